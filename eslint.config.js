@@ -1,0 +1,88 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// The layers, top to bottom. A file may import only from its own layer or the layers below it.
+const forbid = (...groups) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: groups.map((group) => ({
+        group,
+        message: 'This import goes up a layer: views -> view models -> services -> models and platform ports.',
+      })),
+    },
+  ],
+});
+const uiModules = [
+  '**/ui/views/**',
+  '**/ui/widgets/**',
+  '**/ui/shared/**',
+  '**/ui/router',
+  '**/ui/my-app',
+  '**/managers/**',
+];
+const viewModelModules = ['**/viewmodels/**'];
+const serviceModules = ['**/services/**', '**/locator', '**/messaging', '**/ui/utils/**'];
+const modelModules = ['**/models/**'];
+const platformModules = ['**/platform/**'];
+const reactModules = ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/react/*'];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'android', 'ios'] },
+  {
+    files: ['**/*.{ts,tsx}'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'react-hooks/set-state-in-effect': 'off',
+    },
+  },
+  // Browser tests are not React code; their `use...` helpers are test fixtures, not hooks.
+  { files: ['tests/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+  { files: ['src/viewmodels/**/*.ts'], ignores: ['**/*.test.ts'], rules: forbid(uiModules, reactModules) },
+  {
+    files: [
+      'src/services/**/*.ts',
+      'src/locator.ts',
+      'src/messaging.ts',
+      'src/ui/utils/**/*.ts',
+      'src/ui/arguments/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: forbid(uiModules, viewModelModules, reactModules),
+  },
+  {
+    files: ['src/models/**/*.ts', 'src/constants/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: forbid(uiModules, viewModelModules, serviceModules, platformModules, reactModules),
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: forbid(uiModules, viewModelModules, serviceModules, reactModules),
+  },
+  {
+    // Only the platform adapters may load the Firebase SDK, so a local session never downloads it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^firebase\\//]',
+          message: 'Only src/platform/ may import the Firebase SDK.',
+        },
+        {
+          selector: 'ImportExpression[source.value=/^firebase\\//]',
+          message: 'Only src/platform/ may import the Firebase SDK.',
+        },
+      ],
+    },
+  },
+);

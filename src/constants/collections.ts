@@ -1,0 +1,12 @@
+/** Collection names of the cloud document store. */
+export const Collections = {
+  users: 'users',
+  estates: 'estates',
+  rooms: 'rooms',
+  revenues: 'revenues',
+  payments: 'payments',
+  incomeStatements: 'incomeStatements',
+  tenantHistoryItems: 'tenantHistoryItems',
+} as const;
+
+export type CollectionName = (typeof Collections)[keyof typeof Collections];

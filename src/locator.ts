@@ -1,0 +1,44 @@
+import { FirebaseMessagingService } from './messaging';
+import { ServiceRegistry } from './service-registry';
+import { AuthenticationService } from './services/authentication-service';
+import { CloudStorageService } from './services/cloud-storage-service';
+import { DialogService } from './services/dialog-service';
+import { NavigationService } from './services/navigation-service';
+import { ImageSelector } from './ui/utils/image-selector';
+
+/** The process-wide registry of the system's services. */
+export const locator = new ServiceRegistry();
+
+/** How each service is built; tests replace some of them (for example to use other adapters). */
+export interface ServiceFactories {
+  navigationService: () => NavigationService;
+  dialogService: () => DialogService;
+  authenticationService: () => AuthenticationService;
+  cloudStorageService: () => CloudStorageService;
+  imageSelector: () => ImageSelector;
+  firebaseMessagingService: () => FirebaseMessagingService;
+}
+
+const defaultFactories: ServiceFactories = {
+  navigationService: () => new NavigationService(),
+  dialogService: () => new DialogService(),
+  authenticationService: () => new AuthenticationService(),
+  cloudStorageService: () => new CloudStorageService(),
+  imageSelector: () => new ImageSelector(),
+  firebaseMessagingService: () => new FirebaseMessagingService(),
+};
+
+/**
+ * Registers the seven services in their order, each built the first time it is asked for. Called once at
+ * start-up (tests call `locator.reset()` first).
+ */
+export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
+  const factories = { ...defaultFactories, ...overrides };
+  locator.registerLazySingleton(NavigationService, factories.navigationService);
+  locator.registerLazySingleton(DialogService, factories.dialogService);
+  locator.registerLazySingleton(AuthenticationService, factories.authenticationService);
+  // FirestoreService takes its place here once the data service lands.
+  locator.registerLazySingleton(CloudStorageService, factories.cloudStorageService);
+  locator.registerLazySingleton(ImageSelector, factories.imageSelector);
+  locator.registerLazySingleton(FirebaseMessagingService, factories.firebaseMessagingService);
+}

@@ -1,0 +1,36 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupLocator } from './locator';
+import { catchUncaughtErrors, installCrashReporter, reportError } from './platform/crash-reporter/crash-reporter';
+import { LocalCrashReporter } from './platform/crash-reporter/local-crash-reporter';
+import { ErrorBoundary } from './ui/shared/error-boundary';
+import { MyApp } from './ui/my-app';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './ui/shared/theme.css';
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  installCrashReporter(
+    new LocalCrashReporter(window.localStorage, (record, error) => {
+      if (import.meta.env.DEV) console.error('[crash]', record.context ?? '', error);
+    }),
+  );
+  catchUncaughtErrors(window);
+  setupLocator();
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <ErrorBoundary onError={(error) => reportError(error, 'render', true)}>
+        <MyApp />
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+void main();

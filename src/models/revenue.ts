@@ -1,0 +1,140 @@
+import { Collections } from '../constants/collections';
+import { checkAmount } from './amount-rules';
+import type { DocumentData, StoredData } from './document-data';
+import { readText } from './field-readers';
+import { ITEM_TYPES, type LedgerItemFields, type MeterFields } from './item-types';
+import { readLedgerItems, readMeters, writeLedgerItems } from './ledger-items';
+import type { RecordInit } from './record-init';
+import type { RevenueDetail } from './revenue-detail';
+
+/** What one room owes for one month. An item counts as collected once its amount is 1 or more. */
+export class Revenue implements LedgerItemFields, MeterFields {
+  userId: string | null;
+  /** "yyyy/MM". */
+  yearMonth: string | null;
+  estateId: string | null;
+  roomId: string | null;
+  roomName: string | null;
+  address: string | null;
+
+  water: number | null;
+  gas: number | null;
+  electronic: number | null;
+  rental: number | null;
+  other: number | null;
+
+  waterReceipt: string | null;
+  gasReceipt: string | null;
+  electronicReceipt: string | null;
+  rentalReceipt: string | null;
+  otherReceipt: string | null;
+
+  waterReceiptFilePath: string | null;
+  gasReceiptFilePath: string | null;
+  electronicReceiptFilePath: string | null;
+  rentalReceiptFilePath: string | null;
+  otherReceiptFilePath: string | null;
+
+  waterMeter: string | null;
+  gasMeter: string | null;
+  electronicMeter: string | null;
+
+  waterMeterFilePath: string | null;
+  gasMeterFilePath: string | null;
+  electronicMeterFilePath: string | null;
+
+  waterComment: string | null;
+  gasComment: string | null;
+  electronicComment: string | null;
+  rentalComment: string | null;
+  otherComment: string | null;
+
+  documentId: string | null;
+
+  constructor(init: RecordInit<Revenue> = {}) {
+    this.userId = init.userId ?? null;
+    this.yearMonth = init.yearMonth ?? null;
+    this.estateId = init.estateId ?? null;
+    this.roomId = init.roomId ?? null;
+    this.roomName = init.roomName ?? null;
+    this.address = init.address ?? null;
+    this.water = init.water ?? null;
+    this.gas = init.gas ?? null;
+    this.electronic = init.electronic ?? null;
+    this.rental = init.rental ?? null;
+    this.other = init.other ?? null;
+    this.waterReceipt = init.waterReceipt ?? null;
+    this.gasReceipt = init.gasReceipt ?? null;
+    this.electronicReceipt = init.electronicReceipt ?? null;
+    this.rentalReceipt = init.rentalReceipt ?? null;
+    this.otherReceipt = init.otherReceipt ?? null;
+    this.waterReceiptFilePath = init.waterReceiptFilePath ?? null;
+    this.gasReceiptFilePath = init.gasReceiptFilePath ?? null;
+    this.electronicReceiptFilePath = init.electronicReceiptFilePath ?? null;
+    this.rentalReceiptFilePath = init.rentalReceiptFilePath ?? null;
+    this.otherReceiptFilePath = init.otherReceiptFilePath ?? null;
+    this.waterMeter = init.waterMeter ?? null;
+    this.gasMeter = init.gasMeter ?? null;
+    this.electronicMeter = init.electronicMeter ?? null;
+    this.waterMeterFilePath = init.waterMeterFilePath ?? null;
+    this.gasMeterFilePath = init.gasMeterFilePath ?? null;
+    this.electronicMeterFilePath = init.electronicMeterFilePath ?? null;
+    this.waterComment = init.waterComment ?? null;
+    this.gasComment = init.gasComment ?? null;
+    this.electronicComment = init.electronicComment ?? null;
+    this.rentalComment = init.rentalComment ?? null;
+    this.otherComment = init.otherComment ?? null;
+    this.documentId = init.documentId ?? null;
+  }
+
+  static fromMap(map: StoredData | null | undefined, documentId: string): Revenue | null {
+    if (map == null) return null;
+    const record = `${Collections.revenues}/${documentId}`;
+    return new Revenue({
+      userId: readText(map, 'uid', record),
+      yearMonth: readText(map, 'ym', record),
+      estateId: readText(map, 'eid', record),
+      roomId: readText(map, 'rid', record),
+      roomName: readText(map, 'rn', record),
+      address: readText(map, 'addr', record),
+      ...readLedgerItems(map, record),
+      ...readMeters(map, record),
+      documentId,
+    });
+  }
+
+  toMap(): DocumentData {
+    return {
+      uid: this.userId,
+      ym: this.yearMonth,
+      eid: this.estateId,
+      rid: this.roomId,
+      rn: this.roomName,
+      addr: this.address,
+      ...writeLedgerItems(this, this),
+    };
+  }
+
+  /** The five rows of the detail screen, water to other; rent and other never have a meter. */
+  toDetails(): RevenueDetail[] {
+    return ITEM_TYPES.map((item) => ({
+      label: item.label,
+      amount: this[item.amountField],
+      receipt: this[item.receiptField],
+      meter: item.hasMeter ? this[item.meterField] : null,
+    }));
+  }
+
+  /** A failure text naming the first amount that cannot be stored as a whole number, else null. */
+  findInvalidAmount(): string | null {
+    for (const item of ITEM_TYPES) {
+      const failure = checkAmount(this[item.amountField], `「${item.label}」金額`);
+      if (failure) return failure;
+    }
+    return null;
+  }
+
+  clone(): Revenue {
+    return new Revenue(this);
+  }
+}

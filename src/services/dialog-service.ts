@@ -1,0 +1,103 @@
+import type { DialogRequest, DialogResponse } from '../models/dialog-request';
+
+export interface OpenDialog {
+  readonly id: number;
+  readonly request: DialogRequest;
+}
+
+let nextDialogId = 1;
+
+/** The dialog layer's page stack: at most one open dialog, drawn above every page of the application. */
+export class DialogStackKey {
+  private current: OpenDialog | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly openDialog = (): OpenDialog | null => this.current;
+
+  show(request: DialogRequest): void {
+    this.current = { id: nextDialogId++, request };
+    this.changed();
+  }
+
+  close(): void {
+    if (!this.current) return;
+    this.current = null;
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+type DialogListener = (request: DialogRequest) => void;
+
+/** Lets a view model show an information or confirmation dialog and wait for its answer. */
+export class DialogService {
+  readonly dialogNavigationKey = new DialogStackKey();
+  private dialogListener: DialogListener | null = null;
+  private pending: { request: DialogRequest; resolve: (response: DialogResponse) => void } | null = null;
+
+  registerDialogListener(listener: DialogListener): void {
+    this.dialogListener = listener;
+  }
+
+  showDialog({
+    title,
+    description,
+    buttonTitle = 'Ok',
+  }: {
+    title: string;
+    description: string;
+    buttonTitle?: string;
+  }): Promise<DialogResponse> {
+    return this.request({ title, description, buttonTitle, cancelTitle: null });
+  }
+
+  showConfirmationDialog({ description }: { description: string }): Promise<DialogResponse> {
+    return this.request({ title: '確定刪除？', description, buttonTitle: '是', cancelTitle: '否' });
+  }
+
+  /** Closes the open dialog and delivers the answer to the caller that is waiting for it. */
+  dialogComplete(response: DialogResponse): void {
+    this.dialogNavigationKey.close();
+    const pending = this.pending;
+    this.pending = null;
+    pending?.resolve(response);
+  }
+
+  /**
+   * Closes the open dialog without a button (back key, tap outside): it answers like its cancelling button,
+   * or like its only button for an information dialog. Tells whether a dialog was open.
+   */
+  dismissOpenDialog(): boolean {
+    if (!this.pending) return false;
+    this.dialogComplete(dismissalAnswer(this.pending.request));
+    return true;
+  }
+
+  get isWaiting(): boolean {
+    return this.pending !== null;
+  }
+
+  private request(request: DialogRequest): Promise<DialogResponse> {
+    // A dialog is never left without an answer: one that is still open when another is asked for is closed
+    // as if dismissed, so its caller resumes.
+    const earlier = this.pending;
+    this.pending = null;
+    earlier?.resolve(dismissalAnswer(earlier.request));
+    return new Promise<DialogResponse>((resolve) => {
+      this.pending = { request, resolve };
+      this.dialogListener?.(request);
+    });
+  }
+}
+
+function dismissalAnswer(request: DialogRequest): DialogResponse {
+  return { confirmed: request.cancelTitle === null };
+}

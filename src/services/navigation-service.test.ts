@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BackNavigation } from '../platform/back-navigation/port';
+import { crashReporter, installCrashReporter } from '../platform/crash-reporter/crash-reporter';
+import { LocalCrashReporter } from '../platform/crash-reporter/local-crash-reporter';
+import { NavigationService } from './navigation-service';
+import type { RouteSettings } from './page-stack';
+
+/** A platform back action that the test presses by hand. */
+class FakeBack implements BackNavigation {
+  onBack: (() => void) | null = null;
+  depth = 0;
+  exits = 0;
+  attach(onBack: () => void) {
+    this.onBack = onBack;
+    return () => (this.onBack = null);
+  }
+  setDepth(depth: number) {
+    this.depth = depth;
+  }
+  exitApp() {
+    this.exits += 1;
+  }
+  press() {
+    this.onBack?.();
+  }
+}
+
+function makeNavigation() {
+  const navigation = new NavigationService();
+  navigation.navigationKey.routeFactory = (settings: RouteSettings) => {
+    if (settings.name === 'NeedsNumber' && typeof settings.arguments !== 'number') throw new Error('needs a number');
+    return { name: settings.name, content: `screen ${settings.name}` };
+  };
+  navigation.setHomePage({ name: '/', content: 'start-up' });
+  const back = new FakeBack();
+  navigation.connectBackNavigation(back);
+  const names = () => navigation.navigationKey.pages().map((page) => page.name);
+  return { navigation, back, names };
+}
+
+describe('NavigationService', () => {
+  beforeEach(() => installCrashReporter(new LocalCrashReporter(null)));
+
+  it('navigateTo pushes on top, keeps the pages below and completes when the page is popped', async () => {
+    const { navigation, back, names } = makeNavigation();
+    const below = navigation.navigationKey.pages()[0];
+    let completed = false;
+    const opened = navigation.navigateTo('RevenueView').then(() => (completed = true));
+    void navigation.navigateTo('CreateRevenueView', 7);
+    expect(names()).toEqual(['/', 'RevenueView', 'CreateRevenueView']);
+    expect(navigation.navigationKey.pages()[0]).toBe(below);
+    expect(navigation.navigationKey.top?.settings?.arguments).toBe(7);
+    expect(back.depth).toBe(3);
+
+    navigation.pop();
+    await Promise.resolve();
+    expect(completed).toBe(false);
+    navigation.pop();
+    await opened;
+    expect(completed).toBe(true);
+    expect(names()).toEqual(['/']);
+  });
+
+  it.each([
+    ['navigateToWithoutCurrent', (n: NavigationService) => n.navigateToWithoutCurrent('RevenueView'), 'RevenueView'],
+    ['navigateToLogin', (n: NavigationService) => n.navigateToLogin(), 'LoginView'],
+  ])('%s leaves the new page as the only one, and back then leaves the app', (_, go, expected) => {
+    const { navigation, back, names } = makeNavigation();
+    void navigation.navigateTo('A');
+    void navigation.navigateTo('B');
+    void go(navigation);
+    expect(names()).toEqual([expected]);
+    expect(back.depth).toBe(1);
+    back.press();
+    expect(names()).toEqual([expected]);
+    expect(back.exits).toBe(1);
+  });
+
+  it('completes the navigations of pages that a reset removed', async () => {
+    const { navigation } = makeNavigation();
+    const removed = navigation.navigateTo('A');
+    void navigation.navigateToLogin();
+    await expect(removed).resolves.toBeUndefined();
+  });
+
+  it('back pops one page at a time', () => {
+    const { navigation, back, names } = makeNavigation();
+    void navigation.navigateTo('A');
+    void navigation.navigateTo('B');
+    back.press();
+    expect(names()).toEqual(['/', 'A']);
+    back.press();
+    expect(names()).toEqual(['/']);
+    expect(back.exits).toBe(0);
+  });
+
+  it('pop closes an open drawer of the top page instead of popping, but not a drawer under the top page', () => {
+    const { navigation, names } = makeNavigation();
+    void navigation.navigateTo('A');
+    const pageA = navigation.navigationKey.top!;
+    let closed = 0;
+    navigation.navigationKey.setMenuCloser(pageA.id, () => (closed += 1));
+    void navigation.navigateTo('AboutViewRoute');
+    navigation.pop();
+    expect(names()).toEqual(['/', 'A']);
+    expect(closed).toBe(0);
+    navigation.pop();
+    expect(closed).toBe(1);
+    expect(names()).toEqual(['/', 'A']);
+    navigation.pop();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('a failing route pushes nothing, rejects, and reaches the crash reporter', async () => {
+    const { navigation, names } = makeNavigation();
+    await expect(navigation.navigateTo('NeedsNumber', 'seven')).rejects.toThrow('needs a number');
+    expect(names()).toEqual(['/']);
+    expect(
+      crashReporter()
+        .records()
+        .map((record) => record.message),
+    ).toEqual(['Error: needs a number']);
+  });
+
+  it('an intercepted back press (an open dialog) pops nothing', () => {
+    const navigation = new NavigationService();
+    navigation.navigationKey.routeFactory = (settings) => ({ name: settings.name, content: null });
+    navigation.setHomePage({ name: '/', content: null });
+    void navigation.navigateTo('A');
+    const back = new FakeBack();
+    let dialogOpen = true;
+    navigation.connectBackNavigation(back, () => {
+      const wasOpen = dialogOpen;
+      dialogOpen = false;
+      return wasOpen;
+    });
+    back.press();
+    expect(navigation.navigationKey.depth).toBe(2);
+    back.press();
+    expect(navigation.navigationKey.depth).toBe(1);
+  });
+});

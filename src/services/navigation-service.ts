@@ -1,0 +1,113 @@
+import type { BackNavigation } from '../platform/back-navigation/port';
+import { reportError } from '../platform/crash-reporter/crash-reporter';
+import { type BuiltPage, PageStackKey, type RouteSettings } from './page-stack';
+
+export const loginRouteName = 'LoginView';
+
+/**
+ * Moves between screens by route name. The page stack belongs to this service (`navigationKey`); the
+ * application frame draws it and supplies the route factory.
+ */
+export class NavigationService {
+  readonly navigationKey = new PageStackKey();
+  private backNavigation: BackNavigation | null = null;
+  private readonly overlayClosers: (() => void)[] = [];
+
+  /** Puts the application's first page on the stack, unless it already holds pages. */
+  setHomePage(home: BuiltPage): void {
+    if (this.navigationKey.depth > 0) return;
+    this.navigationKey.push(PageStackKey.page(home), () => {});
+    this.depthChanged();
+  }
+
+  /** Pushes the route's page on top; completes when that page is popped, with the value it was popped with. */
+  navigateTo(routeName: string, args?: unknown): Promise<unknown> {
+    const built = this.build({ name: routeName, arguments: args });
+    if (built instanceof Error) return Promise.reject(built);
+    return new Promise((resolve) => {
+      this.navigationKey.push(built, resolve);
+      this.depthChanged();
+    });
+  }
+
+  /** Pushes the route's page and removes every other page; completes when that page is popped. */
+  navigateToWithoutCurrent(routeName: string): Promise<unknown> {
+    const built = this.build({ name: routeName });
+    if (built instanceof Error) return Promise.reject(built);
+    return new Promise((resolve) => {
+      this.navigationKey.replaceAll(built, resolve);
+      this.depthChanged();
+    });
+  }
+
+  navigateToLogin(): Promise<unknown> {
+    return this.navigateToWithoutCurrent(loginRouteName);
+  }
+
+  /**
+   * Removes the top page. An open drawer on the top page is closed instead. From the last page, pop leaves
+   * the application, as the platform's back action does.
+   */
+  pop(): void {
+    if (this.navigationKey.closeTopMenu()) return;
+    if (this.navigationKey.depth <= 1) {
+      this.backNavigation?.exitApp();
+      return;
+    }
+    this.navigationKey.popTop();
+    this.depthChanged();
+  }
+
+  /**
+   * Connects the platform's back action (browser back, Android back key); returns the disconnect.
+   * `interceptBack` gets the first say, so an open dialog is closed before any page is popped.
+   */
+  connectBackNavigation(backNavigation: BackNavigation, interceptBack: () => boolean = () => false): () => void {
+    this.backNavigation = backNavigation;
+    const detach = backNavigation.attach(() => {
+      if (this.closeTopOverlay() || interceptBack()) {
+        backNavigation.setDepth(this.navigationKey.depth);
+        return;
+      }
+      this.pop();
+    });
+    backNavigation.setDepth(this.navigationKey.depth);
+    return () => {
+      detach();
+      if (this.backNavigation === backNavigation) this.backNavigation = null;
+    };
+  }
+
+  /**
+   * An overlay above the pages (a bottom sheet, a date picker) registers how to close it while it is open,
+   * so the platform's back action closes the overlay instead of popping the page beneath. Returns the
+   * unregistration.
+   */
+  registerOverlay(close: () => void): () => void {
+    this.overlayClosers.push(close);
+    return () => {
+      const index = this.overlayClosers.lastIndexOf(close);
+      if (index >= 0) this.overlayClosers.splice(index, 1);
+    };
+  }
+
+  private closeTopOverlay(): boolean {
+    const close = this.overlayClosers.pop();
+    close?.();
+    return close !== undefined;
+  }
+
+  private build(settings: RouteSettings): ReturnType<PageStackKey['build']> | Error {
+    try {
+      return this.navigationKey.build(settings);
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      reportError(failure, `navigation to ${settings.name}`);
+      return failure;
+    }
+  }
+
+  private depthChanged(): void {
+    this.backNavigation?.setDepth(this.navigationKey.depth);
+  }
+}

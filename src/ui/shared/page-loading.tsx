@@ -1,0 +1,10 @@
+import { IonSpinner } from '@ionic/react';
+
+/** Shown while a screen's code is being loaded, and by the frame before it is ready. */
+export function PageLoading() {
+  return (
+    <div className="centred-fill">
+      <IonSpinner name="circular" color="primary" className="progress-ring" />
+    </div>
+  );
+}

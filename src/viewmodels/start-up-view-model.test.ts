@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { AuthenticationService } from '../services/authentication-service';
+import { routeNames, setupTestLocator } from '../test-support/test-locator';
+import { StartUpViewModel } from './start-up-view-model';
+
+class SignedIn extends AuthenticationService {
+  override async isUserLoggedIn() {
+    return true;
+  }
+}
+
+describe('StartUpViewModel', () => {
+  it.each([
+    { who: 'a signed-in owner', route: 'RevenueView', authenticationService: () => new SignedIn() },
+    { who: 'anyone else', route: 'LoginView', authenticationService: () => new AuthenticationService() },
+  ])('sends $who to $route as the only page', async ({ authenticationService, route }) => {
+    const navigation = setupTestLocator({ authenticationService });
+    void new StartUpViewModel().handleStartUpLogic();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(routeNames(navigation)).toEqual([route]);
+  });
+});

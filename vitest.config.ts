@@ -1,0 +1,52 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+import { fileURLToPath } from 'node:url';
+
+// Ionic 9's React wrappers go through @lit/react, whose Node build never attaches the onIon* listeners.
+// Tests that render components use its browser build instead.
+const litReactBrowserEntry = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.{ts,tsx}'],
+            exclude: ['src/**/*.firestore.test.ts', 'src/**/*.auth-emulator.test.ts'],
+            setupFiles: ['src/test-support/unit-setup.ts'],
+            server: { deps: { inline: ['@stencil/react-output-target', '@lit/react', '@ionic/react'] } },
+            alias: { '@lit/react': litReactBrowserEntry },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'emulators',
+            environment: 'node',
+            include: ['src/**/*.firestore.test.ts', 'src/**/*.auth-emulator.test.ts', 'tests/rules/**/*.test.ts'],
+            setupFiles: ['src/test-support/unit-setup.ts'],
+            testTimeout: 30_000,
+            hookTimeout: 60_000,
+            fileParallelism: false,
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'e2e',
+            environment: 'node',
+            include: ['tests/e2e/**/*.e2e.test.ts'],
+            testTimeout: 60_000,
+            hookTimeout: 120_000,
+            globalSetup: ['tests/e2e/global-setup.ts'],
+          },
+        },
+      ],
+    },
+  }),
+);
