@@ -143,7 +143,7 @@ describe.each(layouts)('$name document encoding', ({ read, empty, keys, doc }) =
     expect(Object.values(written).every((value) => value === null)).toBe(true);
   });
 
-  it('reads a copy from the clone, not a shared one', () => {
+  it('clones into an equal, separate record', () => {
     const record = read(doc, 'doc-1') as Encodable & { clone(): Encodable };
     const copy = record.clone();
     expect(copy).not.toBe(record);
