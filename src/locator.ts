@@ -3,6 +3,8 @@ import { ServiceRegistry } from './service-registry';
 import { AuthenticationService } from './services/authentication-service';
 import { CloudStorageService } from './services/cloud-storage-service';
 import { DialogService } from './services/dialog-service';
+import { FirestoreService } from './services/firestore-service';
+import { createDocumentStore } from './platform/document-store';
 import { NavigationService } from './services/navigation-service';
 import { ImageSelector } from './ui/utils/image-selector';
 
@@ -14,6 +16,7 @@ export interface ServiceFactories {
   navigationService: () => NavigationService;
   dialogService: () => DialogService;
   authenticationService: () => AuthenticationService;
+  firestoreService: () => FirestoreService;
   cloudStorageService: () => CloudStorageService;
   imageSelector: () => ImageSelector;
   firebaseMessagingService: () => FirebaseMessagingService;
@@ -23,6 +26,7 @@ const defaultFactories: ServiceFactories = {
   navigationService: () => new NavigationService(),
   dialogService: () => new DialogService(),
   authenticationService: () => new AuthenticationService(),
+  firestoreService: () => new FirestoreService(createDocumentStore()),
   cloudStorageService: () => new CloudStorageService(),
   imageSelector: () => new ImageSelector(),
   firebaseMessagingService: () => new FirebaseMessagingService(),
@@ -37,7 +41,7 @@ export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
   locator.registerLazySingleton(NavigationService, factories.navigationService);
   locator.registerLazySingleton(DialogService, factories.dialogService);
   locator.registerLazySingleton(AuthenticationService, factories.authenticationService);
-  // FirestoreService takes its place here once the data service lands.
+  locator.registerLazySingleton(FirestoreService, factories.firestoreService);
   locator.registerLazySingleton(CloudStorageService, factories.cloudStorageService);
   locator.registerLazySingleton(ImageSelector, factories.imageSelector);
   locator.registerLazySingleton(FirebaseMessagingService, factories.firebaseMessagingService);

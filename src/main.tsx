@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from './locator';
+import { initDocumentStore } from './platform/document-store';
 import { catchUncaughtErrors, installCrashReporter, reportError } from './platform/crash-reporter/crash-reporter';
 import { LocalCrashReporter } from './platform/crash-reporter/local-crash-reporter';
 import { ErrorBoundary } from './ui/shared/error-boundary';
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
     }),
   );
   catchUncaughtErrors(window);
+  // The back end is ready before any service exists; when it cannot be opened, start-up stops here.
+  await initDocumentStore();
   setupLocator();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

@@ -4,6 +4,7 @@ import { FirebaseMessagingService } from './messaging';
 import { AuthenticationService } from './services/authentication-service';
 import { CloudStorageService } from './services/cloud-storage-service';
 import { DialogService } from './services/dialog-service';
+import { FirestoreService } from './services/firestore-service';
 import { NavigationService } from './services/navigation-service';
 import { ImageSelector } from './ui/utils/image-selector';
 
@@ -18,6 +19,7 @@ describe('service registry', () => {
       NavigationService,
       DialogService,
       AuthenticationService,
+      FirestoreService,
       CloudStorageService,
       ImageSelector,
       FirebaseMessagingService,

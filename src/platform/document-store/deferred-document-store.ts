@@ -1,0 +1,98 @@
+import type {
+  DocumentStore,
+  QueryObserver,
+  StoreData,
+  StoredDocument,
+  StoreQuery,
+  StoreTransaction,
+  Unsubscribe,
+  WriteBatch,
+} from './port';
+import { generateDocumentId } from './query-matching';
+
+/**
+ * A document store whose adapter is loaded on first use (its module, the SDK behind it, the opening of the
+ * database), so that building the data service costs nothing at start-up. Every call waits for the adapter
+ * and then goes to it; a failed load fails the calls and is tried again by the next one.
+ */
+export class DeferredDocumentStore implements DocumentStore {
+  private loading: Promise<DocumentStore> | null = null;
+
+  constructor(private readonly load: () => Promise<DocumentStore>) {}
+
+  /** The loaded adapter; start-up awaits this so the first screen finds the store ready. */
+  ready(): Promise<DocumentStore> {
+    if (!this.loading) {
+      const loading = this.load();
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
+  // Generated ids do not depend on the back end, so this needs no adapter.
+  newId(): string {
+    return generateDocumentId();
+  }
+
+  async get(collection: string, id: string): Promise<StoredDocument | null> {
+    return (await this.ready()).get(collection, id);
+  }
+
+  async query(query: StoreQuery): Promise<StoredDocument[]> {
+    return (await this.ready()).query(query);
+  }
+
+  listen(query: StoreQuery, observer: QueryObserver): Unsubscribe {
+    let cancelled = false;
+    let stop: Unsubscribe | null = null;
+    this.ready().then(
+      (store) => {
+        if (!cancelled) stop = store.listen(query, observer);
+      },
+      (error: unknown) => {
+        if (!cancelled) observer.error(error);
+      },
+    );
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }
+
+  async add(collection: string, data: StoreData): Promise<string> {
+    return (await this.ready()).add(collection, data);
+  }
+
+  async set(collection: string, id: string, data: StoreData): Promise<void> {
+    return (await this.ready()).set(collection, id, data);
+  }
+
+  async update(collection: string, id: string, data: StoreData): Promise<void> {
+    return (await this.ready()).update(collection, id, data);
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    return (await this.ready()).delete(collection, id);
+  }
+
+  batch(): WriteBatch {
+    const writes: ((batch: WriteBatch) => void)[] = [];
+    return {
+      set: (collection, id, data) => void writes.push((batch) => batch.set(collection, id, { ...data })),
+      update: (collection, id, data) => void writes.push((batch) => batch.update(collection, id, { ...data })),
+      delete: (collection, id) => void writes.push((batch) => batch.delete(collection, id)),
+      commit: async () => {
+        const batch = (await this.ready()).batch();
+        for (const write of writes) write(batch);
+        await batch.commit();
+      },
+    };
+  }
+
+  async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
+    return (await this.ready()).runTransaction(work);
+  }
+}

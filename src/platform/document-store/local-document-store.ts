@@ -1,0 +1,276 @@
+import Dexie, { liveQuery, type Table } from 'dexie';
+import {
+  DocumentStoreError,
+  type DocumentStore,
+  type QueryObserver,
+  type StoreData,
+  type StoredDocument,
+  type StoreQuery,
+  type StoreTransaction,
+  type Unsubscribe,
+  type WriteBatch,
+} from './port';
+import { applyQuery, generateDocumentId } from './query-matching';
+
+/** One document as kept in IndexedDB: the id is the primary key, the data sits under `data`. */
+interface Row {
+  id: string;
+  data: StoreData;
+}
+
+/**
+ * The schema versions of the local database, oldest first. A later version names only the tables it adds
+ * or changes (Dexie carries the rest over, and upgrades keep the stored rows); a released version is never
+ * edited. The indexes only speed up reads: every filter is applied to the rows again after the lookup.
+ */
+export const localSchemaVersions: readonly Readonly<Record<string, string>>[] = [
+  {
+    users: 'id',
+    estates: 'id, data.uid',
+    rooms: 'id, [data.uid+data.eid], data.uid, data.eid',
+    revenues: 'id, [data.uid+data.ym], data.uid',
+    payments: 'id, [data.uid+data.ym], data.uid',
+    incomeStatements: 'id, [data.uid+data.ym], data.uid',
+    tenantHistoryItems: 'id, [data.uid+data.rid], data.uid',
+  },
+];
+
+export const localDatabaseName = 'dwelmora';
+
+export interface LocalDocumentStoreOptions {
+  readonly databaseName?: string;
+  /** IndexedDB implementation (tests pass `fake-indexeddb`); the browser's by default. */
+  readonly indexedDB?: IDBFactory;
+  readonly IDBKeyRange?: typeof IDBKeyRange;
+  /** Where persistent storage is asked for; `navigator.storage` by default. */
+  readonly storageManager?: Pick<StorageManager, 'persist' | 'persisted'> | null;
+}
+
+type WriteOperation =
+  | { readonly kind: 'set'; readonly collection: string; readonly id: string; readonly data: StoreData }
+  | { readonly kind: 'update'; readonly collection: string; readonly id: string; readonly data: StoreData }
+  | { readonly kind: 'delete'; readonly collection: string; readonly id: string };
+
+interface IndexChoice {
+  readonly name: string;
+  readonly keys: readonly string[];
+}
+
+function parseIndexes(schema: string): IndexChoice[] {
+  return schema
+    .split(',')
+    .map((part) => part.trim())
+    .slice(1)
+    .filter((name) => name.length > 0)
+    .map((name) => {
+      const keyPaths = name.startsWith('[') ? name.slice(1, -1).split('+') : [name];
+      return { name, keys: keyPaths.map((path) => path.replace(/^data\./, '')) };
+    });
+}
+
+function missingDocumentError(collection: string, id: string): DocumentStoreError {
+  return new DocumentStoreError('not-found', `找不到要更新的資料：${collection}/${id}`);
+}
+
+/** The embedded back end: documents in IndexedDB through Dexie, shared live by every tab of the app. */
+export class LocalDocumentStore implements DocumentStore {
+  private readonly db: Dexie;
+  private readonly indexes = new Map<string, IndexChoice[]>();
+  private readonly storageManager: Pick<StorageManager, 'persist' | 'persisted'> | null;
+  private opened: Promise<void> | null = null;
+
+  constructor(options: LocalDocumentStoreOptions = {}) {
+    // Dexie takes a given-but-undefined implementation as "none", so only pass what was given.
+    this.db = new Dexie(options.databaseName ?? localDatabaseName, {
+      ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
+      ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
+    });
+    const schema: Record<string, string> = {};
+    localSchemaVersions.forEach((version, index) => {
+      this.db.version(index + 1).stores(version);
+      Object.assign(schema, version);
+    });
+    for (const [collection, spec] of Object.entries(schema)) this.indexes.set(collection, parseIndexes(spec));
+    this.storageManager =
+      options.storageManager !== undefined
+        ? options.storageManager
+        : typeof navigator !== 'undefined' && navigator.storage
+          ? navigator.storage
+          : null;
+  }
+
+  /** Opens the database and asks once for persistent storage, so the browser does not evict the data. */
+  open(): Promise<void> {
+    this.opened ??= (async () => {
+      await this.db.open();
+      await this.requestPersistence();
+    })();
+    return this.opened;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private async requestPersistence(): Promise<void> {
+    const storage = this.storageManager;
+    if (!storage || typeof storage.persist !== 'function') return;
+    try {
+      if (typeof storage.persisted === 'function' && (await storage.persisted())) return;
+      await storage.persist();
+    } catch {
+      // Best effort: without it the data is still kept, only not protected from eviction.
+    }
+  }
+
+  newId(): string {
+    return generateDocumentId();
+  }
+
+  private table(collection: string): Table<Row, string> {
+    if (!this.indexes.has(collection)) {
+      throw new DocumentStoreError('invalid-argument', `未知的資料集合：${collection}`);
+    }
+    return this.db.table<Row, string>(collection);
+  }
+
+  async get(collection: string, id: string): Promise<StoredDocument | null> {
+    const row = await this.table(collection).get(id);
+    return row ? { id: row.id, data: { ...row.data } } : null;
+  }
+
+  // Only Dexie calls here: live queries and transactions run this inside Dexie's own zone.
+  async query(query: StoreQuery): Promise<StoredDocument[]> {
+    const table = this.table(query.collection);
+    const rows = await this.candidateRows(table, query);
+    return applyQuery(
+      rows.map((row) => ({ id: row.id, data: { ...row.data } })),
+      query,
+    );
+  }
+
+  /** The rows found by the index that covers most of the equality filters, or the whole collection. */
+  private candidateRows(table: Table<Row, string>, query: StoreQuery): Promise<Row[]> {
+    const where = query.where ?? {};
+    const usable = (this.indexes.get(query.collection) ?? []).filter((index) =>
+      index.keys.every((key) => {
+        const value = where[key];
+        return typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value));
+      }),
+    );
+    const best = usable.sort((a, b) => b.keys.length - a.keys.length)[0];
+    if (!best) return table.toArray();
+    const values = best.keys.map((key) => where[key] as string | number);
+    return table
+      .where(best.name)
+      .equals(values.length === 1 ? values[0] : values)
+      .toArray();
+  }
+
+  listen(query: StoreQuery, observer: QueryObserver): Unsubscribe {
+    let active = true;
+    let lastDelivered: string | null = null;
+    // Dexie re-runs the query after every write that touches the tables it read, in this tab or another
+    // one (it relays changes over a BroadcastChannel); a re-run whose result did not change is not repeated.
+    const subscription = liveQuery(() => this.query(query)).subscribe({
+      next: (documents) => {
+        if (!active) return;
+        const key = JSON.stringify(documents);
+        if (key === lastDelivered) return;
+        lastDelivered = key;
+        observer.next(documents);
+      },
+      error: (error: unknown) => {
+        if (!active) return;
+        active = false;
+        observer.error(error);
+      },
+    });
+    return () => {
+      active = false;
+      subscription.unsubscribe();
+    };
+  }
+
+  async add(collection: string, data: StoreData): Promise<string> {
+    const id = generateDocumentId();
+    await this.table(collection).add({ id, data: { ...data } });
+    return id;
+  }
+
+  async set(collection: string, id: string, data: StoreData): Promise<void> {
+    await this.table(collection).put({ id, data: { ...data } });
+  }
+
+  async update(collection: string, id: string, data: StoreData): Promise<void> {
+    await this.commit([{ kind: 'update', collection, id, data }]);
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    await this.table(collection).delete(id);
+  }
+
+  batch(): WriteBatch {
+    const operations: WriteOperation[] = [];
+    let committed = false;
+    const push = (operation: WriteOperation) => {
+      if (committed) throw new DocumentStoreError('invalid-argument', 'A committed batch cannot take more writes.');
+      this.table(operation.collection);
+      operations.push(operation);
+    };
+    return {
+      set: (collection, id, data) => push({ kind: 'set', collection, id, data: { ...data } }),
+      update: (collection, id, data) => push({ kind: 'update', collection, id, data: { ...data } }),
+      delete: (collection, id) => push({ kind: 'delete', collection, id }),
+      commit: () => {
+        committed = true;
+        return this.commit(operations);
+      },
+    };
+  }
+
+  /** Applies the writes in one IndexedDB transaction: all of them or, on any failure, none. */
+  private async commit(operations: readonly WriteOperation[]): Promise<void> {
+    if (operations.length === 0) return;
+    const tables = [...new Set(operations.map((operation) => operation.collection))].map((name) => this.table(name));
+    await this.db.transaction('rw', tables, () => this.apply(operations));
+  }
+
+  private async apply(operations: readonly WriteOperation[]): Promise<void> {
+    for (const operation of operations) {
+      const table = this.table(operation.collection);
+      if (operation.kind === 'set') {
+        await table.put({ id: operation.id, data: operation.data });
+      } else if (operation.kind === 'delete') {
+        await table.delete(operation.id);
+      } else {
+        const existing = await table.get(operation.id);
+        if (!existing) throw missingDocumentError(operation.collection, operation.id);
+        await table.put({ id: operation.id, data: { ...existing.data, ...operation.data } });
+      }
+    }
+  }
+
+  async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
+    const tables = [...this.indexes.keys()].map((name) => this.table(name));
+    // One read-write transaction over every collection: IndexedDB runs overlapping ones one after the other,
+    // so the reads of `work` stay true until its writes are applied at the end.
+    return this.db.transaction('rw', tables, async () => {
+      const writes: WriteOperation[] = [];
+      const queue = (operation: WriteOperation) => {
+        this.table(operation.collection);
+        writes.push(operation);
+      };
+      const transaction: StoreTransaction = {
+        get: (collection, id) => this.get(collection, id),
+        query: (query) => this.query(query),
+        set: (collection, id, data) => queue({ kind: 'set', collection, id, data: { ...data } }),
+        update: (collection, id, data) => queue({ kind: 'update', collection, id, data: { ...data } }),
+        delete: (collection, id) => queue({ kind: 'delete', collection, id }),
+      };
+      const result = await work(transaction);
+      await this.apply(writes);
+      return result;
+    });
+  }
+}

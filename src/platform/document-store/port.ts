@@ -1,0 +1,110 @@
+/**
+ * The document store the data service is written against: named collections of documents, each a flat
+ * key-value map of text, whole-number, boolean and null values under a text id. Two adapters implement it:
+ * the embedded local store (IndexedDB) and Cloud Firestore.
+ */
+
+/** A stored value. Values read back from the cloud may be of other kinds when another client wrote them. */
+export type StoreValue = string | number | boolean | null;
+
+/** The data of one document. */
+export interface StoreData {
+  [key: string]: StoreValue;
+}
+
+/** A document as read: its id (not part of its data) and its data. */
+export interface StoredDocument {
+  readonly id: string;
+  readonly data: StoreData;
+}
+
+/**
+ * A query on one collection. Every document matching all equality filters and the range is a result. The
+ * results come in `orderBy` order (documents lacking that key are left out, as Firestore does), or in
+ * document-id order when no order is given, and are cut to `limit`.
+ */
+export interface StoreQuery {
+  readonly collection: string;
+  /** Equality filters: each key must hold exactly this value (same type). */
+  readonly where?: Readonly<Record<string, StoreValue>>;
+  /** One range filter on a text key, both ends inclusive; values that are not texts never match. */
+  readonly range?: TextRange;
+  readonly orderBy?: { readonly key: string; readonly descending?: boolean };
+  readonly limit?: number;
+}
+
+export interface TextRange {
+  readonly key: string;
+  readonly atLeast?: string;
+  readonly atMost?: string;
+}
+
+export type Unsubscribe = () => void;
+
+/** Observers of a live query: `next` gets the complete result each time, `error` ends the query. */
+export interface QueryObserver {
+  next(documents: StoredDocument[]): void;
+  error(error: unknown): void;
+}
+
+/** Writes committed together: all of them take effect or none does. */
+export interface WriteBatch {
+  /** Creates or replaces the document whole. */
+  set(collection: string, id: string, data: StoreData): void;
+  /** Changes the given keys of an existing document; the commit fails when it does not exist. */
+  update(collection: string, id: string, data: StoreData): void;
+  delete(collection: string, id: string): void;
+  commit(): Promise<void>;
+}
+
+/**
+ * The view of a transaction. On Firestore, every `get` must come before the first write, and the whole
+ * function runs again when a document it read changed before the commit, so it must not have side effects
+ * beyond the transaction. `query` is a plain read that the transaction does not track; guard what it
+ * counts with documents read by `get` that every competing writer creates or changes (on Firestore, a
+ * document read as missing must still be missing at the commit).
+ */
+export interface StoreTransaction {
+  get(collection: string, id: string): Promise<StoredDocument | null>;
+  query(query: StoreQuery): Promise<StoredDocument[]>;
+  set(collection: string, id: string, data: StoreData): void;
+  update(collection: string, id: string, data: StoreData): void;
+  delete(collection: string, id: string): void;
+}
+
+export interface DocumentStore {
+  /** A new unique document id for the collection, without writing anything. */
+  newId(collection: string): string;
+  get(collection: string, id: string): Promise<StoredDocument | null>;
+  query(query: StoreQuery): Promise<StoredDocument[]>;
+  /**
+   * Delivers the complete current result once it is known and again after every change that touches it
+   * (also changes made by another tab or device). Deliveries stop when the returned function is called or
+   * after an error.
+   */
+  listen(query: StoreQuery, observer: QueryObserver): Unsubscribe;
+  /** Creates the document with a generated id; resolves to that id. */
+  add(collection: string, data: StoreData): Promise<string>;
+  /** Creates or replaces the document whole. */
+  set(collection: string, id: string, data: StoreData): Promise<void>;
+  /** Changes the given keys of an existing document; fails (with a message) when it does not exist. */
+  update(collection: string, id: string, data: StoreData): Promise<void>;
+  delete(collection: string, id: string): Promise<void>;
+  batch(): WriteBatch;
+  /** Runs `work` atomically and resolves to its result; a rejection of `work` writes nothing. */
+  runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T>;
+}
+
+/** The most writes one commit (batch or transaction) may carry on every back end (a Firestore limit). */
+export const maxWritesPerCommit = 500;
+
+/** A failure of the store, with a message fit to be shown. */
+export class DocumentStoreError extends Error {
+  constructor(
+    readonly code: 'not-found' | 'invalid-argument' | 'unavailable',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DocumentStoreError';
+  }
+}

@@ -1,0 +1,775 @@
+// The behaviour of FirestoreService that must hold on every back end. Each back end's test file runs this
+// suite over its own adapter: the local one in Node, the Firestore one against the emulator (with the
+// security rules loaded, so the service's queries and writes are also the ones the rules let through).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Collections } from '../constants/collections';
+import { Estate } from '../models/estate';
+import { IncomeStatement } from '../models/income-statement';
+import { Payment } from '../models/payment';
+import { Revenue } from '../models/revenue';
+import { Room } from '../models/room';
+import { TenantHistoryItem } from '../models/tenant-history-item';
+import { User } from '../models/user';
+import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
+import type { CrashReporter } from '../platform/crash-reporter/port';
+import type { DocumentStore, StoredDocument } from '../platform/document-store/port';
+import { FirestoreService, type RecordStream, roomLimitText, roomSlotDocumentId } from './firestore-service';
+
+export interface ContractBackend {
+  readonly name: string;
+  /** Empties the store; called before each test. */
+  reset(): Promise<void>;
+  /** The store as used by the signed-in owner `uid`. */
+  storeFor(uid: string): DocumentStore;
+  /** Writes a document whole, as another client might (no checks, no rules). */
+  seed(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
+  /** Every document of a collection, read past the rules. */
+  all(collection: string): Promise<StoredDocument[]>;
+  /** Ends what `storeFor` opened; called after each test. */
+  release(): Promise<void>;
+}
+
+const owner = 'ownerA';
+const stranger = 'ownerB';
+
+/** Collects every list a stream delivers. */
+function watch<T>(stream: RecordStream<T>) {
+  const lists: T[][] = [];
+  const stop = stream.subscribe((records) => lists.push(records));
+  return {
+    lists,
+    stop,
+    /** Waits until the latest delivered list passes `check`. */
+    until: (check: (records: T[]) => boolean): Promise<T[]> =>
+      vi.waitFor(
+        () => {
+          const latest = lists.at(-1);
+          if (!latest || !check(latest)) throw new Error(`no matching delivery yet (${lists.length} so far)`);
+          return latest;
+        },
+        { timeout: 10_000, interval: 20 },
+      ),
+  };
+}
+
+/** A store that passes every call to `store` except the ones given. */
+export function delegatingStore(store: DocumentStore, overrides: Partial<DocumentStore>): DocumentStore {
+  return {
+    newId: (collection) => store.newId(collection),
+    get: (collection, id) => store.get(collection, id),
+    query: (query) => store.query(query),
+    listen: (query, observer) => store.listen(query, observer),
+    add: (collection, data) => store.add(collection, data),
+    set: (collection, id, data) => store.set(collection, id, data),
+    update: (collection, id, data) => store.update(collection, id, data),
+    delete: (collection, id) => store.delete(collection, id),
+    batch: () => store.batch(),
+    runTransaction: (work) => store.runTransaction(work),
+    ...overrides,
+  };
+}
+
+/** Lets pending store callbacks arrive, to show that something did not happen. */
+const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function estateData(uid: string, address: string) {
+  return new Estate({ uid, address, dwelmora: '王大明' }).toMap();
+}
+
+function roomData(uid: string, eid: string, name: string, eaddr = '台北市中山路1號') {
+  return new Room({ uid, eid, name, eaddr }).toMap();
+}
+
+function zeroRevenue(init: Partial<Revenue>) {
+  return new Revenue({
+    water: 0,
+    gas: 0,
+    electronic: 0,
+    rental: 0,
+    other: 0,
+    waterComment: '',
+    gasComment: '',
+    electronicComment: '',
+    rentalComment: '',
+    otherComment: '',
+    ...init,
+  });
+}
+
+function zeroPayment(init: Partial<Payment>) {
+  return new Payment({
+    water: 0,
+    gas: 0,
+    electronic: 0,
+    rental: 0,
+    other: 0,
+    waterComment: '',
+    gasComment: '',
+    electronicComment: '',
+    rentalComment: '',
+    otherComment: '',
+    ...init,
+  });
+}
+
+export function describeFirestoreServiceContract(backend: ContractBackend): void {
+  describe(`FirestoreService on the ${backend.name} back end`, () => {
+    let service: FirestoreService;
+    let store: DocumentStore;
+    let crashes: { error: unknown; context: string | undefined }[];
+    let logged: string[];
+
+    beforeEach(async () => {
+      await backend.reset();
+      crashes = [];
+      const reporter: CrashReporter = {
+        recordError: (error, context) => void crashes.push({ error, context }),
+        records: () => [],
+      };
+      installCrashReporter(reporter);
+      logged = [];
+      vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
+      store = backend.storeFor(owner);
+      service = new FirestoreService(store);
+    });
+
+    afterEach(async () => {
+      await service.whenIdle();
+      vi.restoreAllMocks();
+      await backend.release();
+    });
+
+    /** Seeds estates and rooms for the owner; returns the ids. */
+    async function seedEstateWithRooms(address: string, roomNames: string[], uid = owner) {
+      const estateId = store.newId(Collections.estates);
+      await backend.seed(Collections.estates, estateId, estateData(uid, address));
+      const roomIds: string[] = [];
+      for (const name of roomNames) {
+        const roomId = store.newId(Collections.rooms);
+        await backend.seed(Collections.rooms, roomId, roomData(uid, estateId, name, address));
+        roomIds.push(roomId);
+      }
+      return { estateId, roomIds };
+    }
+
+    async function docs(collection: string, where: Record<string, unknown> = {}) {
+      return (await backend.all(collection)).filter((document) =>
+        Object.entries(where).every(([key, value]) => document.data[key] === value),
+      );
+    }
+
+    describe('users', () => {
+      it('writes a profile whole and reads it back; a missing profile is a failure text', async () => {
+        const user = new User({ id: owner, fullName: '陳小華', email: 'hua@example.com', userRole: 'User' });
+        expect(await service.createUser(user)).toBeUndefined();
+        expect(await service.getUser(owner)).toEqual(user);
+
+        const renamed = new User({ id: owner, fullName: null, email: 'hua@example.com', userRole: 'User' });
+        expect(await service.createUser(renamed)).toBeUndefined();
+        expect((await docs(Collections.users))[0].data).toEqual({
+          id: owner,
+          fullName: null,
+          email: 'hua@example.com',
+          userRole: 'User',
+        });
+
+        const missing = await new FirestoreService(backend.storeFor(stranger)).getUser(stranger);
+        expect(typeof missing).toBe('string');
+      });
+
+      it('takes the document id as the user id when the profile has no "id" key', async () => {
+        await backend.seed(Collections.users, owner, {
+          fullName: '陳小華',
+          email: 'hua@example.com',
+          userRole: 'User',
+        });
+        const user = await service.getUser(owner);
+        expect(user).toBeInstanceOf(User);
+        expect((user as User).id).toBe(owner);
+      });
+    });
+
+    describe('estates', () => {
+      it('publishes one empty list for an owner without addresses, with its debug line', async () => {
+        const estates = watch(service.listenToEstatesRealTime(owner));
+        await estates.until((list) => list.length === 0);
+        await settle();
+        expect(estates.lists).toEqual([[]]);
+        expect(logged).toContain('listenToEstatesRealTime: Empty');
+        estates.stop();
+      });
+
+      it('adds, updates and lists only the owner’s addresses, live', async () => {
+        await seedEstateWithRooms('別人的地址', [], stranger);
+        const estates = watch(service.listenToEstatesRealTime(owner));
+        await estates.until((list) => list.length === 0);
+
+        expect(
+          await service.addEstate(new Estate({ uid: owner, address: '台北市中山路1號', dwelmora: '王大明' })),
+        ).toBe(true);
+        const [added] = await estates.until((list) => list.length === 1);
+        expect(added).toMatchObject({ uid: owner, address: '台北市中山路1號', dwelmora: '王大明' });
+        expect(added.documentId).toEqual(expect.any(String));
+
+        const changed = added.clone();
+        changed.address = '台北市中山路2號';
+        expect(await service.updateEstate(changed)).toBeUndefined();
+        await estates.until((list) => list.length === 1 && list[0].address === '台北市中山路2號');
+        estates.stop();
+      });
+
+      it('fails to update an address that does not exist, with a text', async () => {
+        const result = await service.updateEstate(
+          new Estate({ uid: owner, address: 'x', dwelmora: 'y', documentId: 'nonexistent1' }),
+        );
+        expect(typeof result).toBe('string');
+        expect(await docs(Collections.estates)).toEqual([]);
+      });
+
+      it('deletes an address with its rooms and keeps its monthly records', async () => {
+        const kept = await seedEstateWithRooms('台中市', ['301']);
+        const doomed = await seedEstateWithRooms('台北市', ['101', '102']);
+        await service.addRevenueBatch(owner, '2024/03');
+        await service.whenIdle();
+
+        await service.deleteEstate(doomed.estateId);
+        await service.whenIdle();
+
+        expect((await docs(Collections.estates)).map((document) => document.id)).toEqual([kept.estateId]);
+        expect((await docs(Collections.rooms)).map((document) => document.id)).toEqual(kept.roomIds);
+        expect(await docs(Collections.revenues, { ym: '2024/03' })).toHaveLength(3);
+        expect(crashes).toEqual([]);
+      });
+    });
+
+    describe('rooms', () => {
+      it('refuses the eleventh room of an address, also when other addresses have fewer', async () => {
+        const full = await seedEstateWithRooms(
+          '台北市',
+          Array.from({ length: 10 }, (_, i) => `${101 + i}`),
+        );
+        const other = await seedEstateWithRooms('台中市', ['1']);
+
+        expect(await service.addRoom(new Room({ uid: owner, eid: full.estateId, name: '111', eaddr: '台北市' }))).toBe(
+          roomLimitText,
+        );
+        expect(await docs(Collections.rooms, { eid: full.estateId })).toHaveLength(10);
+        expect(await service.addRoom(new Room({ uid: owner, eid: other.estateId, name: '2', eaddr: '台中市' }))).toBe(
+          true,
+        );
+        expect(await docs(Collections.rooms, { eid: other.estateId })).toHaveLength(2);
+      });
+
+      it('lists all twenty rooms of two full addresses, and ten per address', async () => {
+        const first = await seedEstateWithRooms(
+          '台北市',
+          Array.from({ length: 10 }, (_, i) => `A${i}`),
+        );
+        await seedEstateWithRooms(
+          '台中市',
+          Array.from({ length: 10 }, (_, i) => `B${i}`),
+        );
+        const all = watch(service.listenToRoomsRealTime(owner));
+        const one = watch(service.listenToRoomsRealTime(owner, new Estate({ uid: owner, documentId: first.estateId })));
+        await all.until((list) => list.length === 20);
+        const rooms = await one.until((list) => list.length === 10);
+        expect(new Set(rooms.map((room) => room.eid))).toEqual(new Set([first.estateId]));
+        all.stop();
+        one.stop();
+      });
+
+      it('holds the limit of ten when additions overlap', async () => {
+        const nine = await seedEstateWithRooms(
+          '台北市',
+          Array.from({ length: 9 }, (_, i) => `${101 + i}`),
+        );
+        const eight = await seedEstateWithRooms(
+          '台中市',
+          Array.from({ length: 8 }, (_, i) => `${201 + i}`),
+        );
+        const add = (eid: string, name: string) => service.addRoom(new Room({ uid: owner, eid, name, eaddr: 'x' }));
+
+        const atNine = await Promise.all([add(nine.estateId, 'a'), add(nine.estateId, 'b')]);
+        expect(atNine.filter((result) => result === true)).toHaveLength(1);
+        expect(atNine.filter((result) => result === roomLimitText)).toHaveLength(1);
+        expect(await docs(Collections.rooms, { eid: nine.estateId })).toHaveLength(10);
+
+        const atEight = await Promise.all(['c', 'd', 'e'].map((name) => add(eight.estateId, name)));
+        expect(atEight.filter((result) => result === true)).toHaveLength(2);
+        expect(atEight.filter((result) => result === roomLimitText)).toHaveLength(1);
+        expect(await docs(Collections.rooms, { eid: eight.estateId })).toHaveLength(10);
+      });
+
+      it('counts rooms that other clients added under generated ids, also when additions overlap', async () => {
+        const mixed = await seedEstateWithRooms(
+          '台北市',
+          Array.from({ length: 7 }, (_, i) => `${101 + i}`),
+        );
+        const add = (name: string) =>
+          service.addRoom(new Room({ uid: owner, eid: mixed.estateId, name, eaddr: '台北市' }));
+
+        const results = await Promise.all(['a', 'b', 'c', 'd'].map(add));
+        expect(results.filter((result) => result === true)).toHaveLength(3);
+        expect(results.filter((result) => result === roomLimitText)).toHaveLength(1);
+        const rooms = await docs(Collections.rooms, { eid: mixed.estateId });
+        expect(rooms).toHaveLength(10);
+        const slots = [0, 1, 2].map((slot) => roomSlotDocumentId(owner, mixed.estateId, slot));
+        expect(
+          rooms
+            .map((room) => room.id)
+            .filter((id) => !mixed.roomIds.includes(id))
+            .sort(),
+        ).toEqual(slots);
+
+        // A deleted room frees its place, whether it was added here or by another client.
+        await service.deleteRoom(slots[1]);
+        await service.deleteRoom(mixed.roomIds[0]);
+        expect(await add('e')).toBe(true);
+        expect(await add('f')).toBe(true);
+        expect(await add('g')).toBe(roomLimitText);
+        const after = await docs(Collections.rooms, { eid: mixed.estateId });
+        expect(after.map((room) => room.id)).toEqual(
+          expect.arrayContaining([slots[1], roomSlotDocumentId(owner, mixed.estateId, 3)]),
+        );
+        expect(after).toHaveLength(10);
+      });
+
+      it('stores every key of a room, empty fields as null, and replaces them all on update', async () => {
+        const { estateId } = await seedEstateWithRooms('台北市', []);
+        const room = new Room({
+          uid: owner,
+          eid: estateId,
+          name: '101',
+          eaddr: '台北市',
+          tenant: '林一',
+          phone: '0912',
+          start: '2024-01-01',
+          sd: 20000,
+        });
+        expect(await service.addRoom(room)).toBe(true);
+        const [stored] = await docs(Collections.rooms);
+        expect(stored.data).toEqual(room.toMap());
+
+        const vacated = new Room({ uid: owner, eid: estateId, name: '101A', eaddr: '台北市', documentId: stored.id });
+        expect(await service.updateRoom(vacated)).toBeUndefined();
+        const [updated] = await docs(Collections.rooms);
+        expect(updated.data).toEqual({
+          uid: owner,
+          name: '101A',
+          eid: estateId,
+          eaddr: '台北市',
+          tenant: null,
+          phone: null,
+          start: null,
+          sd: null,
+        });
+
+        await service.deleteRoom(stored.id);
+        expect(await docs(Collections.rooms)).toEqual([]);
+      });
+
+      it.each([
+        ['a fractional deposit', 1500.5],
+        ['a deposit beyond the safe range', Number.MAX_SAFE_INTEGER + 1],
+      ])('refuses %s with a text and writes nothing', async (_label, sd) => {
+        const { estateId, roomIds } = await seedEstateWithRooms('台北市', ['101']);
+        const added = await service.addRoom(new Room({ uid: owner, eid: estateId, name: '102', eaddr: '台北市', sd }));
+        expect(added).toEqual(expect.stringContaining('押金'));
+        const updated = await service.updateRoom(
+          new Room({ uid: owner, eid: estateId, name: '101', eaddr: '台北市', sd, documentId: roomIds[0] }),
+        );
+        expect(updated).toEqual(expect.stringContaining('押金'));
+        const rooms = await docs(Collections.rooms);
+        expect(rooms).toHaveLength(1);
+        expect(rooms[0].data.sd).toBeNull();
+      });
+    });
+
+    describe('live queries', () => {
+      it('stops deliveries when cancelled; a later query delivers only its own results', async () => {
+        const { estateId } = await seedEstateWithRooms('台北市', ['101']);
+        const first = watch(service.listenToRoomsRealTime(owner, new Estate({ documentId: estateId })));
+        await first.until((list) => list.length === 1);
+        first.stop();
+        const delivered = first.lists.length;
+
+        const other = await seedEstateWithRooms('台中市', ['201', '202']);
+        const second = watch(service.listenToRoomsRealTime(owner, new Estate({ documentId: other.estateId })));
+        await second.until((list) => list.length === 2);
+        await backend.seed(Collections.rooms, store.newId(Collections.rooms), roomData(owner, estateId, '102'));
+        await settle();
+        expect(first.lists).toHaveLength(delivered);
+        expect(second.lists.every((list) => list.every((room) => room.eid === other.estateId))).toBe(true);
+        second.stop();
+      });
+
+      it('keeps the previous list when a document does not fit its layout, and reports it', async () => {
+        const { estateId, roomIds } = await seedEstateWithRooms('台北市', ['101']);
+        const rooms = watch(service.listenToRoomsRealTime(owner));
+        await rooms.until((list) => list.length === 1);
+
+        await backend.seed(Collections.rooms, roomIds[0], { ...roomData(owner, estateId, '101'), sd: '20000' });
+        await vi.waitFor(() => expect(crashes).toHaveLength(1), { timeout: 10_000 });
+        expect(crashes[0].error).toMatchObject({ name: 'FormatError', key: 'sd' });
+        expect(rooms.lists.at(-1)).toEqual([expect.objectContaining({ name: '101', sd: null })]);
+
+        await backend.seed(Collections.rooms, roomIds[0], { ...roomData(owner, estateId, '101'), sd: 20000 });
+        await rooms.until((list) => list[0]?.sd === 20000);
+        rooms.stop();
+      });
+    });
+
+    describe('tenancy history', () => {
+      it('lists a room’s ended tenancies by start date text; adds, updates and deletes them', async () => {
+        const { estateId, roomIds } = await seedEstateWithRooms('台北市', ['101', '102']);
+        const room = new Room({
+          uid: owner,
+          eid: estateId,
+          name: '101',
+          eaddr: '台北市',
+          tenant: '林一',
+          phone: '0912',
+          start: '2020-01-15',
+          sd: 10000,
+          documentId: roomIds[0],
+        });
+        const history = watch(service.listenToTenantHistoryItemsRealTime(owner, roomIds[0]));
+        await history.until((list) => list.length === 0);
+
+        expect(await service.addTenantHistoryItem(TenantHistoryItem.fromRoom(room, '2021-06-30'))).toBe(true);
+        const earlier = TenantHistoryItem.fromRoom(
+          new Room({ ...room, start: '2019-12-01', tenant: '張二' }),
+          '2020-01-14',
+        );
+        expect(await service.addTenantHistoryItem(earlier)).toBe(true);
+        const otherRoom = TenantHistoryItem.fromRoom(new Room({ ...room, documentId: roomIds[1] }), '2022-01-01');
+        expect(await service.addTenantHistoryItem(otherRoom)).toBe(true);
+
+        const listed = await history.until((list) => list.length === 2);
+        expect(listed.map((item) => item.rs)).toEqual(['2019-12-01', '2020-01-15']);
+
+        const returned = listed[0].clone();
+        returned.isdr = true;
+        expect(await service.updateTenantHistoryItem(returned)).toBeUndefined();
+        await history.until((list) => list[0].isdr === true);
+        const stored = await docs(Collections.tenantHistoryItems, { n: '張二' });
+        expect(Object.keys(stored[0].data)).toEqual(
+          expect.arrayContaining(['uid', 'rs', 're', 'eid', 'rid', 'rn', 'addr', 'sd', 'isdr', 'pn', 'n']),
+        );
+
+        await service.deleteTenantHistoryItem(listed[1].documentId!);
+        await history.until((list) => list.length === 1);
+        history.stop();
+
+        expect(await service.addTenantHistoryItem(new TenantHistoryItem({ ...otherRoom, sd: 0.5 }))).toEqual(
+          expect.stringContaining('押金'),
+        );
+        expect(await docs(Collections.tenantHistoryItems)).toHaveLength(2);
+      });
+    });
+
+    describe('month batches', () => {
+      it('creates one zeroed revenue record per room, then skips a month that has records', async () => {
+        const taipei = await seedEstateWithRooms('台北市', ['101', '102']);
+        const taichung = await seedEstateWithRooms('台中市', ['201']);
+        await seedEstateWithRooms('別人的', ['x'], stranger);
+
+        await service.addRevenueBatch(owner, '2024/03');
+        await service.whenIdle();
+        const created = await docs(Collections.revenues);
+        expect(created).toHaveLength(3);
+        const byRoom = new Map(created.map((document) => [document.data.rid, document.data]));
+        expect(byRoom.get(taipei.roomIds[1])).toEqual(
+          zeroRevenue({
+            userId: owner,
+            yearMonth: '2024/03',
+            estateId: taipei.estateId,
+            roomId: taipei.roomIds[1],
+            roomName: '102',
+            address: '台北市',
+          }).toMap(),
+        );
+        expect(byRoom.get(taichung.roomIds[0])).toMatchObject({
+          eid: taichung.estateId,
+          rn: '201',
+          addr: '台中市',
+          w: 0,
+          oc: '',
+          wm: null,
+        });
+
+        await service.addRevenueBatch(owner, '2024/03');
+        await service.whenIdle();
+        expect(await docs(Collections.revenues)).toHaveLength(3);
+        expect(logged).toContain('addRevenueBatch(): Not empty. skip to add.');
+      });
+
+      it('creates nothing for a month holding a record written by another client, or for an owner without rooms', async () => {
+        await seedEstateWithRooms('台北市', ['101']);
+        await backend.seed(
+          Collections.revenues,
+          store.newId(Collections.revenues),
+          zeroRevenue({ userId: owner, yearMonth: '2024/04', roomName: 'old' }).toMap(),
+        );
+        await service.addRevenueBatch(owner, '2024/04');
+        const nobody = new FirestoreService(backend.storeFor(stranger));
+        await nobody.addRevenueBatch(stranger, '2024/04');
+        await service.whenIdle();
+        await nobody.whenIdle();
+        expect(await docs(Collections.revenues)).toHaveLength(1);
+      });
+
+      it('creates one set of records when batches overlap', async () => {
+        await seedEstateWithRooms('台北市', ['101', '102', '103']);
+        await seedEstateWithRooms('台中市', ['201']);
+        await Promise.all([1, 2, 3].map(() => service.addRevenueBatch(owner, '2024/05')));
+        await Promise.all([1, 2, 3].map(() => service.addPaymentBatch(owner, '2024/05')));
+        await service.whenIdle();
+        expect(await docs(Collections.revenues, { ym: '2024/05' })).toHaveLength(4);
+        expect(await docs(Collections.payments, { ym: '2024/05' })).toHaveLength(2);
+        expect(crashes).toEqual([]);
+      });
+
+      it('never resets a record that an overlapping batch finds already edited', async () => {
+        const { roomIds } = await seedEstateWithRooms('台北市', ['101']);
+        await service.addRevenueBatch(owner, '2024/06');
+        await service.whenIdle();
+        const revenues = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/06' }));
+        const [record] = await revenues.until((list) => list.length === 1);
+        const edited = record.clone();
+        edited.rental = 12000;
+        expect(await service.updateRevenue(edited)).toBeUndefined();
+        revenues.stop();
+
+        // A batch that read the month as empty before the edit, writing its records after it.
+        const lateService = new FirestoreService(
+          delegatingStore(store, {
+            query: (query) => (query.collection === Collections.revenues ? Promise.resolve([]) : store.query(query)),
+          }),
+        );
+        await lateService.addRevenueBatch(owner, '2024/06');
+        await lateService.whenIdle();
+
+        const stored = await docs(Collections.revenues);
+        expect(stored).toHaveLength(1);
+        expect(stored[0].data).toMatchObject({ rid: roomIds[0], r: 12000 });
+      });
+
+      it('creates one zeroed payment record per address, listed by address id', async () => {
+        const estates = [
+          await seedEstateWithRooms('台北市', []),
+          await seedEstateWithRooms('台中市', []),
+          await seedEstateWithRooms('高雄市', []),
+        ];
+        await service.addPaymentBatch(owner, '2024/03');
+        await service.whenIdle();
+        const payments = watch(service.listenToPaymentsRealTime({ uid: owner, yearMonth: '2024/03' }));
+        const listed = await payments.until((list) => list.length === 3);
+        expect(listed.map((payment) => payment.estateId)).toEqual(estates.map((estate) => estate.estateId).sort());
+        const first = listed.find((payment) => payment.estateId === estates[1].estateId)!;
+        expect(first).toEqual(
+          new Payment({
+            ...zeroPayment({ userId: owner, yearMonth: '2024/03', estateId: estates[1].estateId, address: '台中市' }),
+            documentId: first.documentId,
+          }),
+        );
+        payments.stop();
+
+        await service.addPaymentBatch(owner, '2024/03');
+        await service.whenIdle();
+        expect(await docs(Collections.payments)).toHaveLength(3);
+        expect(logged).toContain('addPaymentBatch(): Not empty. skip to add.');
+      });
+
+      it('completes a month of 501 rooms', async () => {
+        const estateId = store.newId(Collections.estates);
+        await backend.seed(Collections.estates, estateId, estateData(owner, '大樓'));
+        const ids = Array.from({ length: 501 }, () => store.newId(Collections.rooms));
+        for (const part of [ids.slice(0, 400), ids.slice(400)]) {
+          const batch = store.batch();
+          for (const id of part) batch.set(Collections.rooms, id, roomData(owner, estateId, id));
+          await batch.commit();
+        }
+        await service.addRevenueBatch(owner, '2024/07');
+        await service.whenIdle();
+        const created = await docs(Collections.revenues, { ym: '2024/07' });
+        expect(created).toHaveLength(501);
+        expect(new Set(created.map((document) => document.data.rid))).toEqual(new Set(ids));
+        expect(crashes).toEqual([]);
+      }, 120_000);
+    });
+
+    describe('month lists and updates', () => {
+      it('lists a month’s revenues by address, then room name; the address filter is optional', async () => {
+        const north = await seedEstateWithRooms('台北市', ['B2', 'A1']);
+        await seedEstateWithRooms('台中市', ['Z9']);
+        await service.addRevenueBatch(owner, '2024/03');
+        await service.addRevenueBatch(owner, '2024/04');
+        await service.whenIdle();
+
+        const all = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/03' }));
+        const listed = await all.until((list) => list.length === 3);
+        expect(listed.map((revenue) => `${revenue.address}/${revenue.roomName}`)).toEqual([
+          '台中市/Z9',
+          '台北市/A1',
+          '台北市/B2',
+        ]);
+        expect(logged).toContain(`listenToRevenuesRealTime() yearMonth=2024/03 uid=${owner}`);
+        await vi.waitFor(() => expect(logged).toContain('revenues.length=3'));
+
+        const empty = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/03', eid: '' }));
+        expect(await empty.until((list) => list.length === 3)).toEqual(listed);
+        const one = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/03', eid: north.estateId }));
+        expect((await one.until((list) => list.length === 2)).map((revenue) => revenue.roomName)).toEqual(['A1', 'B2']);
+        const none = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/09' }));
+        await none.until((list) => list.length === 0);
+        [all, empty, one, none].forEach((stream) => stream.stop());
+      });
+
+      it('updates a record whole; refuses amounts that are not whole numbers in range', async () => {
+        await seedEstateWithRooms('台北市', ['101']);
+        await seedEstateWithRooms('台中市', []);
+        await service.addRevenueBatch(owner, '2024/03');
+        await service.addPaymentBatch(owner, '2024/03');
+        await service.whenIdle();
+        const [revenueDoc] = await docs(Collections.revenues);
+        const revenue = Revenue.fromMap(revenueDoc.data, revenueDoc.id)!;
+        revenue.water = 350;
+        revenue.waterComment = '三月';
+        revenue.waterReceipt = 'https://example.com/r.jpg';
+        revenue.waterReceiptFilePath = 'u/2024/03/revenue/water/1.jpg';
+        expect(await service.updateRevenue(revenue)).toBeUndefined();
+        expect((await docs(Collections.revenues))[0].data).toEqual(revenue.toMap());
+
+        for (const bad of [350.5, Number.MAX_SAFE_INTEGER + 1, Number.NaN]) {
+          const wrong = revenue.clone();
+          wrong.gas = bad;
+          expect(await service.updateRevenue(wrong)).toEqual(expect.stringContaining('瓦斯費'));
+        }
+        expect((await docs(Collections.revenues))[0].data).toEqual(revenue.toMap());
+
+        const [paymentDoc] = await docs(Collections.payments);
+        const payment = Payment.fromMap(paymentDoc.data, paymentDoc.id)!;
+        payment.rental = 0.1;
+        expect(await service.updatePayment(payment)).toEqual(expect.stringContaining('租金'));
+        payment.rental = 8000;
+        expect(await service.updatePayment(payment)).toBeUndefined();
+        expect((await docs(Collections.payments))[0].data.r).toBe(8000);
+
+        const gone = new Payment({ ...payment, documentId: 'nonexistent2' });
+        expect(typeof (await service.updatePayment(gone))).toBe('string');
+        expect((await docs(Collections.payments)).map((document) => document.id)).not.toContain('nonexistent2');
+      });
+    });
+
+    describe('income statements', () => {
+      async function preparedMonth(ym: string) {
+        await seedEstateWithRooms('台北市', ['101', '102']);
+        await service.addRevenueBatch(owner, ym);
+        await service.addPaymentBatch(owner, ym);
+        await service.whenIdle();
+        const revenues = (await docs(Collections.revenues, { ym })).map((d) => Revenue.fromMap(d.data, d.id)!);
+        const payments = (await docs(Collections.payments, { ym })).map((d) => Payment.fromMap(d.data, d.id)!);
+        return { revenues, payments };
+      }
+
+      it('creates the month’s statement at the first save and then updates only the total of its kind', async () => {
+        const { revenues, payments } = await preparedMonth('2024/03');
+        revenues[0].rental = 10000;
+        revenues[1].water = 300;
+        revenues[1].other = 5;
+        for (const revenue of revenues) await service.updateRevenue(revenue);
+        service.updateRevenueToIncomeStatement(owner, '2024/03');
+        await service.whenIdle();
+        expect((await docs(Collections.incomeStatements)).map((d) => d.data)).toEqual([
+          { uid: owner, ym: '2024/03', r: 10305, p: 0 },
+        ]);
+
+        payments[0].electronic = 1200;
+        await service.updatePayment(payments[0]);
+        service.updatePaymentToIncomeStatement(owner, '2024/03');
+        await service.whenIdle();
+        expect((await docs(Collections.incomeStatements)).map((d) => d.data)).toEqual([
+          { uid: owner, ym: '2024/03', r: 10305, p: 1200 },
+        ]);
+      });
+
+      it('creates one statement when recomputations overlap', async () => {
+        const { revenues, payments } = await preparedMonth('2024/04');
+        revenues[0].rental = 9000;
+        await service.updateRevenue(revenues[0]);
+        payments[0].gas = 400;
+        await service.updatePayment(payments[0]);
+        service.updateRevenueToIncomeStatement(owner, '2024/04');
+        service.updatePaymentToIncomeStatement(owner, '2024/04');
+        service.updateRevenueToIncomeStatement(owner, '2024/04');
+        service.updatePaymentToIncomeStatement(owner, '2024/04');
+        await service.whenIdle();
+        expect((await docs(Collections.incomeStatements)).map((d) => d.data)).toEqual([
+          { uid: owner, ym: '2024/04', r: 9000, p: 400 },
+        ]);
+        expect(crashes).toEqual([]);
+      });
+
+      it('updates a statement that another client created under a generated id', async () => {
+        const { revenues } = await preparedMonth('2024/05');
+        const id = store.newId(Collections.incomeStatements);
+        await backend.seed(Collections.incomeStatements, id, { uid: owner, ym: '2024/05', r: 1, p: 777 });
+        revenues[0].water = 42;
+        await service.updateRevenue(revenues[0]);
+        service.updateRevenueToIncomeStatement(owner, '2024/05');
+        await service.whenIdle();
+        expect(await docs(Collections.incomeStatements)).toEqual([
+          { id, data: { uid: owner, ym: '2024/05', r: 42, p: 777 } },
+        ]);
+      });
+
+      it('writes nothing and reports when a month record lacks an amount', async () => {
+        await service.addRevenueBatch(owner, '2024/06');
+        const id = store.newId(Collections.revenues);
+        const { w: _missing, ...withoutWater } = zeroRevenue({ userId: owner, yearMonth: '2024/06' }).toMap();
+        await backend.seed(Collections.revenues, id, withoutWater);
+        service.updateRevenueToIncomeStatement(owner, '2024/06');
+        await service.whenIdle();
+        expect(await docs(Collections.incomeStatements)).toEqual([]);
+        expect(crashes).toHaveLength(1);
+        expect(crashes[0].context).toBe('updateRevenueToIncomeStatement');
+      });
+
+      it('lists statements by month, within a range only when both ends are given', async () => {
+        for (const ym of ['2024/02', '2023/12', '2024/01', '2024/03']) {
+          await backend.seed(Collections.incomeStatements, store.newId(Collections.incomeStatements), {
+            uid: owner,
+            ym,
+            r: 1,
+            p: 2,
+          });
+        }
+        await backend.seed(Collections.incomeStatements, store.newId(Collections.incomeStatements), {
+          uid: stranger,
+          ym: '2024/01',
+          r: 5,
+          p: 5,
+        });
+
+        const ranged = watch(
+          service.listenToIncomeStatementRealTime({ uid: owner, startYm: '2024/01', endYm: '2024/02' }),
+        );
+        const inRange = await ranged.until((list) => list.length === 2);
+        expect(inRange).toEqual([
+          new IncomeStatement({ userId: owner, yearMonth: '2024/01', revenue: 1, payment: 2 }),
+          new IncomeStatement({ userId: owner, yearMonth: '2024/02', revenue: 1, payment: 2 }),
+        ]);
+        const halfOpen = watch(service.listenToIncomeStatementRealTime({ uid: owner, startYm: '2024/01' }));
+        const all = await halfOpen.until((list) => list.length === 4);
+        expect(all.map((statement) => statement.yearMonth)).toEqual(['2023/12', '2024/01', '2024/02', '2024/03']);
+        const newcomer = new FirestoreService(backend.storeFor('ownerC'));
+        const none = watch(
+          newcomer.listenToIncomeStatementRealTime({ uid: 'ownerC', startYm: '2020/01', endYm: '2030/12' }),
+        );
+        await none.until((list) => list.length === 0);
+        [ranged, halfOpen, none].forEach((stream) => stream.stop());
+      });
+    });
+  });
+}
