@@ -1,14 +1,421 @@
-import type { User } from '../models/user';
+import { Collections } from '../constants/collections';
+import type { ProviderInfo } from '../models/provider-info';
+import { User } from '../models/user';
+import {
+  type AccountCredential,
+  passwordCredential,
+  popupCredential,
+  tokenCredential,
+} from '../platform/accounts/account-credential';
+import { createAccounts } from '../platform/accounts/create-accounts';
+import { type Account, AccountsError, type AccountsPort, type SignInResult } from '../platform/accounts/port';
+import { createIdentityProviders } from '../platform/identity-providers/create-identity-providers';
+import {
+  type AppleAuthorizationResult,
+  type AppleScope,
+  type IdentityProviders,
+  PlatformError,
+} from '../platform/identity-providers/port';
+import { debugLog } from '../platform/log/debug-log';
+import { locator } from '../locator';
+import { AuthenticationException } from './authentication-exception';
+import { FirestoreService } from './firestore-service';
+
+export { AuthenticationException };
+export type { Account, AccountCredential, SignInResult };
+
+/** What this service needs of the data service: the profile document of an account. */
+export type ProfileStore = Pick<FirestoreService, 'createUser' | 'getUser'>;
+
+/** An authentication or platform failure as the translation tables see it. */
+export interface CodedError {
+  readonly code: string;
+  readonly message: string;
+}
+
+export const profileReadFailure = 'Firestore service getUser() fail.';
+
+const firebaseAuthTexts: Readonly<Record<string, string>> = {
+  'account-exists-with-different-credential': '已有帳號使用此電子郵件信箱，但它使用另外一個認證。',
+  'email-already-in-use': '已有帳號使用此電子郵件信箱。',
+  'invalid-email': '錯誤的電子郵件信箱',
+  'operation-not-allowed': '不允許此操作，可能是不允許使用 email/password 帳戶',
+  'weak-password': '密碼的強度不夠。',
+};
+
+const platformTexts: Readonly<Record<string, string>> = {
+  ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL: '已經有帳號是使用此email，你之前可能不是使用這個方式登入。',
+  ERROR_INVALID_CREDENTAIL: '認證有誤或是已經過期。',
+  ERROR_USER_DISABLED: '帳號已被關閉，請跟我們聯繫。',
+  ERROR_OPERATION_NOT_ALLOWED: '無法使用Google登入。',
+  ERROR_INVALID_ACTION_CODE: '內部呼叫API錯誤。',
+};
+
+const facebookFailures = {
+  OPERATION_IN_PROGRESS: { log: 'You have a previous login operation in progress', text: '前一個登入操作仍在進行中。' },
+  CANCELLED: { log: 'FacebookLogin: Canceled by User.', text: '你取消了。' },
+  FAILED: { log: 'login failed', text: '登入失敗。' },
+} as const;
+
+/** The failure's own message when it has one, else its text form. */
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}
+
+/** A token handed over as bytes, read back character by character. */
+function textOfBytes(bytes: Uint8Array | null): string | null {
+  return bytes === null ? null : Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
+}
+
+/** The profile text of a document that does not exist (as the data service words it). */
+function missingProfileText(uid: string): string {
+  return `找不到使用者資料：${Collections.users}/${uid}`;
+}
 
 /**
- * Placeholder until accounts are built: nobody can sign in yet, so every start leads to the login route.
+ * The one place that talks to the accounts back end and the outside sign-in services: signs the owner up
+ * and in, keeps the signed-in account and the owner's profile, signs out, resets and changes the password,
+ * and links and unlinks sign-in providers.
  */
 export class AuthenticationService {
+  /** The owner's profile; kept after sign-out until the next sign-in replaces it. */
   currentUser: User | null = null;
+  /** The account as the back end reported it last; kept after sign-out like `currentUser`. */
+  firebaseUser: Account | null = null;
 
-  async isUserLoggedIn(): Promise<boolean> {
-    return false;
+  private readonly accounts: AccountsPort;
+  private readonly identityProviders: IdentityProviders;
+  private profileStore: ProfileStore | null;
+
+  /**
+   * By default the accounts back end and the providers follow the configuration, and the data service is
+   * taken from the registry when the first profile is read or written.
+   */
+  constructor(
+    options: {
+      readonly accounts?: AccountsPort;
+      readonly identityProviders?: IdentityProviders;
+      readonly firestoreService?: ProfileStore;
+    } = {},
+  ) {
+    this.accounts = options.accounts ?? createAccounts();
+    this.identityProviders = options.identityProviders ?? createIdentityProviders(this.accounts.kind);
+    this.profileStore = options.firestoreService ?? null;
   }
 
-  async signOut(): Promise<void> {}
+  private get firestoreService(): ProfileStore {
+    this.profileStore ??= locator.get(FirestoreService);
+    return this.profileStore;
+  }
+
+  /** Which back end holds the accounts ("local" offers no provider sign-in). */
+  get backEnd(): AccountsPort['kind'] {
+    return this.accounts.kind;
+  }
+
+  async isUserLoggedIn(): Promise<boolean> {
+    try {
+      const account = await this.accounts.currentAccount();
+      await this.populateCurrentUser(account);
+      return account !== null;
+    } catch (error) {
+      debugLog(`isUserLoggedIn() return ${String(error)}`);
+      return false;
+    }
+  }
+
+  async populateCurrentUser(account: Account | null): Promise<void> {
+    if (!account) {
+      debugLog('_populateCurrentUser(user=null)');
+      return;
+    }
+    this.firebaseUser = account;
+    for (const info of account.providerData) {
+      debugLog(`Sign-in provider: ${info.providerId}`);
+      debugLog(`  Provider-specific uid: ${info.uid}`);
+      debugLog(`  Name: ${info.displayName}`);
+      debugLog(`  Email: ${info.email}`);
+      debugLog(`  Photo URL: ${info.photoURL}`);
+    }
+    const result = await this.firestoreService.getUser(account.uid);
+    if (typeof result === 'string') {
+      debugLog(`firestoreService getUser return ${result}`);
+      throw new Error(profileReadFailure);
+    }
+    if (result instanceof User) {
+      this.currentUser = result;
+    } else {
+      debugLog('Other strange exception.');
+    }
+  }
+
+  async loginWithEmail({ email, password }: { email: string; password: string }): Promise<boolean | string> {
+    try {
+      const result = await this.accounts.signInWithEmail(email, password);
+      await this.populateRestoringMissingProfile(result.account);
+      return result.account !== null;
+    } catch (error) {
+      return messageOf(error);
+    }
+  }
+
+  async signUpWithEmail({
+    email,
+    password,
+    fullName,
+    role,
+  }: {
+    email: string;
+    password: string;
+    fullName: string;
+    role: string;
+  }): Promise<boolean | string> {
+    try {
+      const result = await this.accounts.createAccountWithEmail(email, password);
+      const account = result.account;
+      if (account) {
+        this.currentUser = new User({ id: account.uid, fullName, email, userRole: role });
+        await this.firestoreService.createUser(this.currentUser);
+      }
+      await this.populateCurrentUser(account);
+      return account !== null;
+    } catch (error) {
+      return messageOf(error);
+    }
+  }
+
+  async loginWithGoogle(): Promise<true | string> {
+    try {
+      const credential = await this.signInWithGoogle();
+      const result = await this.accounts.signInWithCredential(credential);
+      await this.saveProviderProfile(result.account, credential.providerId);
+      return true;
+    } catch (error) {
+      debugLog(`loginWithGoogle(): ${String(error)}`);
+      return messageOf(error);
+    }
+  }
+
+  async loginWithFacebook(): Promise<true | string> {
+    let errorMessage = '';
+    try {
+      const credential = await this.signInWithFacebook();
+      const result = await this.accounts.signInWithCredential(credential);
+      await this.saveProviderProfile(result.account, credential.providerId);
+      return true;
+    } catch (error) {
+      if (error instanceof AuthenticationException) {
+        errorMessage = error.message;
+      } else if (error instanceof AccountsError) {
+        debugLog(`FirebaseAuthException: ${String(error)}`);
+        errorMessage = this.translateFirebaseAuthExceptionMessage(error);
+      } else if (error instanceof PlatformError) {
+        debugLog(`PlatformException: ${String(error)}`);
+        errorMessage = this.translatePlatformExceptionMessage(error);
+      } else {
+        debugLog(String(error));
+        errorMessage = String(error);
+      }
+      debugLog(`errorMessage=${errorMessage}`);
+      return errorMessage;
+    }
+  }
+
+  /**
+   * Failures other than a refused or cancelled Apple request reach the caller as errors (for example a
+   * credential the back end rejects); the login screen shows them like the other roads' texts.
+   */
+  async loginWithApple({ scopes = [] }: { scopes?: readonly AppleScope[] } = {}): Promise<true | string> {
+    try {
+      const result = await this.requestAppleAuthorization({ scopes });
+      if (result.status === 'authorized') {
+        const { email, givenName, familyName } = result.credential;
+        debugLog(`appleIdCredential email=${email} name=${JSON.stringify({ givenName, familyName })}`);
+      }
+      const credential = await this.signInWithApple({ result });
+      const signedIn = await this.accounts.signInWithCredential(credential);
+      let account = signedIn.account;
+      if (account && scopes.includes('fullName') && result.status === 'authorized') {
+        // Apple hands the name over on the first authorisation only; later ones carry none, and must not
+        // overwrite the name kept from the first.
+        const { givenName, familyName } = result.credential;
+        const displayName = [givenName, familyName].filter((part) => part).join(' ');
+        if (displayName) account = await this.accounts.updateProfile(account, { displayName });
+      }
+      await this.saveProviderProfile(account, credential.providerId);
+      return true;
+    } catch (error) {
+      if (error instanceof AuthenticationException) {
+        debugLog(`e.message=${error.message}`);
+        return error.message;
+      }
+      throw error;
+    }
+  }
+
+  async signInWithGoogle(): Promise<AccountCredential> {
+    const result = await this.identityProviders.signInWithGoogle();
+    switch (result.status) {
+      case 'signedIn':
+        return result.credential;
+      case 'cancelled':
+        throw new AuthenticationException('使用者已取消');
+      case 'unavailable':
+        throw new AuthenticationException(result.message);
+    }
+  }
+
+  async signInWithFacebook(): Promise<AccountCredential> {
+    let result;
+    try {
+      result = await this.identityProviders.logInWithFacebook();
+    } catch (error) {
+      debugLog(String(error));
+      throw new AuthenticationException('未知的錯誤。');
+    }
+    switch (result.status) {
+      case 'success':
+        // The profile only: the access token never goes to the log.
+        debugLog(`Facebook user data: ${JSON.stringify(result.profile)}`);
+        debugLog('Login successed.');
+        return result.credential;
+      case 'failed': {
+        debugLog(result.message);
+        const failure = facebookFailures[result.code];
+        debugLog(failure.log);
+        throw new AuthenticationException(failure.text);
+      }
+      case 'unavailable':
+        throw new AuthenticationException(result.message);
+    }
+  }
+
+  async signInWithApple({ result }: { result: AppleAuthorizationResult }): Promise<AccountCredential> {
+    switch (result.status) {
+      case 'authorized': {
+        const credential = result.credential;
+        if (credential.popupScopes) return popupCredential('apple.com', credential.popupScopes);
+        return tokenCredential('apple.com', {
+          idToken: textOfBytes(credential.identityToken),
+          accessToken: textOfBytes(credential.authorizationCode),
+          rawNonce: credential.rawNonce,
+        });
+      }
+      case 'error': {
+        debugLog(String(result.error));
+        const reported = result.error instanceof Error ? result.error.message : String(result.error);
+        throw new AuthenticationException(`Apple登入錯誤：${reported}`);
+      }
+      case 'cancelled':
+        throw new AuthenticationException('你取消了。');
+      default:
+        throw new AuthenticationException('Apple登入問題：無法預期的狀態。');
+    }
+  }
+
+  /** One Sign in with Apple request with the operation "login" and the given scopes. */
+  requestAppleAuthorization({ scopes }: { scopes: readonly AppleScope[] }): Promise<AppleAuthorizationResult> {
+    return this.identityProviders.requestAppleId(scopes);
+  }
+
+  async checkAppleSignInAvailable(): Promise<boolean> {
+    return this.identityProviders.isAppleSignInAvailable();
+  }
+
+  /** Signs out of the accounts back end only; a provider's own session is left as it is. */
+  async signOut(): Promise<void> {
+    await this.accounts.signOut();
+  }
+
+  resetPassword(email: string): Promise<void> {
+    return this.accounts.sendPasswordResetEmail(email);
+  }
+
+  /** Sets the password of the account signed in now (not of the cached `firebaseUser`). */
+  changePassword(newPassword: string): Promise<void> {
+    return this.accounts.updatePassword(newPassword);
+  }
+
+  /** A credential for linking an e-mail and password to the signed-in account. */
+  emailCredential(email: string, password: string): AccountCredential {
+    return passwordCredential(email, password);
+  }
+
+  linkWithProvider(credential: AccountCredential): Promise<SignInResult> {
+    return this.accounts.linkWithCredential(this.requireAccount(), credential);
+  }
+
+  async unlinkFromProvider(providerId: string): Promise<void> {
+    await this.accounts.unlink(this.requireAccount(), providerId);
+    this.firebaseUser = await this.accounts.currentAccount();
+  }
+
+  async reloadUser(): Promise<void> {
+    if (!this.firebaseUser) return;
+    this.firebaseUser = await this.accounts.reload(this.firebaseUser);
+  }
+
+  /** False when the account has a single sign-in method left (or none is known), true otherwise. */
+  isUnlinkSafe(): boolean {
+    if (!this.firebaseUser) return false;
+    return this.firebaseUser.providerData.length !== 1;
+  }
+
+  getFirebaseUserProviderData(): readonly ProviderInfo[] {
+    return this.firebaseUser?.providerData ?? [];
+  }
+
+  translateFirebaseAuthExceptionMessage(error: CodedError): string {
+    debugLog(`code=${error.code}`);
+    // The web SDK prefixes its codes with "auth/"; the table holds the bare names.
+    const code = error.code.startsWith('auth/') ? error.code.slice('auth/'.length) : error.code;
+    return firebaseAuthTexts[code] ?? error.message;
+  }
+
+  translatePlatformExceptionMessage(error: CodedError): string {
+    return platformTexts[error.code] ?? error.message;
+  }
+
+  /**
+   * The provider roads write the profile from the account on every sign-in, then read it back. The name is
+   * the one the provider reports now (the account keeps the name of its first sign-in), so a name changed
+   * at Google shows up here.
+   */
+  private async saveProviderProfile(account: Account | null, providerId: string): Promise<void> {
+    if (!account) throw new Error('登入發生錯誤，請稍候再試。');
+    const providerName = account.providerData.find((info) => info.providerId === providerId)?.displayName;
+    this.currentUser = this.profileOf(account, providerName || null);
+    await this.firestoreService.createUser(this.currentUser);
+    await this.populateCurrentUser(account);
+  }
+
+  /**
+   * An account whose profile document does not exist (its write failed at sign-up, say) would otherwise be
+   * locked out for good: the profile is recreated from the account, as the provider roads do, and read
+   * again. A profile that merely cannot be read is left alone, and the sign-in fails as before.
+   */
+  private async populateRestoringMissingProfile(account: Account | null): Promise<void> {
+    try {
+      await this.populateCurrentUser(account);
+    } catch (error) {
+      if (!account || (await this.firestoreService.getUser(account.uid)) !== missingProfileText(account.uid)) {
+        throw error;
+      }
+      debugLog(`profile of ${account.uid} is missing; recreating it from the account`);
+      const written = await this.firestoreService.createUser(this.profileOf(account));
+      if (typeof written === 'string') debugLog(`createUser return ${written}`);
+      await this.populateCurrentUser(account);
+    }
+  }
+
+  private profileOf(account: Account, name: string | null = null): User {
+    const fullName = name ?? account.displayName ?? '';
+    return new User({ id: account.uid, fullName, email: account.email, userRole: 'User' });
+  }
+
+  private requireAccount(): Account {
+    if (!this.firebaseUser) throw new AccountsError('auth/no-current-user', '目前沒有登入的帳號，請重新登入。');
+    return this.firebaseUser;
+  }
 }

@@ -95,18 +95,20 @@ describe('NavigationService', () => {
   });
 
   it('pop closes an open drawer of the top page instead of popping, but not a drawer under the top page', () => {
-    const { navigation, names } = makeNavigation();
+    const { navigation, back, names } = makeNavigation();
     void navigation.navigateTo('A');
     const pageA = navigation.navigationKey.top!;
     let closed = 0;
     navigation.navigationKey.setMenuCloser(pageA.id, () => (closed += 1));
+    expect(back.depth).toBe(3);
     void navigation.navigateTo('AboutViewRoute');
     navigation.pop();
     expect(names()).toEqual(['/', 'A']);
     expect(closed).toBe(0);
-    navigation.pop();
+    back.press();
     expect(closed).toBe(1);
     expect(names()).toEqual(['/', 'A']);
+    expect(back.depth).toBe(2);
     navigation.pop();
     expect(names()).toEqual(['/']);
   });

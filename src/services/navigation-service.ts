@@ -13,11 +13,15 @@ export class NavigationService {
   private backNavigation: BackNavigation | null = null;
   private readonly overlayClosers: (() => void)[] = [];
 
+  constructor() {
+    // Every change of the stack (pages pushed or popped, a drawer opened or closed) is told to the platform.
+    this.navigationKey.subscribe(() => this.backNavigation?.setDepth(this.navigationKey.backDepth));
+  }
+
   /** Puts the application's first page on the stack, unless it already holds pages. */
   setHomePage(home: BuiltPage): void {
     if (this.navigationKey.depth > 0) return;
     this.navigationKey.push(PageStackKey.page(home), () => {});
-    this.depthChanged();
   }
 
   /** Pushes the route's page on top; completes when that page is popped, with the value it was popped with. */
@@ -26,7 +30,6 @@ export class NavigationService {
     if (built instanceof Error) return Promise.reject(built);
     return new Promise((resolve) => {
       this.navigationKey.push(built, resolve);
-      this.depthChanged();
     });
   }
 
@@ -36,7 +39,6 @@ export class NavigationService {
     if (built instanceof Error) return Promise.reject(built);
     return new Promise((resolve) => {
       this.navigationKey.replaceAll(built, resolve);
-      this.depthChanged();
     });
   }
 
@@ -55,7 +57,6 @@ export class NavigationService {
       return;
     }
     this.navigationKey.popTop();
-    this.depthChanged();
   }
 
   /**
@@ -66,12 +67,12 @@ export class NavigationService {
     this.backNavigation = backNavigation;
     const detach = backNavigation.attach(() => {
       if (this.closeTopOverlay() || interceptBack()) {
-        backNavigation.setDepth(this.navigationKey.depth);
+        backNavigation.setDepth(this.navigationKey.backDepth);
         return;
       }
       this.pop();
     });
-    backNavigation.setDepth(this.navigationKey.depth);
+    backNavigation.setDepth(this.navigationKey.backDepth);
     return () => {
       detach();
       if (this.backNavigation === backNavigation) this.backNavigation = null;
@@ -105,9 +106,5 @@ export class NavigationService {
       reportError(failure, `navigation to ${settings.name}`);
       return failure;
     }
-  }
-
-  private depthChanged(): void {
-    this.backNavigation?.setDepth(this.navigationKey.depth);
   }
 }

@@ -50,6 +50,14 @@ export class PageStackKey {
     return this.entries.length;
   }
 
+  /**
+   * How many steps the platform's back action can take inside the application: one per page beneath the top
+   * page, plus one for an open drawer on the top page (back closes it first).
+   */
+  get backDepth(): number {
+    return this.entries.length + (this.entries.at(-1)?.closeMenu ? 1 : 0);
+  }
+
   get top(): StackPage | null {
     return this.entries.at(-1)?.page ?? null;
   }
@@ -90,7 +98,9 @@ export class PageStackKey {
   /** The drawer of a page tells the stack that it is open (with how to close it) or closed (null). */
   setMenuCloser(pageId: number, close: (() => void) | null): void {
     const entry = this.entries.find((candidate) => candidate.page.id === pageId);
-    if (entry) entry.closeMenu = close;
+    if (!entry || entry.closeMenu === close) return;
+    entry.closeMenu = close;
+    this.notify();
   }
 
   /** Closes the drawer of the top page when it is open; tells whether it did. */
@@ -99,11 +109,16 @@ export class PageStackKey {
     if (!close) return false;
     this.entries[this.entries.length - 1].closeMenu = null;
     close();
+    this.notify();
     return true;
   }
 
   private changed(): void {
     this.snapshot = this.entries.map((entry) => entry.page);
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

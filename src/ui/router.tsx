@@ -44,23 +44,38 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   );
 }
 
+const revenueView = lazyScreen(() => import('./views/revenue-view'));
+
+const LoginScreen = lazyScreen(() => import('./views/login-view'));
+const SignUpScreen = lazyScreen(() => import('./views/sign-up-view'));
+const ChangePasswordScreen = lazyScreen(() => import('./views/change-password-view'));
+const ResetPasswordScreen = lazyScreen(() => import('./views/reset-password-view'));
+const LinkSocialProviderScreen = lazyScreen(() => import('./views/link-social-provider-view'));
+const LinkSocialProviderDetailScreen = lazyScreen(() => import('./views/link-social-provider-detail-view'));
+
 const notifyTypeRule: ArgumentRule = { expected: 'a NotifyType', accepts: isNotifyType, required: true };
 const calendarRule = instanceOf(DeviceCalendar, false);
 
 /** Every route of the system, in the order in which names are matched. */
 export const routeTable: readonly RouteRow[] = [
-  { name: 'LoginView', argument: null, screen: null },
-  { name: 'SignUp', argument: null, screen: null },
-  { name: 'ChangePasswordView', argument: null, screen: null },
-  { name: 'ResetPasswordView', argument: null, screen: null },
-  { name: 'LinkSocialProviderView', argument: null, screen: null },
-  { name: 'LinkSocialProviderDetailView', argument: instanceOf(LinkSocialProviderDetailViewArguments), screen: null },
+  { name: 'LoginView', argument: null, screen: () => <LoginScreen /> },
+  { name: 'SignUp', argument: null, screen: () => <SignUpScreen /> },
+  { name: 'ChangePasswordView', argument: null, screen: () => <ChangePasswordScreen /> },
+  { name: 'ResetPasswordView', argument: null, screen: () => <ResetPasswordScreen /> },
+  { name: 'LinkSocialProviderView', argument: null, screen: () => <LinkSocialProviderScreen /> },
+  {
+    name: 'LinkSocialProviderDetailView',
+    argument: instanceOf(LinkSocialProviderDetailViewArguments),
+    screen: (argument) => (
+      <LinkSocialProviderDetailScreen argument={argument as LinkSocialProviderDetailViewArguments} />
+    ),
+  },
   { name: 'SettingsView', argument: null, screen: null },
   { name: 'NotificationManagementView', argument: notifyTypeRule, screen: null },
   { name: 'PaymentView', argument: null, screen: null },
   { name: 'CreatePaymentView', argument: instanceOf(Payment), screen: null },
   { name: 'PaymentDetailView', argument: instanceOf(Payment), screen: null },
-  { name: 'RevenueView', argument: null, screen: null },
+  { name: 'RevenueView', argument: null, screen: () => revenueView({}) },
   { name: 'CreateRevenueView', argument: instanceOf(Revenue), screen: null },
   { name: 'RevenueDetailView', argument: instanceOf(Revenue), screen: null },
   { name: 'HomeView', argument: null, screen: null },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../services/authentication-service';
 import { routeNames, setupTestLocator } from '../test-support/test-locator';
 import { StartUpViewModel } from './start-up-view-model';
@@ -16,7 +16,6 @@ describe('StartUpViewModel', () => {
   ])('sends $who to $route as the only page', async ({ authenticationService, route }) => {
     const navigation = setupTestLocator({ authenticationService });
     void new StartUpViewModel().handleStartUpLogic();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(routeNames(navigation)).toEqual([route]);
+    await vi.waitFor(() => expect(routeNames(navigation)).toEqual([route]));
   });
 });

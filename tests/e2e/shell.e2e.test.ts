@@ -7,14 +7,14 @@ it('back from the only page leaves the app', async () => {
   const { page, appUrl } = app();
   await page.goto('about:blank');
   await page.goto(appUrl);
-  await page.getByText('No route defined for LoginView').waitFor();
+  await page.getByText('Sign in with Email').waitFor();
   await page.goBack();
   await page.waitForURL('about:blank');
 });
 
 it('an error thrown in an asynchronous callback is recorded and the app keeps running', async () => {
   const { page } = app();
-  await page.getByText('No route defined for LoginView').waitFor();
+  await page.getByText('Sign in with Email').waitFor();
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('timer failure');
@@ -24,5 +24,5 @@ it('an error thrown in an asynchronous callback is recorded and the app keeps ru
   await expect
     .poll(async () => page.evaluate(() => localStorage.getItem('dwelmora.crashLog') ?? ''))
     .toMatch(/timer failure[\s\S]*rejected promise|rejected promise[\s\S]*timer failure/);
-  expect(await page.getByText('No route defined for LoginView').isVisible()).toBe(true);
+  expect(await page.getByText('Sign in with Email').isVisible()).toBe(true);
 });

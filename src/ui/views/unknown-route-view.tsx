@@ -1,14 +1,11 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { commonAppBar } from '../shared/ui-helpers';
 
 /** The page of a route name that the route table does not serve. */
 export function UnknownRouteView({ routeName }: { routeName: string }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle />
-        </IonToolbar>
-      </IonHeader>
+      {commonAppBar('')}
       <IonContent>
         <div className="centred-fill">{`No route defined for ${routeName}`}</div>
       </IonContent>

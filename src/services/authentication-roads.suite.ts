@@ -1,0 +1,149 @@
+// The sign-up and e-mail sign-in roads of AuthenticationService, run against each accounts back end
+// (the local adapter in the unit tests, the Firebase adapter against the Auth emulator).
+import { beforeEach, describe, expect, it } from 'vitest';
+import { User } from '../models/user';
+import type { AccountsPort } from '../platform/accounts/port';
+import { LocalDocumentStore } from '../platform/document-store/local-document-store';
+import type { IdentityProviders } from '../platform/identity-providers/port';
+import { AuthenticationService, profileReadFailure, type ProfileStore } from './authentication-service';
+import { FirestoreService } from './firestore-service';
+
+export interface RoadsContext {
+  readonly accounts: AccountsPort;
+  readonly identityProviders?: IdentityProviders;
+}
+
+let databaseCount = 0;
+
+/** A data service over a fresh local document store, for the profile documents. */
+export async function freshProfiles(): Promise<FirestoreService> {
+  databaseCount += 1;
+  const store = new LocalDocumentStore({
+    databaseName: `profiles-${Date.now()}-${databaseCount}`,
+    storageManager: null,
+  });
+  await store.open();
+  return new FirestoreService(store);
+}
+
+export function uniqueEmail(): string {
+  return `owner-${crypto.randomUUID().slice(0, 8)}@example.com`;
+}
+
+/** A profile store whose next profile writes fail, as a write can fail during sign-up. */
+export function failingWrites(inner: ProfileStore, failures = 1): ProfileStore & { writes: number } {
+  let remaining = failures;
+  return {
+    writes: 0,
+    getUser: (id) => inner.getUser(id),
+    async createUser(user) {
+      this.writes += 1;
+      if (remaining > 0) {
+        remaining -= 1;
+        return '寫入失敗：網路中斷';
+      }
+      return inner.createUser(user);
+    },
+  };
+}
+
+export function describeAuthenticationRoads(backEnd: string, context: () => Promise<RoadsContext>): void {
+  describe(`AuthenticationService e-mail roads on the ${backEnd} back end`, () => {
+    let accounts: AccountsPort;
+    let identityProviders: IdentityProviders | undefined;
+    let profiles: FirestoreService;
+    const service = (store: ProfileStore = profiles) =>
+      new AuthenticationService({ accounts, identityProviders, firestoreService: store });
+
+    beforeEach(async () => {
+      ({ accounts, identityProviders } = await context());
+      profiles = await freshProfiles();
+    });
+
+    it('signs up, keeps the profile, signs out and signs in again', async () => {
+      const email = uniqueEmail();
+      const auth = service();
+      expect(await auth.signUpWithEmail({ email, password: 'secret-123', fullName: '王小明', role: 'User' })).toBe(
+        true,
+      );
+
+      const uid = auth.firebaseUser?.uid;
+      expect(uid).toBeTruthy();
+      const expected = new User({ id: uid, fullName: '王小明', email, userRole: 'User' });
+      expect(auth.currentUser).toEqual(expected);
+      expect(await profiles.getUser(uid ?? '')).toEqual(expected);
+      expect(auth.getFirebaseUserProviderData()).toEqual([expect.objectContaining({ providerId: 'password', email })]);
+      expect(auth.isUnlinkSafe()).toBe(false);
+
+      await auth.signOut();
+      // The caches keep their values until the next sign-in replaces them.
+      expect(auth.currentUser).toEqual(expected);
+      const afterSignOut = service();
+      expect(await afterSignOut.isUserLoggedIn()).toBe(false);
+
+      const again = service();
+      expect(await again.loginWithEmail({ email, password: 'secret-123' })).toBe(true);
+      expect(again.currentUser).toEqual(expected);
+      expect(await service().isUserLoggedIn()).toBe(true);
+    });
+
+    it("answers the back end's own message when it refuses", async () => {
+      const email = uniqueEmail();
+      const auth = service();
+      await auth.signUpWithEmail({ email, password: 'secret-123', fullName: 'A', role: 'User' });
+      await auth.signOut();
+
+      expect(await auth.signUpWithEmail({ email, password: 'secret-123', fullName: 'B', role: 'User' })).toBe(
+        '已有帳號使用此電子郵件信箱。',
+      );
+      expect(await auth.loginWithEmail({ email, password: 'wrong-pass' })).toBe('密碼錯誤，請再試一次。');
+      expect(await auth.loginWithEmail({ email: uniqueEmail(), password: 'secret-123' })).toBe(
+        '找不到使用此電子郵件信箱的帳號。',
+      );
+      expect(await auth.signUpWithEmail({ email: 'abc', password: 'secret-123', fullName: 'C', role: 'User' })).toBe(
+        '電子郵件信箱的格式錯誤。',
+      );
+      expect(await auth.signUpWithEmail({ email: uniqueEmail(), password: '123', fullName: 'D', role: 'User' })).toBe(
+        '密碼的強度不夠，請使用至少8個字元的密碼。',
+      );
+    });
+
+    it('recreates a missing profile at sign-in, but fails on one that cannot be read', async () => {
+      const email = uniqueEmail();
+      const flaky = failingWrites(profiles);
+      // The profile write fails during sign-up: the account exists without a profile.
+      expect(
+        await service(flaky).signUpWithEmail({ email, password: 'secret-123', fullName: '林', role: 'User' }),
+      ).toBe(profileReadFailure);
+      const uid = (await accounts.currentAccount())?.uid ?? '';
+      await accounts.signOut();
+
+      const unreadable: ProfileStore = {
+        getUser: async () => 'Missing or insufficient permissions.',
+        createUser: async () => {
+          throw new Error('must not write a profile it could not read');
+        },
+      };
+      expect(await service(unreadable).loginWithEmail({ email, password: 'secret-123' })).toBe(profileReadFailure);
+      await accounts.signOut();
+
+      const auth = service();
+      expect(await auth.loginWithEmail({ email, password: 'secret-123' })).toBe(true);
+      const restored = new User({ id: uid, fullName: '', email, userRole: 'User' });
+      expect(auth.currentUser).toEqual(restored);
+      expect(await profiles.getUser(uid)).toEqual(restored);
+    });
+
+    it('changes the password of the signed-in account', async () => {
+      const email = uniqueEmail();
+      const auth = service();
+      await auth.signUpWithEmail({ email, password: 'secret-123', fullName: 'E', role: 'User' });
+      await auth.changePassword('better-456');
+      await auth.reloadUser();
+      await auth.signOut();
+
+      expect(await auth.loginWithEmail({ email, password: 'secret-123' })).toBe('密碼錯誤，請再試一次。');
+      expect(await auth.loginWithEmail({ email, password: 'better-456' })).toBe(true);
+    });
+  });
+}

@@ -1,0 +1,17 @@
+import { websitePaths, websiteUrl } from '../../platform/app-config';
+import { openWebPage } from '../../platform/browser/open-web-page';
+import { TextLink } from '../widgets/text-link';
+
+const openTermsOfService = () => void openWebPage(websiteUrl(websitePaths.termsOfService));
+const openPrivacyPolicy = () => void openWebPage(websiteUrl(websitePaths.privacyPolicy));
+
+/** The row drawn by `createTermsOfServiceAndPrivacyPolicyWidget`. */
+export function TermsOfServiceAndPrivacyPolicy() {
+  return (
+    <div className="terms-links">
+      <TextLink text="使用條款" onPressed={openTermsOfService} />
+      <span className="terms-links__separator">/</span>
+      <TextLink text="隱私權政策" onPressed={openPrivacyPolicy} />
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import isEmail from 'validator/es/lib/isEmail';
+
+/** The checks of the account forms; each answers the text to show under the field, or null when it passes. */
+export const minimumPasswordLength = 8;
+
+export function checkEmail(text: string): string | null {
+  if (text.length === 0) return 'email 不可為空';
+  return isEmail(text) ? null : 'email 格式錯誤';
+}
+
+export function checkPassword(text: string): string | null {
+  if (text.length === 0) return '密碼不可為空';
+  return text.length < minimumPasswordLength ? '密碼長度至少要8位' : null;
+}
+
+/** Any non-empty name passes, a single blank too. */
+export function checkFullName(text: string): string | null {
+  return text.length === 0 ? '姓名不可為空' : null;
+}
+
+/** The confirmation of a new password: the password rules, then equal to the new password. */
+export function checkPasswordConfirmation(text: string, newPassword: string): string | null {
+  return checkPassword(text) ?? (text === newPassword ? null : '新密碼不一致');
+}
+
+/** The message of a failure when it has one, else its text form. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return String(error);
+}

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type AccountsTestBed, dialogTexts, settle, setupAccountsTestBed } from './account-view-models.test-kit';
+import { SignUpViewModel } from './sign-up-view-model';
+
+describe('SignUpViewModel on the local back end', () => {
+  let bed: AccountsTestBed;
+
+  beforeEach(async () => {
+    bed = await setupAccountsTestBed();
+    void bed.navigation.navigateTo('LoginView');
+    void bed.navigation.navigateTo('SignUp');
+  });
+
+  it('creates the account with the role "User" and opens the revenue list above sign-up and login', async () => {
+    const model = new SignUpViewModel();
+    await model.signUp({ email: 'new@example.com', password: 'secret-123', fullName: ' ' });
+    await settle();
+    expect(bed.routes()).toEqual(['/', 'LoginView', 'SignUp', 'RevenueView']);
+    expect(bed.auth.currentUser).toMatchObject({ fullName: ' ', email: 'new@example.com', userRole: 'User' });
+    expect(model.busy).toBe(false);
+  });
+
+  it('shows "Sign Up Failure" with the message when the e-mail already has an account', async () => {
+    await new SignUpViewModel().signUp({ email: 'taken@example.com', password: 'secret-123', fullName: 'A' });
+    await bed.auth.signOut();
+    const model = new SignUpViewModel();
+    await model.signUp({ email: 'taken@example.com', password: 'secret-123', fullName: 'B' });
+    expect(dialogTexts(bed.dialogs)).toEqual([['Sign Up Failure', '已有帳號使用此電子郵件信箱。']]);
+    expect(model.busy).toBe(false);
+  });
+
+  it('an answer of false reads "General sign up failure. Please try again later"; cancel goes back', async () => {
+    bed.auth.signUpWithEmail = async () => false;
+    const model = new SignUpViewModel();
+    await model.signUp({ email: 'x@example.com', password: 'secret-123', fullName: 'X' });
+    expect(dialogTexts(bed.dialogs)).toEqual([['Sign Up Failure', 'General sign up failure. Please try again later']]);
+    model.cancelSignUp();
+    expect(bed.routes()).toEqual(['/', 'LoginView']);
+  });
+});
