@@ -8,37 +8,16 @@
 // Resolves to null when firebase-tools is not installed; the caller decides whether that is an error.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { answers, freePort } from './local-network.mjs';
 
 export const authEmulatorProjectId = process.env.FIREBASE_AUTH_EMULATOR_PROJECT || 'demo-dwelmora';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const firebaseCli = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const template = fileURLToPath(new URL('./firebase.auth-emulator.json', import.meta.url));
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function answers(host) {
-  try {
-    const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) });
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
 
 function environmentFor(host) {
   return { FIREBASE_AUTH_EMULATOR_HOST: host, FIREBASE_AUTH_EMULATOR_PROJECT: authEmulatorProjectId };

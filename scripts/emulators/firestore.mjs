@@ -9,8 +9,8 @@
 // Resolves to null when there is no emulator; the caller decides whether that is an error (in CI it is).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { answers, freePort } from './local-network.mjs';
 
 export const firestoreEmulatorProjectId = process.env.FIRESTORE_EMULATOR_PROJECT || 'demo-dwelmora';
 
@@ -43,27 +43,6 @@ function findJar() {
     if (existsSync(candidate)) return candidate;
   }
   return null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function answers(host) {
-  try {
-    const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(1000) });
-    return response.ok;
-  } catch {
-    return false;
-  }
 }
 
 function environmentFor(host) {

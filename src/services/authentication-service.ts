@@ -1,4 +1,3 @@
-import { Collections } from '../constants/collections';
 import type { ProviderInfo } from '../models/provider-info';
 import { User } from '../models/user';
 import {
@@ -19,7 +18,7 @@ import {
 import { debugLog } from '../platform/log/debug-log';
 import { locator } from '../locator';
 import { AuthenticationException } from './authentication-exception';
-import { FirestoreService } from './firestore-service';
+import { FirestoreService, missingProfileText } from './firestore-service';
 
 export { AuthenticationException };
 export type { Account, AccountCredential, SignInResult };
@@ -66,11 +65,6 @@ function messageOf(error: unknown): string {
 /** A token handed over as bytes, read back character by character. */
 function textOfBytes(bytes: Uint8Array | null): string | null {
   return bytes === null ? null : Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
-}
-
-/** The profile text of a document that does not exist (as the data service words it). */
-function missingProfileText(uid: string): string {
-  return `找不到使用者資料：${Collections.users}/${uid}`;
 }
 
 /**

@@ -62,6 +62,11 @@ export function incomeStatementDocumentId(uid: string, yearMonth: string): strin
   return `${uid}_${monthDigits(yearMonth)}`;
 }
 
+/** What `getUser` answers for an account without a profile document (as opposed to one it cannot read). */
+export function missingProfileText(id: string): string {
+  return `找不到使用者資料：${Collections.users}/${id}`;
+}
+
 /** The message of a failure when it has one, else its full text form. */
 function failureText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -163,7 +168,7 @@ export class FirestoreService {
   async getUser(id: string): Promise<User | string> {
     try {
       const document = await this.store.get(Collections.users, id);
-      if (!document) return `找不到使用者資料：${Collections.users}/${id}`;
+      if (!document) return missingProfileText(id);
       const data: Record<string, unknown> = { ...document.data };
       if (!Object.hasOwn(data, 'id')) data.id = id;
       return User.fromData(data);
