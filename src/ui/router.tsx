@@ -52,6 +52,8 @@ const ChangePasswordScreen = lazyScreen(() => import('./views/change-password-vi
 const ResetPasswordScreen = lazyScreen(() => import('./views/reset-password-view'));
 const LinkSocialProviderScreen = lazyScreen(() => import('./views/link-social-provider-view'));
 const LinkSocialProviderDetailScreen = lazyScreen(() => import('./views/link-social-provider-detail-view'));
+const SettingsScreen = lazyScreen(() => import('./views/settings-view'));
+const AboutScreen = lazyScreen(() => import('./views/about-view'));
 
 const notifyTypeRule: ArgumentRule = { expected: 'a NotifyType', accepts: isNotifyType, required: true };
 const calendarRule = instanceOf(DeviceCalendar, false);
@@ -70,7 +72,7 @@ export const routeTable: readonly RouteRow[] = [
       <LinkSocialProviderDetailScreen argument={argument as LinkSocialProviderDetailViewArguments} />
     ),
   },
-  { name: 'SettingsView', argument: null, screen: null },
+  { name: 'SettingsView', argument: null, screen: () => <SettingsScreen /> },
   { name: 'NotificationManagementView', argument: notifyTypeRule, screen: null },
   { name: 'PaymentView', argument: null, screen: null },
   { name: 'CreatePaymentView', argument: instanceOf(Payment), screen: null },
@@ -92,7 +94,7 @@ export const routeTable: readonly RouteRow[] = [
   { name: 'PaymentChartView', argument: null, screen: null },
   { name: 'TenantHistoryView', argument: instanceOf(Room), screen: null },
   { name: 'CreateTenantHistoryItemView', argument: instanceOf(TenantHistoryItem), screen: null },
-  { name: 'AboutViewRoute', argument: null, screen: null },
+  { name: 'AboutViewRoute', argument: null, screen: () => <AboutScreen /> },
   { name: 'CalendarEventPage', argument: calendarRule, screen: null },
   { name: 'CalendarEventsPage', argument: calendarRule, screen: null },
 ];

@@ -1,59 +1,25 @@
 // Accounts in a real Chromium on the local back end; every test is a new user with an empty profile.
-import type { Locator, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
+import {
+  closeDialog,
+  expectTopRoute,
+  field,
+  onLoginScreen,
+  openFromDrawer,
+  signIn,
+  signOutThroughDrawer,
+  signUp,
+  topPage,
+} from './app-steps';
 import { useApp } from './harness';
 
 const app = useApp();
 
-/** The page on top of the stack (pages beneath it stay in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('.app-page:not([hidden])');
-}
-
-function field(page: Page, label: string): Locator {
-  return topPage(page).getByLabel(label, { exact: true });
-}
-
-async function onLoginScreen(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Sign in with Email' }).waitFor();
-}
-
-/** The open dialog: checks its title and text, then presses its only button. */
-async function closeDialog(page: Page, title: string, text: string | RegExp): Promise<void> {
-  // A closed alert lingers hidden while it animates out.
-  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
-  await dialog.getByText(title, { exact: true }).waitFor();
-  if (typeof text === 'string') await dialog.getByText(text, { exact: true }).waitFor();
-  else expect(await dialog.locator('.alert-message').innerText()).toMatch(text);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function signUp(page: Page, { name, email, password }: { name: string; email: string; password: string }) {
-  await onLoginScreen(page);
-  await topPage(page).getByRole('button', { name: '建立帳號。' }).click();
-  await topPage(page).getByRole('heading', { name: '註冊' }).waitFor();
-  await field(page, '姓名').fill(name);
-  await field(page, 'Email').fill(email);
-  await field(page, '密碼').fill(password);
-  await topPage(page).getByRole('button', { name: '註冊' }).click();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await onLoginScreen(page);
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await topPage(page).getByRole('button', { name: 'Sign in with Email' }).click();
-}
-
 async function onRevenueList(page: Page): Promise<void> {
   await topPage(page).getByText('每月收款清單尚未建置。').waitFor();
-}
-
-async function signOutThroughDrawer(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: '開啟導覽選單' }).click();
-  await topPage(page).getByRole('button', { name: '登出', exact: true }).click();
-  await onLoginScreen(page);
 }
 
 describe('accounts on the local back end', () => {
@@ -154,5 +120,88 @@ describe('accounts on the local back end', () => {
     await topPage(page).getByRole('button', { name: '返回登入' }).click();
     await onLoginScreen(page);
     expect(await page.locator('.app-page').count()).toBe(1);
+  });
+});
+
+describe('Settings and About', () => {
+  it('Settings leads to the linked providers, which keep the only sign-in, and to a password change', async () => {
+    const { page, errors } = app();
+    const email = 'settings@example.com';
+    await signUp(page, { name: '林', email, password: 'secret-123' });
+    await onRevenueList(page);
+
+    await openFromDrawer(page, '設定');
+    await expectTopRoute(page, 'SettingsView');
+    const settingsRows = topPage(page).locator('.settings-row');
+    await settingsRows.first().waitFor();
+    expect(await settingsRows.allInnerTexts()).toEqual(['變更密碼', '已連結的帳號', '收款提醒', '付款提醒']);
+
+    await topPage(page).getByText('已連結的帳號', { exact: true }).click();
+    await expectTopRoute(page, 'LinkSocialProviderView');
+    const providers = topPage(page).locator('.provider-row');
+    await providers.first().waitFor();
+    expect(await providers.locator('h2').allTextContents()).toEqual([
+      'E-Mail / Password',
+      'Google',
+      'Facebook',
+      'Apple',
+    ]);
+    expect(await providers.locator('.provider-row__subtitle').allTextContents()).toEqual([email, '', '', '']);
+
+    await providers.filter({ hasText: 'E-Mail / Password' }).click();
+    await expectTopRoute(page, 'LinkSocialProviderDetailView');
+    await topPage(page).getByRole('button', { name: '取消連結' }).click();
+    await closeDialog(page, '取消連結', '只剩下這個登入，不可以再取消了。');
+    await topPage(page).getByRole('button', { name: '取消連結' }).waitFor();
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expectTopRoute(page, 'LinkSocialProviderView');
+    expect(await providers.locator('.provider-row__subtitle').first().textContent()).toBe(email);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expectTopRoute(page, 'SettingsView');
+
+    await topPage(page).getByText('變更密碼', { exact: true }).click();
+    await expectTopRoute(page, 'ChangePasswordView');
+    await field(page, '新密碼').fill('better-secret-456');
+    await field(page, '確認新密碼').fill('better-secret-456');
+    await topPage(page).getByRole('button', { name: '變更' }).click();
+    await closeDialog(page, '修改密碼完成', /^$/);
+    await expectTopRoute(page, 'SettingsView');
+
+    await signOutThroughDrawer(page);
+    await signIn(page, email, 'secret-123');
+    await closeDialog(page, '登入失敗', '密碼錯誤，請再試一次。');
+    await signIn(page, email, 'better-secret-456');
+    await onRevenueList(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('About shows the installed version and build number, and opens the FAQ page', async () => {
+    const { page, context, errors } = app();
+    const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    // The build number the browser tests' build was made with (the same variables vite build reads).
+    const buildNumber = loadEnv('production', process.cwd()).VITE_BUILD_NUMBER?.trim() || '1';
+    await signUp(page, { name: '林', email: 'about@example.com', password: 'secret-123' });
+    await onRevenueList(page);
+
+    await openFromDrawer(page, '關於');
+    await expectTopRoute(page, 'AboutViewRoute');
+    const about = topPage(page);
+    await about.getByText('Ledgeron', { exact: true }).waitFor();
+    await expect
+      .poll(() => about.getByTestId('about-version').textContent())
+      .toBe(`版本： ${version} - ${buildNumber}`);
+
+    // The web site is not part of the test; answer its pages locally.
+    await context.route('**/apps/dwelmora/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>ok</p>' }),
+    );
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      about.getByRole('button', { name: '常見問題與回答' }).click(),
+    ]);
+    await opened.waitForURL(/apps\/dwelmora/);
+    expect(new URL(opened.url()).pathname).toBe('/apps/dwelmora/faq/');
+    await expectTopRoute(page, 'AboutViewRoute');
+    expect(errors).toEqual([]);
   });
 });

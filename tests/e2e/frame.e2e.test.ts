@@ -1,37 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectTopRoute, signUpToRevenueList, topPage } from './app-steps';
 import { useApp } from './harness';
 
 const app = useApp();
 
-/** The page of the stack that is on top (the others stay mounted, hidden). */
-const topPage = (page: Page): Locator => page.locator('.app-page:not([hidden])');
 const pagesOf = (page: Page, route: string): Locator => page.locator(`.app-page[data-route="${route}"]`);
 const drawerOf = (scope: Locator): Locator => scope.getByTestId('common-drawer');
-
-async function expectTopRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
-}
 
 const password = 'correct-horse';
 let accounts = 0;
 
 /** A new user signs up from the login screen and lands on the monthly revenue list. */
-async function signUpToRevenueList(
-  page: Page,
-  fullName = '林美',
-  email = `owner-${++accounts}@example.com`,
-): Promise<Locator> {
-  await page.getByRole('button', { name: '建立帳號。' }).click();
-  const signUp = topPage(page);
-  await signUp.getByLabel('姓名', { exact: true }).fill(fullName);
-  await signUp.getByLabel('Email', { exact: true }).fill(email);
-  await signUp.getByLabel('密碼', { exact: true }).fill(password);
-  await signUp.getByRole('button', { name: '註冊' }).click();
-  await expectTopRoute(page, 'RevenueView');
-  const revenue = topPage(page);
-  await revenue.locator('.common-app-bar__title-text', { hasText: '收款管理' }).waitFor();
-  return revenue;
+function signUpNewOwner(page: Page, name = '林美', email = `owner-${++accounts}@example.com`): Promise<Locator> {
+  return signUpToRevenueList(page, { name, email, password });
 }
 
 /** The month the browser's clock is in (the test browser runs on Taipei time). */
@@ -47,7 +29,7 @@ const monthKey = (year: number, month: number) => `${year}/${String(month).padSt
 describe('drawer', () => {
   it('shows the owner, moves between screens and keeps the menu open under About', async () => {
     const { page, errors } = app();
-    const revenue = await signUpToRevenueList(page);
+    const revenue = await signUpNewOwner(page);
     const menuButton = revenue.getByRole('button', { name: '開啟導覽選單' });
 
     await menuButton.click();
@@ -104,7 +86,7 @@ describe('drawer', () => {
 
     // Signed up: the list lies over the sign-up and login screens.
     const email = 'back@example.com';
-    let revenue = await signUpToRevenueList(page, '林美', email);
+    let revenue = await signUpNewOwner(page, '林美', email);
     await revenue.getByRole('button', { name: '開啟導覽選單' }).click();
     await back();
     await drawerOf(revenue).waitFor({ state: 'hidden' });
@@ -133,7 +115,7 @@ describe('drawer', () => {
 
   it('"登出" leaves the login screen as the only page', async () => {
     const { page, errors } = app();
-    const revenue = await signUpToRevenueList(page);
+    const revenue = await signUpNewOwner(page);
     await revenue.getByRole('button', { name: '開啟導覽選單' }).click();
     await drawerOf(revenue).getByRole('button', { name: '登出' }).click();
     await expectTopRoute(page, 'LoginView');
@@ -143,7 +125,7 @@ describe('drawer', () => {
 
   it('an owner without a real name ("null null") shows an empty name and the e-mail', async () => {
     const { page } = app();
-    const revenue = await signUpToRevenueList(page, 'null null');
+    const revenue = await signUpNewOwner(page, 'null null');
     await revenue.getByRole('button', { name: '開啟導覽選單' }).click();
     expect(await drawerOf(revenue).getByTestId('drawer-account-name').textContent()).toBe('');
     expect(await drawerOf(revenue).getByTestId('drawer-account-email').textContent()).toContain('@example.com');
@@ -158,7 +140,7 @@ describe('month picker of the app bar', () => {
 
   it('turning the wheels and confirming hands the chosen month to the screen; cancel changes nothing', async () => {
     const { page, errors } = app();
-    const revenue = await signUpToRevenueList(page);
+    const revenue = await signUpNewOwner(page);
     const { year, month } = await browserMonth(page);
     const subtitle = revenue.locator('.common-app-bar__subtitle');
     expect(await subtitle.textContent()).toBe(monthKey(year, month));

@@ -1,0 +1,76 @@
+// Steps the browser tests share: finding the page on top and signing up, in and out.
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** The page on top of the stack (pages beneath it stay in the document, hidden). */
+export function topPage(page: Page): Locator {
+  return page.locator('.app-page:not([hidden])');
+}
+
+/** A field of the top page, by its label. */
+export function field(page: Page, label: string): Locator {
+  return topPage(page).getByLabel(label, { exact: true });
+}
+
+export async function expectTopRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
+}
+
+export async function onLoginScreen(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Sign in with Email' }).waitFor();
+}
+
+/** The open dialog: checks its title and text, then presses its only button. */
+export async function closeDialog(page: Page, title: string, text: string | RegExp): Promise<void> {
+  // A closed alert lingers hidden while it animates out.
+  const dialog = page.locator('ion-alert:not(.overlay-hidden)');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  if (typeof text === 'string') await dialog.getByText(text, { exact: true }).waitFor();
+  else expect(await dialog.locator('.alert-message').innerText()).toMatch(text);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** From the login screen, fills in the sign-up form and sends it. */
+export async function signUp(
+  page: Page,
+  { name, email, password }: { name: string; email: string; password: string },
+): Promise<void> {
+  await onLoginScreen(page);
+  await topPage(page).getByRole('button', { name: '建立帳號。' }).click();
+  await topPage(page).getByRole('heading', { name: '註冊' }).waitFor();
+  await field(page, '姓名').fill(name);
+  await field(page, 'Email').fill(email);
+  await field(page, '密碼').fill(password);
+  await topPage(page).getByRole('button', { name: '註冊' }).click();
+}
+
+/** A new user signs up from the login screen and lands on the monthly revenue list, which is returned. */
+export async function signUpToRevenueList(
+  page: Page,
+  account: { name: string; email: string; password: string },
+): Promise<Locator> {
+  await signUp(page, account);
+  await expectTopRoute(page, 'RevenueView');
+  const revenue = topPage(page);
+  await revenue.locator('.common-app-bar__title-text', { hasText: '收款管理' }).waitFor();
+  return revenue;
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await onLoginScreen(page);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await topPage(page).getByRole('button', { name: 'Sign in with Email' }).click();
+}
+
+/** Opens the drawer of the top page and picks one of its entries. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: '開啟導覽選單' }).click();
+  await topPage(page).getByTestId('common-drawer').getByRole('button', { name: entry, exact: true }).click();
+}
+
+export async function signOutThroughDrawer(page: Page): Promise<void> {
+  await openFromDrawer(page, '登出');
+  await onLoginScreen(page);
+}
