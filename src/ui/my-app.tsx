@@ -23,16 +23,15 @@ export const usePage = (): PageContextValue => useContext(PageContext);
 
 type FrameState = { ready: boolean; failed: boolean };
 
+/** The back end is initialised before the frame exists, so the start step only marks the frame ready. */
+function startFrame(): FrameState {
+  return { ready: true, failed: false };
+}
+
 /** The application frame: the page stack under the dialog layer, once the start step has run. */
 export function MyApp() {
-  const [state] = useState<FrameState>(() => {
-    // The back end is initialised before the frame exists, so the start step only marks the frame ready.
-    try {
-      return { ready: true, failed: false };
-    } catch {
-      return { ready: false, failed: true };
-    }
-  });
+  // The start step runs as the frame's state is created, so the frame is normally drawn ready at once.
+  const [state] = useState<FrameState>(startFrame);
 
   if (state.failed) return <div className="centred-fill">Error</div>;
   if (!state.ready) {
