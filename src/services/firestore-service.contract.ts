@@ -274,8 +274,15 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         await all.until((list) => list.length === 20);
         const rooms = await one.until((list) => list.length === 10);
         expect(new Set(rooms.map((room) => room.eid))).toEqual(new Set([first.estateId]));
-        all.stop();
-        one.stop();
+
+        // Another client put an eleventh room at the first address: the address's list still stops at ten.
+        await backend.seed(Collections.rooms, store.newId(Collections.rooms), roomData(owner, first.estateId, 'A10'));
+        await all.until((list) => list.length === 21);
+        const capped = watch(
+          service.listenToRoomsRealTime(owner, new Estate({ uid: owner, documentId: first.estateId })),
+        );
+        expect(await capped.until((list) => list.length > 0)).toHaveLength(10);
+        [all, one, capped].forEach((stream) => stream.stop());
       });
 
       it('holds the limit of ten when additions overlap', async () => {
@@ -444,9 +451,15 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(await service.addTenantHistoryItem(earlier)).toBe(true);
         const otherRoom = TenantHistoryItem.fromRoom(new Room({ ...room, documentId: roomIds[1] }), '2022-01-01');
         expect(await service.addTenantHistoryItem(otherRoom)).toBe(true);
+        // The latest tenancy under an id that comes first in the store's own order.
+        const latest = TenantHistoryItem.fromRoom(
+          new Room({ ...room, start: '2021-07-01', tenant: '王三' }),
+          '2022-06-30',
+        );
+        await backend.seed(Collections.tenantHistoryItems, '0-latest', latest.toMap());
 
-        const listed = await history.until((list) => list.length === 2);
-        expect(listed.map((item) => item.rs)).toEqual(['2019-12-01', '2020-01-15']);
+        const listed = await history.until((list) => list.length === 3);
+        expect(listed.map((item) => item.rs)).toEqual(['2019-12-01', '2020-01-15', '2021-07-01']);
 
         const returned = listed[0].clone();
         returned.isdr = true;
@@ -458,13 +471,13 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         );
 
         await service.deleteTenantHistoryItem(listed[1].documentId!);
-        await history.until((list) => list.length === 1);
+        await history.until((list) => list.length === 2);
         history.stop();
 
         expect(await service.addTenantHistoryItem(new TenantHistoryItem({ ...otherRoom, sd: 0.5 }))).toEqual(
           expect.stringContaining('押金'),
         );
-        expect(await docs(Collections.tenantHistoryItems)).toHaveLength(2);
+        expect(await docs(Collections.tenantHistoryItems)).toHaveLength(3);
       });
     });
 
@@ -563,9 +576,20 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         ];
         await service.addPaymentBatch(owner, '2024/03');
         await service.whenIdle();
+        // The batch's ids follow the address ids; another client's record under a generated id does not, so
+        // only the list's own ordering puts it first.
+        const foreignEstateId = '0-foreign';
+        await backend.seed(
+          Collections.payments,
+          'zzzzzzzzzzzzzzzzzzzz',
+          zeroPayment({ userId: owner, yearMonth: '2024/03', estateId: foreignEstateId, address: '新竹市' }).toMap(),
+        );
         const payments = watch(service.listenToPaymentsRealTime({ uid: owner, yearMonth: '2024/03' }));
-        const listed = await payments.until((list) => list.length === 3);
-        expect(listed.map((payment) => payment.estateId)).toEqual(estates.map((estate) => estate.estateId).sort());
+        const listed = await payments.until((list) => list.length === 4);
+        expect(listed.map((payment) => payment.estateId)).toEqual([
+          foreignEstateId,
+          ...estates.map((estate) => estate.estateId).sort(),
+        ]);
         const first = listed.find((payment) => payment.estateId === estates[1].estateId)!;
         expect(first).toEqual(
           new Payment({
@@ -577,7 +601,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
 
         await service.addPaymentBatch(owner, '2024/03');
         await service.whenIdle();
-        expect(await docs(Collections.payments)).toHaveLength(3);
+        expect(await docs(Collections.payments)).toHaveLength(4);
         expect(logged).toContain('addPaymentBatch(): Not empty. skip to add.');
       });
 
