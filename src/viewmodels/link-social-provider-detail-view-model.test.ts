@@ -62,6 +62,7 @@ describe('LinkSocialProviderDetailViewModel', () => {
 
   it('never removes the only provider of the account', async () => {
     const model = detail(info('password', 'owner@example.com'), 'password');
+    expect(model.asksForEmailAndPassword).toBe(false);
     await model.unlinkFromProvider();
     expect(dialogTexts(bed.dialogs)).toEqual([['取消連結', '只剩下這個登入，不可以再取消了。']]);
     expect(auth.unlinked).toEqual([]);
@@ -88,6 +89,7 @@ describe('LinkSocialProviderDetailViewModel', () => {
     const google = info('google.com', 'g@example.com');
     auth.linkAnswer = async () => account(info('password', 'owner@example.com'), google);
     const model = detail(null, 'google.com');
+    expect(model.asksForEmailAndPassword).toBe(false);
     await model.linkWithProvider();
     expect(dialogTexts(bed.dialogs)).toEqual([['連結成功', '連結成功。']]);
     expect(model.userInfo).toEqual(google);
@@ -126,10 +128,12 @@ describe('LinkSocialProviderDetailViewModel', () => {
       return { account: account(google, linkedPassword) };
     };
     const model = detail(null, 'password');
-    expect(model.isPasswordProvider).toBe(true);
+    expect(model.asksForEmailAndPassword).toBe(true);
     await model.linkWithEmailAndPassword({ email: 'pw@example.com', password: 'secret-123' });
     expect(credential).toEqual(auth.emailCredential('pw@example.com', 'secret-123'));
     expect(model.userInfo).toEqual(linkedPassword);
+    // Linked now: the row offers "取消連結" and no longer asks for the two.
+    expect(model.asksForEmailAndPassword).toBe(false);
     expect(dialogTexts(bed.dialogs)).toEqual([['連結成功', '連結成功。']]);
   });
 });

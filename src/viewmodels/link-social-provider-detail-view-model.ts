@@ -34,6 +34,11 @@ export class LinkSocialProviderDetailViewModel extends BaseModel {
     return this.providerId === 'password';
   }
 
+  /** The screen asks for an e-mail and a password: the e-mail/password row while it is not linked. */
+  get asksForEmailAndPassword(): boolean {
+    return this.isPasswordProvider && !this.isProviderDataExisted;
+  }
+
   /** Links the account to this screen's provider (Google, Facebook or Apple), through the provider's sheet. */
   async linkWithProvider(): Promise<void> {
     await this.link(() => this.obtainCredential());

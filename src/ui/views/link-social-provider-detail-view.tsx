@@ -26,7 +26,7 @@ export default function LinkSocialProviderDetailView({
   const passwordFocus = useFocusNode();
   const [form] = useState(() => new FormController());
   // An e-mail and password are linked by entering them here; the other providers open their own sheet.
-  const asksForPassword = model.isPasswordProvider && !model.isProviderDataExisted;
+  const asksForPassword = model.asksForEmailAndPassword;
 
   const link = () => {
     if (model.busy) return;
