@@ -1,6 +1,5 @@
 // Shared set-up of the account view-model tests: the real services over the local back end (with a cheap
 // password work factor), and a dialog layer that records each dialog and answers it.
-import { expect } from 'vitest';
 import { locator } from '../locator';
 import type { DialogRequest } from '../models/dialog-request';
 import { LocalAccounts } from '../platform/accounts/local-accounts';
@@ -50,6 +49,10 @@ export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export function expectNotBusy(model: { readonly busy: boolean }): void {
-  expect(model.busy).toBe(false);
+export const ownerEmail = 'owner@example.com';
+export const ownerPassword = 'secret-123';
+
+/** Signs up the owner that the account tests work with (and leaves them signed in). */
+export async function signUpOwner(bed: AccountsTestBed): Promise<void> {
+  await bed.auth.signUpWithEmail({ email: ownerEmail, password: ownerPassword, fullName: '王', role: 'User' });
 }

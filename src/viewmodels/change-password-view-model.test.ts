@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountsError } from '../platform/accounts/port';
-import { type AccountsTestBed, dialogTexts, setupAccountsTestBed } from './account-view-models.test-kit';
+import { type AccountsTestBed, dialogTexts, setupAccountsTestBed, signUpOwner } from './account-view-models.test-kit';
 import { checkPasswordConfirmation } from './account-field-checks';
 import { ChangePasswordViewModel } from './change-password-view-model';
 
@@ -9,12 +9,7 @@ describe('ChangePasswordViewModel', () => {
 
   beforeEach(async () => {
     bed = await setupAccountsTestBed();
-    await bed.auth.signUpWithEmail({
-      email: 'owner@example.com',
-      password: 'secret-123',
-      fullName: '王',
-      role: 'User',
-    });
+    await signUpOwner(bed);
     void bed.navigation.navigateTo('SettingsView');
     void bed.navigation.navigateTo('ChangePasswordView');
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ProviderInfo } from '../models/provider-info';
 import type { Account } from '../platform/accounts/port';
 import { LinkSocialProviderDetailViewArguments } from '../ui/arguments/link-social-provider-detail-view-arguments';
-import { type AccountsTestBed, settle, setupAccountsTestBed } from './account-view-models.test-kit';
+import { type AccountsTestBed, settle, setupAccountsTestBed, signUpOwner } from './account-view-models.test-kit';
 import { LinkSocialProviderViewModel } from './link-social-provider-view-model';
 
 const info = (providerId: string, displayName: string | null, email: string | null): ProviderInfo => ({
@@ -25,12 +25,7 @@ describe('LinkSocialProviderViewModel', () => {
   });
 
   it('an account signed up by e-mail shows its address under "E-Mail / Password" only', async () => {
-    await bed.auth.signUpWithEmail({
-      email: 'owner@example.com',
-      password: 'secret-123',
-      fullName: '王',
-      role: 'User',
-    });
+    await signUpOwner(bed);
     const model = new LinkSocialProviderViewModel();
     expect([
       model.getNameOfPassword(),

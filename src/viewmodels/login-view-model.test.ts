@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type AccountsTestBed, dialogTexts, settle, setupAccountsTestBed } from './account-view-models.test-kit';
+import {
+  type AccountsTestBed,
+  dialogTexts,
+  settle,
+  setupAccountsTestBed,
+  signUpOwner,
+} from './account-view-models.test-kit';
 import { LoginViewModel } from './login-view-model';
 
 describe('LoginViewModel on the local back end', () => {
@@ -7,12 +13,7 @@ describe('LoginViewModel on the local back end', () => {
 
   beforeEach(async () => {
     bed = await setupAccountsTestBed();
-    await bed.auth.signUpWithEmail({
-      email: 'owner@example.com',
-      password: 'secret-123',
-      fullName: '王',
-      role: 'User',
-    });
+    await signUpOwner(bed);
     await bed.auth.signOut();
   });
 
