@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The layers, top to bottom. A file may import only from its own layer or the layers below it.
 const forbid = (...groups) => ({
@@ -15,16 +17,12 @@ const forbid = (...groups) => ({
     },
   ],
 });
-const uiModules = [
-  '**/ui/views/**',
-  '**/ui/widgets/**',
-  '**/ui/shared/**',
-  '**/ui/router',
-  '**/ui/my-app',
-  '**/managers/**',
-];
+// Matched against the import text, which from inside ui/ does not always say "ui/".
+const screenModules = ['**/views/**', '**/router', '**/my-app'];
+const uiModules = [...screenModules, '**/ui/widgets/**', '**/ui/shared/**'];
 const viewModelModules = ['**/viewmodels/**'];
-const serviceModules = ['**/services/**', '**/locator', '**/messaging', '**/ui/utils/**'];
+const serviceModules = ['**/services/**', '**/locator', '**/ui/utils/**'];
+const formModules = ['**/forms/**'];
 const modelModules = ['**/models/**'];
 const platformModules = ['**/platform/**'];
 const reactModules = ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/react/*'];
@@ -35,8 +33,15 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
+      // A cycle makes the order of module start-up decide what is defined; none is allowed in src/.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -47,15 +52,20 @@ export default tseslint.config(
   { files: ['tests/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   { files: ['src/viewmodels/**/*.ts'], ignores: ['**/*.test.ts'], rules: forbid(uiModules, reactModules) },
   {
-    files: [
-      'src/services/**/*.ts',
-      'src/locator.ts',
-      'src/messaging.ts',
-      'src/ui/utils/**/*.ts',
-      'src/ui/arguments/**/*.ts',
-    ],
+    // Shared pieces and row components are used by screens; they never reach back to a screen or the frame.
+    files: ['src/ui/shared/**/*.{ts,tsx}', 'src/ui/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: forbid(screenModules),
+  },
+  {
+    files: ['src/services/**/*.ts', 'src/locator.ts', 'src/ui/utils/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: forbid(uiModules, viewModelModules, reactModules),
+    rules: forbid(uiModules, viewModelModules, formModules, reactModules),
+  },
+  {
+    files: ['src/forms/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: forbid(uiModules, viewModelModules, serviceModules, platformModules, reactModules),
   },
   {
     files: ['src/models/**/*.ts', 'src/constants/**/*.ts'],

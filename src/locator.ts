@@ -1,5 +1,5 @@
-import { FirebaseMessagingService } from './messaging';
-import { ServiceRegistry } from './service-registry';
+import { FirebaseMessagingService } from './services/firebase-messaging-service';
+import { ServiceRegistry } from './services/service-registry';
 import { AuthenticationService } from './services/authentication-service';
 import { CloudStorageService } from './services/cloud-storage-service';
 import { DialogService } from './services/dialog-service';
@@ -25,7 +25,7 @@ export interface ServiceFactories {
 const defaultFactories: ServiceFactories = {
   navigationService: () => new NavigationService(),
   dialogService: () => new DialogService(),
-  authenticationService: () => new AuthenticationService(),
+  authenticationService: () => new AuthenticationService({ profileStore: () => locator.get(FirestoreService) }),
   firestoreService: () => new FirestoreService(createDocumentStore()),
   cloudStorageService: () => new CloudStorageService(),
   imageSelector: () => new ImageSelector(),

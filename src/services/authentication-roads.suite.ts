@@ -16,6 +16,12 @@ export interface RoadsContext {
 let databaseCount = 0;
 
 /** A data service over a fresh local document store, for the profile documents. */
+/** The data service as the authentication service takes it: a getter. */
+export const profileGetter =
+  (service: FirestoreService): (() => FirestoreService) =>
+  () =>
+    service;
+
 export async function freshProfiles(): Promise<FirestoreService> {
   databaseCount += 1;
   const store = new LocalDocumentStore({
@@ -53,7 +59,7 @@ export function describeAuthenticationRoads(backEnd: string, context: () => Prom
     let identityProviders: IdentityProviders | undefined;
     let profiles: FirestoreService;
     const service = (store: ProfileStore = profiles) =>
-      new AuthenticationService({ accounts, identityProviders, firestoreService: store });
+      new AuthenticationService({ accounts, identityProviders, profileStore: () => store });
 
     beforeEach(async () => {
       ({ accounts, identityProviders } = await context());

@@ -10,7 +10,7 @@ import type {
   IdentityProviders,
 } from '../platform/identity-providers/port';
 import { PlatformError } from '../platform/identity-providers/port';
-import { describeAuthenticationRoads, freshProfiles, uniqueEmail } from './authentication-roads.suite';
+import { describeAuthenticationRoads, freshProfiles, profileGetter, uniqueEmail } from './authentication-roads.suite';
 import { AuthenticationException, AuthenticationService } from './authentication-service';
 
 let databases = 0;
@@ -43,7 +43,7 @@ function refusingCredentials(error: Error): AccountsPort {
 }
 
 async function serviceWith(providers: IdentityProviders, accounts: AccountsPort = localAccounts()) {
-  return new AuthenticationService({ accounts, identityProviders: providers, firestoreService: await freshProfiles() });
+  return new AuthenticationService({ accounts, identityProviders: providers, profileStore: profileGetter(await freshProfiles()) });
 }
 
 describe('AuthenticationService provider roads', () => {
@@ -150,7 +150,7 @@ describe('AuthenticationService provider roads', () => {
 describe('AuthenticationService translation tables', () => {
   const auth = new AuthenticationService({
     accounts: localAccounts(),
-    firestoreService: { getUser: async () => '', createUser: async () => {} },
+    profileStore: () => ({ getUser: async () => '', createUser: async () => {} }),
   });
 
   it.each([

@@ -16,9 +16,8 @@ import {
   PlatformError,
 } from '../platform/identity-providers/port';
 import { debugLog } from '../platform/log/debug-log';
-import { locator } from '../locator';
 import { AuthenticationException } from './authentication-exception';
-import { FirestoreService, missingProfileText } from './firestore-service';
+import { type FirestoreService, missingProfileText } from './firestore-service';
 
 export { AuthenticationException };
 export type { Account, AccountCredential, SignInResult };
@@ -80,27 +79,24 @@ export class AuthenticationService {
 
   private readonly accounts: AccountsPort;
   private readonly identityProviders: IdentityProviders;
-  private profileStore: ProfileStore | null;
+  private readonly profileStore: () => ProfileStore;
 
   /**
-   * By default the accounts back end and the providers follow the configuration, and the data service is
-   * taken from the registry when the first profile is read or written.
+   * The data service is handed over as a getter, so that it is built only when the first profile is read
+   * or written. By default the accounts back end and the providers follow the configuration.
    */
-  constructor(
-    options: {
-      readonly accounts?: AccountsPort;
-      readonly identityProviders?: IdentityProviders;
-      readonly firestoreService?: ProfileStore;
-    } = {},
-  ) {
+  constructor(options: {
+    readonly profileStore: () => ProfileStore;
+    readonly accounts?: AccountsPort;
+    readonly identityProviders?: IdentityProviders;
+  }) {
     this.accounts = options.accounts ?? createAccounts();
     this.identityProviders = options.identityProviders ?? createIdentityProviders(this.accounts.kind);
-    this.profileStore = options.firestoreService ?? null;
+    this.profileStore = options.profileStore;
   }
 
   private get firestoreService(): ProfileStore {
-    this.profileStore ??= locator.get(FirestoreService);
-    return this.profileStore;
+    return this.profileStore();
   }
 
   /** Which back end holds the accounts ("local" offers no provider sign-in). */

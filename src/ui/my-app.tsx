@@ -1,25 +1,18 @@
 import { IonApp, IonSpinner } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { locator } from '../locator';
 import { createBackNavigation } from '../platform/back-navigation/create-back-navigation';
-import { DialogManager } from '../managers/dialog-manager';
+import { DialogManager } from './shared/dialog-manager';
 import { DialogService } from '../services/dialog-service';
 import { NavigationService } from '../services/navigation-service';
 import type { StackPage } from '../services/page-stack';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import { generateRoute } from './router';
 import { ErrorBoundary } from './shared/error-boundary';
-import { StartUpView } from './views/start-up-view';
+import { PageContext } from './shared/page-context';
+import { StartUpView } from './views/shell/start-up-view';
 
 export const appTitle = 'Dwelmora revenue/payment management';
-
-/** Which page of the stack a component is drawn on, and whether that page is on top. */
-export interface PageContextValue {
-  readonly pageId: number;
-  readonly isTop: boolean;
-}
-const PageContext = createContext<PageContextValue>({ pageId: 0, isTop: true });
-export const usePage = (): PageContextValue => useContext(PageContext);
 
 type FrameState = { ready: boolean; failed: boolean };
 

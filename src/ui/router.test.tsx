@@ -4,11 +4,11 @@ import { NotifyType } from '../constants/notify-type';
 import { Estate } from '../models/estate';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
-import { CreateRoomViewArguments } from './arguments/create-room-view-arguments';
-import { LinkSocialProviderDetailViewArguments } from './arguments/link-social-provider-detail-view-arguments';
+import { CreateRoomViewArguments } from '../models/create-room-view-arguments';
+import { LinkSocialProviderDetailViewArguments } from '../models/link-social-provider-detail-view-arguments';
 import { RouteArgumentError } from './route-argument-error';
 import { generateRoute, routeTable } from './router';
-import { UnknownRouteView } from './views/unknown-route-view';
+import { UnknownRouteView } from './views/shell/unknown-route-view';
 
 describe('generateRoute', () => {
   it('holds every route of the system, each once', () => {

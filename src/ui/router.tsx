@@ -7,11 +7,11 @@ import { Room } from '../models/room';
 import { TenantHistoryItem } from '../models/tenant-history-item';
 import { DeviceCalendar } from '../platform/device-calendar/device-calendar';
 import type { BuiltPage, RouteSettings } from '../services/page-stack';
-import { CreateRoomViewArguments } from './arguments/create-room-view-arguments';
-import { LinkSocialProviderDetailViewArguments } from './arguments/link-social-provider-detail-view-arguments';
+import { CreateRoomViewArguments } from '../models/create-room-view-arguments';
+import { LinkSocialProviderDetailViewArguments } from '../models/link-social-provider-detail-view-arguments';
 import { RouteArgumentError } from './route-argument-error';
 import { PageLoading } from './shared/page-loading';
-import { UnknownRouteView } from './views/unknown-route-view';
+import { UnknownRouteView } from './views/shell/unknown-route-view';
 
 /** What a route accepts as its argument. */
 interface ArgumentRule {
@@ -44,16 +44,16 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   );
 }
 
-const revenueView = lazyScreen(() => import('./views/revenue-view'));
+const revenueView = lazyScreen(() => import('./views/ledgers/revenue-view'));
 
-const LoginScreen = lazyScreen(() => import('./views/login-view'));
-const SignUpScreen = lazyScreen(() => import('./views/sign-up-view'));
-const ChangePasswordScreen = lazyScreen(() => import('./views/change-password-view'));
-const ResetPasswordScreen = lazyScreen(() => import('./views/reset-password-view'));
-const LinkSocialProviderScreen = lazyScreen(() => import('./views/link-social-provider-view'));
-const LinkSocialProviderDetailScreen = lazyScreen(() => import('./views/link-social-provider-detail-view'));
-const SettingsScreen = lazyScreen(() => import('./views/settings-view'));
-const AboutScreen = lazyScreen(() => import('./views/about-view'));
+const LoginScreen = lazyScreen(() => import('./views/accounts/login-view'));
+const SignUpScreen = lazyScreen(() => import('./views/accounts/sign-up-view'));
+const ChangePasswordScreen = lazyScreen(() => import('./views/accounts/change-password-view'));
+const ResetPasswordScreen = lazyScreen(() => import('./views/accounts/reset-password-view'));
+const LinkSocialProviderScreen = lazyScreen(() => import('./views/accounts/link-social-provider-view'));
+const LinkSocialProviderDetailScreen = lazyScreen(() => import('./views/accounts/link-social-provider-detail-view'));
+const SettingsScreen = lazyScreen(() => import('./views/shell/settings-view'));
+const AboutScreen = lazyScreen(() => import('./views/shell/about-view'));
 
 const notifyTypeRule: ArgumentRule = { expected: 'a NotifyType', accepts: isNotifyType, required: true };
 const calendarRule = instanceOf(DeviceCalendar, false);

@@ -97,7 +97,7 @@ describe.skipIf(!emulatorHost)('Firebase accounts on the Auth emulator', () => {
     await accounts.signOut();
     const providers = new ClaimsProviders();
     const profiles = await freshProfiles();
-    const service = new AuthenticationService({ accounts, identityProviders: providers, firestoreService: profiles });
+    const service = new AuthenticationService({ accounts, identityProviders: providers, profileStore: () => profiles });
     return { providers, profiles, service };
   }
 

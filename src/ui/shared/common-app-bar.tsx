@@ -3,7 +3,7 @@ import { arrowBack, calendarOutline, menu } from 'ionicons/icons';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { locator } from '../../locator';
 import { NavigationService } from '../../services/navigation-service';
-import { usePage } from '../my-app';
+import { usePage } from './page-context';
 import { appBarLeading, monthPickerLauncher } from './common-app-bar-model';
 import { pageDrawers } from './page-drawers';
 import './frame.css';

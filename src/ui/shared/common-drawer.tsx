@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { type KeyboardEvent, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BaseModel } from '../../viewmodels/base-model';
-import { usePage } from '../my-app';
+import { usePage } from './page-context';
 import { CommonDrawerMenu } from './common-drawer-menu';
 import { pageDrawers } from './page-drawers';
 import { appColors } from './shared-styles';

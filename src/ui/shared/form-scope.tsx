@@ -1,5 +1,5 @@
 import { createContext, type FormEvent, type ReactNode, useContext } from 'react';
-import type { FormController } from './form-controller';
+import type { FormController } from '../../forms/form-controller';
 
 const FormContext = createContext<FormController | null>(null);
 

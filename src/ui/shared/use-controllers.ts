@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FocusNode } from './focus-node';
-import { TextEditingController } from './text-editing-controller';
+import { TextEditingController } from '../../forms/text-editing-controller';
 
 /** A text controller that belongs to the calling screen: built once, released when the screen goes. */
 export function useTextEditingController(initialText = ''): TextEditingController {

@@ -1,7 +1,7 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { type KeyboardEvent, useId, useState, useSyncExternalStore } from 'react';
 import { fieldDecoration } from '../shared/shared-styles';
-import type { TextEditingController } from '../shared/text-editing-controller';
+import type { TextEditingController } from '../../forms/text-editing-controller';
 import { basicDateRange, fieldTextForPicked, pickerStartDate } from './basic-date-field-model';
 import './widgets.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FormController } from '../shared/form-controller';
-import { TextEditingController } from '../shared/text-editing-controller';
+import { FormController } from '../../forms/form-controller';
+import { TextEditingController } from '../../forms/text-editing-controller';
 import { type FieldValidator, InputFieldState } from './input-field-state';
 
 function field(text: string, validator: FieldValidator | null, password = false) {

@@ -1,4 +1,4 @@
-import type { FormField } from '../shared/form-controller';
+import type { FormField } from '../../forms/form-controller';
 
 /** Form validation of a field: the entered text in, an error text (or nothing when it passes) out. */
 export type FieldValidator = (text: string) => string | null | undefined;

@@ -15,7 +15,7 @@ import {
 import type { FocusNode } from '../shared/focus-node';
 import { useFormController } from '../shared/form-scope';
 import { fieldDecoration } from '../shared/shared-styles';
-import type { TextEditingController } from '../shared/text-editing-controller';
+import type { TextEditingController } from '../../forms/text-editing-controller';
 import { verticalSpace } from '../shared/vertical-space';
 import { type FieldValidator, InputFieldState } from './input-field-state';
 import { filterEdit, type TextInputFilter } from './input-filters';

@@ -1,0 +1,124 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { logoApple, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
+import { useState } from 'react';
+import { checkEmail, checkPassword } from '../../../viewmodels/accounts/account-field-checks';
+import { LoginViewModel } from '../../../viewmodels/accounts/login-view-model';
+import { FormController } from '../../../forms/form-controller';
+import { FormScope } from '../../shared/form-scope';
+import { createTermsOfServiceAndPrivacyPolicyWidget, verticalSpace } from '../../shared/ui-helpers';
+import { useFocusNode, useTextEditingController } from '../../shared/use-controllers';
+import { useViewModel } from '../../shared/use-view-model';
+import { InputField } from '../../widgets/input-field';
+import { TextInputAction, TextInputType } from '../../widgets/keyboard';
+import { ProgressRing } from '../../widgets/progress-ring';
+import { TextLink } from '../../widgets/text-link';
+import './account-views.css';
+
+type SignInStyle = 'email' | 'apple' | 'google' | 'facebook';
+
+/** A sign-in button in the style of its provider. */
+function SignInButton({
+  label,
+  icon,
+  look,
+  onPressed,
+}: {
+  label: string;
+  icon: string;
+  look: SignInStyle;
+  onPressed: () => void;
+}) {
+  return (
+    <button type="button" className={`sign-in-button sign-in-button--${look}`} onClick={onPressed}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The login screen: e-mail and password, or a Google, Facebook or Apple account. */
+export default function LoginView() {
+  const model = useViewModel(
+    () => new LoginViewModel(),
+    (created) => void created.init(),
+  );
+  const email = useTextEditingController();
+  const password = useTextEditingController();
+  const emailFocus = useFocusNode();
+  const passwordFocus = useFocusNode();
+  const [form] = useState(() => new FormController());
+
+  const signInWithEmail = () => {
+    if (model.busy || !form.validate()) return;
+    void model.login({ email: email.text, password: password.text });
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="white-background">
+        <div className="account-column">
+          {verticalSpace(30)}
+          <h1 className="login-title">Ledgeron</h1>
+          {verticalSpace(25)}
+          <FormScope form={form}>
+            <InputField
+              controller={email}
+              placeholder="Email"
+              textInputType={TextInputType.emailAddress}
+              fieldFocusNode={emailFocus}
+              nextFocusNode={passwordFocus}
+              validator={checkEmail}
+            />
+            <InputField
+              controller={password}
+              placeholder="Password"
+              password
+              textInputAction={TextInputAction.done}
+              fieldFocusNode={passwordFocus}
+              validator={checkPassword}
+            />
+          </FormScope>
+          {model.busy ? (
+            <div className="busy-centre">
+              <ProgressRing color="#2196f3" />
+            </div>
+          ) : (
+            <div className="sign-in-buttons">
+              <SignInButton label="Sign in with Email" icon={mail} look="email" onPressed={signInWithEmail} />
+              {model.isAppleSignInAvailable && (
+                <SignInButton
+                  label="Sign in with Apple"
+                  icon={logoApple}
+                  look="apple"
+                  onPressed={() => void model.loginWithApple()}
+                />
+              )}
+              <SignInButton
+                label="Sign in with Google"
+                icon={logoGoogle}
+                look="google"
+                onPressed={() => void model.loginWithGoogle()}
+              />
+              <SignInButton
+                label="Sign in with Facebook"
+                icon={logoFacebook}
+                look="facebook"
+                onPressed={() => void model.loginWithFacebook()}
+              />
+            </div>
+          )}
+          {verticalSpace(25)}
+          <div className="centred-line">
+            如果是第一次來，請先
+            <TextLink text="建立帳號。" onPressed={() => model.navigateToSignUp()} />
+          </div>
+          <div className="centred-line">
+            如果忘了密碼，請
+            <TextLink text="重設密碼" onPressed={() => model.navigateToResetPassword()} />
+          </div>
+          {createTermsOfServiceAndPrivacyPolicyWidget()}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,65 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { arrowBack, mail } from 'ionicons/icons';
+import { useState } from 'react';
+import { checkEmail } from '../../../viewmodels/accounts/account-field-checks';
+import { ResetPasswordViewModel } from '../../../viewmodels/accounts/reset-password-view-model';
+import { FormController } from '../../../forms/form-controller';
+import { FormScope } from '../../shared/form-scope';
+import { createTermsOfServiceAndPrivacyPolicyWidget, verticalSpace } from '../../shared/ui-helpers';
+import { useFocusNode, useTextEditingController } from '../../shared/use-controllers';
+import { useViewModel } from '../../shared/use-view-model';
+import { InputField } from '../../widgets/input-field';
+import { TextInputAction, TextInputType } from '../../widgets/keyboard';
+import { ProgressRing } from '../../widgets/progress-ring';
+import './account-views.css';
+
+/** The password-reset screen: sends the reset mail to the entered address. */
+export default function ResetPasswordView() {
+  const model = useViewModel(() => new ResetPasswordViewModel());
+  const email = useTextEditingController();
+  const emailFocus = useFocusNode();
+  const [form] = useState(() => new FormController());
+
+  const resetPassword = () => {
+    if (model.busy || !form.validate()) return;
+    void model.resetPassword({ email: email.text });
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="white-background">
+        <div className="account-column">
+          {verticalSpace(140)}
+          <FormScope form={form}>
+            <InputField
+              controller={email}
+              placeholder="Email"
+              textInputType={TextInputType.emailAddress}
+              textInputAction={TextInputAction.next}
+              fieldFocusNode={emailFocus}
+              validator={checkEmail}
+            />
+          </FormScope>
+          {model.busy ? (
+            <div className="busy-centre">
+              <ProgressRing color="#2196f3" />
+            </div>
+          ) : (
+            <div className="centred-row">
+              <IonButton className="raised-button" color="light" onClick={() => model.navigateToLoginView()}>
+                <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
+                返回登入
+              </IonButton>
+              <IonButton className="raised-button" color="light" onClick={resetPassword}>
+                <IonIcon slot="start" icon={mail} aria-hidden="true" />
+                重設密碼
+              </IonButton>
+            </div>
+          )}
+          {verticalSpace(50)}
+          {createTermsOfServiceAndPrivacyPolicyWidget()}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

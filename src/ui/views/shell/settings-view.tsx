@@ -1,0 +1,45 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { SettingsViewModel } from '../../../viewmodels/shell/settings-view-model';
+import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';
+import { useViewModel } from '../../shared/use-view-model';
+import './settings-views.css';
+
+interface SettingsRow {
+  readonly title: string;
+  readonly open: (model: SettingsViewModel) => Promise<void>;
+}
+
+const rows: readonly SettingsRow[] = [
+  { title: '變更密碼', open: (model) => model.navigateToChangePasswordView() },
+  { title: '已連結的帳號', open: (model) => model.navigateToLinkSocialProviderView() },
+  { title: '收款提醒', open: (model) => model.navigateToRevenueNotificationManagementView() },
+  { title: '付款提醒', open: (model) => model.navigateToPaymentNotificationManagementView() },
+];
+
+/** The Settings screen: the account screens and the reminder screens, one row each. */
+export default function SettingsView() {
+  const model = useViewModel(() => new SettingsViewModel());
+  return (
+    <IonPage>
+      {commonAppBar(model.title)}
+      <IonContent className="white-background">
+        <IonList lines="full" className="settings-list">
+          {rows.map((row) => (
+            <IonItem
+              key={row.title}
+              className="settings-row"
+              button
+              detail={false}
+              onClick={() => void row.open(model)}
+            >
+              <IonLabel>{row.title}</IonLabel>
+              <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+      {commonDrawer(model)}
+    </IonPage>
+  );
+}

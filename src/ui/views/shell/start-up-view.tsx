@@ -1,0 +1,23 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { StartUpViewModel } from '../../../viewmodels/shell/start-up-view-model';
+import { useViewModel } from '../../shared/use-view-model';
+
+/** The first screen, shown while the program finds out whether someone is signed in. */
+export function StartUpView() {
+  useViewModel(
+    () => new StartUpViewModel(),
+    (model) => void model.handleStartUpLogic(),
+  );
+  return (
+    <IonPage>
+      <IonContent className="white-background">
+        <div className="start-up">
+          <img className="start-up-logo" src="assets/images/logo.svg" alt="Dwelmora" />
+          <div style={{ height: 10 }} />
+          <img className="start-up-title" src="assets/images/title.png" alt="Ledgeron" />
+          <IonSpinner name="circular" color="primary" className="progress-ring" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,14 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { commonAppBar } from '../../shared/ui-helpers';
+
+/** The page of a route name that the route table does not serve. */
+export function UnknownRouteView({ routeName }: { routeName: string }) {
+  return (
+    <IonPage>
+      {commonAppBar('')}
+      <IonContent>
+        <div className="centred-fill">{`No route defined for ${routeName}`}</div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,131 @@
+import { locator } from '../../locator';
+import type { ProviderInfo } from '../../models/provider-info';
+import { debugLog } from '../../platform/log/debug-log';
+import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import type { AccountCredential } from '../../services/authentication-service';
+import { DialogService } from '../../services/dialog-service';
+import type { LinkSocialProviderDetailViewArguments } from '../../models/link-social-provider-detail-view-arguments';
+import { failureMessage } from './account-field-checks';
+import { BaseModel } from '../base-model';
+
+/** One sign-in provider of the account: link it, or unlink it unless it is the last one. */
+export class LinkSocialProviderDetailViewModel extends BaseModel {
+  readonly title = '已連結的帳號';
+  readonly providerId: string;
+  private readonly dialogService = locator.get(DialogService);
+  private info: ProviderInfo | null;
+
+  constructor(argument: LinkSocialProviderDetailViewArguments) {
+    super();
+    this.info = argument.userInfo;
+    this.providerId = argument.providerId;
+  }
+
+  get userInfo(): ProviderInfo | null {
+    return this.info;
+  }
+
+  get isProviderDataExisted(): boolean {
+    return this.info !== null;
+  }
+
+  /** Linking an e-mail and password needs the two entered on the screen, not a provider's sheet. */
+  get isPasswordProvider(): boolean {
+    return this.providerId === 'password';
+  }
+
+  /** The screen asks for an e-mail and a password: the e-mail/password row while it is not linked. */
+  get asksForEmailAndPassword(): boolean {
+    return this.isPasswordProvider && !this.isProviderDataExisted;
+  }
+
+  /** Links the account to this screen's provider (Google, Facebook or Apple), through the provider's sheet. */
+  async linkWithProvider(): Promise<void> {
+    await this.link(() => this.obtainCredential());
+  }
+
+  /** Links an e-mail address and password to the account (the e-mail/password row). */
+  async linkWithEmailAndPassword({ email, password }: { email: string; password: string }): Promise<void> {
+    if (!this.isPasswordProvider) return;
+    await this.link(async () => this.authenticationService.emailCredential(email, password));
+  }
+
+  async unlinkFromProvider(): Promise<void> {
+    if (this.busy) return;
+    const info = this.info;
+    if (!info) {
+      debugLog('No provider data');
+      await this.dialogService.showDialog({ title: '取消連結', description: '內部錯誤，請返回上頁。' });
+      this.authenticationService.reloadUser().catch((error: unknown) => reportError(error, 'reloadUser'));
+      return;
+    }
+    if (!this.authenticationService.isUnlinkSafe()) {
+      await this.dialogService.showDialog({ title: '取消連結', description: '只剩下這個登入，不可以再取消了。' });
+      return;
+    }
+    this.setBusy(true);
+    try {
+      await this.authenticationService.unlinkFromProvider(info.providerId);
+    } catch (error) {
+      this.setBusy(false);
+      await this.dialogService.showDialog({ title: '無法取消連結', description: failureMessage(error) });
+      return;
+    }
+    this.info = null;
+    this.setBusy(false);
+  }
+
+  private async obtainCredential(): Promise<AccountCredential | null> {
+    const auth = this.authenticationService;
+    switch (this.providerId) {
+      case 'google.com':
+        return auth.signInWithGoogle();
+      case 'facebook.com':
+        return auth.signInWithFacebook();
+      case 'apple.com': {
+        const result = await auth.requestAppleAuthorization({ scopes: ['email', 'fullName'] });
+        return auth.signInWithApple({ result });
+      }
+      default:
+        return null;
+    }
+  }
+
+  /**
+   * Gets the credential, links it, and shows the outcome. A cancelled or refused step ends the busy state
+   * and says why in a dialog; the screen stays as it was.
+   */
+  private async link(credentialFor: () => Promise<AccountCredential | null>): Promise<void> {
+    if (this.busy) return;
+    this.setBusy(true);
+    let found: ProviderInfo | null;
+    try {
+      const credential = await credentialFor();
+      if (!credential) {
+        this.setBusy(false);
+        return;
+      }
+      const result = await this.authenticationService.linkWithProvider(credential);
+      try {
+        await this.authenticationService.populateCurrentUser(result.account);
+      } catch (error) {
+        // The link is made; only the profile could not be read again.
+        reportError(error, 'populateCurrentUser after linking');
+      }
+      this.authenticationService.firebaseUser = result.account;
+      found = result.account?.providerData.find((info) => info.providerId === this.providerId) ?? null;
+    } catch (error) {
+      this.setBusy(false);
+      await this.dialogService.showDialog({ title: '連結失敗', description: failureMessage(error) });
+      return;
+    }
+    this.setBusy(false);
+    if (found) {
+      this.info = found;
+      await this.dialogService.showDialog({ title: '連結成功', description: '連結成功。' });
+      if (!this.disposed) this.notifyListeners();
+    } else {
+      await this.dialogService.showDialog({ title: '連結失敗', description: '連結失敗' });
+    }
+  }
+}

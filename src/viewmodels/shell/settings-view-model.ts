@@ -1,0 +1,37 @@
+import { NotifyType } from '../../constants/notify-type';
+import { locator } from '../../locator';
+import { DialogService } from '../../services/dialog-service';
+import { BaseModel } from '../base-model';
+
+/** The Settings screen: a menu of the account screens and the reminder screens. */
+export class SettingsViewModel extends BaseModel {
+  readonly dialogService = locator.get(DialogService);
+  readonly title = '設定';
+  /** The device-calendar screens are not offered in the menu. */
+  readonly supportCalendar = false;
+
+  navigateToChangePasswordView(): Promise<void> {
+    return this.open('ChangePasswordView');
+  }
+
+  navigateToLinkSocialProviderView(): Promise<void> {
+    return this.open('LinkSocialProviderView');
+  }
+
+  navigateToRevenueNotificationManagementView(): Promise<void> {
+    return this.open('NotificationManagementView', NotifyType.revenue);
+  }
+
+  navigateToPaymentNotificationManagementView(): Promise<void> {
+    return this.open('NotificationManagementView', NotifyType.payment);
+  }
+
+  /** Opens the screen on top of Settings; resolves when it closes. */
+  private async open(route: string, argument?: NotifyType): Promise<void> {
+    try {
+      await this.navigationService.navigateTo(route, argument);
+    } catch {
+      // A failed navigation has already been reported by the navigation service; Settings stays as it is.
+    }
+  }
+}
