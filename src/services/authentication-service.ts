@@ -1,3 +1,4 @@
+import { failureMessage } from '../models/failure-message';
 import type { ProviderInfo } from '../models/provider-info';
 import { User } from '../models/user';
 import {
@@ -54,12 +55,6 @@ const facebookFailures = {
   CANCELLED: { log: 'FacebookLogin: Canceled by User.', text: '你取消了。' },
   FAILED: { log: 'login failed', text: '登入失敗。' },
 } as const;
-
-/** The failure's own message when it has one, else its text form. */
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
 
 /** A token handed over as bytes, read back character by character. */
 function textOfBytes(bytes: Uint8Array | null): string | null {
@@ -146,7 +141,7 @@ export class AuthenticationService {
       await this.populateRestoringMissingProfile(result.account);
       return result.account !== null;
     } catch (error) {
-      return messageOf(error);
+      return failureMessage(error);
     }
   }
 
@@ -171,7 +166,7 @@ export class AuthenticationService {
       await this.populateCurrentUser(account);
       return account !== null;
     } catch (error) {
-      return messageOf(error);
+      return failureMessage(error);
     }
   }
 
@@ -183,7 +178,7 @@ export class AuthenticationService {
       return true;
     } catch (error) {
       debugLog(`loginWithGoogle(): ${String(error)}`);
-      return messageOf(error);
+      return failureMessage(error);
     }
   }
 

@@ -1,33 +1,148 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { locator } from '../locator';
+import type { DialogRequest } from '../models/dialog-request';
+import { DialogService } from '../services/dialog-service';
 import { setupTestLocator } from '../test-support/test-locator';
-import { BaseModel } from './base-model';
+import { BaseModel, type Subscribable } from './base-model';
 
-class SampleModel extends BaseModel {}
+class SampleModel extends BaseModel {
+  readonly values: string[] = [];
+  run(title: string, action: () => Promise<unknown>): Promise<boolean> {
+    return this.runAction(title, action);
+  }
+  follow(key: string, source: Subscribable<string>): void {
+    this.listen(key, source, (value) => this.values.push(value));
+  }
+}
+
+/** A live source whose subscribers the test feeds by hand. */
+class ManualSource implements Subscribable<string> {
+  readonly active = new Set<(value: string) => void>();
+  subscribe(listener: (value: string) => void): () => void {
+    this.active.add(listener);
+    return () => this.active.delete(listener);
+  }
+  emit(value: string): void {
+    for (const listener of [...this.active]) listener(value);
+  }
+}
+
+function latch(): { promise: Promise<void>; open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
 
 describe('BaseModel', () => {
+  let dialogs: DialogRequest[];
+
   beforeEach(() => {
     setupTestLocator();
+    dialogs = [];
+    const dialogService = locator.get(DialogService);
+    dialogService.registerDialogListener((request) => {
+      dialogs.push(request);
+      queueMicrotask(() => dialogService.dialogComplete({ confirmed: true }));
+    });
   });
 
-  it('notifies its listeners in registration order on setBusy and notifyListeners', () => {
+  it('notifies its listeners in registration order, and nothing at all after dispose', () => {
     const model = new SampleModel();
     const calls: string[] = [];
     model.addListener(() => calls.push('first'));
     model.addListener(() => calls.push('second'));
     model.setBusy(true);
-    expect(model.busy).toBe(true);
     model.notifyListeners();
     expect(calls).toEqual(['first', 'second', 'first', 'second']);
+    model.dispose();
+    model.setBusy(false);
+    model.notifyListeners();
+    expect(model.busy).toBe(false);
+    expect(calls).toHaveLength(4);
   });
 
-  it('after dispose, setBusy only stores its value and redraws nothing', () => {
-    const model = new SampleModel();
-    let redraws = 0;
-    model.addListener(() => (redraws += 1));
-    model.dispose();
-    model.setBusy(true);
-    expect(model.busy).toBe(true);
-    expect(redraws).toBe(0);
-    expect(model.disposed).toBe(true);
+  describe('runAction', () => {
+    it('ignores a second press while the first runs, and ends busy when it is done', async () => {
+      const model = new SampleModel();
+      const hold = latch();
+      let runs = 0;
+      const first = model.run('無法新增', async () => {
+        runs += 1;
+        await hold.promise;
+      });
+      expect(model.busy).toBe(true);
+      expect(await model.run('無法新增', async () => (runs += 1))).toBe(false);
+      hold.open();
+      expect(await first).toBe(true);
+      expect(runs).toBe(1);
+      expect(model.busy).toBe(false);
+      expect(dialogs).toEqual([]);
+    });
+
+    it.each([
+      ['throws', async () => Promise.reject(new Error('網路中斷'))],
+      ['resolves to a failure text', async () => '網路中斷'],
+    ])('an action that %s ends busy and shows the failure under the given title', async (_case, action) => {
+      const model = new SampleModel();
+      let busyWhenShown: boolean | null = null;
+      locator.get(DialogService).registerDialogListener((request) => {
+        busyWhenShown = model.busy;
+        dialogs.push(request);
+        queueMicrotask(() => locator.get(DialogService).dialogComplete({ confirmed: true }));
+      });
+      expect(await model.run('無法更新', action)).toBe(false);
+      expect(model.busy).toBe(false);
+      expect(busyWhenShown).toBe(false);
+      expect(dialogs.map((d) => [d.title, d.description])).toEqual([['無法更新', '網路中斷']]);
+    });
+  });
+
+  describe('listen', () => {
+    it('replaces the subscription under the same key and keeps other keys', () => {
+      const model = new SampleModel();
+      const march = new ManualSource();
+      const april = new ManualSource();
+      const rooms = new ManualSource();
+      model.follow('month', march);
+      model.follow('rooms', rooms);
+      model.follow('month', april);
+      expect(march.active.size).toBe(0);
+      march.emit('late March list');
+      april.emit('April list');
+      rooms.emit('rooms');
+      expect(model.values).toEqual(['April list', 'rooms']);
+    });
+
+    it('redraws on each value, and dispose cancels every subscription', () => {
+      const model = new SampleModel();
+      const source = new ManualSource();
+      const other = new ManualSource();
+      let redraws = 0;
+      model.addListener(() => (redraws += 1));
+      model.follow('a', source);
+      model.follow('b', other);
+      source.emit('one');
+      expect(redraws).toBe(1);
+      model.dispose();
+      expect(source.active.size + other.active.size).toBe(0);
+      model.follow('a', source);
+      expect(source.active.size).toBe(0);
+    });
+
+    it('drops a value that a cancelled source still delivers', () => {
+      const model = new SampleModel();
+      let deliverLate: (value: string) => void = () => {};
+      // A source whose cancellation does not stop a delivery already on its way.
+      const leaky: Subscribable<string> = {
+        subscribe: (listener) => {
+          deliverLate = listener;
+          return () => {};
+        },
+      };
+      model.follow('month', leaky);
+      model.follow('month', new ManualSource());
+      deliverLate('stale');
+      expect(model.values).toEqual([]);
+    });
   });
 });

@@ -1,24 +1,44 @@
 import { locator } from '../locator';
+import { failureMessage } from '../models/failure-message';
 import type { User } from '../models/user';
 import { AuthenticationService } from '../services/authentication-service';
+import { DialogService } from '../services/dialog-service';
 import { NavigationService } from '../services/navigation-service';
 
 type Listener = () => void;
 
+/** A live source of values, such as a data-service record stream. */
+export interface Subscribable<T> {
+  subscribe(listener: (value: T) => void): () => void;
+}
+
 /**
- * The base of every screen's view model: the signed-in owner, a busy flag that screens show as a progress
- * indicator, and change notification that stops once the screen is gone.
+ * The base of every screen's view model: the shared services, the signed-in owner, a busy flag that screens
+ * show as a progress indicator, user actions that run one at a time, live subscriptions that end with the
+ * screen, and change notification that stops once the screen is gone.
+ *
+ * Subscriptions are started from the screen's ready hook, never from a constructor: React builds a
+ * screen's model twice in development, and a model that is thrown away is never disposed.
  */
 export abstract class BaseModel {
   protected readonly navigationService: NavigationService = locator.get(NavigationService);
   protected readonly authenticationService: AuthenticationService = locator.get(AuthenticationService);
+  protected readonly dialogService: DialogService = locator.get(DialogService);
   private disposedFlag = false;
   private busyFlag = false;
   private listeners: Listener[] = [];
   private changeCount = 0;
+  private readonly subscriptions = new Map<string, () => void>();
 
   get currentUser(): User | null {
     return this.authenticationService.currentUser;
+  }
+
+  /** The signed-in owner's id. Screens that read or write the owner's records are reached only signed in. */
+  protected get ownerId(): string {
+    const id = this.currentUser?.id;
+    if (!id) throw new Error('No owner is signed in');
+    return id;
   }
 
   get busy(): boolean {
@@ -36,10 +56,12 @@ export abstract class BaseModel {
 
   setBusy(value: boolean): void {
     this.busyFlag = value;
-    if (!this.disposedFlag) this.notifyListeners();
+    this.notifyListeners();
   }
 
+  /** Redraws the bound screen; does nothing once the model is disposed. */
   notifyListeners(): void {
+    if (this.disposedFlag) return;
     this.changeCount += 1;
     for (const listener of [...this.listeners]) listener();
   }
@@ -51,9 +73,60 @@ export abstract class BaseModel {
     };
   }
 
-  /** Ends the view model. Subclasses that hold subscriptions cancel them here and call super. */
+  /**
+   * Runs one user action under the busy state. A press while an action runs does nothing (false). The busy
+   * state always ends, also when the action throws. A failure (a thrown error, or a text that the action
+   * resolves to, as the services report failures) is shown in a dialog titled `failureTitle` after the
+   * busy state has ended. True when the action succeeded.
+   */
+  protected async runAction(failureTitle: string, action: () => Promise<unknown>): Promise<boolean> {
+    if (this.busyFlag) return false;
+    this.setBusy(true);
+    let failure: string | null = null;
+    try {
+      const result = await action();
+      if (typeof result === 'string') failure = result;
+    } catch (error) {
+      failure = failureMessage(error);
+    } finally {
+      this.setBusy(false);
+    }
+    if (failure === null) return true;
+    await this.dialogService.showDialog({ title: failureTitle, description: failure });
+    return false;
+  }
+
+  /**
+   * Keeps a live subscription under `key`: an earlier one under the same key is cancelled first (the
+   * screen moved to another month or address), and `dispose` cancels them all. Every value is handed to
+   * `onValue` and the screen redraws; nothing arrives after disposal.
+   */
+  protected listen<T>(key: string, source: Subscribable<T>, onValue: (value: T) => void): void {
+    this.cancelSubscription(key);
+    if (this.disposedFlag) return;
+    // A value still on its way from a cancelled subscription is dropped.
+    let active = true;
+    const unsubscribe = source.subscribe((value) => {
+      if (!active || this.disposedFlag) return;
+      onValue(value);
+      this.notifyListeners();
+    });
+    this.subscriptions.set(key, () => {
+      active = false;
+      unsubscribe();
+    });
+  }
+
+  protected cancelSubscription(key: string): void {
+    const unsubscribe = this.subscriptions.get(key);
+    this.subscriptions.delete(key);
+    unsubscribe?.();
+  }
+
+  /** Ends the view model: cancels its subscriptions and stops notifying. */
   dispose(): void {
     this.disposedFlag = true;
+    for (const key of [...this.subscriptions.keys()]) this.cancelSubscription(key);
     this.listeners = [];
   }
 }

@@ -22,9 +22,3 @@ export function checkFullName(text: string): string | null {
 export function checkPasswordConfirmation(text: string, newPassword: string): string | null {
   return checkPassword(text) ?? (text === newPassword ? null : '新密碼不一致');
 }
-
-/** The message of a failure when it has one, else its text form. */
-export function failureMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}

@@ -1,18 +1,14 @@
-import { locator } from '../../locator';
 import type { ProviderInfo } from '../../models/provider-info';
 import { debugLog } from '../../platform/log/debug-log';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
 import type { AccountCredential } from '../../services/authentication-service';
-import { DialogService } from '../../services/dialog-service';
 import type { LinkSocialProviderDetailViewArguments } from '../../models/link-social-provider-detail-view-arguments';
-import { failureMessage } from './account-field-checks';
 import { BaseModel } from '../base-model';
 
 /** One sign-in provider of the account: link it, or unlink it unless it is the last one. */
 export class LinkSocialProviderDetailViewModel extends BaseModel {
   readonly title = '已連結的帳號';
   readonly providerId: string;
-  private readonly dialogService = locator.get(DialogService);
   private info: ProviderInfo | null;
 
   constructor(argument: LinkSocialProviderDetailViewArguments) {
@@ -63,16 +59,12 @@ export class LinkSocialProviderDetailViewModel extends BaseModel {
       await this.dialogService.showDialog({ title: '取消連結', description: '只剩下這個登入，不可以再取消了。' });
       return;
     }
-    this.setBusy(true);
-    try {
-      await this.authenticationService.unlinkFromProvider(info.providerId);
-    } catch (error) {
-      this.setBusy(false);
-      await this.dialogService.showDialog({ title: '無法取消連結', description: failureMessage(error) });
-      return;
-    }
+    const unlinked = await this.runAction('無法取消連結', () =>
+      this.authenticationService.unlinkFromProvider(info.providerId),
+    );
+    if (!unlinked) return;
     this.info = null;
-    this.setBusy(false);
+    this.notifyListeners();
   }
 
   private async obtainCredential(): Promise<AccountCredential | null> {
@@ -91,20 +83,13 @@ export class LinkSocialProviderDetailViewModel extends BaseModel {
     }
   }
 
-  /**
-   * Gets the credential, links it, and shows the outcome. A cancelled or refused step ends the busy state
-   * and says why in a dialog; the screen stays as it was.
-   */
+  /** Gets the credential and links it; a refusal says why, a cancelled sheet leaves the screen as it was. */
   private async link(credentialFor: () => Promise<AccountCredential | null>): Promise<void> {
-    if (this.busy) return;
-    this.setBusy(true);
-    let found: ProviderInfo | null;
-    try {
+    // Filled in by the action once the link is made; left empty when the owner cancelled the sheet.
+    const linked: { info?: ProviderInfo | null } = {};
+    const succeeded = await this.runAction('連結失敗', async () => {
       const credential = await credentialFor();
-      if (!credential) {
-        this.setBusy(false);
-        return;
-      }
+      if (!credential) return;
       const result = await this.authenticationService.linkWithProvider(credential);
       try {
         await this.authenticationService.populateCurrentUser(result.account);
@@ -113,17 +98,13 @@ export class LinkSocialProviderDetailViewModel extends BaseModel {
         reportError(error, 'populateCurrentUser after linking');
       }
       this.authenticationService.firebaseUser = result.account;
-      found = result.account?.providerData.find((info) => info.providerId === this.providerId) ?? null;
-    } catch (error) {
-      this.setBusy(false);
-      await this.dialogService.showDialog({ title: '連結失敗', description: failureMessage(error) });
-      return;
-    }
-    this.setBusy(false);
-    if (found) {
-      this.info = found;
+      linked.info = result.account?.providerData.find((info) => info.providerId === this.providerId) ?? null;
+    });
+    if (!succeeded || linked.info === undefined) return;
+    if (linked.info) {
+      this.info = linked.info;
       await this.dialogService.showDialog({ title: '連結成功', description: '連結成功。' });
-      if (!this.disposed) this.notifyListeners();
+      this.notifyListeners();
     } else {
       await this.dialogService.showDialog({ title: '連結失敗', description: '連結失敗' });
     }

@@ -71,6 +71,6 @@ export class LinkSocialProviderViewModel extends BaseModel {
     }
     // The detail screen may have linked or unlinked: show the account as it is now.
     this.providerData = this.authenticationService.getFirebaseUserProviderData();
-    if (!this.disposed) this.notifyListeners();
+    this.notifyListeners();
   }
 }

@@ -1,13 +1,10 @@
 import { locator } from '../../locator';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { debugLog } from '../../platform/log/debug-log';
-import { DialogService } from '../../services/dialog-service';
-import { failureMessage } from './account-field-checks';
 import { BaseModel } from '../base-model';
 
 /** The login screen: e-mail/password and provider sign-in, and the ways to sign-up and password reset. */
 export class LoginViewModel extends BaseModel {
-  private readonly dialogService = locator.get(DialogService);
   private appleSignInAvailable = false;
 
   constructor() {
@@ -26,7 +23,7 @@ export class LoginViewModel extends BaseModel {
       const available = await this.authenticationService.checkAppleSignInAvailable();
       debugLog(`checkAppleSignInAvailable()=${available}`);
       this.appleSignInAvailable = available;
-      if (!this.disposed) this.notifyListeners();
+      this.notifyListeners();
     } catch (error) {
       // The Apple button simply stays hidden.
       debugLog(`checkAppleSignInAvailable() failed: ${String(error)}`);
@@ -61,24 +58,12 @@ export class LoginViewModel extends BaseModel {
     void this.navigationService.navigateTo('ResetPasswordView');
   }
 
-  /** Runs one sign-in with the busy state set; whatever happens, the busy state ends before the answer shows. */
+  /** One sign-in under the busy state; a refusal shows its reason once the busy state has ended. */
   private async signIn(attempt: () => Promise<boolean | string>): Promise<void> {
-    if (this.busy) return;
-    this.setBusy(true);
-    let answer: boolean | string;
-    try {
-      answer = await attempt();
-    } catch (error) {
-      answer = failureMessage(error);
-    }
-    this.setBusy(false);
-    if (answer === true) {
-      void this.navigationService.navigateToWithoutCurrent('RevenueView');
-    } else {
-      await this.dialogService.showDialog({
-        title: '登入失敗',
-        description: answer === false ? '登入發生錯誤，請稍候再試。' : answer,
-      });
-    }
+    const signedIn = await this.runAction('登入失敗', async () => {
+      const answer = await attempt();
+      return answer === false ? '登入發生錯誤，請稍候再試。' : answer;
+    });
+    if (signedIn) void this.navigationService.navigateToWithoutCurrent('RevenueView');
   }
 }

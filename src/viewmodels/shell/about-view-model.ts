@@ -39,7 +39,7 @@ export class AboutViewModel extends BaseModel {
       debugLog(`getPackageInfo() failed: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    if (!this.disposed) this.notifyListeners();
+    this.notifyListeners();
   }
 
   openFaq(): Promise<void> {

@@ -1,11 +1,8 @@
 import { NotifyType } from '../../constants/notify-type';
-import { locator } from '../../locator';
-import { DialogService } from '../../services/dialog-service';
 import { BaseModel } from '../base-model';
 
 /** The Settings screen: a menu of the account screens and the reminder screens. */
 export class SettingsViewModel extends BaseModel {
-  readonly dialogService = locator.get(DialogService);
   readonly title = '設定';
   /** The device-calendar screens are not offered in the menu. */
   readonly supportCalendar = false;
