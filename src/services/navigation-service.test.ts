@@ -4,6 +4,7 @@ import { crashReporter, installCrashReporter } from '../platform/crash-reporter/
 import { LocalCrashReporter } from '../platform/crash-reporter/local-crash-reporter';
 import { NavigationService } from './navigation-service';
 import type { RouteSettings } from './page-stack';
+import { Revenue } from '../models/revenue';
 
 /** A platform back action that the test presses by hand. */
 class FakeBack implements BackNavigation {
@@ -28,7 +29,8 @@ class FakeBack implements BackNavigation {
 function makeNavigation() {
   const navigation = new NavigationService();
   navigation.navigationKey.routeFactory = (settings: RouteSettings) => {
-    if (settings.name === 'NeedsNumber' && typeof settings.arguments !== 'number') throw new Error('needs a number');
+    if (settings.name === 'CreateRevenueView' && !(settings.arguments instanceof Revenue))
+      throw new Error('needs a revenue');
     return { name: settings.name, content: `screen ${settings.name}` };
   };
   navigation.setHomePage({ name: '/', content: 'start-up' });
@@ -46,10 +48,11 @@ describe('NavigationService', () => {
     const below = navigation.navigationKey.pages()[0];
     let completed = false;
     const opened = navigation.navigateTo('RevenueView').then(() => (completed = true));
-    void navigation.navigateTo('CreateRevenueView', 7);
+    const revenue = new Revenue();
+    void navigation.navigateTo('CreateRevenueView', revenue);
     expect(names()).toEqual(['/', 'RevenueView', 'CreateRevenueView']);
     expect(navigation.navigationKey.pages()[0]).toBe(below);
-    expect(navigation.navigationKey.top?.settings?.arguments).toBe(7);
+    expect(navigation.navigationKey.top?.settings?.arguments).toBe(revenue);
     expect(back.depth).toBe(3);
 
     navigation.pop();
@@ -66,8 +69,8 @@ describe('NavigationService', () => {
     ['navigateToLogin', (n: NavigationService) => n.navigateToLogin(), 'LoginView'],
   ])('%s leaves the new page as the only one, and back then leaves the app', (_, go, expected) => {
     const { navigation, back, names } = makeNavigation();
-    void navigation.navigateTo('A');
-    void navigation.navigateTo('B');
+    void navigation.navigateTo('HomeView');
+    void navigation.navigateTo('EstateView');
     void go(navigation);
     expect(names()).toEqual([expected]);
     expect(back.depth).toBe(1);
@@ -78,17 +81,17 @@ describe('NavigationService', () => {
 
   it('completes the navigations of pages that a reset removed', async () => {
     const { navigation } = makeNavigation();
-    const removed = navigation.navigateTo('A');
+    const removed = navigation.navigateTo('HomeView');
     void navigation.navigateToLogin();
     await expect(removed).resolves.toBeUndefined();
   });
 
   it('back pops one page at a time', () => {
     const { navigation, back, names } = makeNavigation();
-    void navigation.navigateTo('A');
-    void navigation.navigateTo('B');
+    void navigation.navigateTo('HomeView');
+    void navigation.navigateTo('EstateView');
     back.press();
-    expect(names()).toEqual(['/', 'A']);
+    expect(names()).toEqual(['/', 'HomeView']);
     back.press();
     expect(names()).toEqual(['/']);
     expect(back.exits).toBe(0);
@@ -96,18 +99,18 @@ describe('NavigationService', () => {
 
   it('pop closes an open drawer of the top page instead of popping, but not a drawer under the top page', () => {
     const { navigation, back, names } = makeNavigation();
-    void navigation.navigateTo('A');
+    void navigation.navigateTo('HomeView');
     const pageA = navigation.navigationKey.top!;
     let closed = 0;
     navigation.navigationKey.setMenuCloser(pageA.id, () => (closed += 1));
     expect(back.depth).toBe(3);
     void navigation.navigateTo('AboutViewRoute');
     navigation.pop();
-    expect(names()).toEqual(['/', 'A']);
+    expect(names()).toEqual(['/', 'HomeView']);
     expect(closed).toBe(0);
     back.press();
     expect(closed).toBe(1);
-    expect(names()).toEqual(['/', 'A']);
+    expect(names()).toEqual(['/', 'HomeView']);
     expect(back.depth).toBe(2);
     navigation.pop();
     expect(names()).toEqual(['/']);
@@ -115,20 +118,22 @@ describe('NavigationService', () => {
 
   it('a failing route pushes nothing, rejects, and reaches the crash reporter', async () => {
     const { navigation, names } = makeNavigation();
-    await expect(navigation.navigateTo('NeedsNumber', 'seven')).rejects.toThrow('needs a number');
+    // The compiler refuses the wrong argument; what it cannot see (a value cast on the way) is refused here.
+    const smuggled = 'seven' as unknown as Revenue;
+    await expect(navigation.navigateTo('CreateRevenueView', smuggled)).rejects.toThrow('needs a revenue');
     expect(names()).toEqual(['/']);
     expect(
       crashReporter()
         .records()
         .map((record) => record.message),
-    ).toEqual(['Error: needs a number']);
+    ).toEqual(['Error: needs a revenue']);
   });
 
   it('an intercepted back press (an open dialog) pops nothing', () => {
     const navigation = new NavigationService();
     navigation.navigationKey.routeFactory = (settings) => ({ name: settings.name, content: null });
     navigation.setHomePage({ name: '/', content: null });
-    void navigation.navigateTo('A');
+    void navigation.navigateTo('HomeView');
     const back = new FakeBack();
     let dialogOpen = true;
     navigation.connectBackNavigation(back, () => {

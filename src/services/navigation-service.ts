@@ -1,8 +1,7 @@
 import type { BackNavigation } from '../platform/back-navigation/port';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import { type BuiltPage, PageStackKey, type RouteSettings } from './page-stack';
-
-export const loginRouteName = 'LoginView';
+import type { PlainRouteName, RouteArgs, RouteName } from './routes';
 
 /**
  * Moves between screens by route name. The page stack belongs to this service (`navigationKey`); the
@@ -24,9 +23,12 @@ export class NavigationService {
     this.navigationKey.push(PageStackKey.page(home), () => {});
   }
 
-  /** Pushes the route's page on top; completes when that page is popped, with the value it was popped with. */
-  navigateTo(routeName: string, args?: unknown): Promise<unknown> {
-    const built = this.build({ name: routeName, arguments: args });
+  /**
+   * Pushes the route's page on top; completes when that page is popped, with the value it was popped with.
+   * The route's argument type decides whether an argument is needed.
+   */
+  navigateTo<R extends RouteName>(routeName: R, ...args: RouteArgs<R>): Promise<unknown> {
+    const built = this.build({ name: routeName, arguments: args[0] });
     if (built instanceof Error) return Promise.reject(built);
     return new Promise((resolve) => {
       this.navigationKey.push(built, resolve);
@@ -34,7 +36,7 @@ export class NavigationService {
   }
 
   /** Pushes the route's page and removes every other page; completes when that page is popped. */
-  navigateToWithoutCurrent(routeName: string): Promise<unknown> {
+  navigateToWithoutCurrent(routeName: PlainRouteName): Promise<unknown> {
     const built = this.build({ name: routeName });
     if (built instanceof Error) return Promise.reject(built);
     return new Promise((resolve) => {
@@ -43,7 +45,7 @@ export class NavigationService {
   }
 
   navigateToLogin(): Promise<unknown> {
-    return this.navigateToWithoutCurrent(loginRouteName);
+    return this.navigateToWithoutCurrent('LoginView');
   }
 
   /**

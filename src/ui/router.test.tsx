@@ -6,14 +6,13 @@ import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
 import { CreateRoomViewArguments } from '../models/create-room-view-arguments';
 import { LinkSocialProviderDetailViewArguments } from '../models/link-social-provider-detail-view-arguments';
-import { RouteArgumentError } from './route-argument-error';
-import { generateRoute, routeTable } from './router';
+import { RouteArgumentError } from '../services/route-argument-error';
+import { generateRoute, screens } from './router';
 import { UnknownRouteView } from './views/shell/unknown-route-view';
 
 describe('generateRoute', () => {
-  it('holds every route of the system, each once', () => {
-    const names = routeTable.map((row) => row.name);
-    expect(new Set(names).size).toBe(names.length);
+  it('holds every route of the system', () => {
+    const names = Object.keys(screens);
     expect(names).toHaveLength(31);
     expect(names).toEqual(expect.arrayContaining(['LoginView', 'SignUp', 'AboutViewRoute', 'CalendarEventsPage']));
   });

@@ -2,6 +2,7 @@ import { locator } from '../../locator';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
 import { AuthenticationService } from '../../services/authentication-service';
 import { NavigationService } from '../../services/navigation-service';
+import type { PlainRouteName } from '../../services/routes';
 
 /** The owner as the drawer header shows them. */
 export interface DrawerOwner {
@@ -32,7 +33,7 @@ export function drawerAccountEmail(owner: DrawerOwner | null | undefined): strin
 }
 
 // The main screens, in the order the menu lists them.
-const mainScreens: readonly { label: string; route: string }[] = [
+const mainScreens: readonly { label: string; route: PlainRouteName }[] = [
   { label: '收支總覽', route: 'OverviewView' },
   { label: '圖表分析', route: 'ChartMenuView' },
   { label: '收款管理', route: 'RevenueView' },
@@ -81,7 +82,7 @@ export class CommonDrawerMenu {
     return drawerAccountEmail(this.model.currentUser);
   }
 
-  private open(route: string): void {
+  private open(route: PlainRouteName): void {
     // A failed navigation has already been reported by the navigation service.
     this.navigation.navigateTo(route).catch(() => {});
   }

@@ -1,4 +1,5 @@
 import { NotifyType } from '../../constants/notify-type';
+import type { RouteArgs, RouteName } from '../../services/routes';
 import { BaseModel } from '../base-model';
 
 /** The Settings screen: a menu of the account screens and the reminder screens. */
@@ -24,9 +25,9 @@ export class SettingsViewModel extends BaseModel {
   }
 
   /** Opens the screen on top of Settings; resolves when it closes. */
-  private async open(route: string, argument?: NotifyType): Promise<void> {
+  private async open<R extends RouteName>(route: R, ...argument: RouteArgs<R>): Promise<void> {
     try {
-      await this.navigationService.navigateTo(route, argument);
+      await this.navigationService.navigateTo(route, ...argument);
     } catch {
       // A failed navigation has already been reported by the navigation service; Settings stays as it is.
     }
