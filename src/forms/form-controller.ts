@@ -6,19 +6,9 @@ export interface FormField {
   reset(): void;
 }
 
-/**
- * The checks of one form. Fields with a validator register while they are drawn; the screen calls
- * `validate` when its submit button is pressed. Checks run only then, not while the user types.
- */
+/** The checks of one form, run together when its submit button is pressed, not while the user types. */
 export class FormController {
-  private readonly fields = new Set<FormField>();
-
-  register(field: FormField): () => void {
-    this.fields.add(field);
-    return () => {
-      this.fields.delete(field);
-    };
-  }
+  constructor(private readonly fields: readonly FormField[]) {}
 
   /** Checks every field (all of them, so every error shows at once); true when all passed. */
   validate(): boolean {

@@ -5,26 +5,23 @@ import {
   type CompositionEvent,
   type KeyboardEvent,
   useCallback,
-  useEffect,
   useId,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import type { FocusNode } from '../shared/focus-node';
-import { useFormController } from '../shared/form-scope';
 import { fieldDecoration } from '../shared/shared-styles';
 import type { TextEditingController } from '../../forms/text-editing-controller';
 import { verticalSpace } from '../shared/vertical-space';
-import { type FieldValidator, InputFieldState } from './input-field-state';
+import { InputFieldState } from './input-field-state';
 import { filterEdit, type TextInputFilter } from './input-filters';
 import { enterKeyHint, keyboardAttributes, TextInputAction, TextInputType } from './keyboard';
 import { NoteText } from './note-text';
 import './widgets.css';
 
 export interface InputFieldProps {
-  /** Holds the text; belongs to the screen. */
+  /** Holds the text and the error of its last check; belongs to the view model. */
   readonly controller: TextEditingController;
   /** The floating label, and the hint while the field is focused and empty. */
   readonly placeholder: string;
@@ -41,8 +38,8 @@ export interface InputFieldProps {
   readonly additionalNote?: string | null;
   /** A filter the typed text must pass (for example `digitsOnly`). */
   readonly formatter?: TextInputFilter | null;
-  /** Run by the enclosing form's `validate()`: an error text to show under the field, or nothing. */
-  readonly validator?: FieldValidator | null;
+  /** The most characters the field takes. */
+  readonly maxLength?: number;
 }
 
 /** Enter that ends an input method's composition (Chinese, Japanese input) is not a submit. */
@@ -62,15 +59,13 @@ export function InputField(props: InputFieldProps) {
     nextFocusNode = null,
     additionalNote = null,
     formatter = null,
+    maxLength,
   } = props;
 
   const [state] = useState(() => new InputFieldState(password));
-  useLayoutEffect(() => state.configure(() => controller.text, props.validator), [state, controller, props.validator]);
   useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-
-  const form = useFormController();
-  useEffect(() => form?.register(state), [form, state]);
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = controller.text;
 
   const inputRef = useRef<HTMLInputElement | null>(null);
   const attachInput = useCallback(
@@ -125,7 +120,7 @@ export function InputField(props: InputFieldProps) {
   const inputId = `${id}-input`;
   const errorId = `${id}-error`;
   const noteId = `${id}-note`;
-  const errorText = state.errorText;
+  const errorText = controller.errorText;
   const keyboard = keyboardAttributes(textInputType, password);
   const describedBy = [errorText !== null ? errorId : null, additionalNote ? noteId : null].filter(Boolean).join(' ');
 
@@ -140,6 +135,7 @@ export function InputField(props: InputFieldProps) {
             type={state.hidden ? 'password' : 'text'}
             value={text}
             placeholder={placeholder}
+            maxLength={maxLength}
             inputMode={keyboard.inputMode}
             autoCapitalize={keyboard.autoCapitalize}
             autoComplete={keyboard.autoComplete}

@@ -1,5 +1,6 @@
 // Shared set-up of the account view-model tests: the real services over the local back end (with a cheap
 // password work factor), and a dialog layer that records each dialog and answers it.
+import type { TextEditingController } from '../../forms/text-editing-controller';
 import { locator } from '../../locator';
 import type { DialogRequest } from '../../models/dialog-request';
 import { LocalAccounts } from '../../platform/accounts/local-accounts';
@@ -55,4 +56,14 @@ export const ownerPassword = 'secret-123';
 /** Signs up the owner that the account tests work with (and leaves them signed in). */
 export async function signUpOwner(bed: AccountsTestBed): Promise<void> {
   await bed.auth.signUpWithEmail({ email: ownerEmail, password: ownerPassword, fullName: '王', role: 'User' });
+}
+
+/** Types the given texts into the view model's fields, as the owner would, and returns the model. */
+export function entered<M extends object>(
+  model: M,
+  texts: { [K in keyof M]?: M[K] extends TextEditingController ? string : never },
+): M {
+  for (const [name, text] of Object.entries(texts))
+    (model[name as keyof M] as TextEditingController).text = text as string;
+  return model;
 }

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountsError } from '../../platform/accounts/port';
-import { type AccountsTestBed, dialogTexts, setupAccountsTestBed, signUpOwner } from './account-view-models.test-kit';
+import {
+  type AccountsTestBed,
+  dialogTexts,
+  setupAccountsTestBed,
+  signUpOwner,
+  entered,
+} from './account-view-models.test-kit';
 import { checkPasswordConfirmation } from './account-field-checks';
 import { ChangePasswordViewModel } from './change-password-view-model';
 
@@ -15,7 +21,10 @@ describe('ChangePasswordViewModel', () => {
   });
 
   it('changes the password, tells so, and goes back', async () => {
-    await new ChangePasswordViewModel().changePassword({ newPassword: 'better-456' });
+    await entered(new ChangePasswordViewModel(), {
+      newPassword: 'better-456',
+      confirmation: 'better-456',
+    }).changePassword();
     expect(dialogTexts(bed.dialogs)).toEqual([['修改密碼完成', '']]);
     expect(bed.routes()).toEqual(['/', 'SettingsView']);
     await bed.auth.signOut();
@@ -27,7 +36,7 @@ describe('ChangePasswordViewModel', () => {
       throw new AccountsError('auth/requires-recent-login', '為了安全，請先登出並重新登入，再做一次這個操作。');
     };
     const model = new ChangePasswordViewModel();
-    await model.changePassword({ newPassword: 'better-456' });
+    await entered(model, { newPassword: 'better-456', confirmation: 'better-456' }).changePassword();
     expect(model.busy).toBe(false);
     expect(dialogTexts(bed.dialogs)).toEqual([['無法變更密碼', '為了安全，請先登出並重新登入，再做一次這個操作。']]);
     expect(bed.routes()).toEqual(['/', 'SettingsView', 'ChangePasswordView']);

@@ -1,9 +1,20 @@
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import { FormController } from '../../forms/form-controller';
+import { TextEditingController } from '../../forms/text-editing-controller';
 import { BaseModel } from '../base-model';
+import { checkPassword, checkPasswordConfirmation } from './account-field-checks';
 
 /** The password change screen. */
 export class ChangePasswordViewModel extends BaseModel {
-  async changePassword({ newPassword }: { newPassword: string }): Promise<void> {
+  readonly newPassword = new TextEditingController('', checkPassword);
+  readonly confirmation = new TextEditingController('', (text) =>
+    checkPasswordConfirmation(text, this.newPassword.text),
+  );
+  private readonly form = new FormController([this.newPassword, this.confirmation]);
+
+  async changePassword(): Promise<void> {
+    if (this.busy || !this.form.validate()) return;
+    const newPassword = this.newPassword.text;
     // Refused (for example a sign-in too old for this change): the dialog says why and the screen stays.
     const changed = await this.runAction('無法變更密碼', () => this.authenticationService.changePassword(newPassword));
     if (!changed) return;

@@ -7,7 +7,7 @@ import {
   AuthenticationService,
 } from '../../services/authentication-service';
 import { LinkSocialProviderDetailViewArguments } from '../../models/link-social-provider-detail-view-arguments';
-import { type AccountsTestBed, dialogTexts, setupAccountsTestBed } from './account-view-models.test-kit';
+import { type AccountsTestBed, dialogTexts, entered, setupAccountsTestBed } from './account-view-models.test-kit';
 import { LinkSocialProviderDetailViewModel } from './link-social-provider-detail-view-model';
 
 const info = (providerId: string, email: string | null = null): ProviderInfo => ({
@@ -129,7 +129,7 @@ describe('LinkSocialProviderDetailViewModel', () => {
     };
     const model = detail(null, 'password');
     expect(model.asksForEmailAndPassword).toBe(true);
-    await model.linkWithEmailAndPassword({ email: 'pw@example.com', password: 'secret-123' });
+    await entered(model, { email: 'pw@example.com', password: 'secret-123' }).linkWithEmailAndPassword();
     expect(credential).toEqual(auth.emailCredential('pw@example.com', 'secret-123'));
     expect(model.userInfo).toEqual(linkedPassword);
     // Linked now: the row offers "取消連結" and no longer asks for the two.

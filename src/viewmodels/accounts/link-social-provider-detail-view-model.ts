@@ -3,12 +3,19 @@ import { debugLog } from '../../platform/log/debug-log';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
 import type { AccountCredential } from '../../services/authentication-service';
 import type { LinkSocialProviderDetailViewArguments } from '../../models/link-social-provider-detail-view-arguments';
+import { FormController } from '../../forms/form-controller';
+import { TextEditingController } from '../../forms/text-editing-controller';
 import { BaseModel } from '../base-model';
+import { checkEmail, checkPassword } from './account-field-checks';
 
 /** One sign-in provider of the account: link it, or unlink it unless it is the last one. */
 export class LinkSocialProviderDetailViewModel extends BaseModel {
   readonly title = '已連結的帳號';
   readonly providerId: string;
+  /** The e-mail and password to link, entered on the screen for the e-mail/password row only. */
+  readonly email = new TextEditingController('', checkEmail);
+  readonly password = new TextEditingController('', checkPassword);
+  private readonly form = new FormController([this.email, this.password]);
   private info: ProviderInfo | null;
 
   constructor(argument: LinkSocialProviderDetailViewArguments) {
@@ -37,13 +44,21 @@ export class LinkSocialProviderDetailViewModel extends BaseModel {
 
   /** Links the account to this screen's provider (Google, Facebook or Apple), through the provider's sheet. */
   async linkWithProvider(): Promise<void> {
-    await this.link(() => this.obtainCredential());
+    await this.linkWith(() => this.obtainCredential());
   }
 
-  /** Links an e-mail address and password to the account (the e-mail/password row). */
-  async linkWithEmailAndPassword({ email, password }: { email: string; password: string }): Promise<void> {
-    if (!this.isPasswordProvider) return;
-    await this.link(async () => this.authenticationService.emailCredential(email, password));
+  /** The link button: the entered e-mail and password for the e-mail/password row, else the provider's sheet. */
+  async link(): Promise<void> {
+    if (this.busy) return;
+    if (this.asksForEmailAndPassword) await this.linkWithEmailAndPassword();
+    else await this.linkWithProvider();
+  }
+
+  /** Links the entered e-mail address and password to the account (the e-mail/password row). */
+  async linkWithEmailAndPassword(): Promise<void> {
+    if (!this.isPasswordProvider || this.busy || !this.form.validate()) return;
+    const [email, password] = [this.email.text, this.password.text];
+    await this.linkWith(async () => this.authenticationService.emailCredential(email, password));
   }
 
   async unlinkFromProvider(): Promise<void> {
@@ -84,7 +99,7 @@ export class LinkSocialProviderDetailViewModel extends BaseModel {
   }
 
   /** Gets the credential and links it; a refusal says why, a cancelled sheet leaves the screen as it was. */
-  private async link(credentialFor: () => Promise<AccountCredential | null>): Promise<void> {
+  private async linkWith(credentialFor: () => Promise<AccountCredential | null>): Promise<void> {
     // Filled in by the action once the link is made; left empty when the owner cancelled the sheet.
     const linked: { info?: ProviderInfo | null } = {};
     const succeeded = await this.runAction('連結失敗', async () => {

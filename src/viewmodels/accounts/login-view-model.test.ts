@@ -5,6 +5,7 @@ import {
   settle,
   setupAccountsTestBed,
   signUpOwner,
+  entered,
 } from './account-view-models.test-kit';
 import { LoginViewModel } from './login-view-model';
 
@@ -30,7 +31,7 @@ describe('LoginViewModel on the local back end', () => {
     const model = new LoginViewModel();
     const busyStates: boolean[] = [];
     model.addListener(() => busyStates.push(model.busy));
-    await model.login({ email: 'owner@example.com', password: 'secret-123' });
+    await entered(model, { email: 'owner@example.com', password: 'secret-123' }).login();
     await settle();
     expect(bed.routes()).toEqual(['RevenueView']);
     expect(busyStates).toEqual([true, false]);
@@ -40,7 +41,7 @@ describe('LoginViewModel on the local back end', () => {
   it.each([
     [
       'a wrong password',
-      () => new LoginViewModel().login({ email: 'owner@example.com', password: 'wrong-pass' }),
+      () => entered(new LoginViewModel(), { email: 'owner@example.com', password: 'wrong-pass' }).login(),
       '密碼錯誤，請再試一次。',
     ],
     ['Google', () => new LoginViewModel().loginWithGoogle(), '本機模式不支援 Google 登入，請使用 E-Mail 與密碼登入。'],
@@ -57,7 +58,7 @@ describe('LoginViewModel on the local back end', () => {
 
   it('an answer of false reads "登入發生錯誤，請稍候再試。"', async () => {
     bed.auth.loginWithEmail = async () => false;
-    await new LoginViewModel().login({ email: 'owner@example.com', password: 'secret-123' });
+    await entered(new LoginViewModel(), { email: 'owner@example.com', password: 'secret-123' }).login();
     expect(dialogTexts(bed.dialogs)).toEqual([['登入失敗', '登入發生錯誤，請稍候再試。']]);
   });
 

@@ -1,10 +1,16 @@
 import { locator } from '../../locator';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { debugLog } from '../../platform/log/debug-log';
+import { FormController } from '../../forms/form-controller';
+import { TextEditingController } from '../../forms/text-editing-controller';
 import { BaseModel } from '../base-model';
+import { checkEmail, checkPassword } from './account-field-checks';
 
 /** The login screen: e-mail/password and provider sign-in, and the ways to sign-up and password reset. */
 export class LoginViewModel extends BaseModel {
+  readonly email = new TextEditingController('', checkEmail);
+  readonly password = new TextEditingController('', checkPassword);
+  private readonly form = new FormController([this.email, this.password]);
   private appleSignInAvailable = false;
 
   constructor() {
@@ -30,8 +36,11 @@ export class LoginViewModel extends BaseModel {
     }
   }
 
-  login({ email, password }: { email: string; password: string }): Promise<void> {
-    return this.signIn(() => this.authenticationService.loginWithEmail({ email, password }));
+  /** Signs in with the entered e-mail and password, once both pass their checks. */
+  async login(): Promise<void> {
+    if (this.busy || !this.form.validate()) return;
+    const credentials = { email: this.email.text, password: this.password.text };
+    await this.signIn(() => this.authenticationService.loginWithEmail(credentials));
   }
 
   loginWithGoogle(): Promise<void> {

@@ -1,8 +1,14 @@
+import { TextEditingController } from '../../forms/text-editing-controller';
 import { BaseModel } from '../base-model';
+import { checkEmail } from './account-field-checks';
 
 /** The password-reset screen: asks for the reset mail. */
 export class ResetPasswordViewModel extends BaseModel {
-  async resetPassword({ email }: { email: string }): Promise<void> {
+  readonly email = new TextEditingController('', checkEmail);
+
+  async resetPassword(): Promise<void> {
+    if (this.busy || !this.email.validate()) return;
+    const email = this.email.text;
     // No mail went out (an unknown address, no mail service on this back end): the dialog says why.
     const sent = await this.runAction('無法重設密碼', () => this.authenticationService.resetPassword(email));
     if (!sent) return;

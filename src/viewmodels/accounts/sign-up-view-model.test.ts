@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type AccountsTestBed, dialogTexts, settle, setupAccountsTestBed } from './account-view-models.test-kit';
+import {
+  type AccountsTestBed,
+  dialogTexts,
+  settle,
+  setupAccountsTestBed,
+  entered,
+} from './account-view-models.test-kit';
 import { SignUpViewModel } from './sign-up-view-model';
 
 describe('SignUpViewModel on the local back end', () => {
@@ -13,7 +19,7 @@ describe('SignUpViewModel on the local back end', () => {
 
   it('creates the account with the role "User" and opens the revenue list above sign-up and login', async () => {
     const model = new SignUpViewModel();
-    await model.signUp({ email: 'new@example.com', password: 'secret-123', fullName: ' ' });
+    await entered(model, { email: 'new@example.com', password: 'secret-123', fullName: ' ' }).signUp();
     await settle();
     expect(bed.routes()).toEqual(['/', 'LoginView', 'SignUp', 'RevenueView']);
     expect(bed.auth.currentUser).toMatchObject({ fullName: ' ', email: 'new@example.com', userRole: 'User' });
@@ -21,10 +27,14 @@ describe('SignUpViewModel on the local back end', () => {
   });
 
   it('shows "Sign Up Failure" with the message when the e-mail already has an account', async () => {
-    await new SignUpViewModel().signUp({ email: 'taken@example.com', password: 'secret-123', fullName: 'A' });
+    await entered(new SignUpViewModel(), {
+      email: 'taken@example.com',
+      password: 'secret-123',
+      fullName: 'A',
+    }).signUp();
     await bed.auth.signOut();
     const model = new SignUpViewModel();
-    await model.signUp({ email: 'taken@example.com', password: 'secret-123', fullName: 'B' });
+    await entered(model, { email: 'taken@example.com', password: 'secret-123', fullName: 'B' }).signUp();
     expect(dialogTexts(bed.dialogs)).toEqual([['Sign Up Failure', '已有帳號使用此電子郵件信箱。']]);
     expect(model.busy).toBe(false);
   });
@@ -32,7 +42,7 @@ describe('SignUpViewModel on the local back end', () => {
   it('an answer of false reads "General sign up failure. Please try again later"; cancel goes back', async () => {
     bed.auth.signUpWithEmail = async () => false;
     const model = new SignUpViewModel();
-    await model.signUp({ email: 'x@example.com', password: 'secret-123', fullName: 'X' });
+    await entered(model, { email: 'x@example.com', password: 'secret-123', fullName: 'X' }).signUp();
     expect(dialogTexts(bed.dialogs)).toEqual([['Sign Up Failure', 'General sign up failure. Please try again later']]);
     model.cancelSignUp();
     expect(bed.routes()).toEqual(['/', 'LoginView']);

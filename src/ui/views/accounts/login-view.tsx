@@ -1,12 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { logoApple, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
-import { useState } from 'react';
-import { checkEmail, checkPassword } from '../../../viewmodels/accounts/account-field-checks';
 import { LoginViewModel } from '../../../viewmodels/accounts/login-view-model';
-import { FormController } from '../../../forms/form-controller';
 import { FormScope } from '../../shared/form-scope';
 import { createTermsOfServiceAndPrivacyPolicyWidget, verticalSpace } from '../../shared/ui-helpers';
-import { useFocusNode, useTextEditingController } from '../../shared/use-controllers';
+import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction, TextInputType } from '../../widgets/keyboard';
@@ -42,16 +39,8 @@ export default function LoginView() {
     () => new LoginViewModel(),
     (created) => void created.init(),
   );
-  const email = useTextEditingController();
-  const password = useTextEditingController();
   const emailFocus = useFocusNode();
   const passwordFocus = useFocusNode();
-  const [form] = useState(() => new FormController());
-
-  const signInWithEmail = () => {
-    if (model.busy || !form.validate()) return;
-    void model.login({ email: email.text, password: password.text });
-  };
 
   return (
     <IonPage>
@@ -60,22 +49,20 @@ export default function LoginView() {
           {verticalSpace(30)}
           <h1 className="login-title">Ledgeron</h1>
           {verticalSpace(25)}
-          <FormScope form={form}>
+          <FormScope>
             <InputField
-              controller={email}
+              controller={model.email}
               placeholder="Email"
               textInputType={TextInputType.emailAddress}
               fieldFocusNode={emailFocus}
               nextFocusNode={passwordFocus}
-              validator={checkEmail}
             />
             <InputField
-              controller={password}
+              controller={model.password}
               placeholder="Password"
               password
               textInputAction={TextInputAction.done}
               fieldFocusNode={passwordFocus}
-              validator={checkPassword}
             />
           </FormScope>
           {model.busy ? (
@@ -84,7 +71,7 @@ export default function LoginView() {
             </div>
           ) : (
             <div className="sign-in-buttons">
-              <SignInButton label="Sign in with Email" icon={mail} look="email" onPressed={signInWithEmail} />
+              <SignInButton label="Sign in with Email" icon={mail} look="email" onPressed={() => void model.login()} />
               {model.isAppleSignInAvailable && (
                 <SignInButton
                   label="Sign in with Apple"

@@ -1,12 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, mail } from 'ionicons/icons';
-import { useState } from 'react';
-import { checkEmail } from '../../../viewmodels/accounts/account-field-checks';
 import { ResetPasswordViewModel } from '../../../viewmodels/accounts/reset-password-view-model';
-import { FormController } from '../../../forms/form-controller';
 import { FormScope } from '../../shared/form-scope';
 import { createTermsOfServiceAndPrivacyPolicyWidget, verticalSpace } from '../../shared/ui-helpers';
-import { useFocusNode, useTextEditingController } from '../../shared/use-controllers';
+import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction, TextInputType } from '../../widgets/keyboard';
@@ -16,28 +13,20 @@ import './account-views.css';
 /** The password-reset screen: sends the reset mail to the entered address. */
 export default function ResetPasswordView() {
   const model = useViewModel(() => new ResetPasswordViewModel());
-  const email = useTextEditingController();
   const emailFocus = useFocusNode();
-  const [form] = useState(() => new FormController());
-
-  const resetPassword = () => {
-    if (model.busy || !form.validate()) return;
-    void model.resetPassword({ email: email.text });
-  };
 
   return (
     <IonPage>
       <IonContent className="white-background">
         <div className="account-column">
           {verticalSpace(140)}
-          <FormScope form={form}>
+          <FormScope>
             <InputField
-              controller={email}
+              controller={model.email}
               placeholder="Email"
               textInputType={TextInputType.emailAddress}
               textInputAction={TextInputAction.next}
               fieldFocusNode={emailFocus}
-              validator={checkEmail}
             />
           </FormScope>
           {model.busy ? (
@@ -50,7 +39,7 @@ export default function ResetPasswordView() {
                 <IonIcon slot="start" icon={arrowBack} aria-hidden="true" />
                 返回登入
               </IonButton>
-              <IonButton className="raised-button" color="light" onClick={resetPassword}>
+              <IonButton className="raised-button" color="light" onClick={() => void model.resetPassword()}>
                 <IonIcon slot="start" icon={mail} aria-hidden="true" />
                 重設密碼
               </IonButton>

@@ -1,12 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useState } from 'react';
-import { checkEmail, checkFullName, checkPassword } from '../../../viewmodels/accounts/account-field-checks';
 import { SignUpViewModel } from '../../../viewmodels/accounts/sign-up-view-model';
-import { FormController } from '../../../forms/form-controller';
 import { FormScope } from '../../shared/form-scope';
 import { createTermsOfServiceAndPrivacyPolicyWidget, verticalSpace } from '../../shared/ui-helpers';
-import { useFocusNode, useTextEditingController } from '../../shared/use-controllers';
+import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
 import { BusyButton } from '../../widgets/busy-button';
 import { InputField } from '../../widgets/input-field';
@@ -16,18 +13,9 @@ import './account-views.css';
 /** The sign-up screen: name, e-mail and password of a new account. */
 export default function SignUpView() {
   const model = useViewModel(() => new SignUpViewModel());
-  const fullName = useTextEditingController();
-  const email = useTextEditingController();
-  const password = useTextEditingController();
   const nameFocus = useFocusNode();
   const emailFocus = useFocusNode();
   const passwordFocus = useFocusNode();
-  const [form] = useState(() => new FormController());
-
-  const signUp = () => {
-    if (model.busy || !form.validate()) return;
-    void model.signUp({ email: email.text, password: password.text, fullName: fullName.text });
-  };
 
   return (
     <IonPage>
@@ -36,31 +24,28 @@ export default function SignUpView() {
           {verticalSpace(20)}
           <h1 className="sign-up-title">註冊</h1>
           {verticalSpace(50)}
-          <FormScope form={form}>
+          <FormScope>
             <InputField
-              controller={fullName}
+              controller={model.fullName}
               placeholder="姓名"
               textInputType={TextInputType.name}
               fieldFocusNode={nameFocus}
               nextFocusNode={emailFocus}
-              validator={checkFullName}
             />
             <InputField
-              controller={email}
+              controller={model.email}
               placeholder="Email"
               textInputType={TextInputType.emailAddress}
               fieldFocusNode={emailFocus}
               nextFocusNode={passwordFocus}
-              validator={checkEmail}
             />
             <InputField
-              controller={password}
+              controller={model.password}
               placeholder="密碼"
               password
               textInputAction={TextInputAction.done}
               fieldFocusNode={passwordFocus}
               additionalNote="密碼長度至少要8個字元。"
-              validator={checkPassword}
             />
           </FormScope>
           {/* With the field's own gap of 10 below it: 25. */}
@@ -70,7 +55,7 @@ export default function SignUpView() {
               <IonIcon slot="start" icon={closeCircle} aria-hidden="true" />
               取消並回到登入
             </IonButton>
-            <BusyButton title="註冊" busy={model.busy} onPressed={signUp} />
+            <BusyButton title="註冊" busy={model.busy} onPressed={() => void model.signUp()} />
           </div>
           {verticalSpace(25)}
           {createTermsOfServiceAndPrivacyPolicyWidget()}
