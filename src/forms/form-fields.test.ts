@@ -38,7 +38,11 @@ describe('FormController', () => {
     const form = new FormController([email, password, name]);
 
     expect(form.validate()).toBe(false);
-    expect([email.errorText, password.errorText, name.errorText]).toEqual(['email 不可為空', '密碼長度至少要8位', null]);
+    expect([email.errorText, password.errorText, name.errorText]).toEqual([
+      'email 不可為空',
+      '密碼長度至少要8位',
+      null,
+    ]);
     form.reset();
     expect(email.errorText).toBeNull();
     email.text = 'a@b.tw';

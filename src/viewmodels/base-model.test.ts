@@ -10,6 +10,9 @@ class SampleModel extends BaseModel {
   run(title: string, action: () => Promise<unknown>): Promise<boolean> {
     return this.runAction(title, action);
   }
+  save(action: string, work: () => Promise<unknown>, successTitle?: string): Promise<boolean> {
+    return this.runSave(action, work, successTitle);
+  }
   follow(key: string, source: Subscribable<string>): void {
     this.listen(key, source, (value) => this.values.push(value));
   }
@@ -95,6 +98,21 @@ describe('BaseModel', () => {
       expect(busyWhenShown).toBe(false);
       expect(dialogs.map((d) => [d.title, d.description])).toEqual([['無法更新', '網路中斷']]);
     });
+  });
+
+  it.each([
+    ['新增地址', undefined, async () => true, ['新增地址', '已經新增地址']],
+    ['更新', '更新成功', async () => undefined, ['更新成功', '已經更新']],
+    [
+      '新增房間',
+      undefined,
+      async () => '超出限制，一個地址最多十個房間。',
+      ['無法新增房間', '超出限制，一個地址最多十個房間。'],
+    ],
+  ])('runSave("%s") reports the outcome in one dialog', async (action, successTitle, work, shown) => {
+    const saved = await new SampleModel().save(action, work, successTitle);
+    expect(saved).toBe(!shown[0].startsWith('無法'));
+    expect(dialogs.map((d) => [d.title, d.description])).toEqual([shown]);
   });
 
   describe('listen', () => {

@@ -97,6 +97,17 @@ export abstract class BaseModel {
   }
 
   /**
+   * Runs a save as a user action and reports it the way every editor does: a failure in the dialog
+   * "無法<action>" with the failure text, a success in the dialog "<successTitle>" / "已經<action>"
+   * (新增地址 / 已經新增地址; 更新成功 / 已經更新). True when it was saved.
+   */
+  protected async runSave(action: string, save: () => Promise<unknown>, successTitle = action): Promise<boolean> {
+    const saved = await this.runAction(`無法${action}`, save);
+    if (saved) await this.dialogService.showDialog({ title: successTitle, description: `已經${action}` });
+    return saved;
+  }
+
+  /**
    * Keeps a live subscription under `key`: an earlier one under the same key is cancelled first (the
    * screen moved to another month or address), and `dispose` cancels them all. Every value is handed to
    * `onValue` and the screen redraws; nothing arrives after disposal.

@@ -1,14 +1,14 @@
 import type { CSSProperties } from 'react';
 
-/** The colours the shared frame and controls are drawn in. */
+/** The colours the shared frame and controls are drawn in, as the theme (theme.css) defines them. */
 export const appColors = {
-  primary: '#2196F3',
-  blueAccent: '#448AFF',
-  fieldBackground: '#EEEEEE',
-  buttonBackground: '#424242',
-  note: '#757575',
-  error: '#D32F2F',
-  white: '#FFFFFF',
+  primary: 'var(--ion-color-primary)',
+  blueAccent: 'var(--app-blue-accent)',
+  fieldBackground: 'var(--app-field-background)',
+  buttonBackground: 'var(--app-button-background)',
+  note: 'var(--app-note)',
+  error: 'var(--app-error)',
+  white: 'var(--app-white)',
 } as const;
 
 /** The shared background of entry fields and date fields: light grey with all corners rounded. */

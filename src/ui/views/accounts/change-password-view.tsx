@@ -7,6 +7,7 @@ import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction } from '../../widgets/keyboard';
+import { appColors } from '../../shared/shared-styles';
 import { ProgressRing } from '../../widgets/progress-ring';
 import './account-views.css';
 
@@ -43,7 +44,7 @@ export default function ChangePasswordView() {
           {verticalSpace(15)}
           <IonButton className="raised-button change-password__submit" color="light" onClick={() => void model.changePassword()}>
             {model.busy ? (
-              <ProgressRing size={20} strokeWidth={2} color="#2196f3" />
+              <ProgressRing size={20} strokeWidth={2} color={appColors.primary} />
             ) : (
               <>
                 <IonIcon slot="start" icon={save} aria-hidden="true" />

@@ -7,6 +7,7 @@ import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction, TextInputType } from '../../widgets/keyboard';
+import { appColors } from '../../shared/shared-styles';
 import { ProgressRing } from '../../widgets/progress-ring';
 import './account-views.css';
 
@@ -47,7 +48,7 @@ export default function LinkSocialProviderDetailView({
           )}
           {model.busy ? (
             <div className="busy-centre">
-              <ProgressRing color="#2196f3" />
+              <ProgressRing color={appColors.primary} />
             </div>
           ) : model.isProviderDataExisted ? (
             <button type="button" className="provider-detail__row" onClick={() => void model.unlinkFromProvider()}>

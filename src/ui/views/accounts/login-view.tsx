@@ -7,6 +7,7 @@ import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction, TextInputType } from '../../widgets/keyboard';
+import { appColors } from '../../shared/shared-styles';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { TextLink } from '../../widgets/text-link';
 import './account-views.css';
@@ -67,7 +68,7 @@ export default function LoginView() {
           </FormScope>
           {model.busy ? (
             <div className="busy-centre">
-              <ProgressRing color="#2196f3" />
+              <ProgressRing color={appColors.primary} />
             </div>
           ) : (
             <div className="sign-in-buttons">

@@ -1,0 +1,34 @@
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { appColors } from '../shared/shared-styles';
+import { ProgressRing } from './progress-ring';
+import './widgets.css';
+
+export interface RoundActionButtonProps {
+  /** The icon while not busy (add, save). */
+  readonly icon: string;
+  /** What the button does, for screen readers ("新增", "儲存"). */
+  readonly label: string;
+  readonly busy?: boolean;
+  /** Called on every press, also while busy: view models ignore presses while busy. */
+  readonly onPressed: () => void;
+}
+
+/** The round button at the lower right of a list or an editor; a progress ring on grey while busy. */
+export function RoundActionButton({ icon, label, busy = false, onPressed }: RoundActionButtonProps) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton
+        className={busy ? 'round-action-button is-busy' : 'round-action-button'}
+        aria-label={label}
+        aria-busy={busy}
+        onClick={onPressed}
+      >
+        {busy ? (
+          <ProgressRing size={24} strokeWidth={3} color={appColors.white} />
+        ) : (
+          <IonIcon icon={icon} aria-hidden="true" />
+        )}
+      </IonFabButton>
+    </IonFab>
+  );
+}
