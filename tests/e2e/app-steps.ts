@@ -1,6 +1,7 @@
 // Steps the browser tests share: finding the page on top and signing up, in and out.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { expectAccessible } from './accessibility';
 
 /** The page on top of the stack (pages beneath it stay in the document, hidden). */
 export function topPage(page: Page): Locator {
@@ -18,6 +19,7 @@ export async function expectTopRoute(page: Page, route: string): Promise<void> {
 
 export async function onLoginScreen(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Sign in with Email' }).waitFor();
+  await expectAccessible(page, 'login screen');
 }
 
 /** The open dialog: checks its title and text, then presses its only button. */
@@ -27,6 +29,7 @@ export async function closeDialog(page: Page, title: string, text: string | RegE
   await dialog.getByText(title, { exact: true }).waitFor();
   if (typeof text === 'string') await dialog.getByText(text, { exact: true }).waitFor();
   else expect(await dialog.locator('.alert-message').innerText()).toMatch(text);
+  await expectAccessible(page, `dialog "${title}"`);
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
@@ -39,6 +42,7 @@ export async function signUp(
   await onLoginScreen(page);
   await topPage(page).getByRole('button', { name: '建立帳號。' }).click();
   await topPage(page).getByRole('heading', { name: '註冊' }).waitFor();
+  await expectAccessible(page, 'sign-up screen');
   await field(page, '姓名').fill(name);
   await field(page, 'Email').fill(email);
   await field(page, '密碼').fill(password);
@@ -54,6 +58,7 @@ export async function signUpToRevenueList(
   await expectTopRoute(page, 'RevenueView');
   const revenue = topPage(page);
   await revenue.locator('.common-app-bar__title-text', { hasText: '收款管理' }).waitFor();
+  await expectAccessible(page, 'revenue list');
   return revenue;
 }
 
@@ -67,7 +72,10 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** Opens the drawer of the top page and picks one of its entries. */
 export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await topPage(page).getByRole('button', { name: '開啟導覽選單' }).click();
-  await topPage(page).getByTestId('common-drawer').getByRole('button', { name: entry, exact: true }).click();
+  const drawer = topPage(page).getByTestId('common-drawer');
+  await drawer.getByRole('button', { name: entry, exact: true }).waitFor();
+  await expectAccessible(page, 'drawer');
+  await drawer.getByRole('button', { name: entry, exact: true }).click();
 }
 
 export async function signOutThroughDrawer(page: Page): Promise<void> {

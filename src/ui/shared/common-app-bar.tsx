@@ -36,7 +36,7 @@ export function CommonAppBar({
 
   return (
     <IonHeader className="common-app-bar">
-      <IonToolbar color="primary">
+      <IonToolbar className="common-app-bar__toolbar">
         {leading !== 'none' && (
           <IonButtons slot="start">
             {leading === 'menu' ? (

@@ -54,7 +54,7 @@ export function CommonDrawer({ model }: { model: BaseModel }) {
         tabIndex={-1}
         data-testid="common-drawer"
       >
-        <div className="common-drawer__header" style={{ backgroundColor: appColors.blueAccent }}>
+        <div className="common-drawer__header" style={{ backgroundColor: appColors.barBackground }}>
           <div className="common-drawer__account-name" data-testid="drawer-account-name">
             {menu.accountName}
           </div>

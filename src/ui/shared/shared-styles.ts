@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 export const appColors = {
   primary: 'var(--ion-color-primary)',
   blueAccent: 'var(--app-blue-accent)',
+  barBackground: 'var(--app-bar-background)',
   fieldBackground: 'var(--app-field-background)',
   buttonBackground: 'var(--app-button-background)',
   note: 'var(--app-note)',

@@ -1,0 +1,75 @@
+// The accessibility check of the browser tests: axe-core run on the screen as it is drawn.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeNode {
+  readonly target: readonly string[];
+  readonly failureSummary?: string;
+}
+interface AxeViolation {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly nodes: readonly AxeNode[];
+}
+
+/**
+ * Colours that the app must draw as stated and that cannot reach the contrast ratio, each with its reason.
+ * Nothing else may be listed here.
+ */
+const allowedContrastFailures: readonly { selector: string; reason: string }[] = [
+  {
+    selector: '.text-link',
+    reason: 'TextLink is bold blue 0xFF2196F3 at 14 px as stated, 3.1 : 1 on white; it cannot be darkened',
+  },
+];
+
+/**
+ * Runs axe-core on the page (the top page of the stack and any open dialog) and fails on every serious
+ * or critical violation, naming the rule and the elements.
+ */
+export async function expectAccessible(page: Page, what = 'screen'): Promise<void> {
+  // Colours are judged as they end up, not half-way through a page slide or a dialog fading in.
+  // (Progress rings turn for ever and are not waited for.)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }).axe;
+    // Pages beneath the top one are hidden and inert; axe skips hidden content on its own.
+    const result = (await axe.run(document, { resultTypes: ['violations'] })) as { violations: AxeViolation[] };
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({ target: node.target, failureSummary: node.failureSummary })),
+    }));
+  });
+  const blocking = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter(
+        (node) =>
+          violation.id !== 'color-contrast' ||
+          !allowedContrastFailures.some((allowed) => node.target.join(' ').includes(allowed.selector)),
+      ),
+    }))
+    .filter((violation) => violation.nodes.length > 0);
+  const report = blocking.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help}\n` +
+      violation.nodes.map((node) => `  ${node.target.join(' ')}: ${node.failureSummary ?? ''}`).join('\n'),
+  );
+  expect(report, `accessibility of the ${what}`).toEqual([]);
+}
