@@ -100,7 +100,7 @@ describe('BaseModel', () => {
     });
   });
 
-  it.each([
+  const saveCases: [string, string | undefined, () => Promise<unknown>, string[]][] = [
     ['新增地址', undefined, async () => true, ['新增地址', '已經新增地址']],
     ['更新', '更新成功', async () => undefined, ['更新成功', '已經更新']],
     [
@@ -109,7 +109,8 @@ describe('BaseModel', () => {
       async () => '超出限制，一個地址最多十個房間。',
       ['無法新增房間', '超出限制，一個地址最多十個房間。'],
     ],
-  ])('runSave("%s") reports the outcome in one dialog', async (action, successTitle, work, shown) => {
+  ];
+  it.each(saveCases)('runSave("%s") reports the outcome in one dialog', async (action, successTitle, work, shown) => {
     const saved = await new SampleModel().save(action, work, successTitle);
     expect(saved).toBe(!shown[0].startsWith('無法'));
     expect(dialogs.map((d) => [d.title, d.description])).toEqual([shown]);
