@@ -1,5 +1,5 @@
-import { IonApp, IonSpinner } from '@ionic/react';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { IonApp } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { locator } from '../locator';
 import { createBackNavigation } from '../platform/back-navigation/create-back-navigation';
 import { DialogManager } from './shared/dialog-manager';
@@ -10,30 +10,12 @@ import { reportError } from '../platform/crash-reporter/crash-reporter';
 import { generateRoute } from './router';
 import { ErrorBoundary } from './shared/error-boundary';
 import { PageContext } from './shared/page-context';
+import { type PageMotion, pageMotion, prefersReducedMotion, slidePage } from './shared/page-transitions';
 import { StartUpView } from './views/shell/start-up-view';
 
-export const appTitle = 'Dwelmora revenue/payment management';
 
-type FrameState = { ready: boolean; failed: boolean };
-
-/** The back end is initialised before the frame exists, so the start step only marks the frame ready. */
-function startFrame(): FrameState {
-  return { ready: true, failed: false };
-}
-
-/** The application frame: the page stack under the dialog layer, once the start step has run. */
+/** The application frame: the page stack under the dialog layer. */
 export function MyApp() {
-  // The start step runs as the frame's state is created, so the frame is normally drawn ready at once.
-  const [state] = useState<FrameState>(startFrame);
-
-  if (state.failed) return <div className="centred-fill">Error</div>;
-  if (!state.ready) {
-    return (
-      <div className="centred-fill">
-        <IonSpinner name="circular" color="primary" className="progress-ring" />
-      </div>
-    );
-  }
   return (
     <IonApp>
       <DialogManager>
@@ -55,19 +37,66 @@ function PageStack() {
   }, [navigation]);
 
   const pages = useSyncExternalStore(stack.subscribe, stack.pages);
+  // The pages as last drawn, to see how the stack changed: a pushed page slides in over the one beneath,
+  // a popped one stays drawn while it slides out.
+  const [drawn, setDrawn] = useState(pages);
+  const [motion, setMotion] = useState<PageMotion | null>(null);
+  if (drawn !== pages) {
+    setDrawn(pages);
+    setMotion(prefersReducedMotion() ? null : pageMotion(drawn, pages));
+  }
+  const leaving = motion?.kind === 'pop' && !pages.includes(motion.leaving) ? motion.leaving : null;
+  const topId = pages.at(-1)?.id;
+  const endMotion = useCallback(
+    (ended: PageMotion) => setMotion((current) => (current === ended ? null : current)),
+    [],
+  );
+
   return (
     <>
-      {pages.map((page, index) => (
-        <PageFrame key={page.id} page={page} isTop={index === pages.length - 1} />
-      ))}
+      {[...pages, ...(leaving ? [leaving] : [])].map((page) => {
+        const role: PageRole =
+          page === leaving
+            ? 'leaving'
+            : page.id === topId
+              ? motion?.kind === 'push' && motion.entering === page.id
+                ? 'entering'
+                : 'top'
+              : motion?.kind === 'push' && motion.under === page.id
+                ? 'under'
+                : 'hidden';
+        return (
+          <PageFrame key={page.id} page={page} role={role} onMotionEnd={motion ? () => endMotion(motion) : undefined} />
+        );
+      })}
     </>
   );
 }
 
-function PageFrame({ page, isTop }: { page: StackPage; isTop: boolean }) {
+/** How a page is drawn: on top, sliding in or out, visible beneath a page sliding in, or hidden. */
+type PageRole = 'top' | 'entering' | 'leaving' | 'under' | 'hidden';
+
+function PageFrame({ page, role, onMotionEnd }: { page: StackPage; role: PageRole; onMotionEnd?: () => void }) {
+  const element = useRef<HTMLDivElement>(null);
+  const isTop = role === 'top' || role === 'entering';
+  useLayoutEffect(() => {
+    if ((role !== 'entering' && role !== 'leaving') || !element.current) return;
+    void slidePage(element.current, role === 'entering' ? 'in' : 'out').then(onMotionEnd);
+    // A slide belongs to the change that started it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [role]);
+
   // Pages under the top one stay mounted, hidden, so they keep their state.
   return (
-    <div className="app-page" hidden={!isTop} inert={!isTop} data-route={page.name ?? ''}>
+    <div
+      ref={element}
+      className="app-page"
+      hidden={role === 'hidden'}
+      inert={!isTop}
+      data-top={isTop ? '' : undefined}
+      data-motion={role === 'top' || role === 'hidden' ? undefined : role}
+      data-route={page.name ?? ''}
+    >
       <PageContext.Provider value={{ pageId: page.id, isTop }}>
         <ErrorBoundary onError={(error) => reportError(error, `render of ${page.name ?? 'page'}`, true)}>
           {page.content as ReactNode}

@@ -5,7 +5,7 @@ import { expectAccessible } from './accessibility';
 
 /** The page on top of the stack (pages beneath it stay in the document, hidden). */
 export function topPage(page: Page): Locator {
-  return page.locator('.app-page:not([hidden])');
+  return page.locator('.app-page[data-top]');
 }
 
 /** A field of the top page, by its label. */
@@ -30,7 +30,10 @@ export async function closeDialog(page: Page, title: string, text: string | RegE
   if (typeof text === 'string') await dialog.getByText(text, { exact: true }).waitFor();
   else expect(await dialog.locator('.alert-message').innerText()).toMatch(text);
   await expectAccessible(page, `dialog "${title}"`);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  const ok = dialog.getByRole('button', { name: 'Ok' });
+  // As written, not upper-cased by the alert's style.
+  expect(await ok.innerText()).toBe('Ok');
+  await ok.click();
   await dialog.waitFor({ state: 'detached' });
 }
 

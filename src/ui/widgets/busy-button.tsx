@@ -29,7 +29,7 @@ export function BusyButton({ title, busy, onPressed }: BusyButtonProps) {
     >
       {busy ? (
         <span className="busy-button__ring">
-          <ProgressRing size={40} strokeWidth={2} color={appColors.white} />
+          <ProgressRing size={20} strokeWidth={2} color={appColors.white} />
         </span>
       ) : (
         <span className="busy-button__title">{title}</span>

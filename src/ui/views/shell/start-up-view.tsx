@@ -1,6 +1,8 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { StartUpViewModel } from '../../../viewmodels/shell/start-up-view-model';
+import { appColors } from '../../shared/shared-styles';
 import { useViewModel } from '../../shared/use-view-model';
+import { ProgressRing } from '../../widgets/progress-ring';
 
 /** The first screen, shown while the program finds out whether someone is signed in. */
 export function StartUpView() {
@@ -15,7 +17,7 @@ export function StartUpView() {
           <img className="start-up-logo" src="assets/images/logo.svg" alt="Dwelmora" />
           <div style={{ height: 10 }} />
           <img className="start-up-title" src="assets/images/title.png" alt="Ledgeron" />
-          <IonSpinner name="circular" color="primary" className="progress-ring" />
+          <ProgressRing strokeWidth={3} color={appColors.primary} />
         </div>
       </IonContent>
     </IonPage>
