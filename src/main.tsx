@@ -2,7 +2,6 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from './locator';
-import { initDocumentStore } from './platform/document-store';
 import { catchUncaughtErrors, installCrashReporter, reportError } from './platform/crash-reporter/crash-reporter';
 import { LocalCrashReporter } from './platform/crash-reporter/local-crash-reporter';
 import { ErrorBoundary } from './ui/shared/error-boundary';
@@ -14,16 +13,24 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/shared/theme.css';
 
+/** The page's local storage; none where the browser blocks site storage (reading it then throws). */
+function browserStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installCrashReporter(
-    new LocalCrashReporter(window.localStorage, (record, error) => {
+    new LocalCrashReporter(browserStorage(), (record, error) => {
       if (import.meta.env.DEV) console.error('[crash]', record.context ?? '', error);
     }),
   );
   catchUncaughtErrors(window);
-  // The back end is ready before any service exists; when it cannot be opened, start-up stops here.
-  await initDocumentStore();
+  // The start-up screen is drawn at once; it opens the data store itself and says so if that fails.
   setupLocator();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

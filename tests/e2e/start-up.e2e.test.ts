@@ -1,4 +1,6 @@
 import { expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
+import { onLoginScreen } from './app-steps';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -10,4 +12,51 @@ it('a new user opening the app leaves the start-up screen for the login screen',
   await page.getByText('Sign in with Email').waitFor();
   expect(await page.locator('.app-page:not([hidden])').count()).toBe(1);
   expect(errors).toEqual([]);
+});
+
+it('draws the start-up screen before the data store has opened', async () => {
+  const { page, context, appUrl } = app();
+  // Every IndexedDB open succeeds only once the test lets it.
+  await context.addInitScript(() => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    (window as unknown as { releaseStore: () => void }).releaseStore = release;
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<IDBFactory['open']>) {
+      const request = open.apply(this, args);
+      const success = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!;
+      Object.defineProperty(request, 'onsuccess', {
+        set(handler: ((event: Event) => void) | null) {
+          success.set!.call(
+            request,
+            handler && ((event: Event) => void released.then(() => handler.call(request, event))),
+          );
+        },
+        get: () => success.get!.call(request),
+      });
+      return request;
+    };
+  });
+  await page.goto(appUrl);
+  await page.getByRole('img', { name: 'Ledgeron' }).waitFor();
+  await page.getByRole('progressbar').waitFor();
+  expect(await page.getByText('Sign in with Email').count()).toBe(0);
+  await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+  await onLoginScreen(page);
+});
+
+it('says what to do when the browser will not let the app store data, instead of a blank page', async () => {
+  const { page, context, appUrl } = app();
+  await context.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+  });
+  await page.goto(appUrl);
+  await page
+    .getByRole('alert')
+    .getByText(/無法開啟這個瀏覽器的資料儲存空間/)
+    .waitFor();
+  await page.getByRole('button', { name: '重試' }).waitFor();
+  await expectAccessible(page, 'start-up failure');
 });

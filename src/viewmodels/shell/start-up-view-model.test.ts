@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../../services/authentication-service';
 import { routeNames, setupTestLocator } from '../../test-support/test-locator';
-import { StartUpViewModel } from './start-up-view-model';
-
 import { locator } from '../../locator';
 import { FirestoreService } from '../../services/firestore-service';
+import { localStoreUnavailableText, StartUpViewModel } from './start-up-view-model';
 
 const registryProfiles = { profileStore: () => locator.get(FirestoreService) };
 
@@ -24,7 +23,22 @@ describe('StartUpViewModel', () => {
     },
   ])('sends $who to $route as the only page', async ({ authenticationService, route }) => {
     const navigation = setupTestLocator({ authenticationService });
-    void new StartUpViewModel().handleStartUpLogic();
+    void new StartUpViewModel(async () => {}).handleStartUpLogic();
     await vi.waitFor(() => expect(routeNames(navigation)).toEqual([route]));
+  });
+
+  it('stays on the start-up screen and says what to do when the store cannot be opened; retry goes on', async () => {
+    const navigation = setupTestLocator();
+    let storeBlocked = true;
+    const model = new StartUpViewModel(async () => {
+      if (storeBlocked) throw new Error('SecurityError: The operation is insecure.');
+    });
+    await model.handleStartUpLogic();
+    expect(model.startFailure).toBe(localStoreUnavailableText);
+    expect(routeNames(navigation)).toEqual(['/']);
+    storeBlocked = false;
+    await model.retry();
+    expect(model.startFailure).toBeNull();
+    expect(routeNames(navigation)).toEqual(['LoginView']);
   });
 });

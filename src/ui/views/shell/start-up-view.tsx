@@ -1,14 +1,14 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { StartUpViewModel } from '../../../viewmodels/shell/start-up-view-model';
 import { appColors } from '../../shared/shared-styles';
 import { useViewModel } from '../../shared/use-view-model';
 import { ProgressRing } from '../../widgets/progress-ring';
 
-/** The first screen, shown while the program finds out whether someone is signed in. */
+/** The first screen, shown while the program opens its data and finds out whether someone is signed in. */
 export function StartUpView() {
-  useViewModel(
+  const model = useViewModel(
     () => new StartUpViewModel(),
-    (model) => void model.handleStartUpLogic(),
+    (created) => void created.handleStartUpLogic(),
   );
   return (
     <IonPage>
@@ -17,7 +17,16 @@ export function StartUpView() {
           <img className="start-up-logo" src="assets/images/logo.svg" alt="Dwelmora" />
           <div style={{ height: 10 }} />
           <img className="start-up-title" src="assets/images/title.png" alt="Ledgeron" />
-          <ProgressRing strokeWidth={3} color={appColors.primary} />
+          {model.startFailure === null ? (
+            <ProgressRing strokeWidth={3} color={appColors.primary} />
+          ) : (
+            <div className="start-up-failure">
+              <p role="alert">{model.startFailure}</p>
+              <IonButton className="raised-button" color="light" onClick={() => void model.retry()}>
+                重試
+              </IonButton>
+            </div>
+          )}
         </div>
       </IonContent>
     </IonPage>
