@@ -55,10 +55,6 @@ export function getEmulatorHosts(env: BackendEnvironment = import.meta.env): Emu
   };
 }
 
-export function isFirebaseConfigured(env: BackendEnvironment = import.meta.env): boolean {
-  return getFirebaseConfig(env) !== null;
-}
-
 /** Splits "host:port" (also "[::1]:port"); throws on a malformed value, which is a set-up mistake. */
 export function parseHostAndPort(value: string): { host: string; port: number } {
   const match = /^(\[[^\]]+\]|[^:]+):(\d+)$/.exec(value);
