@@ -14,6 +14,7 @@ import {
   signUp,
   topPage,
 } from './app-steps';
+import { expectAccessible } from './accessibility';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -112,6 +113,7 @@ describe('accounts on the local back end', () => {
     await topPage(page).getByRole('button', { name: '重設密碼' }).click();
     const reset = topPage(page).getByRole('button', { name: '重設密碼' });
     await field(page, 'Email').waitFor();
+    await expectAccessible(page, 'password reset');
     await reset.click();
     await topPage(page).getByText('email 不可為空').waitFor();
     await field(page, 'Email').fill('owner@example.com');
@@ -135,6 +137,7 @@ describe('Settings and About', () => {
     const settingsRows = topPage(page).locator('.settings-row');
     await settingsRows.first().waitFor();
     expect(await settingsRows.allInnerTexts()).toEqual(['變更密碼', '已連結的帳號', '收款提醒', '付款提醒']);
+    await expectAccessible(page, 'Settings');
 
     await topPage(page).getByText('已連結的帳號', { exact: true }).click();
     await expectTopRoute(page, 'LinkSocialProviderView');
@@ -147,9 +150,11 @@ describe('Settings and About', () => {
       'Apple',
     ]);
     expect(await providers.locator('.provider-row__subtitle').allTextContents()).toEqual([email, '', '', '']);
+    await expectAccessible(page, 'linked providers');
 
     await providers.filter({ hasText: 'E-Mail / Password' }).click();
     await expectTopRoute(page, 'LinkSocialProviderDetailView');
+    await expectAccessible(page, 'provider detail');
     await topPage(page).getByRole('button', { name: '取消連結' }).click();
     await closeDialog(page, '取消連結', '只剩下這個登入，不可以再取消了。');
     await topPage(page).getByRole('button', { name: '取消連結' }).waitFor();
@@ -161,6 +166,7 @@ describe('Settings and About', () => {
 
     await topPage(page).getByText('變更密碼', { exact: true }).click();
     await expectTopRoute(page, 'ChangePasswordView');
+    await expectAccessible(page, 'password change');
     await field(page, '新密碼').fill('better-secret-456');
     await field(page, '確認新密碼').fill('better-secret-456');
     await topPage(page).getByRole('button', { name: '變更' }).click();
@@ -190,6 +196,7 @@ describe('Settings and About', () => {
     await expect
       .poll(() => about.getByTestId('about-version').textContent())
       .toBe(`版本： ${version} - ${buildNumber}`);
+    await expectAccessible(page, 'About');
 
     // The web site is not part of the test; answer its pages locally.
     await context.route('**/apps/dwelmora/**', (route) =>
