@@ -13,7 +13,6 @@ import { PageContext } from './shared/page-context';
 import { type PageMotion, pageMotion, prefersReducedMotion, slidePage } from './shared/page-transitions';
 import { StartUpView } from './views/shell/start-up-view';
 
-
 /** The application frame: the page stack under the dialog layer. */
 export function MyApp() {
   return (

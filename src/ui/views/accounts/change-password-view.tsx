@@ -42,7 +42,11 @@ export default function ChangePasswordView() {
             />
           </FormScope>
           {verticalSpace(15)}
-          <IonButton className="raised-button change-password__submit" color="light" onClick={() => void model.changePassword()}>
+          <IonButton
+            className="raised-button change-password__submit"
+            color="light"
+            onClick={() => void model.changePassword()}
+          >
             {model.busy ? (
               <ProgressRing size={20} strokeWidth={2} color={appColors.primary} />
             ) : (

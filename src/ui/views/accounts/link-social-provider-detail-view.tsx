@@ -3,12 +3,10 @@ import type { LinkSocialProviderDetailViewArguments } from '../../../models/link
 import { LinkSocialProviderDetailViewModel } from '../../../viewmodels/accounts/link-social-provider-detail-view-model';
 import { FormScope } from '../../shared/form-scope';
 import { commonAppBar, verticalSpace } from '../../shared/ui-helpers';
-import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
-import { InputField } from '../../widgets/input-field';
-import { TextInputAction, TextInputType } from '../../widgets/keyboard';
 import { appColors } from '../../shared/shared-styles';
 import { ProgressRing } from '../../widgets/progress-ring';
+import { EmailPasswordFields } from '../../widgets/accounts/email-password-fields';
 import './account-views.css';
 
 /** One sign-in provider: "連結" when the account is not linked to it, "取消連結" when it is. */
@@ -18,8 +16,6 @@ export default function LinkSocialProviderDetailView({
   argument: LinkSocialProviderDetailViewArguments;
 }) {
   const model = useViewModel(() => new LinkSocialProviderDetailViewModel(argument));
-  const emailFocus = useFocusNode();
-  const passwordFocus = useFocusNode();
 
   return (
     <IonPage>
@@ -28,20 +24,11 @@ export default function LinkSocialProviderDetailView({
         <div className="provider-detail">
           {model.asksForEmailAndPassword && (
             <FormScope>
-              <InputField
-                controller={model.email}
-                placeholder="Email"
-                textInputType={TextInputType.emailAddress}
-                fieldFocusNode={emailFocus}
-                nextFocusNode={passwordFocus}
-              />
-              <InputField
-                controller={model.password}
-                placeholder="密碼"
-                password
-                textInputAction={TextInputAction.done}
-                fieldFocusNode={passwordFocus}
-                additionalNote="密碼長度至少要8個字元。"
+              <EmailPasswordFields
+                email={model.email}
+                password={model.password}
+                passwordPlaceholder="密碼"
+                passwordNote="密碼長度至少要8個字元。"
               />
               {verticalSpace(10)}
             </FormScope>

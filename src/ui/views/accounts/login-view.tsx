@@ -3,13 +3,11 @@ import { logoApple, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
 import { LoginViewModel } from '../../../viewmodels/accounts/login-view-model';
 import { FormScope } from '../../shared/form-scope';
 import { createTermsOfServiceAndPrivacyPolicyWidget, verticalSpace } from '../../shared/ui-helpers';
-import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
-import { InputField } from '../../widgets/input-field';
-import { TextInputAction, TextInputType } from '../../widgets/keyboard';
 import { appColors } from '../../shared/shared-styles';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { TextLink } from '../../widgets/text-link';
+import { EmailPasswordFields } from '../../widgets/accounts/email-password-fields';
 import './account-views.css';
 
 type SignInStyle = 'email' | 'apple' | 'google' | 'facebook';
@@ -40,8 +38,6 @@ export default function LoginView() {
     () => new LoginViewModel(),
     (created) => void created.init(),
   );
-  const emailFocus = useFocusNode();
-  const passwordFocus = useFocusNode();
 
   return (
     <IonPage>
@@ -51,20 +47,7 @@ export default function LoginView() {
           <h1 className="login-title">Ledgeron</h1>
           {verticalSpace(25)}
           <FormScope>
-            <InputField
-              controller={model.email}
-              placeholder="Email"
-              textInputType={TextInputType.emailAddress}
-              fieldFocusNode={emailFocus}
-              nextFocusNode={passwordFocus}
-            />
-            <InputField
-              controller={model.password}
-              placeholder="Password"
-              password
-              textInputAction={TextInputAction.done}
-              fieldFocusNode={passwordFocus}
-            />
+            <EmailPasswordFields email={model.email} password={model.password} passwordPlaceholder="Password" />
           </FormScope>
           {model.busy ? (
             <div className="busy-centre">

@@ -7,7 +7,8 @@ import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
 import { BusyButton } from '../../widgets/busy-button';
 import { InputField } from '../../widgets/input-field';
-import { TextInputAction, TextInputType } from '../../widgets/keyboard';
+import { TextInputType } from '../../widgets/keyboard';
+import { EmailPasswordFields } from '../../widgets/accounts/email-password-fields';
 import './account-views.css';
 
 /** The sign-up screen: name, e-mail and password of a new account. */
@@ -15,7 +16,6 @@ export default function SignUpView() {
   const model = useViewModel(() => new SignUpViewModel());
   const nameFocus = useFocusNode();
   const emailFocus = useFocusNode();
-  const passwordFocus = useFocusNode();
 
   return (
     <IonPage>
@@ -32,20 +32,12 @@ export default function SignUpView() {
               fieldFocusNode={nameFocus}
               nextFocusNode={emailFocus}
             />
-            <InputField
-              controller={model.email}
-              placeholder="Email"
-              textInputType={TextInputType.emailAddress}
-              fieldFocusNode={emailFocus}
-              nextFocusNode={passwordFocus}
-            />
-            <InputField
-              controller={model.password}
-              placeholder="密碼"
-              password
-              textInputAction={TextInputAction.done}
-              fieldFocusNode={passwordFocus}
-              additionalNote="密碼長度至少要8個字元。"
+            <EmailPasswordFields
+              email={model.email}
+              password={model.password}
+              passwordPlaceholder="密碼"
+              passwordNote="密碼長度至少要8個字元。"
+              emailFocus={emailFocus}
             />
           </FormScope>
           {/* With the field's own gap of 10 below it: 25. */}
