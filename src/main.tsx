@@ -5,6 +5,7 @@ import { setupLocator } from './locator';
 import { initDocumentStore } from './platform/document-store';
 import { catchUncaughtErrors, installCrashReporter, reportError } from './platform/crash-reporter/crash-reporter';
 import { LocalCrashReporter } from './platform/crash-reporter/local-crash-reporter';
+import { startAppUpdates } from './ui/shared/app-update-prompt';
 import { ErrorBoundary } from './ui/shared/error-boundary';
 import { MyApp } from './ui/my-app';
 
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
     }),
   );
   catchUncaughtErrors(window);
+  // Before the back end opens, so that even a version that cannot start can be replaced by a newer one.
+  startAppUpdates();
   // The back end is ready before any service exists; when it cannot be opened, start-up stops here.
   await initDocumentStore();
   setupLocator();
