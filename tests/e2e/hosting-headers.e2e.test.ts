@@ -28,7 +28,7 @@ it('hosting keeps every hashed file of the build for a year, and the pages and w
   for (const file of builtAssets)
     expect([file, cacheControl(`/${file}`)]).toEqual([file, expect.stringContaining('max-age=31536000')]);
 
-  for (const page of ['/', '/index.html', '/sw.js', '/manifest.webmanifest']) {
+  for (const page of ['/', '/index.html', '/sw.js', '/firebase-messaging-sw.js', '/manifest.webmanifest']) {
     expect([page, cacheControl(page)]).toEqual([page, 'no-cache']);
   }
   // Files whose names do not change with their content must not be kept for a year.
