@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { setupLocator } from './locator';
 import { initDocumentStore } from './platform/document-store';
 import { catchUncaughtErrors, installCrashReporter, reportError } from './platform/crash-reporter/crash-reporter';
-import { LocalCrashReporter } from './platform/crash-reporter/local-crash-reporter';
+import { createCrashReporter } from './platform/crash-reporter/create-crash-reporter';
 import { startAppUpdates } from './ui/shared/app-update-prompt';
 import { ErrorBoundary } from './ui/shared/error-boundary';
 import { MyApp } from './ui/my-app';
@@ -18,7 +18,7 @@ import './ui/shared/theme.css';
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installCrashReporter(
-    new LocalCrashReporter(window.localStorage, (record, error) => {
+    createCrashReporter(window.localStorage, (record, error) => {
       if (import.meta.env.DEV) console.error('[crash]', record.context ?? '', error);
     }),
   );
