@@ -28,7 +28,18 @@ const platformModules = ['**/platform/**'];
 const reactModules = ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/react/*'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'test-results', 'android', 'ios'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'android',
+      'ios',
+      'functions/lib',
+      'functions/node_modules',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 // @ionic/core ships without a `sideEffects` field, so without this every Ionic component ends up in the
 // first screen's bundle. Declaring the per-component modules side-effect free lets the build keep only the
@@ -10,10 +11,83 @@ const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 // The version the About screen of a web build shows (native builds ask the installed package instead).
 const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
+/** Files of the build named with a content hash ("assets/index-CCa3PDwl.js"): they never change. */
+const hashedAssetName = /^assets\/[^/]+-[\w-]{8}\.(js|css)$/;
+
+type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
+
+/**
+ * A build for the local back end never runs the Firebase SDK, so its service worker must not download the
+ * SDK's chunks either: they are left out of the offline copy unless a Firebase configuration is built in.
+ */
+function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: ManifestTransform } {
+  const firebaseChunks = new Set<string>();
+  let firebaseConfigured = false;
+  const firebaseModule = /[\\/]node_modules[\\/](firebase|@firebase)[\\/]/;
+  return {
+    plugin: {
+      name: 'firebase-chunks',
+      configResolved(config) {
+        // The same two settings that make the app choose Firebase (src/platform/backend-config.ts).
+        const given = (name: string) => String(config.env[name] ?? '').trim() !== '';
+        firebaseConfigured = given('VITE_FIREBASE_API_KEY') && given('VITE_FIREBASE_PROJECT_ID');
+      },
+      generateBundle(_options, bundle) {
+        for (const [file, output] of Object.entries(bundle)) {
+          if (output.type === 'chunk' && Object.keys(output.modules).some((id) => firebaseModule.test(id))) {
+            firebaseChunks.add(file);
+          }
+        }
+      },
+    },
+    transform: async (entries) => ({
+      manifest: firebaseConfigured ? entries : entries.filter((entry) => !firebaseChunks.has(entry.url)),
+      warnings: [],
+    }),
+  };
+}
+
+const firebaseChunks = firebaseChunksOutsideLocalBuilds();
+
 export default defineConfig({
   // Relative asset addresses, so the same build runs from a web server and inside the native shell.
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    firebaseChunks.plugin,
+    // Installable web app: a manifest, and a service worker that keeps every file of the build so the app
+    // opens without a network. A new version waits until the user chooses to reload ("有新版本").
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Dwelmora revenue/payment management',
+        short_name: 'Ledgeron',
+        lang: 'zh-TW',
+        display: 'standalone',
+        start_url: './',
+        scope: './',
+        theme_color: '#2196F3',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The icons are kept with the other files already (globPatterns).
+      includeManifestIcons: false,
+      workbox: {
+        // Only the build's own files carry a content hash in their names; the images under assets/images/
+        // and assets/icons/ keep theirs, so the worker must check those for changes.
+        dontCacheBustURLsMatching: hashedAssetName,
+        globPatterns: ['**/*.{js,css,html,svg,png}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        manifestTransforms: [firebaseChunks.transform],
+      },
+    }),
+  ],
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: false },

@@ -36,6 +36,15 @@ export default mergeConfig(
           },
         },
         {
+          // The reminder sender is its own package (functions/, deployed alone) with its own dependencies.
+          test: {
+            name: 'functions',
+            root: 'functions',
+            environment: 'node',
+            include: ['src/**/*.test.ts'],
+          },
+        },
+        {
           extends: true,
           test: {
             name: 'e2e',

@@ -1,6 +1,7 @@
-// Runs every test: type check and lint, the unit and view-model tests, the Firebase adapter tests against
-// the emulators, and the browser tests against the built app in a system Chromium.
-// `node scripts/run-tests.mjs [stage ...]` runs only the named stages (check, unit, emulators, e2e).
+// Runs every test: type check and lint, the unit and view-model tests, the reminder sender's tests (its own
+// package in functions/), the Firebase adapter tests against the emulators, and the browser tests against
+// the built app in a system Chromium.
+// `node scripts/run-tests.mjs [stage ...]` runs only the named stages (check, unit, functions, emulators, e2e).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
@@ -11,9 +12,9 @@ const inCi = process.env.CI === 'true' || process.env.CI === '1';
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let failedStages = [];
 
-function run(command, args, env = {}) {
+function run(command, args, env = {}, cwd = undefined) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env }, cwd });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
@@ -83,6 +84,14 @@ await stage('check', async () => {
 });
 
 await stage('unit', () => vitest('unit'));
+
+await stage('functions', async () => {
+  // The sender's package has its own lock file; install it the same way as the app's.
+  const install = await run('node', ['../scripts/ensure-install.mjs'], {}, 'functions');
+  if (install !== 0) return install;
+  const typecheck = await run('npx', ['tsc', '-p', 'tsconfig.json'], {}, 'functions');
+  return (await vitest('functions')) || typecheck;
+});
 
 await stage('emulators', async () => {
   const emulators = await startEmulators();

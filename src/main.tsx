@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from './locator';
 import { catchUncaughtErrors, installCrashReporter, reportError } from './platform/crash-reporter/crash-reporter';
-import { LocalCrashReporter } from './platform/crash-reporter/local-crash-reporter';
+import { createCrashReporter } from './platform/crash-reporter/create-crash-reporter';
+import { startAppUpdates } from './ui/shared/app-update-prompt';
 import { ErrorBoundary } from './ui/shared/error-boundary';
 import { MyApp } from './ui/my-app';
 
@@ -25,11 +26,13 @@ function browserStorage(): Storage | null {
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   installCrashReporter(
-    new LocalCrashReporter(browserStorage(), (record, error) => {
+    createCrashReporter(browserStorage(), (record, error) => {
       if (import.meta.env.DEV) console.error('[crash]', record.context ?? '', error);
     }),
   );
   catchUncaughtErrors(window);
+  // First, so that even a version that cannot start can be replaced by a newer one.
+  startAppUpdates();
   // The start-up screen is drawn at once; it opens the data store itself and says so if that fails.
   setupLocator();
   const root = document.getElementById('root');
