@@ -36,11 +36,13 @@ describe('accounts on the local back end', () => {
     ]);
 
     await signOutThroughDrawer(page);
-    expect(await page.locator('.app-page').count()).toBe(1);
+    // A page that was just left may still be sliding out.
+    await expect.poll(() => page.locator('.app-page').count()).toBe(1);
 
     await signIn(page, 'owner@example.com', 'secret-123');
     await onRevenueList(page);
-    expect(await page.locator('.app-page').count()).toBe(1);
+    // A page that was just left may still be sliding out.
+    await expect.poll(() => page.locator('.app-page').count()).toBe(1);
 
     await page.reload();
     await onRevenueList(page);
@@ -121,7 +123,8 @@ describe('accounts on the local back end', () => {
     await closeDialog(page, '無法重設密碼', /無法寄送重設密碼的電子郵件/);
     await topPage(page).getByRole('button', { name: '返回登入' }).click();
     await onLoginScreen(page);
-    expect(await page.locator('.app-page').count()).toBe(1);
+    // A page that was just left may still be sliding out.
+    await expect.poll(() => page.locator('.app-page').count()).toBe(1);
   });
 });
 

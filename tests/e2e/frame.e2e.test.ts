@@ -102,7 +102,8 @@ describe('drawer', () => {
     await topPage(page).getByLabel('Password', { exact: true }).fill(password);
     await topPage(page).getByRole('button', { name: 'Sign in with Email' }).click();
     await expectTopRoute(page, 'RevenueView');
-    expect(await page.locator('.app-page').count()).toBe(1);
+    // A page that was just left may still be sliding out.
+    await expect.poll(() => page.locator('.app-page').count()).toBe(1);
     revenue = topPage(page);
     await revenue.getByRole('button', { name: '開啟導覽選單' }).click();
     await drawerOf(revenue).waitFor({ state: 'visible' });
@@ -119,7 +120,8 @@ describe('drawer', () => {
     await revenue.getByRole('button', { name: '開啟導覽選單' }).click();
     await drawerOf(revenue).getByRole('button', { name: '登出' }).click();
     await expectTopRoute(page, 'LoginView');
-    expect(await page.locator('.app-page').count()).toBe(1);
+    // A page that was just left may still be sliding out.
+    await expect.poll(() => page.locator('.app-page').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 

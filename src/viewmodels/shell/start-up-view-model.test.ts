@@ -37,8 +37,9 @@ describe('StartUpViewModel', () => {
     expect(model.startFailure).toBe(localStoreUnavailableText);
     expect(routeNames(navigation)).toEqual(['/']);
     storeBlocked = false;
-    await model.retry();
+    // The navigation completes only when the login screen is left again: not waited for.
+    void model.retry();
     expect(model.startFailure).toBeNull();
-    expect(routeNames(navigation)).toEqual(['LoginView']);
+    await vi.waitFor(() => expect(routeNames(navigation)).toEqual(['LoginView']));
   });
 });
