@@ -24,7 +24,7 @@ const uiModules = [
   '**/managers/**',
 ];
 const viewModelModules = ['**/viewmodels/**'];
-const serviceModules = ['**/services/**', '**/locator', '**/messaging', '**/ui/utils/**'];
+const serviceModules = ['**/services/**', '**/locator', '**/messaging'];
 const modelModules = ['**/models/**'];
 const platformModules = ['**/platform/**'];
 const reactModules = ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/react/*'];
@@ -47,13 +47,7 @@ export default tseslint.config(
   { files: ['tests/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   { files: ['src/viewmodels/**/*.ts'], ignores: ['**/*.test.ts'], rules: forbid(uiModules, reactModules) },
   {
-    files: [
-      'src/services/**/*.ts',
-      'src/locator.ts',
-      'src/messaging.ts',
-      'src/ui/utils/**/*.ts',
-      'src/ui/arguments/**/*.ts',
-    ],
+    files: ['src/services/**/*.ts', 'src/locator.ts', 'src/messaging.ts', 'src/ui/arguments/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: forbid(uiModules, viewModelModules, reactModules),
   },

@@ -6,7 +6,7 @@ import { CloudStorageService } from './services/cloud-storage-service';
 import { DialogService } from './services/dialog-service';
 import { FirestoreService } from './services/firestore-service';
 import { NavigationService } from './services/navigation-service';
-import { ImageSelector } from './ui/utils/image-selector';
+import { ImageSelector } from './services/image-selector';
 
 describe('service registry', () => {
   beforeEach(() => {
