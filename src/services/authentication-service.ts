@@ -19,6 +19,7 @@ import { debugLog } from '../platform/log/debug-log';
 import { locator } from '../locator';
 import { AuthenticationException } from './authentication-exception';
 import { FirestoreService, missingProfileText } from './firestore-service';
+import { messageOf } from './failure-text';
 
 export { AuthenticationException };
 export type { Account, AccountCredential, SignInResult };
@@ -55,12 +56,6 @@ const facebookFailures = {
   CANCELLED: { log: 'FacebookLogin: Canceled by User.', text: '你取消了。' },
   FAILED: { log: 'login failed', text: '登入失敗。' },
 } as const;
-
-/** The failure's own message when it has one, else its text form. */
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
 
 /** A token handed over as bytes, read back character by character. */
 function textOfBytes(bytes: Uint8Array | null): string | null {

@@ -1,5 +1,6 @@
 import type { FileStore, StoredFileSource } from '../platform/file-store/port';
 import { debugLog } from '../platform/log/debug-log';
+import { messageOf } from './failure-text';
 
 /** The result of an upload: where the photo can be loaded from, and the name it is stored under. */
 export interface CloudStorageResult {
@@ -14,11 +15,6 @@ export interface UploadImageRequest {
   readonly imageToUpload: Blob;
   /** The object name without its time, for example "uid/2021/03/revenue/water-1". */
   readonly title: string;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
 }
 
 /** Stores receipt and meter photos in the file store of the configured back end, and deletes them. */

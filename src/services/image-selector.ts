@@ -1,16 +1,12 @@
 import type { CameraPort } from '../platform/camera/port';
 import { debugLog } from '../platform/log/debug-log';
 import { type PhotoShrinker, shrinkPhoto } from './shrink-photo';
+import { messageOf } from './failure-text';
 
 /** A photo ready to store (a JPEG, upright, longest side at most 1600 px); none when cancelled; or why not. */
 export type SelectedImage = File | null | string;
 
 export const cameraFailureText = '無法取得照片：';
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
-}
 
 /**
  * Obtains one photo from the phone's gallery or camera (on the web, the file chooser), shrunk on the device

@@ -25,7 +25,9 @@ function jpegWithExif(tags: [number, number][], options: { littleEndian?: boolea
     ...u32(0),
   ];
   const exif = [0x45, 0x78, 0x69, 0x66, 0, 0, ...tiff];
-  const jfif = options.jfif ? [0xff, 0xe0, ...bigEndian16(16), 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0] : [];
+  const jfif = options.jfif
+    ? [0xff, 0xe0, ...bigEndian16(16), 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]
+    : [];
   return Uint8Array.from([0xff, 0xd8, ...jfif, 0xff, 0xe1, ...bigEndian16(exif.length + 2), ...exif, 0xff, 0xda, 0, 2]);
 }
 
