@@ -21,7 +21,7 @@ const forbid = (...groups) => ({
 const screenModules = ['**/views/**', '**/router', '**/my-app'];
 const uiModules = [...screenModules, '**/ui/widgets/**', '**/ui/shared/**'];
 const viewModelModules = ['**/viewmodels/**'];
-const serviceModules = ['**/services/**', '**/locator', '**/ui/utils/**'];
+const serviceModules = ['**/services/**', '**/locator'];
 const formModules = ['**/forms/**'];
 const modelModules = ['**/models/**'];
 const platformModules = ['**/platform/**'];
@@ -69,7 +69,7 @@ export default tseslint.config(
     rules: forbid(screenModules),
   },
   {
-    files: ['src/services/**/*.ts', 'src/locator.ts', 'src/ui/utils/**/*.ts'],
+    files: ['src/services/**/*.ts', 'src/locator.ts'],
     ignores: ['**/*.test.ts'],
     rules: forbid(uiModules, viewModelModules, formModules, reactModules),
   },

@@ -17,7 +17,11 @@ export default mergeConfig(
             name: 'unit',
             environment: 'node',
             include: ['src/**/*.test.{ts,tsx}'],
-            exclude: ['src/**/*.firestore.test.ts', 'src/**/*.auth-emulator.test.ts'],
+            exclude: [
+              'src/**/*.firestore.test.ts',
+              'src/**/*.auth-emulator.test.ts',
+              'src/**/*.storage-emulator.test.ts',
+            ],
             setupFiles: ['src/test-support/unit-setup.ts'],
             server: { deps: { inline: ['@stencil/react-output-target', '@lit/react', '@ionic/react'] } },
             alias: { '@lit/react': litReactBrowserEntry },
@@ -28,7 +32,12 @@ export default mergeConfig(
           test: {
             name: 'emulators',
             environment: 'node',
-            include: ['src/**/*.firestore.test.ts', 'src/**/*.auth-emulator.test.ts', 'tests/rules/**/*.test.ts'],
+            include: [
+              'src/**/*.firestore.test.ts',
+              'src/**/*.auth-emulator.test.ts',
+              'src/**/*.storage-emulator.test.ts',
+              'tests/rules/**/*.test.ts',
+            ],
             setupFiles: ['src/test-support/unit-setup.ts'],
             testTimeout: 30_000,
             hookTimeout: 60_000,

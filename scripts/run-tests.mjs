@@ -60,6 +60,7 @@ async function startEmulators() {
   for (const [name, file, exported] of [
     ['Firestore', './emulators/firestore.mjs', 'startFirestoreEmulator'],
     ['Auth', './emulators/auth.mjs', 'startAuthEmulator'],
+    ['Storage', './emulators/storage.mjs', 'startStorageEmulator'],
   ]) {
     if (!existsSync(new URL(file, import.meta.url))) continue;
     const module = await import(file);

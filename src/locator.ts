@@ -4,9 +4,11 @@ import { AuthenticationService } from './services/authentication-service';
 import { CloudStorageService } from './services/cloud-storage-service';
 import { DialogService } from './services/dialog-service';
 import { FirestoreService } from './services/firestore-service';
+import { createCamera } from './platform/camera/create-camera';
 import { createDocumentStore } from './platform/document-store';
+import { createFileStore } from './platform/file-store';
 import { NavigationService } from './services/navigation-service';
-import { ImageSelector } from './ui/utils/image-selector';
+import { ImageSelector } from './services/image-selector';
 
 /** The process-wide registry of the system's services. */
 export const locator = new ServiceRegistry();
@@ -27,8 +29,8 @@ const defaultFactories: ServiceFactories = {
   dialogService: () => new DialogService(),
   authenticationService: () => new AuthenticationService({ profileStore: () => locator.get(FirestoreService) }),
   firestoreService: () => new FirestoreService(createDocumentStore()),
-  cloudStorageService: () => new CloudStorageService(),
-  imageSelector: () => new ImageSelector(),
+  cloudStorageService: () => new CloudStorageService(createFileStore()),
+  imageSelector: () => new ImageSelector(createCamera()),
   firebaseMessagingService: () => new FirebaseMessagingService(),
 };
 

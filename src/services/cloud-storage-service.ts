@@ -1,2 +1,66 @@
-/** Placeholder until receipt photos are built: it holds no state and offers no operation yet. */
-export class CloudStorageService {}
+import type { FileStore, StoredFileSource } from '../platform/file-store/port';
+import { debugLog } from '../platform/log/debug-log';
+import { failureMessage } from '../models/failure-message';
+
+/** The result of an upload: where the photo can be loaded from, and the name it is stored under. */
+export interface CloudStorageResult {
+  /** The download address; the editors keep it in the item's photo field. */
+  readonly imageUrl: string;
+  /** The object name; the editors keep it in the item's file-path field, and `deleteImage` needs it. */
+  readonly imageFileName: string;
+}
+
+export interface UploadImageRequest {
+  /** The photo, already shrunk by the image selector. */
+  readonly imageToUpload: Blob;
+  /** The object name without its time, for example "uid/2021/03/revenue/water-1". */
+  readonly title: string;
+}
+
+/** Stores receipt and meter photos in the file store of the configured back end, and deletes them. */
+export class CloudStorageService {
+  private lastUploadTime = 0;
+
+  constructor(
+    private readonly fileStore: FileStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * Stores the photo under `title` followed by the upload time in milliseconds. Names stay unique: an upload
+   * in the same millisecond as the one before it takes the next millisecond, so it never overwrites that
+   * photo. Failures (no network, no permission) reach the caller as errors.
+   */
+  async uploadImage({ imageToUpload, title }: UploadImageRequest): Promise<CloudStorageResult> {
+    const imageFileName = `${title}${this.nextUploadTime()}`;
+    const imageUrl = await this.fileStore.upload(imageFileName, imageToUpload);
+    debugLog(`uploadImage(): stored ${imageFileName}`);
+    return { imageUrl, imageFileName };
+  }
+
+  /** True when deleted; otherwise the failure's text (a missing photo, a refused deletion). */
+  async deleteImage(imageFileName: string): Promise<true | string> {
+    try {
+      await this.fileStore.delete(imageFileName);
+      return true;
+    } catch (error) {
+      const text = failureMessage(error);
+      debugLog(`deleteImage(): ${text}`);
+      return text;
+    }
+  }
+
+  /**
+   * How to show the photo at a download address: an address a picture element loads by itself, or the bytes
+   * of a photo kept on this device; null when the store knows there is no such photo.
+   */
+  imageSource(imageUrl: string): Promise<StoredFileSource | null> {
+    return this.fileStore.open(imageUrl);
+  }
+
+  private nextUploadTime(): number {
+    const time = Math.max(this.now(), this.lastUploadTime + 1);
+    this.lastUploadTime = time;
+    return time;
+  }
+}

@@ -6,7 +6,7 @@ import { CloudStorageService } from './cloud-storage-service';
 import { DialogService } from './dialog-service';
 import { FirestoreService } from './firestore-service';
 import { NavigationService } from './navigation-service';
-import { ImageSelector } from '../ui/utils/image-selector';
+import { ImageSelector } from './image-selector';
 
 describe('service registry', () => {
   beforeEach(() => {
