@@ -7,6 +7,9 @@ import { FirestoreService } from './services/firestore-service';
 import { createDocumentStore } from './platform/document-store';
 import { NavigationService } from './services/navigation-service';
 import { ImageSelector } from './ui/utils/image-selector';
+import { keyValueStore } from './platform/key-value-store';
+import { createMessaging } from './platform/messaging/create-messaging';
+import { localReminderForTopic } from './services/local-reminders';
 
 /** The process-wide registry of the system's services. */
 export const locator = new ServiceRegistry();
@@ -29,7 +32,11 @@ const defaultFactories: ServiceFactories = {
   firestoreService: () => new FirestoreService(createDocumentStore()),
   cloudStorageService: () => new CloudStorageService(),
   imageSelector: () => new ImageSelector(),
-  firebaseMessagingService: () => new FirebaseMessagingService(),
+  firebaseMessagingService: () =>
+    new FirebaseMessagingService(
+      createMessaging({ store: keyValueStore(), reminderForTopic: localReminderForTopic }),
+      locator.get(DialogService),
+    ),
 };
 
 /**
