@@ -32,6 +32,11 @@ export class ManualClock implements Clock {
     this.current = new Date(time.getTime());
   }
 
+  /** Moves to `time` without firing any timer, as on a device that slept meanwhile. */
+  jumpTo(time: Date): void {
+    this.current = new Date(time.getTime());
+  }
+
   get pendingTimers(): number {
     return this.timers.length;
   }
