@@ -46,21 +46,20 @@ export class FirebaseMessagingService {
   }
 
   /** Subscribes the device to the topic; resolves once done, or with the failure text. */
-  async subscribeTopic(topic: string): Promise<void | string> {
-    try {
-      await this.messaging.subscribeToTopic(topic);
-    } catch (error) {
-      debugLog(`subscribeTopic(${topic}) failed: ${failureMessage(error)}`);
-      return failureMessage(error);
-    }
+  subscribeTopic(topic: string): Promise<void | string> {
+    return this.topicChange(`subscribeTopic(${topic})`, () => this.messaging.subscribeToTopic(topic));
   }
 
   /** Unsubscribes the device from the topic; resolves once done, or with the failure text. */
-  async unsubscribeTopic(topic: string): Promise<void | string> {
+  unsubscribeTopic(topic: string): Promise<void | string> {
+    return this.topicChange(`unsubscribeTopic(${topic})`, () => this.messaging.unsubscribeFromTopic(topic));
+  }
+
+  private async topicChange(what: string, change: () => Promise<void>): Promise<void | string> {
     try {
-      await this.messaging.unsubscribeFromTopic(topic);
+      await change();
     } catch (error) {
-      debugLog(`unsubscribeTopic(${topic}) failed: ${failureMessage(error)}`);
+      debugLog(`${what} failed: ${failureMessage(error)}`);
       return failureMessage(error);
     }
   }

@@ -55,13 +55,15 @@ export interface CalendarEvent {
 
 /** The calendar facility's answer: success with its data, or failure with what went wrong. */
 export type CalendarResult<T> =
-  | { readonly isSuccess: true; readonly data: T }
-  | { readonly isSuccess: false; readonly errors: readonly string[] };
+  { readonly isSuccess: true; readonly data: T } | { readonly isSuccess: false; readonly errors: readonly string[] };
 
 /** The device's own calendars: list them, read the events of a window, delete events. */
 export interface DeviceCalendarPort {
   retrieveCalendars(): Promise<CalendarResult<readonly DeviceCalendar[]>>;
-  retrieveEvents(calendarId: string, window: { start: Date; end: Date }): Promise<CalendarResult<readonly CalendarEvent[]>>;
+  retrieveEvents(
+    calendarId: string,
+    window: { start: Date; end: Date },
+  ): Promise<CalendarResult<readonly CalendarEvent[]>>;
   /** Deletes the whole series (or the single event). */
   deleteEvent(calendarId: string, eventId: string): Promise<CalendarResult<boolean>>;
   /** Deletes the occurrence that runs from `start` to `end`, and with `followingInstances` all later ones. */

@@ -1,28 +1,31 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from './port';
 
-let plugin: Promise<PreferencesPlugin> | null = null;
-
-/** Loaded on first use, so the first screen does not carry it. */
-function preferences(): Promise<PreferencesPlugin> {
-  plugin ??= import('@capacitor/preferences').then((module) => module.Preferences);
-  return plugin;
-}
+let pluginModule: Promise<typeof import('@capacitor/preferences')> | null = null;
 
 /**
- * Capacitor Preferences: SharedPreferences on Android, UserDefaults on iOS, localStorage on the web.
+ * Runs `run` with the plugin, loaded on first use so the first screen does not carry it. Only the module
+ * is awaited, never the plugin itself: a Capacitor plugin answers every property, `then` too, so a promise
+ * resolved with it never settles.
  */
+async function withPreferences<T>(run: (preferences: PreferencesPlugin) => Promise<T>): Promise<T> {
+  pluginModule ??= import('@capacitor/preferences');
+  const { Preferences } = await pluginModule;
+  return run(Preferences);
+}
+
+/** Capacitor Preferences: SharedPreferences on Android, UserDefaults on iOS, localStorage on the web. */
 export class PreferencesKeyValueStore implements KeyValueStore {
   async get(key: string): Promise<string | null> {
-    const { value } = await (await preferences()).get({ key });
+    const { value } = await withPreferences((preferences) => preferences.get({ key }));
     return value;
   }
 
-  async set(key: string, value: string): Promise<void> {
-    await (await preferences()).set({ key, value });
+  set(key: string, value: string): Promise<void> {
+    return withPreferences((preferences) => preferences.set({ key, value }));
   }
 
-  async remove(key: string): Promise<void> {
-    await (await preferences()).remove({ key });
+  remove(key: string): Promise<void> {
+    return withPreferences((preferences) => preferences.remove({ key }));
   }
 }

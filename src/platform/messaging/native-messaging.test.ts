@@ -27,7 +27,7 @@ it('passes topics, permission and the plugin events on', async () => {
       return { remove: async () => {} };
     },
   } as unknown as FirebaseMessagingPlugin;
-  const messaging = new NativeMessaging(async () => plugin);
+  const messaging = new NativeMessaging(async () => ({ plugin }));
 
   const settings: unknown[] = [];
   messaging.onSettingsRegistered((notice) => settings.push(notice));

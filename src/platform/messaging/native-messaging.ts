@@ -1,7 +1,4 @@
-import type {
-  FirebaseMessagingPlugin,
-  Notification as NativeNotification,
-} from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
 import { debugLog } from '../log/debug-log';
 import {
   type MessageHandlers,
@@ -12,12 +9,15 @@ import {
   type PushMessage,
 } from './port';
 
-let plugin: Promise<FirebaseMessagingPlugin> | null = null;
+let pluginModule: Promise<typeof import('@capacitor-firebase/messaging')> | null = null;
 
-/** The native plugin, loaded on first use so the web build never loads it. */
-function loadPlugin(): Promise<FirebaseMessagingPlugin> {
-  plugin ??= import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging);
-  return plugin;
+/**
+ * The native plugin, loaded on first use so the web build never loads it. It comes wrapped: a Capacitor
+ * plugin answers every property, `then` too, so a promise resolved with the plugin itself never settles.
+ */
+async function loadPlugin(): Promise<{ readonly plugin: FirebaseMessagingPlugin }> {
+  pluginModule ??= import('@capacitor-firebase/messaging');
+  return { plugin: (await pluginModule).FirebaseMessaging };
 }
 
 /** The notification as a message map: its title and body under "notification", its payload under "data". */
@@ -39,7 +39,7 @@ export class NativeMessaging implements Messaging {
   /** A tap on a notification before the application was ever in the background started it. */
   private beenInBackground = false;
 
-  constructor(private readonly pluginLoader: () => Promise<FirebaseMessagingPlugin> = loadPlugin) {
+  constructor(private readonly pluginLoader: () => Promise<{ readonly plugin: FirebaseMessagingPlugin }> = loadPlugin) {
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') this.beenInBackground = true;
@@ -48,8 +48,8 @@ export class NativeMessaging implements Messaging {
   }
 
   async requestPermission(request: NotificationPermissionRequest): Promise<void> {
-    const messaging = await this.pluginLoader();
-    const { receive } = await messaging.requestPermissions();
+    const { plugin } = await this.pluginLoader();
+    const { receive } = await plugin.requestPermissions();
     const granted = receive === 'granted';
     const settings: NotificationSettings = granted
       ? { sound: request.sound, alert: request.alert, badge: request.badge, provisional: false }
@@ -62,17 +62,18 @@ export class NativeMessaging implements Messaging {
   }
 
   async getToken(): Promise<string | null> {
-    const { token } = await (await this.pluginLoader()).getToken();
+    const { plugin } = await this.pluginLoader();
+    const { token } = await plugin.getToken();
     return token;
   }
 
   setMessageHandlers(handlers: MessageHandlers): void {
     this.pluginLoader()
-      .then(async (messaging) => {
-        await messaging.addListener('notificationReceived', (event) => {
+      .then(async ({ plugin }) => {
+        await plugin.addListener('notificationReceived', (event) => {
           void handlers.onMessage(nativeMessage(event.notification));
         });
-        await messaging.addListener('notificationActionPerformed', (event) => {
+        await plugin.addListener('notificationActionPerformed', (event) => {
           const handler = this.beenInBackground ? handlers.onResume : handlers.onLaunch;
           void handler(nativeMessage(event.notification));
         });
@@ -81,10 +82,12 @@ export class NativeMessaging implements Messaging {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
-    await (await this.pluginLoader()).subscribeToTopic({ topic });
+    const { plugin } = await this.pluginLoader();
+    await plugin.subscribeToTopic({ topic });
   }
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
-    await (await this.pluginLoader()).unsubscribeFromTopic({ topic });
+    const { plugin } = await this.pluginLoader();
+    await plugin.unsubscribeFromTopic({ topic });
   }
 }

@@ -13,14 +13,6 @@ export interface MessageHandlers {
   readonly onResume: MessageHandler;
 }
 
-/** What the application asks to be allowed to do with notifications. */
-export interface NotificationPermissionRequest {
-  readonly sound: boolean;
-  readonly alert: boolean;
-  readonly badge: boolean;
-  readonly provisional: boolean;
-}
-
 /** What the platform allows once it has been asked: the registration-settings notice. */
 export interface NotificationSettings {
   readonly sound: boolean;
@@ -28,6 +20,9 @@ export interface NotificationSettings {
   readonly badge: boolean;
   readonly provisional: boolean;
 }
+
+/** What the application asks to be allowed to do with notifications: the same four choices. */
+export type NotificationPermissionRequest = NotificationSettings;
 
 /** Push messages by topic: permission, the device's token, the message handlers and topic subscriptions. */
 export interface Messaging {

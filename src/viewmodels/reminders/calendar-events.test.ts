@@ -211,9 +211,12 @@ describe('event list', () => {
       { isSuccess: true, data: false },
     ] as const) {
       device.answer = answer;
-      new RecurringEventDialogModel(device, before![0], () => list.onLoading(), (ok) => list.onDeletedFinished(ok)).choose(
-        'thisAndFollowing',
-      );
+      new RecurringEventDialogModel(
+        device,
+        before![0],
+        () => list.onLoading(),
+        (ok) => list.onDeletedFinished(ok),
+      ).choose('thisAndFollowing');
       expect(list.loading).toBe(true);
       await settle();
       expect(list.loading).toBe(false);

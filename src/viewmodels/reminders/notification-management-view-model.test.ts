@@ -128,7 +128,8 @@ class UnreliableMessaging implements Messaging {
 
   constructor(private readonly device: Messaging) {}
 
-  requestPermission = (request: Parameters<Messaging['requestPermission']>[0]) => this.device.requestPermission(request);
+  requestPermission = (request: Parameters<Messaging['requestPermission']>[0]) =>
+    this.device.requestPermission(request);
   onSettingsRegistered = (listener: Parameters<Messaging['onSettingsRegistered']>[0]) =>
     this.device.onSettingsRegistered(listener);
   getToken = () => this.device.getToken();

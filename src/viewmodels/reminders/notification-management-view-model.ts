@@ -106,7 +106,9 @@ export class NotificationManagementViewModel extends BaseModel {
       this.notifyListeners();
       return;
     }
-    const outcomes = REMINDER_DAYS.map((day) => this.setDay(day, false).then((turnedBack) => (turnedBack ? day : null)));
+    const outcomes = REMINDER_DAYS.map((day) =>
+      this.setDay(day, false).then((turnedBack) => (turnedBack ? day : null)),
+    );
     this.notifyListeners();
     const stillSubscribed = (await Promise.all(outcomes)).filter((day): day is number => day !== null);
     if (stillSubscribed.length === 0) return;

@@ -6,11 +6,12 @@ export type RecurringDeletion = 'thisInstance' | 'thisAndFollowing' | 'all';
 export const recurringEventDialogTitle = 'Are you sure you want to delete this event?';
 
 /** The dialog's options in their order; the last one cancels. */
-export const recurringEventDialogOptions: readonly { readonly deletion: RecurringDeletion; readonly label: string }[] = [
-  { deletion: 'thisInstance', label: 'This instance only' },
-  { deletion: 'thisAndFollowing', label: 'This and following instances' },
-  { deletion: 'all', label: 'All instances' },
-];
+export const recurringEventDialogOptions: readonly { readonly deletion: RecurringDeletion; readonly label: string }[] =
+  [
+    { deletion: 'thisInstance', label: 'This instance only' },
+    { deletion: 'thisAndFollowing', label: 'This and following instances' },
+    { deletion: 'all', label: 'All instances' },
+  ];
 
 export const recurringEventDialogCancel = 'Cancel';
 
