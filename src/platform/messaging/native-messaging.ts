@@ -32,7 +32,8 @@ export function nativeMessage(notification: NativeNotification): PushMessage {
 
 /**
  * Firebase Cloud Messaging on Android and iOS through `@capacitor-firebase/messaging`. The platform decides
- * how it asks for permission (the iOS options are set in capacitor.config: alert, badge, sound).
+ * how it asks for permission; on iOS a message that arrives while the application is open is presented with
+ * the plugin's default options (alert, badge, sound).
  */
 export class NativeMessaging implements Messaging {
   private readonly settingsListeners: ((settings: NotificationSettings) => void)[] = [];
