@@ -9,6 +9,9 @@ import { createDocumentStore } from './platform/document-store';
 import { createFileStore } from './platform/file-store';
 import { NavigationService } from './services/navigation-service';
 import { ImageSelector } from './services/image-selector';
+import { keyValueStore } from './platform/key-value-store';
+import { createMessaging } from './platform/messaging/create-messaging';
+import { localReminderForTopic } from './services/local-reminders';
 
 /** The process-wide registry of the system's services. */
 export const locator = new ServiceRegistry();
@@ -31,7 +34,11 @@ const defaultFactories: ServiceFactories = {
   firestoreService: () => new FirestoreService(createDocumentStore()),
   cloudStorageService: () => new CloudStorageService(createFileStore()),
   imageSelector: () => new ImageSelector(createCamera()),
-  firebaseMessagingService: () => new FirebaseMessagingService(),
+  firebaseMessagingService: () =>
+    new FirebaseMessagingService(
+      createMessaging({ store: keyValueStore(), reminderForTopic: localReminderForTopic }),
+      locator.get(DialogService),
+    ),
 };
 
 /**

@@ -55,6 +55,11 @@ export function getEmulatorHosts(env: BackendEnvironment = import.meta.env): Emu
   };
 }
 
+/** Whether a Firebase project is configured (else the app runs on the local back end). */
+export function isFirebaseConfigured(env: BackendEnvironment = import.meta.env): boolean {
+  return getFirebaseConfig(env) !== null;
+}
+
 /** Splits "host:port" (also "[::1]:port"); throws on a malformed value, which is a set-up mistake. */
 export function parseHostAndPort(value: string): { host: string; port: number } {
   const match = /^(\[[^\]]+\]|[^:]+):(\d+)$/.exec(value);

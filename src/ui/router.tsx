@@ -23,6 +23,9 @@ const LinkSocialProviderScreen = lazyScreen(() => import('./views/accounts/link-
 const LinkSocialProviderDetailScreen = lazyScreen(() => import('./views/accounts/link-social-provider-detail-view'));
 const SettingsScreen = lazyScreen(() => import('./views/shell/settings-view'));
 const AboutScreen = lazyScreen(() => import('./views/shell/about-view'));
+const NotificationManagementScreen = lazyScreen(() => import('./views/reminders/notification-management-view'));
+const CalendarEventsScreen = lazyScreen(() => import('./views/reminders/calendar-events-page'));
+const CalendarEventScreen = lazyScreen(() => import('./views/reminders/calendar-event-page'));
 
 /** How each route's screen is built from its checked argument; null while the screen is not built yet. */
 type ScreenTable = { readonly [R in RouteName]: ((argument: RouteArgument<R>) => ReactElement) | null };
@@ -35,7 +38,7 @@ export const screens: ScreenTable = {
   LinkSocialProviderView: () => <LinkSocialProviderScreen />,
   LinkSocialProviderDetailView: (argument) => <LinkSocialProviderDetailScreen argument={argument} />,
   SettingsView: () => <SettingsScreen />,
-  NotificationManagementView: null,
+  NotificationManagementView: (argument) => <NotificationManagementScreen notifyType={argument} />,
   PaymentView: null,
   CreatePaymentView: null,
   PaymentDetailView: null,
@@ -57,8 +60,8 @@ export const screens: ScreenTable = {
   TenantHistoryView: null,
   CreateTenantHistoryItemView: null,
   AboutViewRoute: () => <AboutScreen />,
-  CalendarEventPage: null,
-  CalendarEventsPage: null,
+  CalendarEventPage: (argument) => <CalendarEventScreen calendar={argument} />,
+  CalendarEventsPage: (argument) => <CalendarEventsScreen calendar={argument} />,
 };
 
 function buildScreen<R extends RouteName>(name: R, argument: unknown): ReactElement {

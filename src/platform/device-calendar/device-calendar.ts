@@ -3,5 +3,7 @@ export class DeviceCalendar {
   constructor(
     readonly id: string,
     readonly name: string,
+    /** A calendar that events cannot be added to (a subscribed or shared one). */
+    readonly isReadOnly: boolean = false,
   ) {}
 }

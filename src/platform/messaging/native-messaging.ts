@@ -1,0 +1,94 @@
+import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
+import { debugLog } from '../log/debug-log';
+import {
+  type MessageHandlers,
+  type Messaging,
+  noNotificationSettings,
+  type NotificationPermissionRequest,
+  type NotificationSettings,
+  type PushMessage,
+} from './port';
+
+let pluginModule: Promise<typeof import('@capacitor-firebase/messaging')> | null = null;
+
+/**
+ * The native plugin, loaded on first use so the web build never loads it. It comes wrapped: a Capacitor
+ * plugin answers every property, `then` too, so a promise resolved with the plugin itself never settles.
+ */
+async function loadPlugin(): Promise<{ readonly plugin: FirebaseMessagingPlugin }> {
+  pluginModule ??= import('@capacitor-firebase/messaging');
+  return { plugin: (await pluginModule).FirebaseMessaging };
+}
+
+/** The notification as a message map: its title and body under "notification", its payload under "data". */
+export function nativeMessage(notification: NativeNotification): PushMessage {
+  const message: Record<string, unknown> = {
+    notification: { title: notification.title, body: notification.body },
+  };
+  const data = notification.data;
+  if (typeof data === 'object' && data !== null && Object.keys(data).length > 0) message.data = data;
+  return message;
+}
+
+/**
+ * Firebase Cloud Messaging on Android and iOS through `@capacitor-firebase/messaging`. The platform decides
+ * how it asks for permission; on iOS a message that arrives while the application is open is presented with
+ * the plugin's default options (alert, badge, sound).
+ */
+export class NativeMessaging implements Messaging {
+  private readonly settingsListeners: ((settings: NotificationSettings) => void)[] = [];
+  /** A tap on a notification before the application was ever in the background started it. */
+  private beenInBackground = false;
+
+  constructor(private readonly pluginLoader: () => Promise<{ readonly plugin: FirebaseMessagingPlugin }> = loadPlugin) {
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.beenInBackground = true;
+      });
+    }
+  }
+
+  async requestPermission(request: NotificationPermissionRequest): Promise<void> {
+    const { plugin } = await this.pluginLoader();
+    const { receive } = await plugin.requestPermissions();
+    const granted = receive === 'granted';
+    const settings: NotificationSettings = granted
+      ? { sound: request.sound, alert: request.alert, badge: request.badge, provisional: false }
+      : noNotificationSettings;
+    for (const listener of this.settingsListeners) listener(settings);
+  }
+
+  onSettingsRegistered(listener: (settings: NotificationSettings) => void): void {
+    this.settingsListeners.push(listener);
+  }
+
+  async getToken(): Promise<string | null> {
+    const { plugin } = await this.pluginLoader();
+    const { token } = await plugin.getToken();
+    return token;
+  }
+
+  setMessageHandlers(handlers: MessageHandlers): void {
+    this.pluginLoader()
+      .then(async ({ plugin }) => {
+        await plugin.addListener('notificationReceived', (event) => {
+          void handlers.onMessage(nativeMessage(event.notification));
+        });
+        await plugin.addListener('notificationActionPerformed', (event) => {
+          const handler = this.beenInBackground ? handlers.onResume : handlers.onLaunch;
+          void handler(nativeMessage(event.notification));
+        });
+      })
+      .catch((error: unknown) => debugLog(`push message handlers not registered: ${String(error)}`));
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    const { plugin } = await this.pluginLoader();
+    await plugin.subscribeToTopic({ topic });
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    const { plugin } = await this.pluginLoader();
+    await plugin.unsubscribeFromTopic({ topic });
+  }
+}

@@ -1,0 +1,49 @@
+/** A push message as the handlers get it: a map of texts to values ("notification", "data", ...). */
+export type PushMessage = Readonly<Record<string, unknown>>;
+
+/** Completes when the message has been dealt with (for example when its dialog is closed). */
+export type MessageHandler = (message: PushMessage) => Promise<void> | void;
+
+export interface MessageHandlers {
+  /** A message that arrives while the application is open. */
+  readonly onMessage: MessageHandler;
+  /** A message whose notification the user tapped to start the application. */
+  readonly onLaunch: MessageHandler;
+  /** A message whose notification the user tapped to bring the application back. */
+  readonly onResume: MessageHandler;
+}
+
+/** What the platform allows once it has been asked: the registration-settings notice. */
+export interface NotificationSettings {
+  readonly sound: boolean;
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly provisional: boolean;
+}
+
+/** What the application asks to be allowed to do with notifications: the same four choices. */
+export type NotificationPermissionRequest = NotificationSettings;
+
+/** Push messages by topic: permission, the device's token, the message handlers and topic subscriptions. */
+export interface Messaging {
+  /** Asks for permission to show notifications; the answer arrives as a registration-settings notice. */
+  requestPermission(request: NotificationPermissionRequest): Promise<void>;
+  /** Calls the listener with every registration-settings notice from now on. */
+  onSettingsRegistered(listener: (settings: NotificationSettings) => void): void;
+  /** The device's push token, or null where messages do not come through a token. */
+  getToken(): Promise<string | null>;
+  /** Registers the three handlers; messages from then on are handed to them. */
+  setMessageHandlers(handlers: MessageHandlers): void;
+  /** Resolves once the device is subscribed to the topic; rejects when it could not be. */
+  subscribeToTopic(topic: string): Promise<void>;
+  /** Resolves once the device no longer gets the topic's messages; rejects when that failed. */
+  unsubscribeFromTopic(topic: string): Promise<void>;
+}
+
+/** Settings that report nothing allowed (no notifications on this device). */
+export const noNotificationSettings: NotificationSettings = {
+  sound: false,
+  alert: false,
+  badge: false,
+  provisional: false,
+};

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type {
+  MessageHandlers,
+  Messaging,
+  NotificationPermissionRequest,
+  PushMessage,
+} from '../platform/messaging/port';
+import { DialogService } from './dialog-service';
+import { FirebaseMessagingService, messageTitleAndBody } from './firebase-messaging-service';
+
+describe('messageTitleAndBody', () => {
+  it.each<[string, PushMessage, string, string]>([
+    ['data first', { data: { title: 'D', body: 'd' }, notification: { title: 'N', body: 'n' } }, 'D', 'd'],
+    ['data with a title only', { data: { title: '收款提醒' } }, '收款提醒', ''],
+    ['data without either, even beside a notification', { data: {}, notification: { title: 'N' } }, '', ''],
+    ['the notification without data', { notification: { title: 'N', body: 'n' } }, 'N', 'n'],
+    ['a notification without a body', { notification: { title: 'N' } }, 'N', ''],
+    ['the message itself', { title: 'T', body: 'b' }, 'T', 'b'],
+    ['neither entry and no title', { body: 'b' }, 'no title', 'b'],
+    ['an empty message', {}, 'no title', 'no message'],
+  ])('%s', (_case, message, title, body) => {
+    expect(messageTitleAndBody(message)).toEqual({ title, body });
+  });
+});
+
+class RecordingMessaging implements Messaging {
+  permissionRequests: NotificationPermissionRequest[] = [];
+  tokenRequests = 0;
+  handlers: MessageHandlers | null = null;
+  failing = new Set<string>();
+  calls: string[] = [];
+  async requestPermission(request: NotificationPermissionRequest) {
+    this.permissionRequests.push(request);
+  }
+  onSettingsRegistered() {}
+  async getToken() {
+    this.tokenRequests += 1;
+    return 'token';
+  }
+  setMessageHandlers(handlers: MessageHandlers) {
+    this.handlers = handlers;
+  }
+  async subscribeToTopic(topic: string) {
+    this.calls.push(`+${topic}`);
+    if (this.failing.has(topic)) throw new Error('SERVICE_NOT_AVAILABLE');
+  }
+  async unsubscribeFromTopic(topic: string) {
+    this.calls.push(`-${topic}`);
+    if (this.failing.has(topic)) throw new Error('SERVICE_NOT_AVAILABLE');
+  }
+}
+
+describe('FirebaseMessagingService', () => {
+  it('when built asks for permission (sound, alert, badge, not provisional), the token and registers its handlers', () => {
+    const messaging = new RecordingMessaging();
+    new FirebaseMessagingService(messaging, new DialogService());
+    expect(messaging.permissionRequests).toEqual([{ sound: true, alert: true, badge: true, provisional: false }]);
+    expect(messaging.tokenRequests).toBe(1);
+    expect(messaging.handlers).not.toBeNull();
+  });
+
+  it('shows a message that arrives while open in a dialog with "確定", and is done when it is closed', async () => {
+    const messaging = new RecordingMessaging();
+    const dialogs = new DialogService();
+    const shown: unknown[] = [];
+    dialogs.registerDialogListener((request) => shown.push(request));
+    new FirebaseMessagingService(messaging, dialogs);
+
+    let handled = false;
+    const handling = Promise.resolve(messaging.handlers?.onMessage({ data: { title: '收款提醒' } })).then(
+      () => (handled = true),
+    );
+    await Promise.resolve();
+    expect(shown).toEqual([{ title: '收款提醒', description: '', buttonTitle: '確定', cancelTitle: null }]);
+    expect(handled).toBe(false);
+    dialogs.dialogComplete({ confirmed: true });
+    await handling;
+
+    // Messages that started or resumed the application are only logged.
+    await messaging.handlers?.onLaunch({ title: 'x' });
+    await messaging.handlers?.onResume({ title: 'x' });
+    expect(shown).toHaveLength(1);
+  });
+
+  it('subscribes and unsubscribes by topic, and gives a failure as its text', async () => {
+    const messaging = new RecordingMessaging();
+    const service = new FirebaseMessagingService(messaging, new DialogService());
+    messaging.failing.add('dwelmora_p_12');
+    expect(await service.subscribeTopic('dwelmora_r_05')).toBeUndefined();
+    expect(await service.unsubscribeTopic('dwelmora_r_05')).toBeUndefined();
+    expect(await service.subscribeTopic('dwelmora_p_12')).toBe('SERVICE_NOT_AVAILABLE');
+    expect(messaging.calls).toEqual(['+dwelmora_r_05', '-dwelmora_r_05', '+dwelmora_p_12']);
+  });
+});

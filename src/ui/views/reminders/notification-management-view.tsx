@@ -1,0 +1,56 @@
+import { IonCheckbox, IonContent, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
+import type { NotifyType } from '../../../constants/notify-type';
+import { NotificationManagementViewModel } from '../../../viewmodels/reminders/notification-management-view-model';
+import { commonAppBar } from '../../shared/ui-helpers';
+import { useViewModel } from '../../shared/use-view-model';
+import { SnackBar } from '../../widgets/snack-bar';
+import './reminder-views.css';
+
+/** The reminders of one kind: the switch and, while it is on, the days of the month to be reminded on. */
+export default function NotificationManagementView({ notifyType }: { notifyType: NotifyType }) {
+  const model = useViewModel(
+    () => new NotificationManagementViewModel(notifyType),
+    (created) => void created.init(),
+  );
+  return (
+    <IonPage>
+      {commonAppBar(model.title)}
+      <IonContent className="white-background">
+        <div className="reminder-page">
+          <IonList lines="none" className="reminder-list">
+            <IonItem className="reminder-row">
+              <IonLabel>{model.switchLabel}</IonLabel>
+              <IonToggle
+                slot="end"
+                aria-label={model.switchLabel}
+                checked={model.isOn}
+                disabled={!model.loaded}
+                onIonChange={(event) => void model.changeToggled(event.detail.checked)}
+              />
+            </IonItem>
+          </IonList>
+          {model.isOn && (
+            <>
+              <hr className="reminder-divider" />
+              <h2 className="reminder-heading">重複週期</h2>
+              <IonList lines="none" className="reminder-list" aria-label="重複週期">
+                {model.dayRows.map((row) => (
+                  <IonItem key={row.day} className="reminder-day-row">
+                    <IonCheckbox
+                      justify="space-between"
+                      checked={row.ticked}
+                      onIonChange={(event) => void model.checkboxListTileChanged(row.day, event.detail.checked)}
+                    >
+                      {row.label}
+                    </IonCheckbox>
+                  </IonItem>
+                ))}
+              </IonList>
+            </>
+          )}
+        </div>
+      </IonContent>
+      <SnackBar message={model.snackBar} onClosed={() => model.snackBarClosed()} />
+    </IonPage>
+  );
+}
