@@ -74,7 +74,14 @@ export class CreateTenantHistoryItemViewModel extends BaseModel {
       await this.dialogService.showDialog({ title: '無法更新', description: problem });
       return;
     }
-    const corrected = new TenantHistoryItem({ ...item, n: tenant, pn: phoneNumber, rs: start, re: end, sd: securityDeposit });
+    const corrected = new TenantHistoryItem({
+      ...item,
+      n: tenant,
+      pn: phoneNumber,
+      rs: start,
+      re: end,
+      sd: securityDeposit,
+    });
     await this.saveAndLeave(
       '更新',
       async () => {

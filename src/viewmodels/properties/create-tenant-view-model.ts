@@ -106,7 +106,8 @@ export class CreateTenantViewModel extends BaseModel {
   async stopRenting({ endDate, leavePage = true }: { endDate: string; leavePage?: boolean }): Promise<boolean> {
     const room = this.room;
     if (!room || this.busy) return false;
-    const problem = endDate.trim() === '' ? `請選擇${endDateLabel}。` : checkDate(endDate, endDateLabel, this.startOfTenancy());
+    const problem =
+      endDate.trim() === '' ? `請選擇${endDateLabel}。` : checkDate(endDate, endDateLabel, this.startOfTenancy());
     if (problem) {
       await this.dialogService.showDialog({ title: '無法更新', description: problem });
       return false;

@@ -136,7 +136,12 @@ describe('CreateEstateViewModel', () => {
     await model.save();
     expect(dialogTexts(bed.dialogs)).toEqual([['編輯地址', '已經編輯地址']]);
     expect(await storedEstates(bed)).toEqual([
-      new Estate({ uid: bed.owner, address: '台北市中山北路七段7號', dwelmora: '林房東', documentId: estate.documentId }),
+      new Estate({
+        uid: bed.owner,
+        address: '台北市中山北路七段7號',
+        dwelmora: '林房東',
+        documentId: estate.documentId,
+      }),
     ]);
     expect(bed.routes()).toEqual(['/', 'EstateView']);
   });

@@ -121,7 +121,9 @@ export async function givenRoom(
     new Room({ name, eid: estate.documentId, eaddr: estate.address, uid: bed.owner, ...tenant }),
   );
   if (added !== true) throw new Error(added);
-  const room = (await storedRooms(bed)).find((candidate) => candidate.eid === estate.documentId && candidate.name === name);
+  const room = (await storedRooms(bed)).find(
+    (candidate) => candidate.eid === estate.documentId && candidate.name === name,
+  );
   if (!room) throw new Error(`no stored room ${name}`);
   return room;
 }

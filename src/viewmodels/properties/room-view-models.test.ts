@@ -56,9 +56,9 @@ describe('RoomViewModel', () => {
     bed.confirmations.push(false);
     await model.deleteRoom(0);
     expect(trace).toEqual([]);
-    expect(bed.dialogs.map((dialog) => [dialog.title, dialog.description, dialog.cancelTitle, dialog.buttonTitle])).toEqual([
-      ['確定刪除？', '你確定要刪除這個房？', '否', '是'],
-    ]);
+    expect(
+      bed.dialogs.map((dialog) => [dialog.title, dialog.description, dialog.cancelTitle, dialog.buttonTitle]),
+    ).toEqual([['確定刪除？', '你確定要刪除這個房？', '否', '是']]);
     expect(await storedRooms(bed)).toHaveLength(1);
 
     await model.deleteRoom(0);
@@ -109,7 +109,14 @@ describe('CreateRoomViewModel', () => {
     await model.save();
     expect(dialogTexts(bed.dialogs)).toEqual([['編輯房間', '已經編輯房間']]);
     expect(await storedRooms(bed)).toEqual([
-      new Room({ ...tenant, uid: bed.owner, name: '301A', eid: estate.documentId, eaddr: '台北市羅斯福路四段1號之1', documentId: room.documentId }),
+      new Room({
+        ...tenant,
+        uid: bed.owner,
+        name: '301A',
+        eid: estate.documentId,
+        eaddr: '台北市羅斯福路四段1號之1',
+        documentId: room.documentId,
+      }),
     ]);
   });
 
