@@ -22,15 +22,15 @@ export async function onLoginScreen(page: Page): Promise<void> {
   await expectAccessible(page, 'login screen');
 }
 
-/** The open dialog: checks its title and text, then presses its only button. */
-export async function closeDialog(page: Page, title: string, text: string | RegExp): Promise<void> {
+/** The open dialog: checks its title and text, then presses its button `button` (an information dialog's only one). */
+export async function closeDialog(page: Page, title: string, text: string | RegExp, button = 'Ok'): Promise<void> {
   // A closed alert lingers hidden while it animates out.
   const dialog = page.locator('ion-alert:not(.overlay-hidden)');
   await dialog.getByText(title, { exact: true }).waitFor();
   if (typeof text === 'string') await dialog.getByText(text, { exact: true }).waitFor();
   else expect(await dialog.locator('.alert-message').innerText()).toMatch(text);
   await expectAccessible(page, `dialog "${title}"`);
-  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
 

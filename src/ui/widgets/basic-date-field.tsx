@@ -79,10 +79,16 @@ export function BasicDateField({ format, labelText, controller }: BasicDateField
           {errorText}
         </div>
       )}
-      <IonModal className="basic-date-field__dialog" isOpen={pickerOpen} onDidDismiss={() => setPickerStart(null)}>
+      <IonModal
+        className="basic-date-field__dialog"
+        aria-label={labelText}
+        isOpen={pickerOpen}
+        onDidDismiss={() => setPickerStart(null)}
+      >
         {pickerStart !== null && (
           <IonDatetime
             presentation="date"
+            preferWheel
             locale="zh-TW"
             firstDayOfWeek={0}
             min={basicDateRange.first}

@@ -1,17 +1,15 @@
-import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
-import { save } from 'ionicons/icons';
+import { IonButton, IonModal } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { datePattern } from '../../../forms/date-controller';
 import type { Room } from '../../../models/room';
 import { CreateTenantViewModel } from '../../../viewmodels/properties/create-tenant-view-model';
-import { commonAppBar, verticalSpace } from '../../shared/ui-helpers';
+import { EditorPage } from '../../shared/editor-page';
+import { verticalSpace } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { AmountField } from '../../widgets/amount-field';
 import { BasicDateField } from '../../widgets/basic-date-field';
-import { InputField } from '../../widgets/input-field';
-import { TextInputAction, TextInputType } from '../../widgets/keyboard';
-import { RoundActionButton } from '../../widgets/round-action-button';
-import { shortTextMaxLength } from '../../widgets/text-limits';
+import { TextInputAction } from '../../widgets/keyboard';
+import { TenantFields } from '../../widgets/properties/tenant-fields';
 import './properties-views.css';
 
 /** The date on which a tenancy ends, asked before "退租" and "新房客". */
@@ -49,41 +47,27 @@ function EndDateDialog({ model }: { model: CreateTenantViewModel }) {
 export default function CreateTenantView({ room }: { room: Room }) {
   const model = useViewModel(() => new CreateTenantViewModel(room));
   return (
-    <IonPage>
-      {commonAppBar(model.title)}
-      <IonContent className="white-background">
-        <div className="property-form">
-          {verticalSpace(10)}
-          <InputField
-            controller={model.tenant}
-            placeholder="房客"
-            textInputType={TextInputType.name}
-            maxLength={shortTextMaxLength}
-          />
-          <InputField
-            controller={model.phone}
-            placeholder="手機號碼"
-            textInputType={TextInputType.phone}
-            maxLength={shortTextMaxLength}
-          />
-          <BasicDateField format={datePattern} labelText="起租日" controller={model.start} />
-          {verticalSpace(25)}
-          <AmountField controller={model.deposit} placeholder="押金" textInputAction={TextInputAction.done} />
-          {model.shouldDisplayButtons && (
-            <div className="tenant-change-buttons">
-              <IonButton className="raised-button" color="light" onClick={() => model.askToStopRenting()}>
-                退租
-              </IonButton>
-              <IonButton className="raised-button" color="light" onClick={() => model.askForNextTenant()}>
-                新房客
-              </IonButton>
-            </div>
-          )}
-          {verticalSpace(50)}
+    <EditorPage
+      title={model.title}
+      busy={model.busy}
+      onSave={() => void model.save()}
+      overlay={<EndDateDialog model={model} />}
+    >
+      {verticalSpace(10)}
+      <TenantFields tenant={model.tenant} phone={model.phone} start={model.start} />
+      {verticalSpace(25)}
+      <AmountField controller={model.deposit} placeholder="押金" textInputAction={TextInputAction.done} />
+      {model.shouldDisplayButtons && (
+        <div className="tenant-change-buttons">
+          <IonButton className="raised-button" color="light" onClick={() => model.askToStopRenting()}>
+            退租
+          </IonButton>
+          <IonButton className="raised-button" color="light" onClick={() => model.askForNextTenant()}>
+            新房客
+          </IonButton>
         </div>
-        <RoundActionButton icon={save} label="儲存" busy={model.busy} onPressed={() => void model.save()} />
-      </IonContent>
-      <EndDateDialog model={model} />
-    </IonPage>
+      )}
+      {verticalSpace(50)}
+    </EditorPage>
   );
 }

@@ -23,7 +23,7 @@ export function TenantItem({ room, onEditItem, onHistoryItem }: TenantItemProps)
       }
     >
       <span className="tenant-item__lines">
-        <span className="tenant-item__line">{room.eaddr ?? ''}</span>
+        <span className="tenant-item__line tenant-item__address">{room.eaddr ?? ''}</span>
         <span className="tenant-item__line">{room.name ?? ''}</span>
         <span className="tenant-item__line tenant-item__tenant">{room.tenant ?? ''}</span>
       </span>
