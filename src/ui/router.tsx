@@ -26,6 +26,15 @@ const AboutScreen = lazyScreen(() => import('./views/shell/about-view'));
 const NotificationManagementScreen = lazyScreen(() => import('./views/reminders/notification-management-view'));
 const CalendarEventsScreen = lazyScreen(() => import('./views/reminders/calendar-events-page'));
 const CalendarEventScreen = lazyScreen(() => import('./views/reminders/calendar-event-page'));
+const HomeScreen = lazyScreen(() => import('./views/properties/home-view'));
+const EstateScreen = lazyScreen(() => import('./views/properties/estate-view'));
+const CreateEstateScreen = lazyScreen(() => import('./views/properties/create-estate-view'));
+const RoomScreen = lazyScreen(() => import('./views/properties/room-view'));
+const CreateRoomScreen = lazyScreen(() => import('./views/properties/create-room-view'));
+const TenantScreen = lazyScreen(() => import('./views/properties/tenant-view'));
+const CreateTenantScreen = lazyScreen(() => import('./views/properties/create-tenant-view'));
+const TenantHistoryScreen = lazyScreen(() => import('./views/properties/tenant-history-view'));
+const CreateTenantHistoryItemScreen = lazyScreen(() => import('./views/properties/create-tenant-history-item-view'));
 
 /** How each route's screen is built from its checked argument; null while the screen is not built yet. */
 type ScreenTable = { readonly [R in RouteName]: ((argument: RouteArgument<R>) => ReactElement) | null };
@@ -45,20 +54,21 @@ export const screens: ScreenTable = {
   RevenueView: () => <RevenueScreen />,
   CreateRevenueView: null,
   RevenueDetailView: null,
-  HomeView: null,
-  EstateView: null,
-  CreateEstateView: null,
-  RoomView: null,
-  CreateRoomView: null,
-  TenantView: null,
-  CreateTenantView: null,
+  HomeView: () => <HomeScreen />,
+  EstateView: () => <EstateScreen />,
+  CreateEstateView: (estate) => <CreateEstateScreen edittingEstate={estate ?? null} />,
+  RoomView: (estate) => <RoomScreen estate={estate} />,
+  CreateRoomView: (argument) => <CreateRoomScreen edittingRoom={argument.roomToEdit} estate={argument.estate} />,
+  TenantView: () => <TenantScreen />,
+  CreateTenantView: (room) => <CreateTenantScreen room={room} />,
   OverviewView: null,
   ChartMenuView: null,
   Overview2View: null,
   RevenueChartView: null,
   PaymentChartView: null,
-  TenantHistoryView: null,
-  CreateTenantHistoryItemView: null,
+  // The history screen keeps only the room's id.
+  TenantHistoryView: (room) => <TenantHistoryScreen roomId={room.documentId ?? ''} />,
+  CreateTenantHistoryItemView: (item) => <CreateTenantHistoryItemScreen edittingItem={item} />,
   AboutViewRoute: () => <AboutScreen />,
   CalendarEventPage: (argument) => <CalendarEventScreen calendar={argument} />,
   CalendarEventsPage: (argument) => <CalendarEventsScreen calendar={argument} />,

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator } from '../locator';
 import type { DialogRequest } from '../models/dialog-request';
+import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
 import { DialogService } from '../services/dialog-service';
+import { NavigationService } from '../services/navigation-service';
 import { setupTestLocator } from '../test-support/test-locator';
 import { BaseModel, type Subscribable } from './base-model';
 
@@ -15,6 +17,15 @@ class SampleModel extends BaseModel {
   }
   follow(key: string, source: Subscribable<string>): void {
     this.listen(key, source, (value) => this.values.push(value));
+  }
+  followList(source: Subscribable<string>): void {
+    this.listenToList('list', source, (value) => this.values.push(value));
+  }
+  runQuietly(action: () => Promise<unknown>): Promise<boolean> {
+    return this.runUnreported('sample deletion', action);
+  }
+  saveThenLeave(work: () => Promise<unknown>): Promise<boolean> {
+    return this.saveAndLeave('更新', work, { successTitle: '更新成功' });
   }
 }
 
@@ -114,6 +125,82 @@ describe('BaseModel', () => {
     const saved = await new SampleModel().save(action, work, successTitle);
     expect(saved).toBe(!shown[0].startsWith('無法'));
     expect(dialogs.map((d) => [d.title, d.description])).toEqual([shown]);
+  });
+
+  describe('runUnreported', () => {
+    afterEach(() => installCrashReporter({ recordError: () => {}, records: () => [] }));
+
+    it('records a failure in the crash log instead of a dialog, and ignores a press while busy', async () => {
+      const crashes: [unknown, string | undefined][] = [];
+      installCrashReporter({ recordError: (error, context) => void crashes.push([error, context]), records: () => [] });
+      const model = new SampleModel();
+      const failure = new Error('已被刪除');
+      const hold = latch();
+      const first = model.runQuietly(async () => {
+        await hold.promise;
+        throw failure;
+      });
+      expect(await model.runQuietly(async () => {})).toBe(false);
+      hold.open();
+      expect(await first).toBe(false);
+      expect(model.busy).toBe(false);
+      expect(crashes).toEqual([[failure, 'sample deletion']]);
+      expect(dialogs).toEqual([]);
+    });
+  });
+
+  describe('saveAndLeave', () => {
+    beforeEach(() => {
+      const navigation = locator.get(NavigationService);
+      void navigation.navigateTo('EstateView');
+      void navigation.navigateTo('CreateEstateView');
+    });
+    const routes = () =>
+      locator
+        .get(NavigationService)
+        .navigationKey.pages()
+        .map((page) => page.name);
+
+    it('leaves once after the dialog, also when the button is pressed again while saving', async () => {
+      const model = new SampleModel();
+      const hold = latch();
+      const first = model.saveThenLeave(() => hold.promise);
+      expect(await model.saveThenLeave(async () => {})).toBe(false);
+      expect(routes()).toEqual(['/', 'EstateView', 'CreateEstateView']);
+      hold.open();
+      expect(await first).toBe(true);
+      expect(dialogs.map((d) => [d.title, d.description])).toEqual([['更新成功', '已經更新']]);
+      expect(routes()).toEqual(['/', 'EstateView']);
+    });
+
+    it('pops no page when the owner has left the screen while it saved', async () => {
+      const model = new SampleModel();
+      const hold = latch();
+      const saving = model.saveThenLeave(() => hold.promise);
+      locator.get(NavigationService).pop();
+      model.dispose();
+      hold.open();
+      await saving;
+      expect(routes()).toEqual(['/', 'EstateView']);
+    });
+  });
+
+  describe('listenToList', () => {
+    it('is busy until the first value only', async () => {
+      const model = new SampleModel();
+      const source = new ManualSource();
+      model.followList(source);
+      expect(model.busy).toBe(true);
+      source.emit('first list');
+      expect(model.busy).toBe(false);
+      const hold = latch();
+      const running = model.run('無法刪除', () => hold.promise);
+      source.emit('list while deleting');
+      expect(model.busy).toBe(true);
+      hold.open();
+      await running;
+      expect(model.values).toEqual(['first list', 'list while deleting']);
+    });
   });
 
   describe('listen', () => {

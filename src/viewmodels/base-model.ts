@@ -1,11 +1,21 @@
 import { locator } from '../locator';
 import { failureMessage } from '../models/failure-message';
+import { reportError } from '../platform/crash-reporter/crash-reporter';
 import type { User } from '../models/user';
 import { AuthenticationService } from '../services/authentication-service';
 import { DialogService } from '../services/dialog-service';
 import { NavigationService } from '../services/navigation-service';
 
 type Listener = () => void;
+
+/** What a press while busy amounts to. */
+const ignored = Symbol('ignored');
+
+/** A failed action: the text to show, and what was thrown or returned. */
+interface ActionFailure {
+  readonly message: string;
+  readonly error: unknown;
+}
 
 /** A live source of values, such as a data-service record stream. */
 export interface Subscribable<T> {
@@ -80,20 +90,37 @@ export abstract class BaseModel {
    * busy state has ended. True when the action succeeded.
    */
   protected async runAction(failureTitle: string, action: () => Promise<unknown>): Promise<boolean> {
-    if (this.busyFlag) return false;
+    const outcome = await this.runBusy(action);
+    if (outcome === ignored) return false;
+    if (outcome === null) return true;
+    await this.dialogService.showDialog({ title: failureTitle, description: outcome.message });
+    return false;
+  }
+
+  /**
+   * Runs a user action like `runAction` whose failure the screen does not report (a deletion, whose result
+   * the live list shows): a failure goes to the crash reporter under `context`.
+   */
+  protected async runUnreported(context: string, action: () => Promise<unknown>): Promise<boolean> {
+    const outcome = await this.runBusy(action);
+    if (outcome === ignored) return false;
+    if (outcome === null) return true;
+    reportError(outcome.error, context);
+    return false;
+  }
+
+  /** The action under the busy state: `ignored` while busy, else its failure, or null on success. */
+  private async runBusy(action: () => Promise<unknown>): Promise<ActionFailure | null | typeof ignored> {
+    if (this.busyFlag) return ignored;
     this.setBusy(true);
-    let failure: string | null = null;
     try {
       const result = await action();
-      if (typeof result === 'string') failure = result;
+      return typeof result === 'string' ? { message: result, error: result } : null;
     } catch (error) {
-      failure = failureMessage(error);
+      return { message: failureMessage(error), error };
     } finally {
       this.setBusy(false);
     }
-    if (failure === null) return true;
-    await this.dialogService.showDialog({ title: failureTitle, description: failure });
-    return false;
   }
 
   /**
@@ -104,6 +131,23 @@ export abstract class BaseModel {
   protected async runSave(action: string, save: () => Promise<unknown>, successTitle = action): Promise<boolean> {
     const saved = await this.runAction(`無法${action}`, save);
     if (saved) await this.dialogService.showDialog({ title: successTitle, description: `已經${action}` });
+    return saved;
+  }
+
+  /**
+   * The save of an editor: `runSave`, then, once its dialog is closed, back to the previous screen whatever
+   * the outcome (the dialog has told it). A press while a save runs does nothing at all, so it does not
+   * leave the screen early either; nor is a page popped for a screen that the owner has already left.
+   */
+  protected async saveAndLeave(
+    action: string,
+    save: () => Promise<unknown>,
+    { successTitle = action, leavePage = true }: { successTitle?: string; leavePage?: boolean } = {},
+  ): Promise<boolean> {
+    if (this.busyFlag) return false;
+    const saved = await this.runSave(action, save, successTitle);
+    this.notifyListeners();
+    if (leavePage && !this.disposedFlag) this.navigationService.pop();
     return saved;
   }
 
@@ -125,6 +169,23 @@ export abstract class BaseModel {
     this.subscriptions.set(key, () => {
       active = false;
       unsubscribe();
+    });
+  }
+
+  /**
+   * `listen` for the list that a screen shows: the screen is busy until the first list has arrived (an
+   * empty one too). Later lists leave the busy state alone, so a list that arrives while an action runs
+   * does not end that action's busy state early.
+   */
+  protected listenToList<T>(key: string, source: Subscribable<T>, onValue: (value: T) => void): void {
+    this.setBusy(true);
+    let loading = true;
+    this.listen(key, source, (value) => {
+      onValue(value);
+      if (!loading) return;
+      loading = false;
+      // The redraw that follows this value shows it.
+      this.busyFlag = false;
     });
   }
 

@@ -22,7 +22,7 @@ export async function onLoginScreen(page: Page): Promise<void> {
   await expectAccessible(page, 'login screen');
 }
 
-/** The open dialog: checks its title and text, then presses its only button ("Ok" unless told). */
+/** The open dialog: checks its title and text, then presses its button `button` (an information dialog's only one). */
 export async function closeDialog(page: Page, title: string, text: string | RegExp, button = 'Ok'): Promise<void> {
   // A closed alert lingers hidden while it animates out.
   const dialog = page.locator('ion-alert:not(.overlay-hidden)');

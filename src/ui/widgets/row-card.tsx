@@ -1,5 +1,8 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useId } from 'react';
 import './widgets.css';
+
+/** The id of the row's content, which names what the row's buttons act on. */
+const RowContentId = createContext<string | undefined>(undefined);
 
 export interface RowCardProps {
   /** What the row shows; tapping it runs `onPressed` when one is given. */
@@ -9,20 +12,32 @@ export interface RowCardProps {
   readonly actions?: ReactNode;
   /** A fixed height in px; by default the row is as high as its content. */
   readonly height?: number;
+  /** The gap above the row in px. */
+  readonly gap?: number;
 }
 
-/** One row of a list: a white card with rounded corners and a light shadow, with a gap above it. */
-export function RowCard({ children, onPressed, actions, height }: RowCardProps) {
+/**
+ * One row of a list: a white card with rounded corners and a light shadow, with a gap above it. The row's
+ * buttons are described by its content, so a screen reader says which row "編輯" or "刪除" belongs to.
+ */
+export function RowCard({ children, onPressed, actions, height, gap = 20 }: RowCardProps) {
+  const contentId = useId();
   return (
-    <li className="row-card" style={height === undefined ? undefined : { height }}>
+    <li className="row-card" style={{ height, marginTop: gap }}>
       {onPressed ? (
-        <button type="button" className="row-card__main" onClick={onPressed}>
+        <button type="button" id={contentId} className="row-card__main" onClick={onPressed}>
           {children}
         </button>
       ) : (
-        <div className="row-card__main">{children}</div>
+        <div id={contentId} className="row-card__main">
+          {children}
+        </div>
       )}
-      {actions && <div className="row-card__actions">{actions}</div>}
+      {actions && (
+        <div className="row-card__actions">
+          <RowContentId.Provider value={contentId}>{actions}</RowContentId.Provider>
+        </div>
+      )}
     </li>
   );
 }
@@ -38,9 +53,26 @@ export function RowList({ children, label }: { children: ReactNode; label?: stri
 
 /** A round icon button of a row (edit, delete). */
 export function RowIconButton({ icon, label, onPressed }: { icon: ReactNode; label: string; onPressed?: () => void }) {
+  const rowContent = useContext(RowContentId);
   return (
-    <button type="button" className="row-icon-button" aria-label={label} onClick={onPressed}>
+    <button
+      type="button"
+      className="row-icon-button"
+      aria-label={label}
+      aria-describedby={rowContent}
+      onClick={onPressed}
+    >
       {icon}
+    </button>
+  );
+}
+
+/** A raised text button of a row ("變更", "歷史"). */
+export function RowTextButton({ text, onPressed }: { text: string; onPressed?: () => void }) {
+  const rowContent = useContext(RowContentId);
+  return (
+    <button type="button" className="row-text-button" aria-describedby={rowContent} onClick={onPressed}>
+      {text}
     </button>
   );
 }

@@ -1,0 +1,53 @@
+import { TextEditingController } from '../../forms/text-editing-controller';
+import { locator } from '../../locator';
+import { Estate } from '../../models/estate';
+import { FirestoreService } from '../../services/firestore-service';
+import { BaseModel } from '../base-model';
+
+/** The editor of one address: a new one, or the one given to edit. */
+export class CreateEstateViewModel extends BaseModel {
+  readonly address = new TextEditingController();
+  /** The property owner's name ("房東"). */
+  readonly dwelmora = new TextEditingController();
+  private readonly firestoreService = locator.get(FirestoreService);
+  private edittingEstate: Estate | null = null;
+
+  constructor(edittingEstate: Estate | null = null) {
+    super();
+    this.setEdittingEstate(edittingEstate);
+  }
+
+  /** Stores the address to edit (none adds a new one) and shows its texts in the entries. */
+  setEdittingEstate(estate: Estate | null): void {
+    this.edittingEstate = estate;
+    this.address.text = estate?.address ?? '';
+    this.dwelmora.text = estate?.dwelmora ?? '';
+    this.notifyListeners();
+  }
+
+  get isEditing(): boolean {
+    return this.edittingEstate !== null;
+  }
+
+  get title(): string {
+    return this.isEditing ? '編輯地址' : '新增地址';
+  }
+
+  /** The save button: the entries as they stand (empty texts are stored as empty texts). */
+  save(): Promise<void> {
+    return this.addEstate({ address: this.address.text, dwelmora: this.dwelmora.text });
+  }
+
+  /** Adds or rewrites the address, tells the outcome and goes back. */
+  async addEstate({ address, dwelmora }: { address: string; dwelmora: string }): Promise<void> {
+    const editing = this.edittingEstate;
+    const action = editing ? '編輯地址' : '新增地址';
+    await this.saveAndLeave(action, () =>
+      editing
+        ? this.firestoreService.updateEstate(
+            new Estate({ address, dwelmora, uid: editing.uid, documentId: editing.documentId }),
+          )
+        : this.firestoreService.addEstate(new Estate({ address, dwelmora, uid: this.ownerId })),
+    );
+  }
+}

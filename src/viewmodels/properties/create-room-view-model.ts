@@ -1,0 +1,58 @@
+import { TextEditingController } from '../../forms/text-editing-controller';
+import { locator } from '../../locator';
+import type { Estate } from '../../models/estate';
+import { Room } from '../../models/room';
+import { FirestoreService } from '../../services/firestore-service';
+import { BaseModel } from '../base-model';
+
+/** The editor of one room of an address: a new room, or the one given to rename. */
+export class CreateRoomViewModel extends BaseModel {
+  /** The room number ("房間編號"). */
+  readonly name = new TextEditingController();
+  private readonly firestoreService = locator.get(FirestoreService);
+  private estate: Estate | null = null;
+  private edittingRoom: Room | null = null;
+
+  constructor(estate: Estate | null = null, edittingRoom: Room | null = null) {
+    super();
+    if (estate) this.setEstate(estate);
+    this.setEdittingRoom(edittingRoom);
+  }
+
+  setEstate(estate: Estate): void {
+    this.estate = estate;
+  }
+
+  /** Stores the room to rename (none adds a room) and shows its number in the entry. */
+  setEdittingRoom(room: Room | null): void {
+    this.edittingRoom = room;
+    this.name.text = room?.name ?? '';
+    this.notifyListeners();
+  }
+
+  get title(): string {
+    return this.edittingRoom ? '編輯房' : '新增房';
+  }
+
+  /** The save button: the entry as it stands (an empty text is stored as an empty text). */
+  save(): Promise<void> {
+    return this.addRoom({ name: this.name.text });
+  }
+
+  /**
+   * Adds the room, or rewrites the edited one with the new number and its current tenant kept; either way
+   * the room takes its address's text as it is now. Tells the outcome (the data service refuses an
+   * eleventh room of an address) and goes back.
+   */
+  async addRoom({ name }: { name: string }): Promise<void> {
+    const estate = this.estate;
+    if (!estate) return;
+    const editing = this.edittingRoom;
+    const address = { eid: estate.documentId, eaddr: estate.address };
+    await this.saveAndLeave(editing ? '編輯房間' : '新增房間', () =>
+      editing
+        ? this.firestoreService.updateRoom(new Room({ ...editing, name, ...address }))
+        : this.firestoreService.addRoom(new Room({ name, ...address, uid: this.ownerId })),
+    );
+  }
+}

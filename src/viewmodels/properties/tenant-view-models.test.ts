@@ -1,0 +1,261 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Estate } from '../../models/estate';
+import { Room } from '../../models/room';
+import { TenantHistoryItem } from '../../models/tenant-history-item';
+import { CreateTenantViewModel } from './create-tenant-view-model';
+import { TenantViewModel } from './tenant-view-model';
+import {
+  dialogTexts,
+  eventually,
+  givenEstate,
+  givenRoom,
+  type PropertiesTestBed,
+  settle,
+  setupPropertiesTestBed,
+  storedHistory,
+  storedRooms,
+} from './property-view-models.test-kit';
+
+let bed: PropertiesTestBed;
+let estate: Estate;
+
+const tenancy = { tenant: '張美玲', phone: '0987654321', start: '2023-04-01', sd: 24000 };
+
+beforeEach(async () => {
+  bed = await setupPropertiesTestBed();
+  estate = await givenEstate(bed, '台北市和平東路二段3號');
+});
+
+/** The tenant change of `room`, opened from the tenant list. */
+function openTenantChange(room: Room): CreateTenantViewModel {
+  void bed.navigation.navigateTo('TenantView');
+  void bed.navigation.navigateTo('CreateTenantView', room);
+  return new CreateTenantViewModel(room);
+}
+
+const entries = (model: CreateTenantViewModel) => [
+  model.tenant.text,
+  model.phone.text,
+  model.start.text,
+  model.deposit.text,
+];
+
+describe('TenantViewModel', () => {
+  it('lists every room of the owner and opens a row’s tenant change and history with its room', async () => {
+    const other = await givenEstate(bed, '台中市北區學士路4號');
+    await givenRoom(bed, estate, '101', tenancy);
+    await givenRoom(bed, other, '201');
+    const model = new TenantViewModel();
+    expect(model.title).toBe('房客管理');
+    model.listenToRooms();
+    await eventually(() => expect(model.rooms.map((room) => room.name).sort()).toEqual(['101', '201']));
+
+    const index = model.rooms.findIndex((room) => room.name === '101');
+    void model.editTenant(index);
+    void model.navigateToHistory(index);
+    expect(bed.opened.map((page) => [page.name, (page.arguments as Room).name])).toEqual([
+      ['CreateTenantView', '101'],
+      ['TenantHistoryView', '101'],
+    ]);
+    model.dispose();
+  });
+});
+
+describe('CreateTenantViewModel', () => {
+  it('a vacant room opens with empty entries, deposit "0", and without the two buttons', async () => {
+    const model = openTenantChange(await givenRoom(bed, estate, '102'));
+    expect(model.title).toBe('房客變更');
+    expect(entries(model)).toEqual(['', '', '', '0']);
+    expect(model.shouldDisplayButtons).toBe(false);
+  });
+
+  it('saves the tenant as typed, tells so and goes back; the room is then occupied', async () => {
+    const room = await givenRoom(bed, estate, '103');
+    const model = openTenantChange(room);
+    model.tenant.text = '陳大文';
+    model.phone.text = '0911222333';
+    model.start.text = '2024-02-29';
+    model.deposit.text = '30000';
+    await model.save();
+    expect(dialogTexts(bed.dialogs)).toEqual([['更新成功', '已經更新']]);
+    expect(bed.routes()).toEqual(['/', 'TenantView']);
+    expect(await storedRooms(bed)).toEqual([
+      new Room({ ...room, tenant: '陳大文', phone: '0911222333', start: '2024-02-29', sd: 30000 }),
+    ]);
+    expect(model.shouldDisplayButtons).toBe(true);
+  });
+
+  it('"退租" files the tenancy with its room and address, then clears the room and goes back', async () => {
+    const room = await givenRoom(bed, estate, '104', tenancy);
+    const model = openTenantChange(room);
+    expect(model.shouldDisplayButtons).toBe(true);
+    model.askToStopRenting();
+    expect([model.endDateDialogOpen, model.endDateRequest.confirmTitle]).toEqual([true, '退租']);
+
+    // The confirm button does nothing until a date is chosen.
+    expect(model.canConfirmEndDate).toBe(false);
+    await model.confirmEndDate();
+    expect([model.endDateDialogOpen, bed.dialogs]).toEqual([true, []]);
+
+    model.endDate.text = '2024-03-31';
+    await model.confirmEndDate();
+    expect(model.endDateDialogOpen).toBe(false);
+    const [item] = await storedHistory(bed);
+    expect(item.toMap()).toEqual(
+      new TenantHistoryItem({
+        uid: bed.owner,
+        rs: '2023-04-01',
+        re: '2024-03-31',
+        eid: estate.documentId,
+        rid: room.documentId,
+        rn: '104',
+        addr: '台北市和平東路二段3號',
+        n: '張美玲',
+        pn: '0987654321',
+        sd: 24000,
+        isdr: false,
+      }).toMap(),
+    );
+    expect(await storedRooms(bed)).toEqual([new Room({ ...room, tenant: '', phone: '', start: '', sd: 0 })]);
+    expect(dialogTexts(bed.dialogs)).toEqual([['更新成功', '已經更新']]);
+    expect(bed.routes()).toEqual(['/', 'TenantView']);
+  });
+
+  it('"新房客" ends the tenancy and stays with empty entries for the next tenant, who is then saved', async () => {
+    const room = await givenRoom(bed, estate, '105', tenancy);
+    const model = openTenantChange(room);
+    model.askForNextTenant();
+    expect(model.endDateRequest.confirmTitle).toBe('下一步');
+    model.endDate.text = '2024-04-30';
+    await model.confirmEndDate();
+    expect(await storedHistory(bed)).toHaveLength(1);
+    expect(bed.routes()).toEqual(['/', 'TenantView', 'CreateTenantView']);
+    expect(entries(model)).toEqual(['', '', '', '0']);
+    expect(model.shouldDisplayButtons).toBe(false);
+
+    model.tenant.text = '黃新客';
+    model.start.text = '2024-05-01';
+    await model.save();
+    expect(dialogTexts(bed.dialogs)).toEqual([
+      ['更新成功', '已經更新'],
+      ['更新成功', '已經更新'],
+    ]);
+    expect(bed.routes()).toEqual(['/', 'TenantView']);
+    expect((await storedRooms(bed))[0]).toEqual(
+      new Room({ ...room, tenant: '黃新客', phone: '', start: '2024-05-01', sd: 0 }),
+    );
+  });
+
+  it('"取消" closes the end-date dialog and changes nothing', async () => {
+    const room = await givenRoom(bed, estate, '106', tenancy);
+    const model = openTenantChange(room);
+    model.askToStopRenting();
+    model.endDate.text = '2024-03-31';
+    model.cancelEndDate();
+    await settle();
+    expect(model.endDateDialogOpen).toBe(false);
+    expect([await storedHistory(bed), bed.dialogs]).toEqual([[], []]);
+    expect(await storedRooms(bed)).toEqual([room]);
+    expect(entries(model)).toEqual(['張美玲', '0987654321', '2023-04-01', '24000']);
+  });
+
+  it('the back action closes the end-date dialog, not the screen', async () => {
+    const model = openTenantChange(await givenRoom(bed, estate, '107', tenancy));
+    model.askToStopRenting();
+    let backs = 0;
+    const detach = bed.navigation.connectBackNavigation({
+      attach: (onBack) => {
+        queueMicrotask(() => {
+          backs += 1;
+          onBack();
+        });
+        return () => {};
+      },
+      setDepth: () => {},
+      exitApp: () => {},
+    });
+    await settle();
+    detach();
+    expect([backs, model.endDateDialogOpen]).toEqual([1, false]);
+    expect(bed.routes()).toEqual(['/', 'TenantView', 'CreateTenantView']);
+  });
+
+  it('when the tenancy cannot be filed, 無法更新 says why and the room keeps its tenant', async () => {
+    const room = await givenRoom(bed, estate, '108', tenancy);
+    bed.firestore.addTenantHistoryItem = async () => 'FirebaseError: permission-denied';
+    const model = openTenantChange(room);
+    model.askToStopRenting();
+    model.endDate.text = '2024-03-31';
+    await model.confirmEndDate();
+    expect(dialogTexts(bed.dialogs)).toEqual([['無法更新', 'FirebaseError: permission-denied']]);
+    expect(await storedRooms(bed)).toEqual([room]);
+    expect(await storedHistory(bed)).toEqual([]);
+    expect([model.busy, model.shouldDisplayButtons]).toEqual([false, true]);
+    expect(bed.routes()).toEqual(['/', 'TenantView', 'CreateTenantView']);
+  });
+
+  it('a refused room write is told under 無法更新 and the screen is left all the same', async () => {
+    const room = await givenRoom(bed, estate, '109');
+    bed.firestore.updateRoom = async () => 'FirebaseError: unavailable';
+    const model = openTenantChange(room);
+    model.tenant.text = '周先生';
+    await model.save();
+    expect(dialogTexts(bed.dialogs)).toEqual([['無法更新', 'FirebaseError: unavailable']]);
+    expect(bed.routes()).toEqual(['/', 'TenantView']);
+    expect(model.shouldDisplayButtons).toBe(false);
+  });
+
+  it.each([
+    ['an empty deposit reads as 0', '', null, 0],
+    ['leading zeros', '0012000', null, 12000],
+    ['the largest safe amount', '9007199254740991', null, Number.MAX_SAFE_INTEGER],
+    ['beyond the safe range', '9007199254740992', '押金必須是整數，且不可超過 9007199254740991。', null],
+  ])('deposit: %s', async (_case, text, error, stored) => {
+    const room = await givenRoom(bed, estate, '110');
+    const model = openTenantChange(room);
+    model.tenant.text = '吳小姐';
+    model.deposit.text = text;
+    await model.save();
+    expect(model.deposit.errorText).toBe(error);
+    expect((await storedRooms(bed))[0].sd).toBe(stored);
+    expect(bed.dialogs).toHaveLength(error === null ? 1 : 0);
+  });
+
+  it.each([
+    ['a day that does not exist', '2023-02-29', '起租日不是有效的日期，請以 yyyy-MM-dd 填寫。'],
+    ['another pattern', '2023/02/01', '起租日不是有效的日期，請以 yyyy-MM-dd 填寫。'],
+    ['no start at all', '', null],
+  ])('start date: %s', async (_case, text, error) => {
+    const model = openTenantChange(await givenRoom(bed, estate, '111'));
+    model.tenant.text = '鄭先生';
+    model.start.text = text;
+    await model.save();
+    expect(model.start.errorText).toBe(error);
+    expect((await storedRooms(bed))[0].tenant).toBe(error === null ? '鄭先生' : null);
+  });
+
+  it('an end date before the start is refused under the field; nothing is filed and the dialog stays', async () => {
+    const room = await givenRoom(bed, estate, '112', tenancy);
+    const model = openTenantChange(room);
+    model.askToStopRenting();
+    model.endDate.text = '2023-03-31';
+    await model.confirmEndDate();
+    expect(model.endDate.errorText).toBe('租約終止日不可早於起租日。');
+    expect(model.endDateDialogOpen).toBe(true);
+    model.endDate.text = '2023-04-01';
+    await model.confirmEndDate();
+    expect((await storedHistory(bed)).map((item) => [item.rs, item.re])).toEqual([['2023-04-01', '2023-04-01']]);
+  });
+
+  it('stopRenting itself refuses an end date that is not a real date or lies before the start', async () => {
+    const room = await givenRoom(bed, estate, '113', tenancy);
+    const model = openTenantChange(room);
+    expect(await model.stopRenting({ endDate: '2024-13-01' })).toBe(false);
+    expect(await model.stopRenting({ endDate: '2022-12-31' })).toBe(false);
+    expect(dialogTexts(bed.dialogs)).toEqual([
+      ['無法更新', '租約終止日不是有效的日期，請以 yyyy-MM-dd 填寫。'],
+      ['無法更新', '租約終止日不可早於起租日。'],
+    ]);
+    expect([await storedHistory(bed), await storedRooms(bed)]).toEqual([[], [room]]);
+  });
+});
