@@ -46,7 +46,7 @@ describe('Crashlytics crash reporter', () => {
 
   it('sends each error with its stack and origin to Crashlytics and keeps it in the local log', async () => {
     const crashlytics = new RecordingCrashlytics();
-    const reporter = new CrashlyticsCrashReporter(new LocalCrashReporter(null), async () => crashlytics);
+    const reporter = new CrashlyticsCrashReporter(new LocalCrashReporter(null), async () => ({ client: crashlytics }));
     const error = errorWithStack('boom', 'Error: boom\n    at render (https://localhost/assets/index-CCa3PDwl.js:3:9)');
     reporter.recordError(error, 'render', true);
     reporter.recordError('plain text failure');
@@ -83,7 +83,7 @@ describe('Crashlytics crash reporter', () => {
         Promise.reject(new Error('Default FirebaseApp is not initialized')),
       );
       const rejecting = new CrashlyticsCrashReporter(new LocalCrashReporter(null), async () => ({
-        recordException: () => Promise.reject(new Error('not implemented')),
+        client: { recordException: () => Promise.reject(new Error('not implemented')) },
       }));
       failing.recordError(new Error('lost'));
       rejecting.recordError(new Error('lost too'));

@@ -5,11 +5,16 @@ import type { CrashRecord, CrashReporter } from './port';
 /** What the reporter needs of the native Crashlytics plugin. */
 export type CrashlyticsClient = Pick<FirebaseCrashlyticsPlugin, 'recordException'>;
 
-let plugin: Promise<CrashlyticsClient> | null = null;
+/** The plugin, wrapped: a Capacitor plugin answers every property, `then` too, so no promise may resolve to it. */
+interface LoadedCrashlytics {
+  readonly client: CrashlyticsClient;
+}
+
+let plugin: Promise<LoadedCrashlytics> | null = null;
 
 /** The plugin, loaded the first time an error is recorded, so the web build never carries it. */
-function loadCrashlytics(): Promise<CrashlyticsClient> {
-  plugin ??= import('@capacitor-firebase/crashlytics').then((module) => module.FirebaseCrashlytics);
+function loadCrashlytics(): Promise<LoadedCrashlytics> {
+  plugin ??= import('@capacitor-firebase/crashlytics').then((module) => ({ client: module.FirebaseCrashlytics }));
   return plugin;
 }
 
@@ -38,7 +43,7 @@ export function stackFrames(stack: string): StackFrame[] {
 export class CrashlyticsCrashReporter implements CrashReporter {
   constructor(
     private readonly local: CrashReporter,
-    private readonly crashlytics: () => Promise<CrashlyticsClient> = loadCrashlytics,
+    private readonly crashlytics: () => Promise<LoadedCrashlytics> = loadCrashlytics,
   ) {}
 
   recordError(error: unknown, context?: string, fatal = false): void {
@@ -54,7 +59,7 @@ export class CrashlyticsCrashReporter implements CrashReporter {
     const stack = error instanceof Error ? error.stack : undefined;
     const frames = stack ? stackFrames(stack) : [];
     try {
-      const client = await this.crashlytics();
+      const { client } = await this.crashlytics();
       await client.recordException({
         message: describeError(error),
         stacktrace: frames.length > 0 ? frames : undefined,

@@ -12,11 +12,14 @@ import {
   PlatformError,
 } from './port';
 
-let plugin: Promise<FirebaseAuthenticationPlugin> | null = null;
+let plugin: Promise<{ readonly auth: FirebaseAuthenticationPlugin }> | null = null;
 
-/** The native sign-in plugin, loaded the first time a provider is used. */
-function loadPlugin(): Promise<FirebaseAuthenticationPlugin> {
-  plugin ??= import('@capacitor-firebase/authentication').then((module) => module.FirebaseAuthentication);
+/**
+ * The native sign-in plugin, loaded the first time a provider is used. It comes wrapped: a Capacitor plugin
+ * answers every property, `then` too, so a promise must never resolve to the plugin itself.
+ */
+function loadPlugin(): Promise<{ readonly auth: FirebaseAuthenticationPlugin }> {
+  plugin ??= import('@capacitor-firebase/authentication').then((module) => ({ auth: module.FirebaseAuthentication }));
   return plugin;
 }
 
@@ -59,7 +62,7 @@ export class NativeIdentityProviders implements IdentityProviders {
   private facebookInFlight = false;
 
   async signInWithGoogle(): Promise<GoogleSignInResult> {
-    const auth = await loadPlugin();
+    const { auth } = await loadPlugin();
     try {
       const result = await auth.signInWithGoogle({ skipNativeAuth: true });
       if (!result.credential) return { status: 'cancelled' };
@@ -82,7 +85,7 @@ export class NativeIdentityProviders implements IdentityProviders {
     }
     this.facebookInFlight = true;
     try {
-      const auth = await loadPlugin();
+      const { auth } = await loadPlugin();
       const result = await auth.signInWithFacebook({ skipNativeAuth: true, scopes: [...facebookPermissions] });
       const accessToken = result.credential?.accessToken;
       if (!accessToken) return { status: 'failed', code: 'FAILED', message: 'Facebook returned no access token.' };
@@ -104,7 +107,7 @@ export class NativeIdentityProviders implements IdentityProviders {
   }
 
   async requestAppleId(scopes: readonly AppleScope[]): Promise<AppleAuthorizationResult> {
-    const auth = await loadPlugin();
+    const { auth } = await loadPlugin();
     try {
       const result = await auth.signInWithApple({ skipNativeAuth: true, scopes: appleScopeNames(scopes) });
       const credential = result.credential;

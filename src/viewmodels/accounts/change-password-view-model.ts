@@ -25,6 +25,7 @@ export class ChangePasswordViewModel extends BaseModel {
       // The password is changed; a failed refresh only leaves the cached account a little old.
       reportError(error, 'reloadUser after a password change');
     }
-    this.navigationService.pop();
+    // Not for a screen the owner has already left: that would pop the page beneath.
+    if (!this.disposed) this.navigationService.pop();
   }
 }

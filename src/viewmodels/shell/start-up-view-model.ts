@@ -1,3 +1,5 @@
+import { locator } from '../../locator';
+import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
 import { initDocumentStore } from '../../platform/document-store';
 import { debugLog } from '../../platform/log/debug-log';
@@ -17,6 +19,9 @@ export class StartUpViewModel extends BaseModel {
 
   constructor(private readonly openStore: () => Promise<void> = initDocumentStore) {
     super();
+    // Push handling starts with the app, so that an owner who is signed in already gets the reminders of
+    // the day (on this device they are delivered by the app itself) without visiting the login screen.
+    locator.get(FirebaseMessagingService);
   }
 
   /** Why the app cannot start (the store did not open), or null while all is well. */
