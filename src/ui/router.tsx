@@ -23,6 +23,11 @@ const LinkSocialProviderScreen = lazyScreen(() => import('./views/accounts/link-
 const LinkSocialProviderDetailScreen = lazyScreen(() => import('./views/accounts/link-social-provider-detail-view'));
 const SettingsScreen = lazyScreen(() => import('./views/shell/settings-view'));
 const AboutScreen = lazyScreen(() => import('./views/shell/about-view'));
+const OverviewScreen = lazyScreen(() => import('./views/reports/overview-view'));
+const ChartMenuScreen = lazyScreen(() => import('./views/reports/chart-menu-view'));
+const Overview2Screen = lazyScreen(() => import('./views/reports/overview2-view'));
+const RevenueChartScreen = lazyScreen(() => import('./views/reports/revenue-chart-view'));
+const PaymentChartScreen = lazyScreen(() => import('./views/reports/payment-chart-view'));
 
 /** How each route's screen is built from its checked argument; null while the screen is not built yet. */
 type ScreenTable = { readonly [R in RouteName]: ((argument: RouteArgument<R>) => ReactElement) | null };
@@ -49,11 +54,11 @@ export const screens: ScreenTable = {
   CreateRoomView: null,
   TenantView: null,
   CreateTenantView: null,
-  OverviewView: null,
-  ChartMenuView: null,
-  Overview2View: null,
-  RevenueChartView: null,
-  PaymentChartView: null,
+  OverviewView: () => <OverviewScreen />,
+  ChartMenuView: () => <ChartMenuScreen />,
+  Overview2View: () => <Overview2Screen />,
+  RevenueChartView: () => <RevenueChartScreen />,
+  PaymentChartView: () => <PaymentChartScreen />,
   TenantHistoryView: null,
   CreateTenantHistoryItemView: null,
   AboutViewRoute: () => <AboutScreen />,

@@ -38,7 +38,8 @@ export function toBarChartData<T>(seriesList: readonly ChartSeries<T>[]): BarCha
     categories,
     series: seriesList.map((series) => {
       const values = categories.map(() => 0);
-      for (const datum of series.data) values[positions.get(series.domainFn(datum)) as number] += series.measureFn(datum);
+      for (const datum of series.data)
+        values[positions.get(series.domainFn(datum)) as number] += series.measureFn(datum);
       return { label: series.id, values };
     }),
   };

@@ -42,7 +42,11 @@ describe('RevenueChartViewModel', () => {
 
   it('charts the month by room name: the same name at two addresses is one group; the table keeps every record', async () => {
     const model = await opened();
-    expect([model.title, model.theYear, model.selectedEstateLabel]).toEqual(['收款項目狀況(柱狀圖)', '2024/03', '全部']);
+    expect([model.title, model.theYear, model.selectedEstateLabel]).toEqual([
+      '收款項目狀況(柱狀圖)',
+      '2024/03',
+      '全部',
+    ]);
     expect(model.chartData).toEqual({
       categories: ['101', '102'],
       series: [

@@ -32,7 +32,8 @@ export class OverviewViewModel extends BaseModel {
     return this.pageSize;
   }
 
-  set rowsPerPage(value: number) {
+  /** A page size chosen in the table's chooser; the table redraws with it. */
+  setRowsPerPage(value: number): void {
     this.pageSize = value;
     this.notifyListeners();
   }

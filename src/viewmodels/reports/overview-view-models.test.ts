@@ -5,7 +5,13 @@ import { routeNames, setupTestLocator } from '../../test-support/test-locator';
 import { ChartMenuViewModel } from './chart-menu-view-model';
 import { Overview2ViewModel } from './overview2-view-model';
 import { OverviewViewModel } from './overview-view-model';
-import { type ReportsTestBed, saveStatements, setupReportsTestBed, statement, until } from './reports-view-models.test-kit';
+import {
+  type ReportsTestBed,
+  saveStatements,
+  setupReportsTestBed,
+  statement,
+  until,
+} from './reports-view-models.test-kit';
 
 let bed: ReportsTestBed;
 
@@ -48,7 +54,8 @@ describe('OverviewViewModel', () => {
     const model = new OverviewViewModel();
     const redraw = vi.fn();
     model.addListener(redraw);
-    model.rowsPerPage = 8;
+    model.setRowsPerPage(8);
+    expect(model.rowsPerPage).toBe(8);
     expect(redraw).toHaveBeenCalledTimes(1);
   });
 });
