@@ -76,7 +76,8 @@ export function barChartOptions(legendMaxRows: number): ChartOptions<'bar'> {
           },
         },
       },
-      y: { stacked: false, beginAtZero: true },
+      // Amounts are whole numbers: no steps of 0.1 when the values are small (or there are none).
+      y: { stacked: false, beginAtZero: true, ticks: { precision: 0 } },
     },
   };
 }
