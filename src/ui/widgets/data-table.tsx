@@ -60,6 +60,20 @@ export function DataTable({ source, label }: { source: TableRowSource; label: st
   return <Table columns={source.columns} rows={source.getRows()} label={label} />;
 }
 
+function PageButton(props: { label: string; icon: string; enabled: boolean; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="paginated-data-table__page"
+      aria-label={props.label}
+      disabled={!props.enabled}
+      onClick={props.onPress}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+    </button>
+  );
+}
+
 export interface PaginatedDataTableProps {
   /** The text above the table, which also names it. */
   readonly header: string;
@@ -115,24 +129,18 @@ export function PaginatedDataTable({
         <span className="paginated-data-table__range" aria-live="polite">
           {page.rangeText}
         </span>
-        <button
-          type="button"
-          className="paginated-data-table__page"
-          aria-label="上一頁"
-          disabled={!page.hasPrevious}
-          onClick={() => setPageIndex(page.pageIndex - 1)}
-        >
-          <IonIcon icon={chevronBack} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="paginated-data-table__page"
-          aria-label="下一頁"
-          disabled={!page.hasNext}
-          onClick={() => setPageIndex(page.pageIndex + 1)}
-        >
-          <IonIcon icon={chevronForward} aria-hidden="true" />
-        </button>
+        <PageButton
+          label="上一頁"
+          icon={chevronBack}
+          enabled={page.hasPrevious}
+          onPress={() => setPageIndex(page.pageIndex - 1)}
+        />
+        <PageButton
+          label="下一頁"
+          icon={chevronForward}
+          enabled={page.hasNext}
+          onPress={() => setPageIndex(page.pageIndex + 1)}
+        />
       </div>
     </section>
   );
