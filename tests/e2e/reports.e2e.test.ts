@@ -370,4 +370,54 @@ describe('reports of an owner with a few months of revenues and payments', () =>
     await expect.poll(async () => (await tableRows(page)).sort()).toEqual(paymentRows(other));
     expect(errors).toEqual([]);
   });
+  it('a full year and an owner with many rooms and long names: tables scroll, screens stay accessible', async () => {
+    const { page, errors } = app();
+    const email = await signUpNewOwner(page);
+    const { year, month } = await browserMonth(page);
+    const many = [
+      { address: '台北市大安區忠孝東路四段一百號十二樓之三', rooms: Array.from({ length: 10 }, (_, i) => `A${i + 1}`) },
+      { address: '新北市', rooms: ['B1', 'B2', 'B3', '頂樓加蓋雅房甲乙丙'] },
+      { address: '高雄', rooms: ['C1'] },
+    ];
+    const months: MonthPlan[] = Array.from({ length: 12 }, (_, index) => ({
+      yearMonth: monthKey(year, index + 1),
+      revenues: Object.fromEntries(
+        many.flatMap(({ address, rooms }) =>
+          rooms.map((room): [string, Amounts] => [roomKey(address, room), [300, 200, 800, 12000 + index, 50]]),
+        ),
+      ),
+      payments: Object.fromEntries(
+        many.map(({ address }): [string, Amounts] => [address, [1000, 500, 3000, 250000, 0]]),
+      ),
+    }));
+    await fillLedgers(page, { email, estates: many, months });
+
+    await openChart(page, '每年收支狀況(柱狀圖)', 'Overview2View');
+    await expect.poll(async () => (await tableRows(page)).length).toBe(12);
+    expect(await chartGroups(page)).toHaveLength(12);
+    await expectAccessible(page, 'yearly chart of a full year');
+    await screenshot(page, 'yearly-full');
+    await goBack(page, 'ChartMenuView');
+
+    await topPage(page).getByRole('button', { name: '收款項目狀況(柱狀圖)' }).click();
+    await expectTopRoute(page, 'RevenueChartView');
+    await expect.poll(async () => (await tableRows(page)).length).toBe(15);
+    expect((await chartGroups(page)).map((group) => group.split('：')[0])).toContain('頂樓加蓋雅房甲乙丙');
+    await expectAccessible(page, 'revenue-item chart of many rooms');
+    await screenshot(page, 'revenue-items-many');
+    await strip(page, '選擇地址').click();
+    await addressPicker(page).waitFor();
+    await pickAddress(page, many[0].address);
+    await expect.poll(async () => (await tableRows(page)).length).toBe(10);
+    await screenshot(page, 'revenue-items-long-address');
+    await goBack(page, 'ChartMenuView');
+
+    await topPage(page).getByRole('button', { name: '付款項目狀況(柱狀圖)' }).click();
+    await expectTopRoute(page, 'PaymentChartView');
+    await expect.poll(async () => (await tableRows(page)).length).toBe(3);
+    expect(await stripText(page, '選擇月份')).toBe(monthKey(year, month));
+    await expectAccessible(page, 'payment-item chart of long addresses');
+    await screenshot(page, 'payment-items-long-addresses');
+    expect(errors).toEqual([]);
+  });
 });

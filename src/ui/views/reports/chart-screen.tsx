@@ -23,7 +23,10 @@ export function ChartScreen({ title, strip, chart, table }: ChartScreenProps) {
       <IonContent className="white-background" scrollY={false}>
         <div className="chart-body">
           <div className="chart-body__chart">{chart}</div>
-          <div className="chart-body__table">{table}</div>
+          {/* The table scrolls on its own, so it takes the focus to be scrolled from the keyboard. */}
+          <div className="chart-body__table" tabIndex={0} role="region" aria-label={`${title}資料表`}>
+            {table}
+          </div>
         </div>
       </IonContent>
     </IonPage>
