@@ -69,6 +69,12 @@ export default tseslint.config(
     rules: forbid(screenModules),
   },
   {
+    // The report tables' row sources: plain TypeScript over the records, held by view models, drawn by tables.
+    files: ['src/ui/data-source/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: forbid(uiModules, viewModelModules, serviceModules, formModules, reactModules),
+  },
+  {
     files: ['src/services/**/*.ts', 'src/locator.ts'],
     ignores: ['**/*.test.ts'],
     rules: forbid(uiModules, viewModelModules, formModules, reactModules),

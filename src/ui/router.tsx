@@ -35,6 +35,11 @@ const TenantScreen = lazyScreen(() => import('./views/properties/tenant-view'));
 const CreateTenantScreen = lazyScreen(() => import('./views/properties/create-tenant-view'));
 const TenantHistoryScreen = lazyScreen(() => import('./views/properties/tenant-history-view'));
 const CreateTenantHistoryItemScreen = lazyScreen(() => import('./views/properties/create-tenant-history-item-view'));
+const OverviewScreen = lazyScreen(() => import('./views/reports/overview-view'));
+const ChartMenuScreen = lazyScreen(() => import('./views/reports/chart-menu-view'));
+const Overview2Screen = lazyScreen(() => import('./views/reports/overview2-view'));
+const RevenueChartScreen = lazyScreen(() => import('./views/reports/revenue-chart-view'));
+const PaymentChartScreen = lazyScreen(() => import('./views/reports/payment-chart-view'));
 
 /** How each route's screen is built from its checked argument; null while the screen is not built yet. */
 type ScreenTable = { readonly [R in RouteName]: ((argument: RouteArgument<R>) => ReactElement) | null };
@@ -61,11 +66,11 @@ export const screens: ScreenTable = {
   CreateRoomView: (argument) => <CreateRoomScreen edittingRoom={argument.roomToEdit} estate={argument.estate} />,
   TenantView: () => <TenantScreen />,
   CreateTenantView: (room) => <CreateTenantScreen room={room} />,
-  OverviewView: null,
-  ChartMenuView: null,
-  Overview2View: null,
-  RevenueChartView: null,
-  PaymentChartView: null,
+  OverviewView: () => <OverviewScreen />,
+  ChartMenuView: () => <ChartMenuScreen />,
+  Overview2View: () => <Overview2Screen />,
+  RevenueChartView: () => <RevenueChartScreen />,
+  PaymentChartView: () => <PaymentChartScreen />,
   // The history screen keeps only the room's id.
   TenantHistoryView: (room) => <TenantHistoryScreen roomId={room.documentId ?? ''} />,
   CreateTenantHistoryItemView: (item) => <CreateTenantHistoryItemScreen edittingItem={item} />,

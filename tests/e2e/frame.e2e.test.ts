@@ -49,10 +49,10 @@ describe('drawer', () => {
       '關於',
     ]);
 
-    // Another screen on top; back (its app bar's arrow) returns to the list with the menu closed.
+    // Another screen on top (with its own drawer); back returns to the list with the menu closed.
     await drawer.getByRole('button', { name: '收支總覽' }).click();
     await expectTopRoute(page, 'OverviewView');
-    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await page.goBack();
     await expectTopRoute(page, 'RevenueView');
     await drawer.waitFor({ state: 'hidden' });
 

@@ -1,4 +1,4 @@
-import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import { DatePickerLauncher, type ShowPicker } from './picker/date-picker-launcher';
 import { MyDate } from './picker/my-date';
 import { MyPickerMode } from './picker/my-picker-mode';
 
@@ -15,43 +15,29 @@ export function appBarLeading(
   return pages.findIndex((page) => page.id === pageId) > 0 ? 'back' : 'none';
 }
 
-export type ShowPicker = (current: Date, mode: MyPickerMode, onConfirm: (date: Date) => void) => Promise<void>;
-
-// The picker's code is loaded the first time it is opened, so screens that only show an app bar do not
-// carry it.
-async function loadPicker(): Promise<ShowPicker> {
-  const { MyPicker } = await import('./picker/my-picker');
-  return (current, mode, onConfirm) => MyPicker.showPicker(current, mode, onConfirm);
-}
+export type { ShowPicker } from './picker/date-picker-launcher';
 
 /**
  * Opens the month picker of the app bar's calendar icon, always at the current date (not at the month the
  * screen shows). A second tap while the picker is up does not open another one.
  */
 export class MonthPickerLauncher {
-  private showing = false;
+  private readonly launcher: DatePickerLauncher;
 
   constructor(
-    private readonly load: () => Promise<ShowPicker> = loadPicker,
+    load?: () => Promise<ShowPicker>,
     private readonly now: () => Date = () => MyDate.getNow(),
-  ) {}
+  ) {
+    this.launcher = new DatePickerLauncher(load, 'month picker');
+  }
 
   get isShowing(): boolean {
-    return this.showing;
+    return this.launcher.isShowing;
   }
 
   /** Resolves when the picker has closed; `onMonthSelected` runs only when a month was confirmed. */
-  async show(onMonthSelected: (date: Date) => void): Promise<void> {
-    if (this.showing) return;
-    this.showing = true;
-    try {
-      const showPicker = await this.load();
-      await showPicker(this.now(), MyPickerMode.month, onMonthSelected);
-    } catch (error) {
-      reportError(error, 'month picker');
-    } finally {
-      this.showing = false;
-    }
+  show(onMonthSelected: (date: Date) => void): Promise<void> {
+    return this.launcher.show(this.now(), MyPickerMode.month, onMonthSelected);
   }
 }
 

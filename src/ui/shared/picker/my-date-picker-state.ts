@@ -1,6 +1,6 @@
 import { MyDate } from './my-date';
 import { MyPickerMode } from './my-picker-mode';
-import { MyWheelController, type WheelRange } from './my-wheel-controller';
+import { MyWheelController, type WheelRange, type WheelSource } from './my-wheel-controller';
 
 export type PickerWheel = 'year' | 'month' | 'day' | 'hour' | 'minute';
 
@@ -56,6 +56,7 @@ export class MyDatePickerState {
   private readonly callbacks: MyDatePickerCallbacks;
   private readonly listeners = new Set<() => void>();
   private revision = 0;
+  private readonly sources = new Map<PickerWheel, WheelSource>();
 
   constructor(mode: MyPickerMode, current: Date | null | undefined, callbacks: MyDatePickerCallbacks = {}) {
     this.mode = mode;
@@ -122,6 +123,21 @@ export class MyDatePickerState {
       case 'minute':
         return this.minuteCtrl;
     }
+  }
+
+  /** The wheel as the sheet draws it (the same object on every call, so the sheet can keep it). */
+  wheelSource(wheel: PickerWheel): WheelSource {
+    let source = this.sources.get(wheel);
+    if (!source) {
+      source = {
+        controller: this.controller(wheel),
+        range: () => this.indexRange(wheel),
+        entryText: (index) => this.entryText(wheel, index),
+        cameToRest: () => this.changeDate(),
+      };
+      this.sources.set(wheel, source);
+    }
+    return source;
   }
 
   indexRange(wheel: PickerWheel): WheelRange {

@@ -1,24 +1,27 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import type { MyDatePickerState, PickerWheel } from './my-date-picker-state';
+import type { WheelSource } from './my-wheel-controller';
 
 /** Height of one wheel entry. */
 export const wheelItemHeight = 36;
 /** Height of the visible part of a wheel: five entries, the middle one centred. */
 export const wheelHeight = 180;
-// Empty space above the first and below the last entry, so that both can reach the centre.
-const wheelPadding = (wheelHeight - wheelItemHeight) / 2;
 // A user-driven scroll is taken to have come to rest after this long without a scroll event
 // (for browsers without the scrollend event, and for a finger held still on the wheel).
 const restAfterMs = 150;
 const pageStep = 5;
 
 export interface MyPickerWheelProps {
-  state: MyDatePickerState;
-  wheel: PickerWheel;
-  /** Accessible name of the wheel ("年", "月", ...). */
+  source: WheelSource;
+  /** Accessible name of the wheel ("年", "月", "地址", ...). */
   label: string;
-  /** Only for redrawing: changes whenever the state asks for a redraw. */
+  /** Only for redrawing: changes whenever the wheel's owner asks for a redraw. */
   version: number;
+  testId: string;
+  /** Entry and wheel heights; the date wheels use the defaults. */
+  itemHeight?: number;
+  height?: number;
+  /** An extra class for the wheel (entry alignment and colour). */
+  className?: string;
 }
 
 /**
@@ -26,21 +29,31 @@ export interface MyPickerWheelProps {
  * centred entry is handed to the wheel's controller while it turns, and the state learns when the wheel
  * comes to rest. From the keyboard it is a listbox: arrows, Page Up/Down, Home and End.
  */
-export function MyPickerWheel({ state, wheel, label, version }: MyPickerWheelProps) {
+export function MyPickerWheel({
+  source,
+  label,
+  version,
+  testId,
+  itemHeight = wheelItemHeight,
+  height = wheelHeight,
+  className,
+}: MyPickerWheelProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   // scrollTop the program set last; the scroll event that follows it is not a user movement.
   const programTopRef = useRef<number | null>(null);
   const restTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const idPrefix = useId();
 
-  const ctrl = state.controller(wheel);
-  const { min, max } = state.indexRange(wheel);
+  const ctrl = source.controller;
+  const { min, max } = source.range();
   const selected = ctrl.selectedIndex;
-  const optionId = (index: number) => `${idPrefix}-${wheel}-${index}`;
+  const optionId = (index: number) => `${idPrefix}-${index}`;
+  // Empty space above the first and below the last entry, so that both can reach the centre.
+  const padding = (height - itemHeight) / 2;
 
   const centredIndex = useCallback(
-    (el: HTMLElement) => state.indexRange(wheel).min + Math.round(el.scrollTop / wheelItemHeight),
-    [state, wheel],
+    (el: HTMLElement) => source.range().min + Math.round(el.scrollTop / itemHeight),
+    [source, itemHeight],
   );
 
   // Bring the scroll position to the controller's index whenever the program moved the wheel (opening,
@@ -49,16 +62,16 @@ export function MyPickerWheel({ state, wheel, label, version }: MyPickerWheelPro
   useLayoutEffect(() => {
     const el = scrollerRef.current;
     if (!el || centredIndex(el) === ctrl.selectedIndex) return;
-    const top = (ctrl.selectedIndex - min) * wheelItemHeight;
+    const top = (ctrl.selectedIndex - min) * itemHeight;
     programTopRef.current = top;
     el.scrollTop = top;
-  }, [version, ctrl, min, centredIndex]);
+  }, [version, ctrl, min, centredIndex, itemHeight]);
 
   const cameToRest = useCallback(() => {
     if (restTimerRef.current !== null) clearTimeout(restTimerRef.current);
     restTimerRef.current = null;
-    state.changeDate();
-  }, [state]);
+    source.cameToRest();
+  }, [source]);
 
   useEffect(() => {
     const el = scrollerRef.current;
@@ -86,7 +99,7 @@ export function MyPickerWheel({ state, wheel, label, version }: MyPickerWheelPro
 
   const select = (index: number) => {
     ctrl.jumpTo(index);
-    state.changeDate();
+    source.cameToRest();
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -106,13 +119,13 @@ export function MyPickerWheel({ state, wheel, label, version }: MyPickerWheelPro
 
   const entries: { index: number; text: string }[] = [];
   for (let index = min; index <= max; index++) {
-    const text = state.entryText(wheel, index);
+    const text = source.entryText(index);
     if (text !== null) entries.push({ index, text });
   }
 
   return (
-    <div className="my-picker-wheel" data-testid={`my-picker-wheel-${wheel}`}>
-      <div className="my-picker-wheel__band" aria-hidden="true" />
+    <div className={className ? `my-picker-wheel ${className}` : 'my-picker-wheel'} data-testid={testId}>
+      <div className="my-picker-wheel__band" aria-hidden="true" style={{ top: padding, height: itemHeight }} />
       <div
         ref={scrollerRef}
         className="my-picker-wheel__scroller"
@@ -121,7 +134,7 @@ export function MyPickerWheel({ state, wheel, label, version }: MyPickerWheelPro
         aria-label={label}
         aria-activedescendant={optionId(selected)}
         onKeyDown={onKeyDown}
-        style={{ height: wheelHeight, paddingTop: wheelPadding, paddingBottom: wheelPadding }}
+        style={{ height, paddingTop: padding, paddingBottom: padding }}
       >
         {entries.map(({ index, text }) => (
           <div
@@ -130,7 +143,7 @@ export function MyPickerWheel({ state, wheel, label, version }: MyPickerWheelPro
             role="option"
             aria-selected={index === selected}
             className={index === selected ? 'my-picker-wheel__entry is-selected' : 'my-picker-wheel__entry'}
-            style={{ height: wheelItemHeight, lineHeight: `${wheelItemHeight}px` }}
+            style={{ height: itemHeight, lineHeight: `${itemHeight}px` }}
             onClick={() => select(index)}
           >
             {text}

@@ -37,3 +37,13 @@ export class MyWheelController {
     this.disposed = true;
   }
 }
+
+/** What a wheel shows and whom it tells: its position, its entries, and that it came to rest. */
+export interface WheelSource {
+  readonly controller: MyWheelController;
+  range(): WheelRange;
+  /** Text of the entry at `index`, or null where the wheel has no entry. */
+  entryText(index: number): string | null;
+  /** The wheel stopped turning (or an entry was chosen from the keyboard or by a tap). */
+  cameToRest(): void;
+}

@@ -1,0 +1,36 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { OverviewViewModel } from '../../../viewmodels/reports/overview-view-model';
+import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';
+import { useViewModel } from '../../shared/use-view-model';
+import { PaginatedDataTable } from '../../widgets/data-table';
+import { EmptyListText } from '../../widgets/empty-list-text';
+import './reports.css';
+
+/** Every month's revenue and payment totals, oldest month first, 8 months a page. */
+export default function OverviewView() {
+  const model = useViewModel(
+    () => new OverviewViewModel(),
+    (created) => created.listenToStatements(),
+  );
+  return (
+    <IonPage>
+      {commonAppBar(model.title)}
+      <IonContent className="white-background">
+        {model.hasStatements ? (
+          <div className="report-scroll">
+            <PaginatedDataTable
+              header={model.title}
+              source={model.statementsDataSource}
+              rowsPerPage={model.rowsPerPage}
+              availableRowsPerPage={model.availableRowsPerPage}
+              onRowsPerPageChanged={(rowsPerPage) => model.setRowsPerPage(rowsPerPage)}
+            />
+          </div>
+        ) : (
+          <EmptyListText text="沒有資料。" />
+        )}
+      </IonContent>
+      {commonDrawer(model)}
+    </IonPage>
+  );
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { Payment } from '../../models/payment';
+import { type ChartSeries, itemSeries, paymentCategory, toBarChartData } from './chart-series';
+
+describe('toBarChartData', () => {
+  it('takes the categories in the order they first occur and adds up records of the same category', () => {
+    type Datum = { category: string; a: number; b: number };
+    const data: Datum[] = [
+      { category: '102', a: 1, b: 10 },
+      { category: '101', a: 2, b: 20 },
+      { category: '102', a: 4, b: 40 },
+    ];
+    const series: ChartSeries<Datum>[] = [
+      { id: 'A', data, domainFn: (d) => d.category, measureFn: (d) => d.a },
+      { id: 'B', data, domainFn: (d) => d.category, measureFn: (d) => d.b },
+    ];
+    expect(toBarChartData(series)).toEqual({
+      categories: ['102', '101'],
+      series: [
+        { label: 'A', values: [5, 2] },
+        { label: 'B', values: [50, 20] },
+      ],
+    });
+  });
+
+  it('no records: no groups, the series still named for the legend', () => {
+    expect(toBarChartData(itemSeries<Payment>([], () => 'x'))).toEqual({
+      categories: [],
+      series: ['水費', '瓦斯費', '電費', '房租', '其他'].map((label) => ({ label, values: [] })),
+    });
+  });
+});
+
+describe('itemSeries', () => {
+  it('gives the five items in order, each record valued by its own amount (a missing one as 0)', () => {
+    const record = new Payment({ address: 'A', water: 1, gas: 2, electronic: 3, rental: 4, other: null });
+    const series = itemSeries([record], (payment) => payment.address ?? '');
+    expect(series.map((item) => [item.id, item.measureFn(record), item.domainFn(record)])).toEqual([
+      ['水費', 1, 'A'],
+      ['瓦斯費', 2, 'A'],
+      ['電費', 3, 'A'],
+      ['房租', 4, 'A'],
+      ['其他', 0, 'A'],
+    ]);
+  });
+});
+
+describe('paymentCategory', () => {
+  it.each([
+    ['台北市信義路', '台北市信…'],
+    ['台北市信', '台北市信…'],
+    ['台中', '台中…'],
+    ['', '…'],
+    [null, '…'],
+    ['𠀋𠀌𠀍𠀎𠀏', '𠀋𠀌𠀍𠀎…'],
+  ])('%s is charted as %s', (address, category) => {
+    expect(paymentCategory(address)).toBe(category);
+  });
+});
