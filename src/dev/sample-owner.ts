@@ -122,7 +122,9 @@ function planTenancies(random: () => number, lastMonth: Date): { current: Tenanc
   const vacant = random() < 0.08;
   // The newest tenancy starts 1 to 40 months back; a vacant room's last tenant left 1 to 3 months ago.
   let nextStart = addDays(subMonths(lastMonth, between(random, 1, 40)), between(random, 0, 27));
-  const current = vacant ? null : { tenant: tenantName(random), phone: mobileNumber(random), start: nextStart, end: null };
+  const current = vacant
+    ? null
+    : { tenant: tenantName(random), phone: mobileNumber(random), start: nextStart, end: null };
   if (vacant) nextStart = subMonths(lastMonth, between(random, 1, 3));
   const past: Tenancy[] = [];
   const earlier = vacant ? between(random, 1, 2) : random() < 0.6 ? between(random, 1, 2) : 0;
@@ -136,7 +138,8 @@ function planTenancies(random: () => number, lastMonth: Date): { current: Tenanc
 }
 
 function planOwner(rooms: number, lastMonth: Date): OwnerPlan {
-  if (!Number.isInteger(rooms) || rooms < 1) throw new Error(`A sample owner needs a whole number of rooms, not ${rooms}`);
+  if (!Number.isInteger(rooms) || rooms < 1)
+    throw new Error(`A sample owner needs a whole number of rooms, not ${rooms}`);
   const estateCount = Math.ceil(rooms / roomsPerSampleAddress);
   const estates = Array.from({ length: estateCount }, (_, index): PlannedEstate => {
     const random = seededRandom(1, index);
@@ -216,7 +219,7 @@ function applyItems(record: Revenue | Payment, items: Items): void {
 }
 
 /** The first complete list a live query delivers. */
-function firstList<T>(stream: RecordStream<T>, what: string): Promise<T[]> {
+export function firstList<T>(stream: RecordStream<T>, what: string): Promise<T[]> {
   return new Promise((resolve, reject) => {
     let answered = false;
     let unsubscribe: (() => void) | null = null;

@@ -28,7 +28,23 @@ export const streets = [
   '自由一路',
 ] as const;
 
-export const surnames = ['陳', '林', '黃', '張', '李', '王', '吳', '劉', '蔡', '楊', '許', '鄭', '謝', '郭', '洪'] as const;
+export const surnames = [
+  '陳',
+  '林',
+  '黃',
+  '張',
+  '李',
+  '王',
+  '吳',
+  '劉',
+  '蔡',
+  '楊',
+  '許',
+  '鄭',
+  '謝',
+  '郭',
+  '洪',
+] as const;
 
 export const givenNames = [
   '志明',
