@@ -8,6 +8,7 @@ import { interleaved, median } from './repetitions.mjs';
 
 export const roomCounts = [10, 100, 1000];
 export const statementCounts = [24, 240];
+const roundsPerRun = 3;
 /** The newest sample month; fixed so that every run measures the same owners. */
 const lastSampleMonth = new Date(2025, 11, 1);
 
@@ -72,11 +73,13 @@ export async function measureLedgerGrowth({ node, runs, log }) {
         if (delivered.length !== statements) throw new Error(`${delivered.length} statements, not ${statements}`);
       });
   }
-  const samples = await interleaved(runs, scenarios);
+  // Each of these takes milliseconds, so they are cheap to repeat more often than the browser's loads.
+  const samples = await interleaved(runs * roundsPerRun, scenarios, { warmUpRounds: 1 });
   for (const owner of [...Object.values(owners), statementOwners[240]]) owner.store.close();
 
   const ms = (name) => median(samples[name]);
   return {
+    rounds: runs * roundsPerRun,
     batch: Object.fromEntries(roomCounts.map((rooms) => [rooms, ms(`batch ${rooms}`)])),
     recomputation: Object.fromEntries(roomCounts.map((rooms) => [rooms, ms(`recomputation ${rooms}`)])),
     overview: Object.fromEntries(statementCounts.map((count) => [count, ms(`overview ${count}`)])),

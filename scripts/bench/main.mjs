@@ -10,19 +10,10 @@ import { measureHeap, measureSignIn } from './heap-and-sign-in.mjs';
 import { measureLedgerGrowth } from './ledger-growth.mjs';
 import { measureLighthouse } from './lighthouse-runs.mjs';
 import { buildReport } from './report.mjs';
+import { defaultRuns, roundsAsked } from './repetitions.mjs';
 import { phoneWithSampleOwner } from './screens.mjs';
 import { serveFolder } from './servers.mjs';
 import { walkLocalSession } from './session-walk.mjs';
-
-const defaultRuns = 5;
-
-function roundsAsked(argv) {
-  const index = argv.indexOf('--runs');
-  if (index < 0) return defaultRuns;
-  const runs = Number(argv[index + 1]);
-  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of rounds, 1 or more');
-  return runs;
-}
 
 const log = (line) => console.log(line);
 

@@ -91,7 +91,7 @@ function sessionRow(session) {
   });
 }
 
-function growthRows(growth) {
+export function growthRows(growth) {
   const rows = [];
   const pairs = (label, figures, counts, unit) => {
     for (let index = 1; index < counts.length; index += 1) {
@@ -103,6 +103,7 @@ function growthRows(growth) {
           reference: millis(figures[smaller]),
           value: figures[larger] / figures[smaller],
           budget: atMost(linearGrowthLimit, `≤ ${linearGrowthLimit}× (linear)`),
+          note: `Node, local store on fake-indexeddb, ${growth.rounds} rounds`,
         }),
       );
     }
@@ -178,7 +179,7 @@ function lighthouseRows({ blank, login, revenueList }) {
   return rows;
 }
 
-function markdownTable(rows) {
+export function markdownTable(rows) {
   const columns = [
     ['figure', 'figure'],
     ['app', 'app'],
