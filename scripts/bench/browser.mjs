@@ -61,16 +61,6 @@ export async function throttle(cdp) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobileConditions.cpuSlowdown });
 }
 
-export async function unthrottle(cdp) {
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-}
-
 /**
  * Runs in the page. Checks every frame whether one of the probes' elements is shown (laid out, inside the
  * viewport, neither it nor an ancestor transparent or hidden) and resolves with the probe's name and the

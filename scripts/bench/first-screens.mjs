@@ -83,9 +83,11 @@ export async function measureFirstScreens({ browser, runs, blankUrl, appUrl, rev
     blank: () => onNewPhone(browser, (context) => coldLoad(context, blankUrl, screenProbes.blank)),
     login: () => onNewPhone(browser, (context) => coldLoad(context, appUrl, screenProbes.login)),
     revenueList: () =>
-      coldLoad(revenueOwner.context, appUrl, screenProbes.revenueList, async (page) => ({
-        storeFloorMs: await page.evaluate(storeWriteAndRead),
-      })),
+      coldLoad(revenueOwner.context, appUrl, screenProbes.revenueList, async (page) => {
+        // As a save would be: on the shown list, once its loading is over.
+        await page.waitForLoadState('networkidle');
+        return { storeFloorMs: await page.evaluate(storeWriteAndRead) };
+      }),
   });
   const summary = (name) => ({
     ms: medianOf(samples[name], 'ms'),

@@ -1,4 +1,4 @@
-// `node scripts/bench/growth.mjs [--runs N]`: only the month work's growth (Node, no browser), for a quick
+// `node --expose-gc scripts/bench/growth.mjs [--runs N]`: only the month work's growth (Node, no browser), for a quick
 // look while changing the data service. `npm run bench` measures it too.
 import path from 'node:path';
 import { buildForNode, makeWorkFolder } from './builds.mjs';

@@ -8,7 +8,7 @@ import { interleaved, median } from './repetitions.mjs';
 
 export const roomCounts = [10, 100, 1000];
 export const statementCounts = [24, 240];
-const roundsPerRun = 3;
+const roundsPerRun = 5;
 /** The newest sample month; fixed so that every run measures the same owners. */
 const lastSampleMonth = new Date(2025, 11, 1);
 
@@ -24,6 +24,8 @@ async function sampleOwner(node, name, { rooms, months }) {
 }
 
 async function timed(work) {
+  // With `node --expose-gc` (as `npm run bench` runs), the garbage of earlier work is not charged to this.
+  globalThis.gc?.();
   const started = performance.now();
   await work();
   return performance.now() - started;
