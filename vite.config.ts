@@ -49,11 +49,29 @@ function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: Manife
 
 const firebaseChunks = firebaseChunksOutsideLocalBuilds();
 
+// Development server only: `/?sample=100` opens the page that fills the signed-in local account with a
+// sample owner of that many rooms (src/dev/sample-data.html). Builds never contain that page.
+const sampleDataPage: Plugin = {
+  name: 'sample-data-page',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use((request, response, next) => {
+      const url = new URL(request.url ?? '/', 'http://localhost');
+      const rooms = url.searchParams.get('sample');
+      if (url.pathname !== '/' || rooms === null) return next();
+      response.statusCode = 302;
+      response.setHeader('Location', `/src/dev/sample-data.html?rooms=${encodeURIComponent(rooms)}`);
+      response.end();
+    });
+  },
+};
+
 export default defineConfig({
   // Relative asset addresses, so the same build runs from a web server and inside the native shell.
   base: './',
   plugins: [
     react(),
+    sampleDataPage,
     firebaseChunks.plugin,
     // Installable web app: a manifest, and a service worker that keeps every file of the build so the app
     // opens without a network. A new version waits until the user chooses to reload ("有新版本").

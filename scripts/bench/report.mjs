@@ -1,0 +1,230 @@
+// The one table of the run: every figure beside its reference, their ratio, the budget and whether it is
+// met. Budgets are on ratios (and Lighthouse's own figures), never on a time alone.
+import { roomCounts, statementCounts } from './ledger-growth.mjs';
+
+/** A tenfold larger owner may take at most this many times as long: linear growth with some slack. */
+const linearGrowthLimit = 15;
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms) => `${ms.toFixed(ms < 10 ? 2 : 0)} ms`;
+const times = (value) => `${value.toFixed(2)}×`;
+
+const atMost = (limit, text = `≤ ${limit}×`) => ({ text, met: (value) => value <= limit });
+const atLeast = (limit, text = `≥ ${limit}`) => ({ text, met: (value) => value >= limit });
+const noBudget = { text: '—', met: null };
+const pendingBudget = (text) => ({ text, met: 'pending' });
+
+/**
+ * One row. `value` is what the budget judges (the ratio, or the figure itself); `shown` the ratio column
+ * (empty when the figures have no ratio).
+ */
+function row({
+  figure,
+  app,
+  reference = '—',
+  value,
+  shown = value === undefined ? '—' : times(value),
+  budget,
+  note = '',
+}) {
+  let met = '—';
+  if (budget.met === 'pending') met = 'pending';
+  else if (budget.met) met = budget.met(value) ? 'yes' : 'NO';
+  return { figure, app, reference, ratio: shown, budget: budget.text, met, note };
+}
+
+function placeholderNote(probes) {
+  return probes.includes('placeholder') ? 'placeholder screen (the list is not built yet)' : '';
+}
+
+function firstScreenRows({ blank, login, revenueList }) {
+  const requests = (summary) => `${kib(summary.bytes)} in ${summary.requests} requests`;
+  return [
+    row({
+      figure: 'JS+CSS fetched until the first screen shows (gzip, as transferred)',
+      app: requests(login),
+      reference: requests(blank),
+      value: login.bytes / blank.bytes,
+      budget: atMost(1.4),
+    }),
+    row({
+      figure: 'login screen visible',
+      app: seconds(login.ms),
+      reference: seconds(blank.ms),
+      value: login.ms / blank.ms,
+      budget: atMost(1.5),
+    }),
+    row({
+      figure: 'revenue list with 100 rooms showing its cards',
+      app: seconds(revenueList.ms),
+      reference: seconds(blank.ms),
+      value: revenueList.ms / blank.ms,
+      budget: atMost(2),
+      note: placeholderNote(revenueList.probes),
+    }),
+    row({
+      figure: 'save-to-redraw (editor save until the list shows the new total)',
+      app: 'pending',
+      reference: `${millis(revenueList.storeFloorMs)} IndexedDB write+read`,
+      budget: pendingBudget('≤ 5×'),
+      note: 'no revenue editor yet; the floor is measured in the revenue list page',
+    }),
+  ];
+}
+
+function sessionRow(session) {
+  const missing = session.missing.map(({ step, reason }) => `${step} (${reason})`).join(', ');
+  const notes = [`walked: ${session.walked.join(', ')}`];
+  if (missing) notes.push(`missing: ${missing}`);
+  if (session.firebaseFiles.length > 0) notes.push(`fetched: ${session.firebaseFiles.join(', ')}`);
+  if (session.otherHosts.length > 0) notes.push(`requests to other hosts: ${session.otherHosts.join(', ')}`);
+  return row({
+    figure: 'Firebase bytes fetched by a local session',
+    app: `${session.firebaseBytes} B`,
+    reference: `${session.firebaseChunkCount} Firebase chunks in the build`,
+    value: session.firebaseBytes,
+    shown: '—',
+    budget: atMost(0, '0'),
+    note: notes.join('; '),
+  });
+}
+
+export function growthRows(growth) {
+  const rows = [];
+  const pairs = (label, figures, counts, unit) => {
+    for (let index = 1; index < counts.length; index += 1) {
+      const [smaller, larger] = [counts[index - 1], counts[index]];
+      rows.push(
+        row({
+          figure: `${label}, ${larger} / ${smaller} ${unit}`,
+          app: millis(figures[larger]),
+          reference: millis(figures[smaller]),
+          value: figures[larger] / figures[smaller],
+          budget: atMost(linearGrowthLimit, `≤ ${linearGrowthLimit}× (linear)`),
+          note: `Node, local store on fake-indexeddb, ${growth.rounds} rounds`,
+        }),
+      );
+    }
+  };
+  pairs('month batch (revenues and payments of a new month)', growth.batch, roomCounts, 'rooms');
+  pairs('income-statement recomputation of a month', growth.recomputation, roomCounts, 'rooms');
+  pairs('overview query (all statements)', growth.overview, statementCounts, 'statements');
+  return rows;
+}
+
+function heapAndSignInRows(heap, signIn, iterations) {
+  return [
+    row({
+      figure: 'peak JS heap, revenue list with 1000 rooms',
+      app: mib(heap.rooms1000.bytes),
+      reference: `${mib(heap.blank.bytes)} blank page`,
+      value: heap.rooms1000.bytes / heap.blank.bytes,
+      budget: { text: 'the list stays smooth (no fixed figure)', met: null },
+      note: placeholderNote(heap.rooms1000.probes),
+    }),
+    row({
+      figure: 'peak JS heap, revenue list 1000 / 100 rooms',
+      app: mib(heap.rooms1000.bytes),
+      reference: mib(heap.rooms100.bytes),
+      value: heap.rooms1000.bytes / heap.rooms100.bytes,
+      budget: noBudget,
+      note: placeholderNote(heap.rooms1000.probes),
+    }),
+    row({
+      figure: `local sign-in (press to revenue screen; PBKDF2-SHA256 ${iterations.toLocaleString('en')})`,
+      app: millis(signIn.signInMs),
+      reference: `${millis(signIn.hashMs)} bare hash`,
+      value: signIn.signInMs / signIn.hashMs,
+      budget: noBudget,
+    }),
+  ];
+}
+
+function lighthouseRows({ blank, login, revenueList }) {
+  const rows = [];
+  const screen = (name, result, budgets, note = '') => {
+    rows.push(
+      row({
+        figure: `Lighthouse mobile score, ${name}`,
+        app: String(result.score),
+        reference: String(blank.score),
+        value: result.score,
+        shown: '—',
+        budget: budgets.score ?? noBudget,
+        note,
+      }),
+      row({
+        figure: `Lighthouse LCP, ${name}`,
+        app: seconds(result.lcpMs),
+        reference: seconds(blank.lcpMs),
+        value: budgets.lcp ? result.lcpMs / 1000 : result.lcpMs / blank.lcpMs,
+        shown: times(result.lcpMs / blank.lcpMs),
+        budget: budgets.lcp ?? noBudget,
+        note,
+      }),
+      row({
+        figure: `Lighthouse TBT, ${name}`,
+        app: millis(result.tbtMs),
+        reference: millis(blank.tbtMs),
+        value: result.tbtMs / Math.max(blank.tbtMs, 1),
+        budget: noBudget,
+        note,
+      }),
+    );
+  };
+  screen('login screen', login, { score: atLeast(98), lcp: atMost(2.0, '≤ 2.0 s') });
+  screen('revenue list (100 rooms)', revenueList, {}, 'placeholder screen until the list is built');
+  return rows;
+}
+
+export function markdownTable(rows) {
+  const columns = [
+    ['figure', 'figure'],
+    ['app', 'app'],
+    ['reference', 'blank page / reference'],
+    ['ratio', 'ratio'],
+    ['budget', 'budget'],
+    ['met', 'met'],
+    ['note', 'note'],
+  ];
+  const line = (cells) => `| ${cells.join(' | ')} |`;
+  return [
+    line(columns.map(([, title]) => title)),
+    line(columns.map(() => '---')),
+    ...rows.map((entry) => line(columns.map(([key]) => entry[key] || ''))),
+  ].join('\n');
+}
+
+export function buildReport({
+  firstScreens,
+  session,
+  growth,
+  heap,
+  signIn,
+  iterations,
+  lighthouse,
+  sampleDataModules,
+}) {
+  const rows = [
+    ...firstScreenRows(firstScreens),
+    sessionRow(session),
+    ...growthRows(growth),
+    ...heapAndSignInRows(heap, signIn, iterations),
+    ...lighthouseRows(lighthouse),
+    row({
+      figure: 'sample-data modules in the production build',
+      app: String(sampleDataModules.length),
+      value: sampleDataModules.length,
+      shown: '—',
+      budget: atMost(0, '0'),
+      note: sampleDataModules.join(', '),
+    }),
+  ];
+  return {
+    table: markdownTable(rows),
+    missed: rows.filter((entry) => entry.met === 'NO'),
+    pending: rows.filter((entry) => entry.met === 'pending' || entry.note.includes('placeholder')),
+  };
+}

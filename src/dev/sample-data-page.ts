@@ -1,0 +1,55 @@
+// The page that fills the signed-in local account with a sample owner: `/?sample=100` on the development
+// server (see vite.config.ts), or the copy the benchmarks build beside the app. The production build does
+// not contain it.
+import { locator, setupLocator } from '../locator';
+import { getFirebaseConfig } from '../platform/backend-config';
+import { initDocumentStore } from '../platform/document-store';
+import { AuthenticationService } from '../services/authentication-service';
+import { FirestoreService } from '../services/firestore-service';
+import { fillSampleOwner } from './sample-owner';
+
+const maxRooms = 5000;
+
+type PageState = 'working' | 'done' | 'failed';
+
+function show(text: string, state: PageState): void {
+  const status = document.getElementById('sample-status');
+  if (!status) return;
+  status.textContent = text;
+  status.dataset.state = state;
+}
+
+async function fillSignedInAccount(): Promise<void> {
+  const rooms = Number(new URLSearchParams(window.location.search).get('rooms') ?? '100');
+  if (!Number.isInteger(rooms) || rooms < 1 || rooms > maxRooms) {
+    show(`房間數必須是 1 到 ${maxRooms} 的整數。`, 'failed');
+    return;
+  }
+  if (getFirebaseConfig()) {
+    show('範例資料只加入本機資料庫；目前設定的是 Firebase。', 'failed');
+    return;
+  }
+  await initDocumentStore();
+  setupLocator();
+  const authentication = locator.get(AuthenticationService);
+  const owner = (await authentication.isUserLoggedIn()) ? authentication.currentUser : null;
+  if (!owner?.id) {
+    show('請先在 App 註冊或登入，再開啟此頁。', 'failed');
+    return;
+  }
+  const started = performance.now();
+  const summary = await fillSampleOwner(locator.get(FirestoreService), owner.id, {
+    rooms,
+    onProgress: ({ label, done, total }) => show(`正在寫入${label}：${done} / ${total}`, 'working'),
+  });
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  show(
+    `已經為 ${owner.email ?? owner.id} 加入 ${summary.estates} 個地址、${summary.rooms} 個房間、` +
+      `${summary.tenantHistoryItems} 筆過去租約、${summary.months.length} 個月的收付款與收支表（${seconds} 秒）。`,
+    'done',
+  );
+}
+
+fillSignedInAccount().catch((error: unknown) => {
+  show(`無法加入範例資料：${error instanceof Error ? error.message : String(error)}`, 'failed');
+});
