@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RowPosition } from './row-window';
 import './widgets.css';
 
 export interface RowCardProps {
@@ -9,12 +10,19 @@ export interface RowCardProps {
   readonly actions?: ReactNode;
   /** A fixed height in px; by default the row is as high as its content. */
   readonly height?: number;
+  /** The row's place in a list of which only part is drawn (`WindowedRowList`). */
+  readonly position?: RowPosition;
 }
 
 /** One row of a list: a white card with rounded corners and a light shadow, with a gap above it. */
-export function RowCard({ children, onPressed, actions, height }: RowCardProps) {
+export function RowCard({ children, onPressed, actions, height, position }: RowCardProps) {
   return (
-    <li className="row-card" style={height === undefined ? undefined : { height }}>
+    <li
+      className="row-card"
+      style={height === undefined ? undefined : { height }}
+      aria-posinset={position ? position.index + 1 : undefined}
+      aria-setsize={position?.count}
+    >
       {onPressed ? (
         <button type="button" className="row-card__main" onClick={onPressed}>
           {children}

@@ -31,8 +31,8 @@ export interface PhotoPlace<R> {
 export const maxCommentLength = 1000;
 
 /** The selector's choices, in the record's order. */
-export const itemChoices: readonly { readonly code: ItemCode; readonly label: string }[] = ITEM_TYPES.map((item) => ({
-  code: item.code,
+export const itemChoices: readonly { readonly value: ItemCode; readonly label: string }[] = ITEM_TYPES.map((item) => ({
+  value: item.code,
   label: item.label,
 }));
 

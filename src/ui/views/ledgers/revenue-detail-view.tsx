@@ -1,0 +1,31 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { Revenue } from '../../../models/revenue';
+import { plainAmountText } from '../../../viewmodels/ledgers/ledger-texts';
+import { noDetailText, RevenueDetailViewModel } from '../../../viewmodels/ledgers/revenue-detail-view-model';
+import { commonAppBar } from '../../shared/ui-helpers';
+import { useViewModel } from '../../shared/use-view-model';
+import { RevenueDetailItem } from '../../widgets/ledgers/revenue-detail-item';
+import { RowList } from '../../widgets/row-card';
+import './ledger-views.css';
+
+/** A room's revenue record of one month, item by item, read-only. */
+export default function RevenueDetailView({ argument }: { argument: Revenue }) {
+  const model = useViewModel(() => new RevenueDetailViewModel(argument));
+  const details = model.detailList;
+  return (
+    <IonPage>
+      {commonAppBar(model.title, { subtitle: model.subtitle })}
+      <IonContent className="ledger-detail-content">
+        {details === null ? (
+          <p className="ledger-detail__empty">{noDetailText}</p>
+        ) : (
+          <RowList label="收款項目">
+            {details.map((detail) => (
+              <RevenueDetailItem key={detail.label} detail={detail} amountText={plainAmountText(detail.amount)} />
+            ))}
+          </RowList>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
