@@ -49,9 +49,12 @@ const markLabels = [' 水費  ', ' 瓦斯費  ', ' 電費  ', ' 房租  ', ' 其
  * its label ("☑ 水費  ☐ 瓦斯費  ☐ 電費  ☑ 房租  ☐ 其他"). Photos and comments do not count.
  */
 export function collectedMarks(record: LedgerItemFields): string {
-  return ITEM_TYPES.map(
-    (item, index) => `${(record[item.amountField] ?? 0) >= 1 ? '☑' : '☐'}${markLabels[index]}`,
-  ).join('');
+  return collectedMarkParts(record).join('');
+}
+
+/** The line of marks in its five parts ("☑ 水費  ", ...), so that a wrapped line never splits a mark from its label. */
+export function collectedMarkParts(record: LedgerItemFields): string[] {
+  return ITEM_TYPES.map((item, index) => `${(record[item.amountField] ?? 0) >= 1 ? '☑' : '☐'}${markLabels[index]}`);
 }
 
 /** An amount of a detail row: a plain whole number, 0 when there is none. */

@@ -4,7 +4,14 @@ import type { LedgerItemFields } from '../../models/item-types';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
 import { FirestoreService, type RecordStream } from '../../services/firestore-service';
 import { BaseModel } from '../base-model';
-import { collectedMarks, emptyTotals, type LedgerTotals, summaryLines, totalsOf } from './ledger-texts';
+import {
+  collectedMarkParts,
+  collectedMarks,
+  emptyTotals,
+  type LedgerTotals,
+  summaryLines,
+  totalsOf,
+} from './ledger-texts';
 
 /** The text that stands in place of an empty month list. */
 export const emptyMonthText = '沒有資料，請先按右下角圓形按鈕來新增。\n如果是第一次，請先到「物件管理」新增地址/房。';
@@ -54,6 +61,11 @@ export abstract class MonthLedgerViewModel<
   /** The line of ☐/☑ marks of the record at `index`. */
   marksAt(index: number): string {
     return collectedMarks(this.records[index]);
+  }
+
+  /** The same line in its five parts, one per item. */
+  markPartsAt(index: number): string[] {
+    return collectedMarkParts(this.records[index]);
   }
 
   /** A month chosen in the picker (any date inside it). */

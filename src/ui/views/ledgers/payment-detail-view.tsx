@@ -17,17 +17,20 @@ export default function PaymentDetailView({ argument }: { argument: Payment }) {
   return (
     <IonPage>
       {commonAppBar(model.title, { subtitle: model.subtitle })}
-      <IonContent className="ledger-detail-content">
+      <IonContent className="ledger-detail-content" scrollY={false}>
         {details === null ? (
           <div className="ledger-detail__busy">
             <ProgressRing color={appColors.primary} />
           </div>
         ) : (
-          <RowList label="付款項目">
-            {details.map((detail) => (
-              <PaymentDetailItem key={detail.label} detail={detail} amountText={plainAmountText(detail.amount)} />
-            ))}
-          </RowList>
+          // Scrolls by itself and takes the focus, so the arrow keys scroll the photos too.
+          <div className="ledger-detail__scroll" tabIndex={0} role="region" aria-label={model.subtitle}>
+            <RowList label="付款項目">
+              {details.map((detail) => (
+                <PaymentDetailItem key={detail.label} detail={detail} amountText={plainAmountText(detail.amount)} />
+              ))}
+            </RowList>
+          </div>
         )}
       </IonContent>
     </IonPage>

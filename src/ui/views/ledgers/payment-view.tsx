@@ -35,7 +35,7 @@ export default function PaymentView() {
               <PaymentItem
                 key={payments[position.index].documentId ?? position.index}
                 payment={payments[position.index]}
-                marks={model.marksAt(position.index)}
+                marks={model.markPartsAt(position.index)}
                 position={position}
                 onPressed={() => model.editRevenue(position.index)}
                 onPay={() => model.updatePayment(position.index)}

@@ -15,15 +15,18 @@ export default function RevenueDetailView({ argument }: { argument: Revenue }) {
   return (
     <IonPage>
       {commonAppBar(model.title, { subtitle: model.subtitle })}
-      <IonContent className="ledger-detail-content">
+      <IonContent className="ledger-detail-content" scrollY={false}>
         {details === null ? (
           <p className="ledger-detail__empty">{noDetailText}</p>
         ) : (
-          <RowList label="收款項目">
-            {details.map((detail) => (
-              <RevenueDetailItem key={detail.label} detail={detail} amountText={plainAmountText(detail.amount)} />
-            ))}
-          </RowList>
+          // Scrolls by itself and takes the focus, so the arrow keys scroll the photos too.
+          <div className="ledger-detail__scroll" tabIndex={0} role="region" aria-label={model.subtitle}>
+            <RowList label="收款項目">
+              {details.map((detail) => (
+                <RevenueDetailItem key={detail.label} detail={detail} amountText={plainAmountText(detail.amount)} />
+              ))}
+            </RowList>
+          </div>
         )}
       </IonContent>
     </IonPage>

@@ -35,7 +35,7 @@ export default function RevenueView() {
               <RevenueItem
                 key={revenues[position.index].documentId ?? position.index}
                 revenue={revenues[position.index]}
-                marks={model.marksAt(position.index)}
+                marks={model.markPartsAt(position.index)}
                 position={position}
                 onPressed={() => model.editRevenue(position.index)}
                 onCollect={() => model.updateRevenue(position.index)}

@@ -8,8 +8,8 @@ export interface LedgerItemProps {
   readonly address: string | null;
   /** The record's month key. */
   readonly subtitle: string | null;
-  /** The line of ☐/☑ marks. */
-  readonly marks: string;
+  /** The line of ☐/☑ marks, one part per item. */
+  readonly marks: readonly string[];
   /** The button's text: "收款" or "付款". */
   readonly actionText: string;
   /** What the button does for screen readers, for example "收款 101". */
@@ -38,7 +38,13 @@ export function LedgerItem(props: LedgerItemProps) {
         {title != null && <span className="ledger-item__title">{title}</span>}
         <span className="ledger-item__note">{address ?? ''}</span>
         <span className="ledger-item__note">{subtitle ?? ''}</span>
-        <span className="ledger-item__marks">{marks}</span>
+        <span className="ledger-item__marks">
+          {marks.map((mark, index) => (
+            <span key={index} className="ledger-item__mark">
+              {mark}
+            </span>
+          ))}
+        </span>
       </span>
     </RowCard>
   );

@@ -4,7 +4,7 @@ import { LedgerItem } from './ledger-item';
 
 export interface PaymentItemProps {
   readonly payment: Payment;
-  readonly marks: string;
+  readonly marks: readonly string[];
   readonly position: RowPosition;
   readonly onPressed: () => void;
   /** The "付款" button. */

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
+import { useId } from 'react';
 import { StoredPhoto } from '../stored-photo';
 import './ledgers.css';
 
@@ -29,9 +30,16 @@ export interface PhotoAreaProps {
  * photo just picked, or the two tiles that pick one from the gallery or the camera.
  */
 export function PhotoArea({ label, storedUrl, pickedFile, removeText, onRemove, tiles }: PhotoAreaProps) {
+  const titleId = useId();
+  const title = (
+    <h3 className="photo-area__title" id={titleId}>
+      {label}
+    </h3>
+  );
   if (storedUrl !== '') {
     return (
-      <section className="photo-area" aria-label={label}>
+      <section className="photo-area" aria-labelledby={titleId}>
+        {title}
         <StoredPhoto photo={storedUrl} label={label} maxHeight={240} />
         <button type="button" className="photo-area__remove" onClick={onRemove}>
           <IonIcon icon={trashOutline} aria-hidden="true" />
@@ -41,7 +49,8 @@ export function PhotoArea({ label, storedUrl, pickedFile, removeText, onRemove, 
     );
   }
   return (
-    <section className="photo-area" aria-label={label}>
+    <section className="photo-area" aria-labelledby={titleId}>
+      {title}
       <div className="photo-area__box">
         {pickedFile ? (
           <StoredPhoto photo={pickedFile} label={`${label}（尚未儲存）`} maxHeight={240} />

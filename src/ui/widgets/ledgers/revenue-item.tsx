@@ -4,7 +4,7 @@ import { LedgerItem } from './ledger-item';
 
 export interface RevenueItemProps {
   readonly revenue: Revenue;
-  readonly marks: string;
+  readonly marks: readonly string[];
   readonly position: RowPosition;
   readonly onPressed: () => void;
   /** The "收款" button. */
