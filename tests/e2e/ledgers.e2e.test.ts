@@ -58,6 +58,7 @@ async function pickMonth(page: Page, yearsBack: number): Promise<void> {
   await topPage(page).getByRole('button', { name: '選擇月份' }).click();
   const sheet = page.getByTestId('my-date-picker');
   await sheet.waitFor();
+  await expectAccessible(page, 'month picker');
   const wheel = page.getByTestId('my-picker-wheel-year');
   if (yearsBack !== 0) {
     await wheel.getByRole('option', { name: `${year - yearsBack}年`, exact: true }).click();
@@ -257,6 +258,7 @@ describe('monthly ledgers on the local back end', () => {
     await topPage(page).getByRole('button', { name: '付款 新北市板橋區文化路二段2號' }).click();
     await topPage(page).getByLabel('項目').selectOption('electronic');
     await settledPhoto(topPage(page).getByRole('region', { name: '收據照片' }));
+    await expectAccessible(page, 'payment editor with a stored photo');
     await shot(page, 'ledgers-payment-editor-stored-photo');
     await topPage(page).getByRole('button', { name: '移除收據照片' }).click();
     await closeDialog(page, '移除收據照片', '已經移除收據照片');

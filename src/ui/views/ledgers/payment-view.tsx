@@ -27,6 +27,8 @@ export default function PaymentView() {
           <EmptyListText text={emptyMonthText} />
         ) : (
           <WindowedRowList
+            // Another month starts at its top.
+            key={model.yearMonth}
             label="付款紀錄"
             count={payments.length}
             rowKey={(index) => payments[index].documentId ?? String(index)}

@@ -27,6 +27,8 @@ export default function RevenueView() {
           <EmptyListText text={emptyMonthText} />
         ) : (
           <WindowedRowList
+            // Another month starts at its top.
+            key={model.yearMonth}
             label="收款紀錄"
             count={revenues.length}
             rowKey={(index) => revenues[index].documentId ?? String(index)}
