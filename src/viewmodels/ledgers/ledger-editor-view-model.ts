@@ -65,11 +65,6 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
     this.record = record;
   }
 
-  /** The record as last written by this editor (or as it was opened). */
-  get editting(): R {
-    return this.record;
-  }
-
   protected get item(): ItemType {
     return itemTypeOf(this.itemType);
   }
