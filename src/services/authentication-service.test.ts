@@ -43,7 +43,11 @@ function refusingCredentials(error: Error): AccountsPort {
 }
 
 async function serviceWith(providers: IdentityProviders, accounts: AccountsPort = localAccounts()) {
-  return new AuthenticationService({ accounts, identityProviders: providers, profileStore: profileGetter(await freshProfiles()) });
+  return new AuthenticationService({
+    accounts,
+    identityProviders: providers,
+    profileStore: profileGetter(await freshProfiles()),
+  });
 }
 
 describe('AuthenticationService provider roads', () => {

@@ -15,6 +15,11 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 }
 
 const RevenueScreen = lazyScreen(() => import('./views/ledgers/revenue-view'));
+const CreateRevenueScreen = lazyScreen(() => import('./views/ledgers/create-revenue-view'));
+const RevenueDetailScreen = lazyScreen(() => import('./views/ledgers/revenue-detail-view'));
+const PaymentScreen = lazyScreen(() => import('./views/ledgers/payment-view'));
+const CreatePaymentScreen = lazyScreen(() => import('./views/ledgers/create-payment-view'));
+const PaymentDetailScreen = lazyScreen(() => import('./views/ledgers/payment-detail-view'));
 const LoginScreen = lazyScreen(() => import('./views/accounts/login-view'));
 const SignUpScreen = lazyScreen(() => import('./views/accounts/sign-up-view'));
 const ChangePasswordScreen = lazyScreen(() => import('./views/accounts/change-password-view'));
@@ -53,12 +58,12 @@ export const screens: ScreenTable = {
   LinkSocialProviderDetailView: (argument) => <LinkSocialProviderDetailScreen argument={argument} />,
   SettingsView: () => <SettingsScreen />,
   NotificationManagementView: (argument) => <NotificationManagementScreen notifyType={argument} />,
-  PaymentView: null,
-  CreatePaymentView: null,
-  PaymentDetailView: null,
+  PaymentView: () => <PaymentScreen />,
+  CreatePaymentView: (argument) => <CreatePaymentScreen argument={argument} />,
+  PaymentDetailView: (argument) => <PaymentDetailScreen argument={argument} />,
   RevenueView: () => <RevenueScreen />,
-  CreateRevenueView: null,
-  RevenueDetailView: null,
+  CreateRevenueView: (argument) => <CreateRevenueScreen argument={argument} />,
+  RevenueDetailView: (argument) => <RevenueDetailScreen argument={argument} />,
   HomeView: () => <HomeScreen />,
   EstateView: () => <EstateScreen />,
   CreateEstateView: (estate) => <CreateEstateScreen edittingEstate={estate ?? null} />,

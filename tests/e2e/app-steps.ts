@@ -52,15 +52,28 @@ export async function signUp(
   await topPage(page).getByRole('button', { name: '註冊' }).click();
 }
 
+/** The title of the top page's app bar. */
+export function appBarTitle(page: Page): Locator {
+  return topPage(page).locator('.common-app-bar__title-text');
+}
+
+/** The monthly revenue list is on top, drawn for a month ("收款紀錄 - 2024/03"); it is returned. */
+export async function onRevenueList(page: Page): Promise<Locator> {
+  await expectTopRoute(page, 'RevenueView');
+  const revenue = topPage(page);
+  await revenue.locator('.common-app-bar__title-text', { hasText: /^收款紀錄 - \d{4}\/\d{2}$/ }).waitFor();
+  // The month's first delivery has come: the list or the empty-month text stands in place.
+  await revenue.locator('.row-list, .empty-list-text').first().waitFor();
+  return revenue;
+}
+
 /** A new user signs up from the login screen and lands on the monthly revenue list, which is returned. */
 export async function signUpToRevenueList(
   page: Page,
   account: { name: string; email: string; password: string },
 ): Promise<Locator> {
   await signUp(page, account);
-  await expectTopRoute(page, 'RevenueView');
-  const revenue = topPage(page);
-  await revenue.locator('.common-app-bar__title-text', { hasText: '收款管理' }).waitFor();
+  const revenue = await onRevenueList(page);
   await expectAccessible(page, 'revenue list');
   return revenue;
 }

@@ -1,0 +1,113 @@
+import { format } from 'date-fns';
+import { locator } from '../../locator';
+import type { LedgerItemFields } from '../../models/item-types';
+import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import { FirestoreService, type RecordStream } from '../../services/firestore-service';
+import { BaseModel } from '../base-model';
+import {
+  collectedMarkParts,
+  collectedMarks,
+  emptyTotals,
+  type LedgerTotals,
+  summaryLines,
+  totalsOf,
+} from './ledger-texts';
+
+/** The text that stands in place of an empty month list. */
+export const emptyMonthText = '沒有資料，請先按右下角圓形按鈕來新增。\n如果是第一次，請先到「物件管理」新增地址/房。';
+
+export const monthKeyPattern = 'yyyy/MM';
+
+/**
+ * One month of ledger records with their totals: the revenue list (one record per room) and the payment list
+ * (one per address) differ only in their records, their texts and the data-service calls they make.
+ */
+export abstract class MonthLedgerViewModel<
+  R extends LedgerItemFields & { documentId: string | null },
+> extends BaseModel {
+  protected readonly firestoreService: FirestoreService = locator.get(FirestoreService);
+  abstract readonly title: string;
+  /** The text before the month's total in the summary's first line. */
+  protected abstract readonly totalLabel: string;
+
+  /** The selected month, "yyyy/MM"; empty until the list is first started. */
+  yearMonth = '';
+  protected records: R[] = [];
+  /** The totals of exactly the records shown: both are replaced together on every delivery. */
+  totals: LedgerTotals = emptyTotals;
+  private preparing = false;
+
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super();
+  }
+
+  /** "收款紀錄 - 2021/03". */
+  get appBarTitle(): string {
+    return `${this.title} - ${this.yearMonth}`;
+  }
+
+  get summary(): readonly [string, string, string] {
+    return summaryLines(this.totalLabel, this.totals);
+  }
+
+  get isEmpty(): boolean {
+    return this.records.length === 0;
+  }
+
+  get count(): number {
+    return this.records.length;
+  }
+
+  /** The line of ☐/☑ marks of the record at `index`. */
+  marksAt(index: number): string {
+    return collectedMarks(this.records[index]);
+  }
+
+  /** The same line in its five parts, one per item. */
+  markPartsAt(index: number): string[] {
+    return collectedMarkParts(this.records[index]);
+  }
+
+  /** A month chosen in the picker (any date inside it). */
+  selectMonth(date: Date): void {
+    this.listenToMonth(format(date, monthKeyPattern));
+  }
+
+  /** The live list of the month's records. */
+  protected abstract monthRecords(uid: string, yearMonth: string): RecordStream<R>;
+
+  /**
+   * Selects a month (today's when empty) and starts its live list. The earlier month's subscription ends
+   * first, so nothing of that month reaches the list any more.
+   */
+  protected listenToMonth(yearMonth: string): void {
+    const key = yearMonth || format(this.now(), monthKeyPattern);
+    this.yearMonth = key;
+    this.setBusy(true);
+    this.listen('month', this.monthRecords(this.ownerId, key), (records) => {
+      this.delivered(records);
+      this.totals = totalsOf(records);
+      this.records = records;
+      this.setBusy(false);
+    });
+  }
+
+  /** Called with each delivered list before it is shown. */
+  protected delivered(_records: readonly R[]): void {}
+
+  /**
+   * Runs the month's batch once at a time: a second press while it runs does nothing (the data service keeps
+   * overlapping batches apart as well). The new records arrive through the live list.
+   */
+  protected async prepareMonth(batch: () => Promise<unknown>): Promise<void> {
+    if (this.preparing) return;
+    this.preparing = true;
+    try {
+      await batch();
+    } catch (error) {
+      reportError(error, `${this.title}: month batch`);
+    } finally {
+      this.preparing = false;
+    }
+  }
+}
