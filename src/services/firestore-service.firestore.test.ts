@@ -10,6 +10,7 @@ import {
   openEmulatorClient,
   rawDocuments,
   seedDocument,
+  seedDocuments,
 } from '../platform/document-store/firestore-emulator-support';
 import { Estate } from '../models/estate';
 import { Room } from '../models/room';
@@ -19,6 +20,12 @@ import { FirestoreService } from './firestore-service';
 const available = firestoreEmulatorAvailable('FirestoreService on Firestore');
 
 let clients = new Map<string, EmulatorClient>();
+
+/** Every document of a collection once the writes that the clients answered as done have arrived. */
+async function settledDocuments(collection: string) {
+  await Promise.all([...clients.values()].map((client) => client.store.whenWritesSettled()));
+  return allDocuments(collection);
+}
 
 async function closeClients() {
   await Promise.all([...clients.values()].map((client) => client.close()));
@@ -45,7 +52,8 @@ describe.skipIf(!available)('Firestore back end', () => {
     reset: clearFirestore,
     storeFor: (uid) => clientFor(uid).store,
     seed: seedDocument,
-    all: allDocuments,
+    seedMany: seedDocuments,
+    all: settledDocuments,
     release: closeClients,
   });
 
@@ -59,7 +67,7 @@ describe.skipIf(!available)('Firestore back end', () => {
       await clearFirestore();
       const service = new FirestoreService(clientFor('u1').store);
       expect(await service.addEstate(new Estate({ uid: 'u1', address: '台北市', dwelmora: '王' }))).toBe(true);
-      const [estate] = await allDocuments(Collections.estates);
+      const [estate] = await settledDocuments(Collections.estates);
       expect(await service.addRoom(new Room({ uid: 'u1', eid: estate.id, name: '101', sd: 20000 }))).toBe(true);
       await service.addRevenueBatch('u1', '2024/03');
       await service.whenIdle();

@@ -1,12 +1,14 @@
 import type {
   DocumentStore,
   QueryObserver,
+  ReadOptions,
   StoreData,
   StoredDocument,
   StoreQuery,
   StoreTransaction,
   Unsubscribe,
   WriteBatch,
+  WriteRefusal,
 } from './port';
 import { generateDocumentId } from './query-matching';
 
@@ -41,8 +43,8 @@ export class DeferredDocumentStore implements DocumentStore {
     return (await this.ready()).get(collection, id);
   }
 
-  async query(query: StoreQuery): Promise<StoredDocument[]> {
-    return (await this.ready()).query(query);
+  async query(query: StoreQuery, options?: ReadOptions): Promise<StoredDocument[]> {
+    return (await this.ready()).query(query, options);
   }
 
   listen(query: StoreQuery, observer: QueryObserver): Unsubscribe {
@@ -94,5 +96,27 @@ export class DeferredDocumentStore implements DocumentStore {
 
   async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
     return (await this.ready()).runTransaction(work);
+  }
+
+  /** The listener is attached to the adapter once it has loaded (no write can be refused before that). */
+  onWriteRefused(listener: (refusal: WriteRefusal) => void): Unsubscribe {
+    let cancelled = false;
+    let stop: Unsubscribe | null = null;
+    this.ready().then(
+      (store) => {
+        if (!cancelled) stop = store.onWriteRefused(listener);
+      },
+      () => {
+        // A store that failed to load accepted no writes; the next call that loads it attaches nothing.
+      },
+    );
+    return () => {
+      cancelled = true;
+      stop?.();
+    };
+  }
+
+  async whenWritesSettled(): Promise<void> {
+    return (await this.ready()).whenWritesSettled();
   }
 }
