@@ -15,10 +15,11 @@ import {
   type IdentityProviders,
   PlatformError,
 } from '../platform/identity-providers/port';
+import { reportError } from '../platform/crash-reporter/crash-reporter';
 import { debugLog } from '../platform/log/debug-log';
 import { locator } from '../locator';
 import { AuthenticationException } from './authentication-exception';
-import { FirestoreService, missingProfileText } from './firestore-service';
+import { FirestoreService, isRecreatableProfileFailure, missingProfileText } from './firestore-service';
 
 export { AuthenticationException };
 export type { Account, AccountCredential, SignInResult };
@@ -144,9 +145,10 @@ export class AuthenticationService {
     }
   }
 
+  /** The e-mail is used without the blanks around it; the accounts back end compares normalised passwords. */
   async loginWithEmail({ email, password }: { email: string; password: string }): Promise<boolean | string> {
     try {
-      const result = await this.accounts.signInWithEmail(email, password);
+      const result = await this.accounts.signInWithEmail(email.trim(), password);
       await this.populateRestoringMissingProfile(result.account);
       return result.account !== null;
     } catch (error) {
@@ -166,10 +168,14 @@ export class AuthenticationService {
     role: string;
   }): Promise<boolean | string> {
     try {
-      const result = await this.accounts.createAccountWithEmail(email, password);
-      const account = result.account;
+      const address = email.trim();
+      const result = await this.accounts.createAccountWithEmail(address, password);
+      let account = result.account;
       if (account) {
-        this.currentUser = new User({ id: account.uid, fullName, email, userRole: role });
+        // The account keeps the name too, so a profile made again from the account later still has it.
+        if (fullName) account = await this.nameAccount(account, fullName);
+        // The e-mail as the account holds it (the back end may change its case).
+        this.currentUser = new User({ id: account.uid, fullName, email: account.email ?? address, userRole: role });
         await this.firestoreService.createUser(this.currentUser);
       }
       await this.populateCurrentUser(account);
@@ -384,19 +390,31 @@ export class AuthenticationService {
     await this.populateCurrentUser(account);
   }
 
+  /** Sets the account's display name; a failure leaves the account as it was (the profile has the name). */
+  private async nameAccount(account: Account, displayName: string): Promise<Account> {
+    try {
+      return await this.accounts.updateProfile(account, { displayName });
+    } catch (error) {
+      debugLog(`updateProfile(): ${String(error)}`);
+      return account;
+    }
+  }
+
   /**
-   * An account whose profile document does not exist (its write failed at sign-up, say) would otherwise be
-   * locked out for good: the profile is recreated from the account, as the provider roads do, and read
-   * again. A profile that merely cannot be read is left alone, and the sign-in fails as before.
+   * An account whose profile document does not exist (its write failed at sign-up, say) or holds values
+   * that cannot be read would otherwise be locked out for good: the profile is recreated from the account,
+   * as the provider roads do, and read again; a malformed one is reported first. A profile that merely
+   * cannot be read (no permission, no network) is left alone, and the sign-in fails as before.
    */
   private async populateRestoringMissingProfile(account: Account | null): Promise<void> {
     try {
       await this.populateCurrentUser(account);
     } catch (error) {
-      if (!account || (await this.firestoreService.getUser(account.uid)) !== missingProfileText(account.uid)) {
-        throw error;
-      }
-      debugLog(`profile of ${account.uid} is missing; recreating it from the account`);
+      if (!account) throw error;
+      const answer = await this.firestoreService.getUser(account.uid);
+      if (typeof answer !== 'string' || !isRecreatableProfileFailure(account.uid, answer)) throw error;
+      if (answer !== missingProfileText(account.uid)) reportError(new Error(answer), 'loginWithEmail: profile replaced');
+      debugLog(`profile of ${account.uid} is missing or unreadable; recreating it from the account`);
       const written = await this.firestoreService.createUser(this.profileOf(account));
       if (typeof written === 'string') debugLog(`createUser return ${written}`);
       await this.populateCurrentUser(account);
