@@ -155,7 +155,9 @@ export function describeAuthenticationRoads(backEnd: string, context: () => Prom
       ['an e-mail stored as a map', { email: { address: 'x' } }],
     ])('replaces a profile holding %s at sign-in, and reports it', async (_label, damage) => {
       const email = uniqueEmail();
-      expect(await service().signUpWithEmail({ email, password: 'secret-123', fullName: '陳', role: 'User' })).toBe(true);
+      expect(await service().signUpWithEmail({ email, password: 'secret-123', fullName: '陳', role: 'User' })).toBe(
+        true,
+      );
       const uid = (await accounts.currentAccount())?.uid ?? '';
       await accounts.signOut();
       const stored = await profileStore.get(Collections.users, uid);

@@ -413,7 +413,9 @@ export class AuthenticationService {
       if (!account) throw error;
       const answer = await this.firestoreService.getUser(account.uid);
       if (typeof answer !== 'string' || !isRecreatableProfileFailure(account.uid, answer)) throw error;
-      if (answer !== missingProfileText(account.uid)) reportError(new Error(answer), 'loginWithEmail: profile replaced');
+      if (answer !== missingProfileText(account.uid)) {
+        reportError(new Error(answer), 'loginWithEmail: profile replaced');
+      }
       debugLog(`profile of ${account.uid} is missing or unreadable; recreating it from the account`);
       const written = await this.firestoreService.createUser(this.profileOf(account));
       if (typeof written === 'string') debugLog(`createUser return ${written}`);

@@ -849,48 +849,54 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         return docs(Collections.revenues, { ym });
       }
 
-      const cases: { name: string; run: () => Promise<void> }[] = [
+      // Each run answers what its batch calls answered; the month must end whole either way.
+      const cases: { name: string; run: () => Promise<(true | string)[]>; answers: (true | string)[] }[] = [
         {
           name: 'every commit after the first failing, then a retry',
           run: async () => {
             const failing = new FirestoreService(failingTransactions(store, (count) => count > 1));
-            expect(await failing.addRevenueBatch(owner, ym)).toBe('network lost');
+            const cut = await failing.addRevenueBatch(owner, ym);
             expect(await monthRecords()).toHaveLength(500);
-            expect(await service.addRevenueBatch(owner, ym)).toBe(true);
+            return [cut, await service.addRevenueBatch(owner, ym)];
           },
+          answers: ['network lost', true],
         },
         {
           name: 'two overlapping batches, one failing at its second commit',
           run: async () => {
             const failing = new FirestoreService(failingTransactions(store, (count) => count === 2));
-            const [cut, whole] = await Promise.all([
-              failing.addRevenueBatch(owner, ym),
-              service.addRevenueBatch(owner, ym),
-            ]);
-            expect([cut, whole]).toEqual(['network lost', true]);
+            return Promise.all([failing.addRevenueBatch(owner, ym), service.addRevenueBatch(owner, ym)]);
           },
+          answers: ['network lost', true],
         },
         {
           name: 'a record edited after a failed batch, then the month opened again',
           run: async () => {
             const failing = new FirestoreService(failingTransactions(store, (count) => count === 2));
-            expect(await failing.addRevenueBatch(owner, ym)).toBe('network lost');
+            const cut = await failing.addRevenueBatch(owner, ym);
             const [first] = await monthRecords();
             const edited = Revenue.fromMap(first.data, first.id)!;
             edited.rental = 12000;
             expect(await service.updateRevenue(edited)).toBeUndefined();
-            expect(await service.completeRevenueMonth(owner, ym)).toBe(true);
+            const completed = await service.completeRevenueMonth(owner, ym);
             expect((await docs(Collections.revenues, { r: 12000 })).map((document) => document.id)).toEqual([first.id]);
+            return [cut, completed];
           },
+          answers: ['network lost', true],
         },
       ];
 
-      it.each(cases)('ends with one record per room: $name', async ({ run }) => {
-        await run();
-        const records = await monthRecords();
-        expect(records).toHaveLength(roomCount);
-        expect(new Set(records.map((document) => document.data.rid))).toEqual(new Set(roomIds));
-      }, 120_000);
+      it.each(cases)(
+        'ends with one record per room: $name',
+        async ({ run, answers }) => {
+          const answered = await run();
+          const records = await monthRecords();
+          expect(records).toHaveLength(roomCount);
+          expect(new Set(records.map((document) => document.data.rid))).toEqual(new Set(roomIds));
+          expect(answered).toEqual(answers);
+        },
+        120_000,
+      );
     });
 
     describe('opening a month', () => {
@@ -941,9 +947,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
             ? zeroRevenue({ userId: owner, yearMonth: ym, estateId, roomId: roomIds[0], rental, documentId: id })
             : zeroPayment({ userId: owner, yearMonth: ym, estateId, rental, documentId: id });
         const save = (s: FirestoreService, rental: number) =>
-          isRevenue
-            ? s.updateRevenue(record(rental) as Revenue)
-            : s.updatePayment(record(rental) as Payment);
+          isRevenue ? s.updateRevenue(record(rental) as Revenue) : s.updatePayment(record(rental) as Payment);
         const recompute = (s: FirestoreService) =>
           isRevenue ? s.updateRevenueToIncomeStatement(owner, ym) : s.updatePaymentToIncomeStatement(owner, ym);
         await backend.seed(c.collection, id, record(0).toMap());
@@ -997,7 +1001,9 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(result.total).toBe(total);
         if (unreadable !== undefined) {
           const named = `${Collections.revenues}/${owner}_202405_room${unreadable}`;
-          expect(crashes).toEqual([{ error: expect.objectContaining({ record: named, key: 'w' }), context: 'updateRevenueToIncomeStatement' }]);
+          expect(crashes).toEqual([
+            { error: expect.objectContaining({ record: named, key: 'w' }), context: 'updateRevenueToIncomeStatement' },
+          ]);
           expect(result.reports).toEqual([expect.stringContaining(named)]);
         } else {
           expect(crashes).toEqual([]);
@@ -1139,7 +1145,13 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         const { estateId } = await seedEstateWithRooms('台北市', []);
         expect(await service.addRoom(new Room({ uid: owner, eid: estateId, name: '101', eaddr: '台北市' }))).toBe(true);
         const [first] = await docs(Collections.rooms);
-        const tenancy = new TenantHistoryItem({ uid: owner, rid: first.id, eid: estateId, n: '林一', rs: '2020-01-01' });
+        const tenancy = new TenantHistoryItem({
+          uid: owner,
+          rid: first.id,
+          eid: estateId,
+          n: '林一',
+          rs: '2020-01-01',
+        });
         expect(await service.addTenantHistoryItem(tenancy)).toBe(true);
         await service.deleteRoom(first.id);
 
@@ -1177,34 +1189,49 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
 
     describe('texts and month keys', () => {
       const long = (length: number) => '字'.repeat(length);
-      it.each([
+      let estateId = '';
+      it.each<{
+        name: string;
+        collection: string;
+        prepare?: () => Promise<void>;
+        write: (s: FirestoreService) => Promise<unknown>;
+        text: string;
+      }>([
         {
           name: 'an address of 1,000,000 characters',
           collection: Collections.estates,
-          write: (s: FirestoreService) => s.addEstate(new Estate({ uid: owner, address: long(1_000_000), dwelmora: '王' })),
+          write: (s: FirestoreService) =>
+            s.addEstate(new Estate({ uid: owner, address: long(1_000_000), dwelmora: '王' })),
           text: '地址不可超過 200 個字。',
         },
         {
           name: 'a room number of 201 characters',
           collection: Collections.rooms,
-          write: async (s: FirestoreService) => {
-            const { estateId } = await seedEstateWithRooms('台北市', []);
-            return s.addRoom(new Room({ uid: owner, eid: estateId, name: long(201), eaddr: '台北市' }));
-          },
+          prepare: async () => void (estateId = (await seedEstateWithRooms('台北市', [])).estateId),
+          write: (s: FirestoreService) =>
+            s.addRoom(new Room({ uid: owner, eid: estateId, name: long(201), eaddr: '台北市' })),
           text: '房間編號不可超過 200 個字。',
         },
         {
           name: 'a comment of 1,001 characters',
           collection: Collections.revenues,
+          prepare: () =>
+            backend.seed(Collections.revenues, 'r1', zeroRevenue({ userId: owner, yearMonth: '2024/03' }).toMap()),
           write: (s: FirestoreService) =>
-            s.updateRevenue(zeroRevenue({ userId: owner, yearMonth: '2024/03', waterComment: long(1001), documentId: 'r1' })),
+            s.updateRevenue(
+              zeroRevenue({ userId: owner, yearMonth: '2024/03', waterComment: long(1001), documentId: 'r1' }),
+            ),
           text: '「水費」備註不可超過 1000 個字。',
         },
         {
           name: 'a receipt address of 2,049 characters',
           collection: Collections.payments,
+          prepare: () =>
+            backend.seed(Collections.payments, 'p1', zeroPayment({ userId: owner, yearMonth: '2024/03' }).toMap()),
           write: (s: FirestoreService) =>
-            s.updatePayment(zeroPayment({ userId: owner, yearMonth: '2024/03', rentalReceipt: long(2049), documentId: 'p1' })),
+            s.updatePayment(
+              zeroPayment({ userId: owner, yearMonth: '2024/03', rentalReceipt: long(2049), documentId: 'p1' }),
+            ),
           text: '「租金」收據照片不可超過 2048 個字。',
         },
         {
@@ -1223,20 +1250,21 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         {
           name: 'a month batch for "2024/13"',
           collection: Collections.revenues,
-          write: async (s: FirestoreService) => {
-            await seedEstateWithRooms('台北市', ['101']);
-            return s.addRevenueBatch(owner, '2024/13');
-          },
+          prepare: async () => void (await seedEstateWithRooms('台北市', ['101'])),
+          write: (s: FirestoreService) => s.addRevenueBatch(owner, '2024/13'),
           text: invalidYearMonthText('2024/13'),
         },
         {
           name: 'a revenue record of the month "202403"',
           collection: Collections.revenues,
+          prepare: () =>
+            backend.seed(Collections.revenues, 'r1', zeroRevenue({ userId: owner, yearMonth: '2024/03' }).toMap()),
           write: (s: FirestoreService) =>
             s.updateRevenue(zeroRevenue({ userId: owner, yearMonth: '202403', documentId: 'r1' })),
           text: invalidYearMonthText('202403'),
         },
-      ])('refuses $name with a clear text and writes nothing', async ({ collection, write, text }) => {
+      ])('refuses $name with a clear text and writes nothing', async ({ collection, prepare, write, text }) => {
+        await prepare?.();
         const before = await docs(collection);
         expect(await write(service)).toBe(text);
         expect(await docs(collection)).toEqual(before);
@@ -1276,12 +1304,15 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           update: (s: FirestoreService) =>
             s.updateTenantHistoryItem(new TenantHistoryItem({ uid: owner, n: '林二', documentId: gone })),
         },
-      ])('updating a deleted document of $collection answers that it is missing', async ({ collection, data, update }) => {
-        await backend.seed(collection, gone, data);
-        await store.delete(collection, gone);
-        expect(await update(service)).toBe(missingDocumentText(collection, gone));
-        expect(await docs(collection)).toEqual([]);
-      });
+      ])(
+        'updating a deleted document of $collection answers that it is missing',
+        async ({ collection, data, update }) => {
+          await backend.seed(collection, gone, data);
+          await store.delete(collection, gone);
+          expect(await update(service)).toBe(missingDocumentText(collection, gone));
+          expect(await docs(collection)).toEqual([]);
+        },
+      );
 
       it('deleting a room or a tenancy twice succeeds both times', async () => {
         const { roomIds } = await seedEstateWithRooms('台北市', ['101']);

@@ -177,7 +177,8 @@ describe.skipIf(!available)('Firestore back end', () => {
     it.each([
       {
         name: 'a profile',
-        write: (s: FirestoreService) => s.createUser(new User({ id: 'u1', fullName: '林', email: 'a@b.c', userRole: 'User' })),
+        write: (s: FirestoreService) =>
+          s.createUser(new User({ id: 'u1', fullName: '林', email: 'a@b.c', userRole: 'User' })),
         answer: undefined,
         landed: async () => (await allDocuments(Collections.users)).length === 1,
       },
@@ -210,7 +211,8 @@ describe.skipIf(!available)('Firestore back end', () => {
       },
       {
         name: 'an ended tenancy',
-        write: (s: FirestoreService) => s.addTenantHistoryItem(new TenantHistoryItem({ uid: 'u1', rid: 'r1', n: '王' })),
+        write: (s: FirestoreService) =>
+          s.addTenantHistoryItem(new TenantHistoryItem({ uid: 'u1', rid: 'r1', n: '王' })),
         answer: true,
         landed: async () => (await allDocuments(Collections.tenantHistoryItems)).length === 2,
       },
@@ -220,16 +222,22 @@ describe.skipIf(!available)('Firestore back end', () => {
         answer: undefined,
         landed: async () => (await allDocuments(Collections.tenantHistoryItems)).length === 0,
       },
-    ])('answers the saving of $name at once, and sends it when the network returns', async ({ write, answer, landed }) => {
-      expect(await write(service)).toBe(answer);
-      expect(await landed()).toBe(false);
-      await backOnline();
-      expect(await landed()).toBe(true);
-      expect(reports).toEqual([]);
-    });
+    ])(
+      'answers the saving of $name at once, and sends it when the network returns',
+      async ({ write, answer, landed }) => {
+        expect(await write(service)).toBe(answer);
+        expect(await landed()).toBe(false);
+        await backOnline();
+        expect(await landed()).toBe(true);
+        expect(reports).toEqual([]);
+      },
+    );
 
     it.each([
-      { name: 'adding a room', run: (s: FirestoreService) => s.addRoom(new Room({ uid: 'u1', eid: 'e1', name: '102' })) },
+      {
+        name: 'adding a room',
+        run: (s: FirestoreService) => s.addRoom(new Room({ uid: 'u1', eid: 'e1', name: '102' })),
+      },
       {
         name: 'moving a room to another address',
         run: (s: FirestoreService) => s.updateRoom(new Room({ uid: 'u1', eid: 'e2', name: '101', documentId: 'r1' })),

@@ -19,6 +19,8 @@ import { generateDocumentId } from './query-matching';
  */
 export class DeferredDocumentStore implements DocumentStore {
   private loading: Promise<DocumentStore> | null = null;
+  private loaded: DocumentStore | null = null;
+  private readonly refusalListeners = new Set<(refusal: WriteRefusal) => void>();
 
   constructor(private readonly load: () => Promise<DocumentStore>) {}
 
@@ -27,9 +29,18 @@ export class DeferredDocumentStore implements DocumentStore {
     if (!this.loading) {
       const loading = this.load();
       this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = null;
-      });
+      loading.then(
+        (store) => {
+          if (this.loaded) return;
+          this.loaded = store;
+          store.onWriteRefused((refusal) => {
+            for (const listener of [...this.refusalListeners]) listener(refusal);
+          });
+        },
+        () => {
+          if (this.loading === loading) this.loading = null;
+        },
+      );
     }
     return this.loading;
   }
@@ -98,22 +109,10 @@ export class DeferredDocumentStore implements DocumentStore {
     return (await this.ready()).runTransaction(work);
   }
 
-  /** The listener is attached to the adapter once it has loaded (no write can be refused before that). */
+  /** Hears the adapter's refusals once it has loaded (no write can be refused before); does not load it. */
   onWriteRefused(listener: (refusal: WriteRefusal) => void): Unsubscribe {
-    let cancelled = false;
-    let stop: Unsubscribe | null = null;
-    this.ready().then(
-      (store) => {
-        if (!cancelled) stop = store.onWriteRefused(listener);
-      },
-      () => {
-        // A store that failed to load accepted no writes; the next call that loads it attaches nothing.
-      },
-    );
-    return () => {
-      cancelled = true;
-      stop?.();
-    };
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
   }
 
   async whenWritesSettled(): Promise<void> {
