@@ -63,6 +63,16 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+/**
+ * The account's display name, else the first one that a linked provider reports (an account signed up by
+ * e-mail and linked to Google later has one only there), else null. "null null" is no name: some providers
+ * report a missing given and family name so.
+ */
+function accountName(account: Account): string | null {
+  const names = [account.displayName, ...account.providerData.map((info) => info.displayName)];
+  return names.find((name): name is string => !!name && !name.includes('null null')) ?? null;
+}
+
 /** A token handed over as bytes, read back character by character. */
 function textOfBytes(bytes: Uint8Array | null): string | null {
   return bytes === null ? null : Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
@@ -170,10 +180,8 @@ export class AuthenticationService {
     try {
       const address = email.trim();
       const result = await this.accounts.createAccountWithEmail(address, password);
-      let account = result.account;
+      const account = result.account;
       if (account) {
-        // The account keeps the name too, so a profile made again from the account later still has it.
-        if (fullName) account = await this.nameAccount(account, fullName);
         // The e-mail as the account holds it (the back end may change its case).
         this.currentUser = new User({ id: account.uid, fullName, email: account.email ?? address, userRole: role });
         await this.firestoreService.createUser(this.currentUser);
@@ -390,16 +398,6 @@ export class AuthenticationService {
     await this.populateCurrentUser(account);
   }
 
-  /** Sets the account's display name; a failure leaves the account as it was (the profile has the name). */
-  private async nameAccount(account: Account, displayName: string): Promise<Account> {
-    try {
-      return await this.accounts.updateProfile(account, { displayName });
-    } catch (error) {
-      debugLog(`updateProfile(): ${String(error)}`);
-      return account;
-    }
-  }
-
   /**
    * An account whose profile document does not exist (its write failed at sign-up, say) or holds values
    * that cannot be read would otherwise be locked out for good: the profile is recreated from the account,
@@ -417,7 +415,7 @@ export class AuthenticationService {
         reportError(new Error(answer), 'loginWithEmail: profile replaced');
       }
       debugLog(`profile of ${account.uid} is missing or unreadable; recreating it from the account`);
-      const written = await this.firestoreService.createUser(this.profileOf(account));
+      const written = await this.firestoreService.createUser(this.profileOf(account, accountName(account)));
       if (typeof written === 'string') debugLog(`createUser return ${written}`);
       await this.populateCurrentUser(account);
     }

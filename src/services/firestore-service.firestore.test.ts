@@ -32,7 +32,9 @@ async function settledDocuments(collection: string) {
   return allDocuments(collection);
 }
 
+/** Closes the clients once their writes have arrived, so none of them lands in the next test's data. */
 async function closeClients() {
+  await Promise.all([...clients.values()].map((client) => client.store.whenWritesSettled()));
   await Promise.all([...clients.values()].map((client) => client.close()));
   clients = new Map();
 }

@@ -42,7 +42,7 @@ describe('DeferredDocumentStore', () => {
     const store = new DeferredDocumentStore(() => new Promise<DocumentStore>((resolve) => (arrive = resolve)));
     const stop = store.listen({ collection: 'rooms' }, { next: () => {}, error: () => {} });
     stop();
-    arrive({ listen } as unknown as DocumentStore);
+    arrive({ listen, onWriteRefused: () => () => {} } as unknown as DocumentStore);
     await store.ready();
     expect(listen).not.toHaveBeenCalled();
   });
