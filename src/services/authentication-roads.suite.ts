@@ -121,6 +121,10 @@ export function describeAuthenticationRoads(backEnd: string, context: () => Prom
       expect(await auth.signUpWithEmail({ email: uniqueEmail(), password: '123', fullName: 'D', role: 'User' })).toBe(
         '密碼的強度不夠，請使用至少8個字元的密碼。',
       );
+      const longName = '王'.repeat(201);
+      expect(
+        await auth.signUpWithEmail({ email: uniqueEmail(), password: 'secret-123', fullName: longName, role: 'User' }),
+      ).toBe('姓名不可超過 200 個字。');
     });
 
     it('recreates a missing profile at sign-in, but fails on one that cannot be read', async () => {

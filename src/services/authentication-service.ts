@@ -179,6 +179,9 @@ export class AuthenticationService {
   }): Promise<boolean | string> {
     try {
       const address = email.trim();
+      // A profile that could not be stored would leave an account without one: refused before it is made.
+      const tooLong = new User({ fullName, email: address }).findInvalidText();
+      if (tooLong) return tooLong;
       const result = await this.accounts.createAccountWithEmail(address, password);
       const account = result.account;
       if (account) {
