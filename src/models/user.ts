@@ -2,6 +2,7 @@ import { Collections } from '../constants/collections';
 import type { DocumentData, StoredData } from './document-data';
 import { readText } from './field-readers';
 import type { RecordInit } from './record-init';
+import { findTooLongText, idField, shortField, TEXT_LIMITS } from './text-limits';
 
 /** The owner's profile; its document id is the account id. */
 export class User {
@@ -29,6 +30,15 @@ export class User {
 
   toJson(): DocumentData {
     return { id: this.id, fullName: this.fullName, email: this.email, userRole: this.userRole };
+  }
+
+  /** A failure text naming the first text longer than its limit, else null. */
+  findInvalidText(): string | null {
+    return findTooLongText([
+      idField(this.id),
+      shortField(this.fullName, '姓名'),
+      { value: this.email, limit: TEXT_LIMITS.email, label: 'email' },
+    ]);
   }
 
   clone(): User {
