@@ -13,6 +13,9 @@ import { keyValueStore } from './platform/key-value-store';
 import { createMessaging } from './platform/messaging/create-messaging';
 import { localReminderForTopic } from './services/local-reminders';
 
+/** The dialog title of a save or background work that failed after the screen had moved on. */
+export const failureReportTitle = '無法儲存';
+
 /** The process-wide registry of the system's services. */
 export const locator = new ServiceRegistry();
 
@@ -31,7 +34,14 @@ const defaultFactories: ServiceFactories = {
   navigationService: () => new NavigationService(),
   dialogService: () => new DialogService(),
   authenticationService: () => new AuthenticationService({ profileStore: () => locator.get(FirestoreService) }),
-  firestoreService: () => new FirestoreService(createDocumentStore()),
+  firestoreService: () => {
+    const service = new FirestoreService(createDocumentStore());
+    // Work the owner was told was saved, and that the cloud refused later, is reported to the owner.
+    service.subscribeToFailureReports((text) => {
+      void locator.get(DialogService).showDialog({ title: failureReportTitle, description: text });
+    });
+    return service;
+  },
   cloudStorageService: () => new CloudStorageService(createFileStore()),
   imageSelector: () => new ImageSelector(createCamera()),
   firebaseMessagingService: () =>

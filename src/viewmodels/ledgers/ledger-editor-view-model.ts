@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../models/text-limits';
 import { AmountController } from '../../forms/amount-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { locator } from '../../locator';
@@ -27,8 +28,8 @@ export interface PhotoPlace<R> {
   readonly title: string;
 }
 
-/** The longest comment kept with an item. */
-export const maxCommentLength = 1000;
+/** The most characters a comment takes, as the data service stores it. */
+export const maxCommentLength = TEXT_LIMITS.comment;
 
 /** The selector's choices, in the record's order. */
 export const itemChoices: readonly { readonly value: ItemCode; readonly label: string }[] = ITEM_TYPES.map((item) => ({

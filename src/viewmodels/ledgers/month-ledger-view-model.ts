@@ -1,8 +1,9 @@
 import { format } from 'date-fns';
 import { locator } from '../../locator';
+import { failureMessage } from '../../models/failure-message';
 import type { LedgerItemFields } from '../../models/item-types';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
-import { FirestoreService, type RecordStream } from '../../services/firestore-service';
+import { FirestoreService, networkRequiredText, type RecordStream } from '../../services/firestore-service';
 import { BaseModel } from '../base-model';
 import {
   collectedMarkParts,
@@ -17,6 +18,9 @@ import {
 export const emptyMonthText = '沒有資料，請先按右下角圓形按鈕來新增。\n如果是第一次，請先到「物件管理」新增地址/房。';
 
 export const monthKeyPattern = 'yyyy/MM';
+
+/** The dialog title of a month batch that did not make every record. */
+export const prepareFailureTitle = '無法新增本月紀錄';
 
 /**
  * One month of ledger records with their totals: the revenue list (one record per room) and the payment list
@@ -76,6 +80,9 @@ export abstract class MonthLedgerViewModel<
   /** The live list of the month's records. */
   protected abstract monthRecords(uid: string, yearMonth: string): RecordStream<R>;
 
+  /** Completes a month that an earlier batch left part-way (an empty month stays empty). */
+  protected abstract completeMonth(uid: string, yearMonth: string): Promise<true | string>;
+
   /**
    * Selects a month (today's when empty) and starts its live list. The earlier month's subscription ends
    * first, so nothing of that month reaches the list any more.
@@ -90,6 +97,11 @@ export abstract class MonthLedgerViewModel<
       this.records = records;
       this.setBusy(false);
     });
+    // Opening a month finishes what a batch cut short left undone; without a network that waits for the
+    // next opening or the add button, which say why.
+    void this.completeMonth(this.ownerId, key).then((result) => {
+      if (typeof result === 'string' && result !== networkRequiredText) reportError(result, `${this.title}: ${key}`);
+    });
   }
 
   /** Called with each delivered list before it is shown. */
@@ -97,17 +109,22 @@ export abstract class MonthLedgerViewModel<
 
   /**
    * Runs the month's batch once at a time: a second press while it runs does nothing (the data service keeps
-   * overlapping batches apart as well). The new records arrive through the live list.
+   * overlapping batches apart as well). The new records arrive through the live list; a month that could
+   * not be prepared whole is explained in a dialog ("無法新增本月紀錄").
    */
-  protected async prepareMonth(batch: () => Promise<unknown>): Promise<void> {
+  protected async prepareMonth(batch: () => Promise<true | string>): Promise<void> {
     if (this.preparing) return;
     this.preparing = true;
+    let failure: string | null = null;
     try {
-      await batch();
+      const result = await batch();
+      if (typeof result === 'string') failure = result;
     } catch (error) {
       reportError(error, `${this.title}: month batch`);
+      failure = failureMessage(error);
     } finally {
       this.preparing = false;
     }
+    if (failure !== null) await this.dialogService.showDialog({ title: prepareFailureTitle, description: failure });
   }
 }

@@ -4,7 +4,11 @@ import { Revenue } from '../../models/revenue';
 import { currencyText } from './ledger-texts';
 import { PaymentViewModel } from './payment-view-model';
 import { RevenueViewModel } from './revenue-view-model';
-import { type LedgerTestBed, settle, setupLedgerTestBed, until } from './ledgers.test-kit';
+import { Collections } from '../../constants/collections';
+import type { StoreData } from '../../platform/document-store/port';
+import { revenueDocumentId } from '../../services/firestore-service';
+import { prepareFailureTitle } from './month-ledger-view-model';
+import { dialogTexts, type LedgerTestBed, settle, setupLedgerTestBed, until } from './ledgers.test-kit';
 
 const march = () => new Date(2024, 2, 31, 23, 59);
 
@@ -151,6 +155,40 @@ describe.each(sides)('the $side month list', (side) => {
     expect(pages[1].settings?.arguments).toBe(
       side.side === 'revenue' ? (model as RevenueViewModel).revenues[1] : (model as PaymentViewModel).payments[1],
     );
+    model.dispose();
+  });
+});
+
+describe('preparing a month', () => {
+  it('opening a month that a batch left part-way completes it; an empty month stays empty', async () => {
+    const bed = await setupLedgerTestBed();
+    // One record of March exists, as a batch cut short after its first write leaves it.
+    const partial = new Revenue({ userId: bed.uid, yearMonth: '2024/03', roomId: 'r1', estateId: 'e1' });
+    await bed.store.set(
+      Collections.revenues,
+      revenueDocumentId(bed.uid, '2024/03', 'r1'),
+      partial.toMap() as StoreData,
+    );
+    const model = new RevenueViewModel(march);
+    model.listenToRevenues();
+    await until(() => model.count === 3, 'the completed month');
+    model.selectMonth(new Date(2024, 1, 1));
+    await settle(100);
+    expect(model.isEmpty).toBe(true);
+    model.dispose();
+  });
+
+  it('a batch that cannot read a room prepares the others and says which one in a dialog', async () => {
+    const bed = await setupLedgerTestBed();
+    const room = await bed.store.get(Collections.rooms, 'r1');
+    await bed.store.set(Collections.rooms, 'r-bad', { ...room!.data, name: '103', sd: '一萬' });
+    const model = new RevenueViewModel(march);
+    model.listenToRevenues();
+    await model.addBatchRevenue();
+    await until(() => model.count === 3, 'the readable rooms');
+    const [[title, text]] = dialogTexts(bed.dialogs);
+    expect(title).toBe(prepareFailureTitle);
+    expect(text).toContain('rooms/r-bad');
     model.dispose();
   });
 });

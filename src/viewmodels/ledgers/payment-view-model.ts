@@ -20,6 +20,10 @@ export class PaymentViewModel extends MonthLedgerViewModel<Payment> {
     return this.firestoreService.listenToPaymentsRealTime({ uid, yearMonth });
   }
 
+  protected completeMonth(uid: string, yearMonth: string): Promise<true | string> {
+    return this.firestoreService.completePaymentMonth(uid, yearMonth);
+  }
+
   /** Prepares the selected month's records, one per address; they reach the list through the live query. */
   addBatchPayment(): Promise<void> {
     return this.prepareMonth(() => this.firestoreService.addPaymentBatch(this.ownerId, this.yearMonth));

@@ -21,6 +21,10 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
     return this.firestoreService.listenToRevenuesRealTime({ uid, yearMonth });
   }
 
+  protected completeMonth(uid: string, yearMonth: string): Promise<true | string> {
+    return this.firestoreService.completeRevenueMonth(uid, yearMonth);
+  }
+
   protected override delivered(records: readonly Revenue[]): void {
     debugLog(`updatedRevenues.length=${records.length}`);
   }
