@@ -12,6 +12,8 @@ import { ImageSelector } from './services/image-selector';
 import { keyValueStore } from './platform/key-value-store';
 import { createMessaging } from './platform/messaging/create-messaging';
 import { localReminderForTopic } from './services/local-reminders';
+import { BackupService } from './services/backup-service';
+import { createDeviceFiles } from './platform/device-files/create-device-files';
 
 /** The process-wide registry of the system's services. */
 export const locator = new ServiceRegistry();
@@ -25,6 +27,7 @@ export interface ServiceFactories {
   cloudStorageService: () => CloudStorageService;
   imageSelector: () => ImageSelector;
   firebaseMessagingService: () => FirebaseMessagingService;
+  backupService: () => BackupService;
 }
 
 const defaultFactories: ServiceFactories = {
@@ -39,10 +42,17 @@ const defaultFactories: ServiceFactories = {
       createMessaging({ store: keyValueStore(), reminderForTopic: localReminderForTopic }),
       locator.get(DialogService),
     ),
+  backupService: () =>
+    new BackupService({
+      documents: createDocumentStore(),
+      photos: locator.get(CloudStorageService),
+      files: createDeviceFiles(),
+      settings: keyValueStore,
+    }),
 };
 
 /**
- * Registers the seven services in their order, each built the first time it is asked for. Called once at
+ * Registers the services in their order, each built the first time it is asked for. Called once at
  * start-up (tests call `locator.reset()` first).
  */
 export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
@@ -54,4 +64,5 @@ export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
   locator.registerLazySingleton(CloudStorageService, factories.cloudStorageService);
   locator.registerLazySingleton(ImageSelector, factories.imageSelector);
   locator.registerLazySingleton(FirebaseMessagingService, factories.firebaseMessagingService);
+  locator.registerLazySingleton(BackupService, factories.backupService);
 }
