@@ -14,6 +14,7 @@ import { createMessaging } from './platform/messaging/create-messaging';
 import { localReminderForTopic } from './services/local-reminders';
 import { BackupService } from './services/backup-service';
 import { createDeviceFiles } from './platform/device-files/create-device-files';
+import { isFirebaseConfigured } from './platform/backend-config';
 
 /** The process-wide registry of the system's services. */
 export const locator = new ServiceRegistry();
@@ -48,6 +49,7 @@ const defaultFactories: ServiceFactories = {
       photos: locator.get(CloudStorageService),
       files: createDeviceFiles(),
       settings: keyValueStore,
+      dataStaysOnDevice: !isFirebaseConfigured(),
     }),
 };
 

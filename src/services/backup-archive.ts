@@ -2,13 +2,7 @@ import { strFromU8, strToU8, unzipSync, type Zippable, zipSync } from 'fflate';
 import type { CollectionName } from '../constants/collections';
 import type { DocumentData, StoredData } from '../models/document-data';
 import { FormatError } from '../models/format-error';
-import {
-  backupCollections,
-  isDocumentId,
-  isOwnedPhotoName,
-  photoNamesOf,
-  recordLayouts,
-} from './backup-layouts';
+import { backupCollections, isDocumentId, isOwnedPhotoName, photoNamesOf, recordLayouts } from './backup-layouts';
 import { maxRoomsPerEstate } from './firestore-service';
 
 /** What marks a backup of this app, and the newest format it reads and writes. */

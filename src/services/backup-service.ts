@@ -73,6 +73,8 @@ export interface BackupServiceDependencies {
   readonly files: DeviceFiles;
   /** The device's key-value store, where the time of the last backup is kept. */
   readonly settings: () => KeyValueStore;
+  /** True where the records live only on this device (the embedded back end), so a lost device loses them. */
+  readonly dataStaysOnDevice: boolean;
   readonly appVersion?: string;
   readonly now?: () => Date;
 }
@@ -105,6 +107,7 @@ export class BackupService {
   private readonly photos: CloudStorageService;
   private readonly files: DeviceFiles;
   private readonly settings: () => KeyValueStore;
+  readonly dataStaysOnDevice: boolean;
   private readonly appVersion: string;
   private readonly now: () => Date;
 
@@ -113,6 +116,7 @@ export class BackupService {
     this.photos = dependencies.photos;
     this.files = dependencies.files;
     this.settings = dependencies.settings;
+    this.dataStaysOnDevice = dependencies.dataStaysOnDevice;
     this.appVersion = dependencies.appVersion ?? __APP_VERSION__;
     this.now = dependencies.now ?? (() => new Date());
   }
@@ -135,7 +139,11 @@ export class BackupService {
   async createBackup(uid: string, onProgress: ProgressListener = () => {}): Promise<MadeBackup | string> {
     let recordsRead = 0;
     const report = (step: BackupStep, photos: ProgressCount) =>
-      onProgress({ step, records: { done: recordsRead, total: step === 'readingRecords' ? null : recordsRead }, photos });
+      onProgress({
+        step,
+        records: { done: recordsRead, total: step === 'readingRecords' ? null : recordsRead },
+        photos,
+      });
     try {
       report('readingRecords', { done: 0, total: null });
       const stored = await readOwnerDocuments(this.documents, uid, (_, count) => {
@@ -300,9 +308,9 @@ export class BackupService {
 
     // The photos of the replaced records, which no record points to any more.
     const restoredPhotos = new Set(
-      ownedCollections.flatMap((c) => contents.records[c].flatMap((r) => photoNamesOf(c, r.data))).map((name) =>
-        rewrite.photoName(name),
-      ),
+      ownedCollections
+        .flatMap((c) => contents.records[c].flatMap((r) => photoNamesOf(c, r.data)))
+        .map((name) => rewrite.photoName(name)),
     );
     await this.removePhotos([...keptPhotos].filter((name) => !restoredPhotos.has(name)));
     debugLog(`restoreBackup(): ${restoredRecords} records, ${photoTotal} photos from ${contents.createdAt}`);
@@ -355,7 +363,10 @@ export class BackupService {
 /** Every stored document in its layout's encoding, or the text naming the first that cannot be read. */
 function encodeAll(stored: OwnerDocuments): BackupRecords | string {
   const encode = (collection: CollectionName, documents: readonly StoredDocument[]): BackupRecord[] =>
-    documents.map((document) => ({ id: document.id, data: recordLayouts[collection].encode(document.data, document.id) }));
+    documents.map((document) => ({
+      id: document.id,
+      data: recordLayouts[collection].encode(document.data, document.id),
+    }));
   try {
     const records = {} as Record<CollectionName, BackupRecord[]>;
     records[Collections.users] = encode(Collections.users, stored.profile ? [stored.profile] : []);

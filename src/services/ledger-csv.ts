@@ -67,7 +67,10 @@ export function paymentRows(payments: readonly Payment[]): CsvCell[][] {
   const sorted = [...payments].sort(
     (a, b) => compareText(a.yearMonth, b.yearMonth) || compareText(a.address, b.address),
   );
-  return [['月份', '地址', ...itemHeadings], ...sorted.map((payment) => [payment.yearMonth, payment.address, ...itemCells(payment)])];
+  return [
+    ['月份', '地址', ...itemHeadings],
+    ...sorted.map((payment) => [payment.yearMonth, payment.address, ...itemCells(payment)]),
+  ];
 }
 
 /** One row per month: the revenue and payment totals and what is left. */
