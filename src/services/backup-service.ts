@@ -8,7 +8,12 @@ import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import type { DeviceFiles, ExportFile, SaveOutcome } from '../platform/device-files/port';
-import type { DocumentStore, StoreData, StoredDocument } from '../platform/document-store/port';
+import {
+  type DocumentStore,
+  maxWritesPerCommit,
+  type StoreData,
+  type StoredDocument,
+} from '../platform/document-store/port';
 import type { KeyValueStore } from '../platform/key-value-store/port';
 import { debugLog } from '../platform/log/debug-log';
 import {
@@ -77,6 +82,8 @@ export interface BackupServiceDependencies {
   readonly dataStaysOnDevice: boolean;
   readonly appVersion?: string;
   readonly now?: () => Date;
+  /** The most writes a restore commits at once (the store's limit by default). */
+  readonly writesPerCommit?: number;
 }
 
 const lastBackupKey = (uid: string) => `backupMadeAt_${uid}`;
@@ -110,6 +117,7 @@ export class BackupService {
   readonly dataStaysOnDevice: boolean;
   private readonly appVersion: string;
   private readonly now: () => Date;
+  private readonly writesPerCommit: number;
 
   constructor(dependencies: BackupServiceDependencies) {
     this.documents = dependencies.documents;
@@ -119,6 +127,7 @@ export class BackupService {
     this.dataStaysOnDevice = dependencies.dataStaysOnDevice;
     this.appVersion = dependencies.appVersion ?? __APP_VERSION__;
     this.now = dependencies.now ?? (() => new Date());
+    this.writesPerCommit = dependencies.writesPerCommit ?? maxWritesPerCommit;
   }
 
   // ---- files of the device ----
@@ -247,7 +256,12 @@ export class BackupService {
     uid: string,
     onProgress: ProgressListener = () => {},
   ): Promise<RestoredBackup | string> {
-    const rewrite = new OwnerRewrite(contents.owner, uid);
+    const rewrite = new OwnerRewrite(
+      contents.owner,
+      uid,
+      ownedCollections.flatMap((collection) => contents.records[collection].map(({ id }) => ({ collection, id }))),
+      (collection) => this.documents.newId(collection),
+    );
     const restoredRecords = ownedCollections.reduce((sum, collection) => sum + contents.records[collection].length, 0);
     const photoTotal = contents.photos.size;
     const report = (step: BackupStep, records: number, photos: number, recordsTotal: number | null = null) =>
@@ -295,6 +309,7 @@ export class BackupService {
         changes,
         (collection, id) => before.get(`${collection}/${id}`) ?? null,
         (done) => report('writingRecords', done, photoTotal, changes.length),
+        this.writesPerCommit,
       );
     } catch (error) {
       const cause = error instanceof ChangesFailedError ? error.cause : error;

@@ -104,7 +104,7 @@ export class ChangesFailedError extends Error {
 }
 
 /**
- * Makes the changes in commits of at most `maxWritesPerCommit` writes, in order, each commit all or nothing.
+ * Makes the changes in commits of at most `writesPerCommit` writes, in order, each commit all or nothing.
  * `before` gives what each changed document holds now (absent: nothing). When a commit fails, the commits
  * made so far are taken back (newest first), so the store is left as it was, and ChangesFailedError says
  * whether that worked.
@@ -114,12 +114,13 @@ export async function applyChanges(
   changes: readonly DocumentChange[],
   before: (collection: CollectionName, id: string) => StoreData | null,
   onCommitted: (done: number) => void = () => {},
+  writesPerCommit = maxWritesPerCommit,
 ): Promise<void> {
   const journal: JournalEntry[][] = [];
   try {
     let done = 0;
-    for (let start = 0; start < changes.length; start += maxWritesPerCommit) {
-      const chunk = changes.slice(start, start + maxWritesPerCommit);
+    for (let start = 0; start < changes.length; start += writesPerCommit) {
+      const chunk = changes.slice(start, start + writesPerCommit);
       const entries = chunk.map((change) => ({ change, before: before(change.collection, change.id) }));
       await commit(store, chunk);
       journal.push(entries);
