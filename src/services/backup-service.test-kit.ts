@@ -180,6 +180,15 @@ export async function openBackupBed(
   };
 }
 
+/** The services through which a test reaches an owner's account. */
+export interface OwnerAccess {
+  readonly store: DocumentStore;
+  readonly firestore: FirestoreService;
+  readonly photos: CloudStorageService;
+  /** Makes `uid` the user the file store serves, where one store serves every user of the device. */
+  signIn?(uid: string): void;
+}
+
 function firstList<T>(stream: RecordStream<T>): Promise<T[]> {
   return new Promise((resolve) => {
     const stop = stream.subscribe((list) => {
@@ -206,8 +215,8 @@ export function photoOf(seed: number): Blob {
  * rooms (one let), a past tenancy, March 2024's revenues and payments with amounts, comments and photos
  * (receipt and meter), and the month's statement.
  */
-export async function fillAccount(bed: BackupBed, uid: string, label: string): Promise<void> {
-  bed.signIn(uid);
+export async function fillAccount(bed: OwnerAccess, uid: string, label: string): Promise<void> {
+  bed.signIn?.(uid);
   const { firestore } = bed;
   saved(
     await firestore.createUser(
@@ -267,7 +276,10 @@ export interface AccountSnapshot {
 }
 
 /** What the owner's account holds, read as the owner (the file store lets only the signed-in owner read). */
-export async function snapshotAccount(bed: BackupBed, uid: string): Promise<AccountSnapshot> {
+export async function snapshotAccount(
+  bed: Pick<OwnerAccess, 'store' | 'photos'>,
+  uid: string,
+): Promise<AccountSnapshot> {
   const documents = await readOwnerDocuments(bed.store, uid);
   const records: AccountSnapshot['records'] = {
     [Collections.users]: documents.profile ? [{ id: documents.profile.id, data: documents.profile.data }] : [],
@@ -299,7 +311,11 @@ export async function bytesOf(file: ExportFile | File): Promise<Uint8Array> {
  * generated ids are dropped, and each collection is ordered by content. Two accounts holding the same books
  * under ids of their own read the same.
  */
-export function canonicalAccount(snapshot: AccountSnapshot, uid: string): unknown {
+export function canonicalAccount(
+  snapshot: AccountSnapshot,
+  uid: string,
+  normalize: (text: string) => string = (text) => text,
+): unknown {
   const labels = new Map<string, string>();
   for (const { id, data } of snapshot.records.estates) labels.set(id, `E(${String(data.address)})`);
   for (const { id, data } of snapshot.records.rooms) labels.set(id, `R(${String(data.eaddr)}/${String(data.name)})`);
@@ -313,7 +329,7 @@ export function canonicalAccount(snapshot: AccountSnapshot, uid: string): unknow
   const canonicalValue = (value: unknown): unknown => {
     if (typeof value !== 'string') return value;
     const label = labels.get(value);
-    return label ?? relabel(value);
+    return label ?? normalize(relabel(value));
   };
   const records: Record<string, unknown[]> = {};
   for (const [collection, list] of Object.entries(snapshot.records)) {
