@@ -74,7 +74,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     await second.firestore.createUser(
       new User({ id: bruno, fullName: '乙', email: 'b@example.com', userRole: 'User' }),
     );
-    const contents = second.backup.readBackupFile(await bytesOf(made.file));
+    const contents = await second.backup.readBackupFile(await bytesOf(made.file));
     if (typeof contents === 'string') throw new Error(contents);
     expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 12, photos: 3 });
 

@@ -27,7 +27,7 @@ async function backupOf(bed: BackupBed, uid: string): Promise<{ bytes: Uint8Arra
   const made = await bed.service.createBackup(uid);
   if (typeof made === 'string') throw new Error(made);
   const bytes = await bytesOf(made.file);
-  const contents = bed.service.readBackupFile(bytes);
+  const contents = await bed.service.readBackupFile(bytes);
   if (typeof contents === 'string') throw new Error(contents);
   return { bytes, contents };
 }
@@ -95,7 +95,7 @@ describe('backup file', () => {
     const made = await bed.service.createBackup(alice);
     if (typeof made === 'string') throw new Error(made);
     expect(made).toMatchObject({ photos: 2, missingPhotos: 1 });
-    const contents = bed.service.readBackupFile(await bytesOf(made.file));
+    const contents = await bed.service.readBackupFile(await bytesOf(made.file));
     expect(typeof contents).toBe('object');
     expect((contents as BackupContents).missingPhotos).toEqual([meterName]);
   });

@@ -12,7 +12,7 @@ import './backup-reminder.css';
 export function BackupReminder() {
   const model = useViewModel(
     () => new BackupReminderModel(),
-    (created) => void created.check(),
+    (created) => void created.init(),
   );
   if (!model.visible) return null;
   return (

@@ -24,7 +24,15 @@ export class BackupReminderModel extends BaseModel {
     return this.shown;
   }
 
-  /** Ready hook: finds out whether the line is due. */
+  /** Ready hook: finds out whether the line is due, and hides it as soon as a backup is made. */
+  async init(): Promise<void> {
+    this.listen('backups', this.backupService.backupsRecorded, () => {
+      this.shown = false;
+    });
+    await this.check();
+  }
+
+  /** Finds out whether the line is due. */
   async check(): Promise<void> {
     const uid = this.currentUser?.id;
     this.shown = uid ? await this.isDue(uid) : false;

@@ -340,4 +340,19 @@ describe('BackupReminderModel', () => {
     await opened;
     expect(later.visible).toBe(false);
   });
+
+  it('a backup made while the line shows (from the backup screen opened another way) hides it', async () => {
+    const bed = await setUp();
+    const owner = await bed.signUp('甲');
+    await fillAccount(bed.backup, owner, '甲');
+    const model = new BackupReminderModel(() => now);
+    await model.init();
+    expect(model.visible).toBe(true);
+    let redrawn = 0;
+    model.addListener(() => (redrawn += 1));
+    await bed.backup.service.recordBackupMade(owner);
+    expect(model.visible).toBe(false);
+    expect(redrawn).toBe(1);
+    model.dispose();
+  });
 });

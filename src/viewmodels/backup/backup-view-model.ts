@@ -92,7 +92,7 @@ export class BackupViewModel extends BaseModel {
       const file = await this.backupService.chooseBackupFile();
       if (!file) return;
       this.showProgressText('正在檢查備份檔…');
-      const contents = this.backupService.readBackupFile(new Uint8Array(await file.arrayBuffer()));
+      const contents = await this.backupService.readBackupFile(new Uint8Array(await file.arrayBuffer()));
       if (typeof contents === 'string') return contents;
       if (await this.backupService.accountHoldsRecords(this.ownerId)) {
         const answer = await this.dialogService.showConfirmationDialog({
