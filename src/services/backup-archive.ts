@@ -154,7 +154,7 @@ function checkedContents(bytes: Uint8Array): BackupContents {
   if (!isPlainObject(json) || json.format !== backupFormat) refuse(backupRefusals.foreign);
   const version = json.formatVersion;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
-    refuse(backupRefusals.unknownVersion(String(version)));
+    refuse(backupRefusals.unknownVersion(version === undefined ? '未註明' : JSON.stringify(version)));
   }
   if (version > backupFormatVersion) refuse(backupRefusals.newer(version));
 

@@ -225,7 +225,7 @@ describe('BackupViewModel', () => {
         'an unknown format version',
         (json) => (json.formatVersion = 'one'),
         undefined,
-        '不認得這個備份檔的格式版本（one）。',
+        '不認得這個備份檔的格式版本（"one"）。',
       ],
       [
         'eleven rooms at an address',
