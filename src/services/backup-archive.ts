@@ -1,8 +1,17 @@
 import { strFromU8, strToU8, unzipSync, type Zippable, zipSync } from 'fflate';
-import type { CollectionName } from '../constants/collections';
+import { type CollectionName, Collections } from '../constants/collections';
 import type { DocumentData, StoredData } from '../models/document-data';
 import { FormatError } from '../models/format-error';
-import { backupCollections, isDocumentId, isOwnedPhotoName, photoNamesOf, recordLayouts } from './backup-layouts';
+import { ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
+import {
+  backupCollections,
+  type BackupRecord,
+  isDocumentId,
+  isOwnedPhotoName,
+  photoNamesOf,
+  recordLayouts,
+  roomsByEstate,
+} from './backup-layouts';
 import { maxRoomsPerEstate } from './firestore-service';
 
 /** What marks a backup of this app, and the newest format it reads and writes. */
@@ -11,11 +20,7 @@ export const backupFormatVersion = 1;
 export const backupJsonName = 'backup.json';
 const photoFolder = 'photos/';
 
-/** One record as stored: its document id and its data in its layout's encoding. */
-export interface BackupRecord {
-  readonly id: string;
-  readonly data: DocumentData;
-}
+export type { BackupRecord };
 
 export type BackupRecords = Readonly<Record<CollectionName, readonly BackupRecord[]>>;
 
@@ -98,6 +103,7 @@ export const backupRefusals = {
     `這個備份檔的格式是第 ${version} 版，本程式只能讀到第 ${backupFormatVersion} 版，請先更新程式再還原。`,
   unknownVersion: (version: string) => `不認得這個備份檔的格式版本（${version}）。`,
   badRecord: (record: string, key: string) => `備份檔中的記錄 ${record} 已損壞（「${key}」的值不正確）。`,
+  unstorableRecord: (record: string, reason: string) => `備份檔中的記錄 ${record} 無法存入：${reason}`,
   missingPhoto: (name: string) => `備份檔缺少照片 ${name}。`,
   tooManyRooms: (address: string, count: number) =>
     `備份檔中的地址「${address}」有 ${count} 個房間，一個地址最多十個房間。`,
@@ -192,34 +198,50 @@ function checkedRecords(value: unknown, owner: string): BackupRecords {
     });
   }
   if (records.users.length > 1) refuse(backupRefusals.damaged('有不只一份使用者資料'));
-  checkRoomLimit(records.rooms);
+  checkRoomsOfAddresses(records.estates, records.rooms);
   return records;
 }
 
 function checkedRecord(collection: CollectionName, id: string, data: StoredData, owner: string): BackupRecord {
   const layout = recordLayouts[collection];
-  let encoded: DocumentData;
+  const record = `${collection}/${id}`;
+  let read: ReturnType<typeof layout.read>;
   try {
-    encoded = layout.encode(data, id);
+    read = layout.read(data, id);
   } catch (error) {
-    if (error instanceof FormatError) refuse(backupRefusals.badRecord(`${collection}/${id}`, error.key));
+    if (error instanceof FormatError) refuse(backupRefusals.badRecord(record, error.key));
     throw error;
   }
-  if (encoded[layout.ownerKey] !== owner) refuse(backupRefusals.badRecord(`${collection}/${id}`, layout.ownerKey));
-  return { id, data: encoded };
+  if (read.data[layout.ownerKey] !== owner) refuse(backupRefusals.badRecord(record, layout.ownerKey));
+  if (read.invalid !== null) refuse(backupRefusals.unstorableRecord(record, read.invalid));
+  if (collection === Collections.estates) checkRoomIdList(record, readEstateRoomIds(read.data, id));
+  return { id, data: read.data };
 }
 
-function checkRoomLimit(rooms: readonly BackupRecord[]): void {
-  const byEstate = new Map<string, BackupRecord[]>();
+/** An address's list of rooms holds ids, each once (the cloud rules take no more than ten). */
+function checkRoomIdList(record: string, roomIds: readonly string[] | null): void {
+  if (roomIds === null) return;
+  const wellFormed = roomIds.every((roomId) => isDocumentId(roomId)) && new Set(roomIds).size === roomIds.length;
+  if (!wellFormed) refuse(backupRefusals.badRecord(record, ESTATE_ROOM_IDS_KEY));
+}
+
+/**
+ * Every room belongs to an address of the backup (the cloud rules take a room only at an address that lists
+ * it), and no address holds more than ten rooms: counted as the data service counts them, the rooms it
+ * lists and the rooms stored for it.
+ */
+function checkRoomsOfAddresses(estates: readonly BackupRecord[], rooms: readonly BackupRecord[]): void {
+  const estateIds = new Set(estates.map((estate) => estate.id));
   for (const room of rooms) {
-    const estate = String(room.data.eid);
-    byEstate.set(estate, [...(byEstate.get(estate) ?? []), room]);
-  }
-  for (const list of byEstate.values()) {
-    if (list.length > maxRoomsPerEstate) {
-      const address = list.map((room) => room.data.eaddr).find((text) => typeof text === 'string') ?? '';
-      refuse(backupRefusals.tooManyRooms(String(address), list.length));
+    if (typeof room.data.eid !== 'string' || !estateIds.has(room.data.eid)) {
+      refuse(backupRefusals.badRecord(`${Collections.rooms}/${room.id}`, 'eid'));
     }
+  }
+  const found = roomsByEstate(estates, rooms);
+  for (const estate of estates) {
+    const held = new Set([...(readEstateRoomIds(estate.data, estate.id) ?? []), ...(found.get(estate.id) ?? [])]);
+    if (held.size > maxRoomsPerEstate)
+      refuse(backupRefusals.tooManyRooms(String(estate.data.address ?? ''), held.size));
   }
 }
 

@@ -2,7 +2,7 @@
 // fake IndexedDB), a device whose downloads and file chooser are recorded, and an account filled the way the
 // screens fill one.
 import { Collections } from '../constants/collections';
-import { Estate } from '../models/estate';
+import { Estate, ESTATE_ROOM_IDS_KEY } from '../models/estate';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -14,6 +14,7 @@ import {
   type DocumentStore,
   DocumentStoreError,
   type QueryObserver,
+  type ReadOptions,
   type StoreData,
   type StoredDocument,
   type StoreQuery,
@@ -53,6 +54,8 @@ export class RecordingDeviceFiles implements DeviceFiles {
 export class FailingStore implements DocumentStore {
   writes = 0;
   failed = 0;
+  /** How many writes had gone through when the first commit failed. */
+  writesAtFailure: number | null = null;
   failAfter = Infinity;
   failures = 1;
 
@@ -61,6 +64,7 @@ export class FailingStore implements DocumentStore {
   private admit(count: number): void {
     if (this.writes + count > this.failAfter && this.failed < this.failures) {
       this.failed += 1;
+      this.writesAtFailure ??= this.writes;
       throw new DocumentStoreError('unavailable', '連線中斷');
     }
     this.writes += count;
@@ -80,8 +84,8 @@ export class FailingStore implements DocumentStore {
   get(collection: string, id: string): Promise<StoredDocument | null> {
     return this.inner.get(collection, id);
   }
-  query(query: StoreQuery): Promise<StoredDocument[]> {
-    return this.inner.query(query);
+  query(query: StoreQuery, options?: ReadOptions): Promise<StoredDocument[]> {
+    return this.inner.query(query, options);
   }
   listen(query: StoreQuery, observer: QueryObserver): Unsubscribe {
     return this.inner.listen(query, observer);
@@ -124,8 +128,29 @@ export class FailingStore implements DocumentStore {
       },
     };
   }
+  /** A transaction's writes count as one commit, admitted when its work is done, before it commits. */
   runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
-    return this.inner.runTransaction(work);
+    return this.inner.runTransaction(async (inner) => {
+      let count = 0;
+      const result = await work({
+        get: (collection, id) => inner.get(collection, id),
+        query: (query) => inner.query(query),
+        set: (collection, id, data) => {
+          count += 1;
+          inner.set(collection, id, data);
+        },
+        update: (collection, id, data) => {
+          count += 1;
+          inner.update(collection, id, data);
+        },
+        delete: (collection, id) => {
+          count += 1;
+          inner.delete(collection, id);
+        },
+      });
+      this.admit(count);
+      return result;
+    });
   }
 }
 
@@ -198,9 +223,16 @@ export interface OwnerAccess {
   signIn?(uid: string): void;
 }
 
-function firstList<T>(stream: RecordStream<T>): Promise<T[]> {
+/**
+ * The first list of the stream that holds `count` records (on Firestore, a first list may come from the
+ * device's copy before the server's answer).
+ */
+export function listOf<T>(stream: RecordStream<T>, count: number): Promise<T[]> {
   return new Promise((resolve) => {
+    let done = false;
     const stop = stream.subscribe((list) => {
+      if (done || list.length !== count) return;
+      done = true;
       resolve(list);
       queueMicrotask(() => stop());
     });
@@ -234,7 +266,7 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
   );
   saved(await firestore.addEstate(new Estate({ uid, address: `${label}市和平路1號`, dwelmora: '林' })));
   saved(await firestore.addEstate(new Estate({ uid, address: `${label}市中山路2號`, dwelmora: '陳' })));
-  const estates = await firstList(firestore.listenToEstatesRealTime(uid));
+  const estates = await listOf(firestore.listenToEstatesRealTime(uid), 2);
   const [first, second] = [...estates].sort((a, b) => (a.address ?? '').localeCompare(b.address ?? ''));
   const room = (estate: Estate, name: string, tenant: Partial<Room> = {}) =>
     new Room({ uid, name, eid: estate.documentId, eaddr: estate.address, ...tenant });
@@ -245,7 +277,7 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
   );
   saved(await firestore.addRoom(room(first, '102')));
   saved(await firestore.addRoom(room(second, '201')));
-  const rooms = await firstList(firestore.listenToRoomsRealTime(uid));
+  const rooms = await listOf(firestore.listenToRoomsRealTime(uid), 3);
   const let101 = rooms.find((candidate) => candidate.name === '101') as Room;
   const ended = TenantHistoryItem.fromRoom(let101, '2023-12-31');
   saved(await firestore.addTenantHistoryItem(Object.assign(ended, { rs: '2023-01-01', n: '李小華', isdr: true })));
@@ -254,7 +286,7 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
   await firestore.addRevenueBatch(uid, ym);
   await firestore.addPaymentBatch(uid, ym);
   await firestore.whenIdle();
-  const revenues = await firstList(firestore.listenToRevenuesRealTime({ uid, yearMonth: ym }));
+  const revenues = await listOf(firestore.listenToRevenuesRealTime({ uid, yearMonth: ym }), 3);
   const revenue = revenues.find((candidate) => candidate.roomName === '101') as Revenue;
   const receipt = await bed.photos.uploadImage({ imageToUpload: photoOf(1), title: `${uid}/${ym}/revenue/water-1` });
   const meter = await bed.photos.uploadImage({ imageToUpload: photoOf(2), title: `${uid}/${ym}/revenue/water-2` });
@@ -269,7 +301,7 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
   });
   saved(await firestore.updateRevenue(revenue));
   firestore.updateRevenueToIncomeStatement(uid, ym);
-  const payments = await firstList(firestore.listenToPaymentsRealTime({ uid, yearMonth: ym }));
+  const payments = await listOf(firestore.listenToPaymentsRealTime({ uid, yearMonth: ym }), 2);
   const payment = payments[0] as Payment;
   const bill = await bed.photos.uploadImage({ imageToUpload: photoOf(3), title: `${uid}/${ym}/payment/gas-` });
   Object.assign(payment, { gas: 1200, gasReceipt: bill.imageUrl, gasReceiptFilePath: bill.imageFileName });
@@ -316,8 +348,8 @@ export async function bytesOf(file: ExportFile | File): Promise<Uint8Array> {
 
 /**
  * The account's contents with its ids put aside: the owner's id reads "OWNER", an address's id reads as its
- * address and a room's as its address and name (wherever they appear: in ids and in references), other
- * generated ids are dropped, and each collection is ordered by content. Two accounts holding the same books
+ * address and a room's as its address and name (wherever they appear: in ids, in references and in an
+ * address's list of rooms), other generated ids are dropped, and each collection is ordered by content. Two accounts holding the same books
  * under ids of their own read the same.
  */
 export function canonicalAccount(
@@ -335,8 +367,10 @@ export function canonicalAccount(
       .split('_')
       .map((part) => labels.get(part) ?? part)
       .join('_');
-  const canonicalValue = (value: unknown): unknown => {
+  const canonicalValue = (key: string, value: unknown): unknown => {
     if (typeof value !== 'string') return value;
+    if (key === ESTATE_ROOM_IDS_KEY)
+      return (value === '' ? [] : value.split(',')).map((id) => labels.get(id) ?? `unknown room ${id}`);
     const label = labels.get(value);
     return label ?? normalize(relabel(value));
   };
@@ -346,7 +380,7 @@ export function canonicalAccount(
     records[collection] = list
       .map(({ id, data }) => ({
         id: labels.get(id) ?? (id.startsWith(`${uid}_`) ? relabel(id) : 'generated'),
-        data: Object.fromEntries(Object.entries(data).map(([key, value]) => [key, canonicalValue(value)])),
+        data: Object.fromEntries(Object.entries(data).map(([key, value]) => [key, canonicalValue(key, value)])),
       }))
       .sort((a, b) => (JSON.stringify(a) < JSON.stringify(b) ? -1 : 1));
   }

@@ -155,7 +155,7 @@ describe('restore', () => {
     expect(JSON.stringify((await snapshotAccount(bed, bruno)).records)).not.toContain('乙市');
   });
 
-  it('restoring an account’s own backup over later changes brings the backup back, photos included', async () => {
+  it('restoring an account’s own backup over later changes brings the backup back, photos included, under new ids', async () => {
     const bed = await openBackupBed();
     await fillAccount(bed, alice, '甲');
     const atBackup = await snapshotAccount(bed, alice);
@@ -173,14 +173,29 @@ describe('restore', () => {
     await bed.firestore.addEstate(new Estate({ uid: alice, address: '後來的地址', dwelmora: '林' }));
 
     expect(typeof (await bed.service.restoreBackup(contents, alice))).toBe('object');
-    expect(await snapshotAccount(bed, alice)).toEqual(atBackup);
+    const restored = await snapshotAccount(bed, alice);
+    expect(canonicalAccount(restored, alice)).toEqual(canonicalAccount(atBackup, alice));
+    expect(restored.photos).toEqual(atBackup.photos);
     expect(await bed.photos.readImage(newer.imageFileName)).toBeNull();
+    // The records were written next to the account's own under new ids before those were removed.
+    const earlier = new Set(generatedIds(atBackup, alice));
+    expect(generatedIds(restored, alice).filter((id) => earlier.has(id))).toEqual([]);
   });
 
   describe('a restore that fails half-way leaves the account as it was', () => {
-    // Four writes a commit: the restore of this fixture writes twelve records and then removes the account's
-    // own twelve, in six commits; the drop comes before the first, amid the writes, or amid the removals.
-    it.each([0, 4, 11, 12, 19, 20])('the connection drops after %i writes', async (failAfter) => {
+    // Four writes a commit. The restore of this fixture creates the two addresses, then gives them their
+    // room lists (a second write each), writes the three rooms and the seven other records but the month's
+    // statement (the account holds it as it is), and then removes the account's own eleven, rooms and
+    // addresses last: commits of 2, 4, 4, 4, 4, 4 and 2 writes. The drop comes at each commit.
+    it.each([
+      [0, 'before the first'],
+      [2, 'when the addresses exist but list no rooms'],
+      [6, 'when the addresses list their rooms but one room is missing'],
+      [10, 'amid the month records'],
+      [14, 'at the first removals'],
+      [18, 'amid the removals, before the rooms go'],
+      [22, 'when only the addresses are left to remove'],
+    ])('the connection drops after %i writes, %s', async (failAfter) => {
       const bed = await openBackupBed({ writesPerCommit: 4 });
       await fillAccount(bed, alice, '甲');
       const { contents } = await backupOf(bed, alice);
@@ -192,9 +207,9 @@ describe('restore', () => {
       const result = await bed.service.restoreBackup(contents, bruno);
       expect(result).toBe('還原沒有完成，帳號維持原狀（連線中斷）。');
       expect(bed.failing.failed).toBe(1);
-      // Each commit that went through was taken back by one of the same size.
-      const committed = Math.floor(failAfter / 4) * 4;
-      expect(bed.failing.writes).toBe(2 * committed);
+      // The drop came at a commit boundary, and what went through before it was taken back.
+      expect(bed.failing.writesAtFailure).toBe(failAfter);
+      if (failAfter > 0) expect(bed.failing.writes).toBeGreaterThan(failAfter);
       expect(await snapshotAccount(bed, bruno)).toEqual(before);
       // The backup's photos were stored first and are gone again.
       for (const name of contents.photos.keys()) {

@@ -133,9 +133,10 @@ export class BackupService {
   /**
    * Makes the signed-in owner's records those of the backup: the owner's id is rewritten in every record,
    * in every id built from it and in the photo names, so a backup of one account restores into another. The
-   * photos are stored first, then the records are written (changed ones over their old selves), then the
-   * records that the backup does not hold are removed; when any of it fails, what was written is taken
-   * back, so the account stays as it was. The profile stays the signed-in account's own.
+   * photos are stored first; then the records are written under new ids next to the account's own (each
+   * address listing its restored rooms), and then the account's own records are removed; when any of it
+   * fails, what was written is taken back, so the account stays as it was. The profile stays the
+   * signed-in account's own.
    */
   async restoreBackup(
     contents: BackupContents,

@@ -18,7 +18,14 @@ import {
   recordCount,
   writeBackupArchive,
 } from './backup-archive';
-import { backupCollections, isOwnedPhotoName, OwnerRewrite, photoNamesOf, recordLayouts } from './backup-layouts';
+import {
+  backupCollections,
+  isOwnedPhotoName,
+  OwnerRewrite,
+  photoNamesOf,
+  recordLayouts,
+  roomsByEstate,
+} from './backup-layouts';
 import type { CloudStorageService } from './cloud-storage-service';
 import { csvText, paymentRows, revenueRows, statementRows } from './ledger-csv';
 import {
@@ -165,9 +172,10 @@ async function readPhoto(context: BackupTaskContext, name: string): Promise<Blob
 /**
  * Makes the signed-in owner's records those of the backup: the owner's id is rewritten in every record,
  * in every id built from it and in the photo names, so a backup of one account restores into another. The
- * photos are stored first, then the records are written (changed ones over their old selves), then the
- * records that the backup does not hold are removed; when any of it fails, what was written is taken
- * back, so the account stays as it was. The profile stays the signed-in account's own.
+ * photos are stored first; then the records are written under new ids next to the account's own (each
+ * address listing its restored rooms), and then the account's own records are removed; when any of it
+ * fails, what was written is taken back, so the account stays as it was. The profile stays the
+ * signed-in account's own.
  */
 export async function restoreBackup(
   context: BackupTaskContext,
@@ -175,12 +183,7 @@ export async function restoreBackup(
   uid: string,
   onProgress: ProgressListener,
 ): Promise<RestoredBackup | string> {
-  const rewrite = new OwnerRewrite(
-    contents.owner,
-    uid,
-    ownedCollections.flatMap((collection) => contents.records[collection].map(({ id }) => ({ collection, id }))),
-    (collection) => context.documents.newId(collection),
-  );
+  const rewrite = new OwnerRewrite(contents.owner, uid, (collection) => context.documents.newId(collection));
   const restoredRecords = ownedCollections.reduce((sum, collection) => sum + contents.records[collection].length, 0);
   const photoTotal = contents.photos.size;
   const report = (step: BackupStep, records: number, photos: number, recordsTotal: number | null = null) =>
@@ -309,7 +312,7 @@ function encodeAll(stored: OwnerDocuments): BackupRecords | string {
   const encode = (collection: CollectionName, documents: readonly StoredDocument[]): BackupRecord[] =>
     documents.map((document) => ({
       id: document.id,
-      data: recordLayouts[collection].encode(document.data, document.id),
+      data: recordLayouts[collection].read(document.data, document.id).data,
     }));
   try {
     const records = {} as Record<CollectionName, BackupRecord[]>;
@@ -323,9 +326,9 @@ function encodeAll(stored: OwnerDocuments): BackupRecords | string {
 }
 
 /**
- * The writes that turn the account's records into the backup's: each backup record under its rewritten id
- * (skipped when the account already holds it as it is), then the removal of every record of the account
- * that the backup does not hold.
+ * The writes that turn the account's records into the backup's: each backup record under its new id (see
+ * OwnerRewrite; skipped when the account already holds it as it is, as a month's statement may be), then the
+ * removal of every record of the account that the backup does not hold.
  */
 function plannedChanges(
   records: BackupRecords,
@@ -335,12 +338,13 @@ function plannedChanges(
 ): DocumentChange[] {
   const writes: DocumentChange[] = [];
   const removals: DocumentChange[] = [];
+  const roomsOf = roomsByEstate(records.estates, records.rooms);
   for (const collection of ownedCollections) {
     const existing = new Map(current.owned[collection].map((document) => [document.id, document.data]));
     const restoredIds = new Set<string>();
     for (const record of records[collection]) {
-      const id = rewrite.id(record.id);
-      const data = rewrite.record(collection, record.data, addressOf);
+      const id = rewrite.id(collection, record);
+      const data = rewrite.record(collection, record.data, addressOf, roomsOf.get(record.id));
       restoredIds.add(id);
       const now = existing.get(id);
       if (now === undefined || !sameData(now, data)) writes.push({ collection, id, data });

@@ -1,4 +1,5 @@
 import { type CollectionName, Collections } from '../constants/collections';
+import { ESTATE_ROOM_IDS_KEY } from '../models/estate';
 import {
   type DocumentStore,
   maxWritesPerCommit,
@@ -27,7 +28,8 @@ export interface OwnerDocuments {
 
 /**
  * Reads every document of the owner: the profile and each collection filtered on `uid` (the queries the
- * cloud rules answer). `onCollection` hears how many documents each collection held, as they arrive.
+ * cloud rules answer), from the server, never from an offline copy that may hold only some of them.
+ * `onCollection` hears how many documents each collection held, as they arrive.
  */
 export async function readOwnerDocuments(
   store: DocumentStore,
@@ -38,7 +40,7 @@ export async function readOwnerDocuments(
   onCollection(Collections.users, profile ? 1 : 0);
   const owned = {} as Record<OwnedCollection, StoredDocument[]>;
   for (const collection of ownedCollections) {
-    owned[collection] = await store.query({ collection, where: { uid } });
+    owned[collection] = await store.query({ collection, where: { uid } }, { source: 'server' });
     onCollection(collection, owned[collection].length);
   }
   return { profile, owned };
@@ -85,12 +87,6 @@ export interface DocumentChange {
   readonly data: StoreData | null;
 }
 
-/** A change that was committed, with what the document held before (null: it did not exist). */
-interface JournalEntry {
-  readonly change: DocumentChange;
-  readonly before: StoreData | null;
-}
-
 /** The changes could not all be made; `undone` tells whether the committed ones were taken back. */
 export class ChangesFailedError extends Error {
   constructor(
@@ -103,11 +99,93 @@ export class ChangesFailedError extends Error {
   }
 }
 
+/** One write of a change; a change may take two (see `inWritableOrder`), the last one completes it. */
+interface PlannedWrite {
+  readonly change: DocumentChange;
+  readonly data: StoreData | null;
+  readonly completes: boolean;
+}
+
+const documentKey = (collection: string, id: string) => `${collection}/${id}`;
+
 /**
- * Makes the changes in commits of at most `writesPerCommit` writes, in order, each commit all or nothing.
- * `before` gives what each changed document holds now (absent: nothing). When a commit fails, the commits
- * made so far are taken back (newest first), so the store is left as it was, and ChangesFailedError says
- * whether that worked.
+ * The writes of the changes in the order the cloud rules accept them, which the local store accepts too: an
+ * address is created with its own three keys and gets its list of rooms in a later write, before the rooms
+ * it lists are written; then the other records; then the removals, those of addresses and rooms last (a
+ * restore failing among the earlier removals then has no room to put back, which the rules let only an
+ * address that lists it take). `exists` tells which documents exist before the first write.
+ */
+function inWritableOrder(
+  changes: readonly DocumentChange[],
+  exists: (collection: CollectionName, id: string) => boolean,
+): PlannedWrite[] {
+  const stages: PlannedWrite[][] = [[], [], [], [], [], [], []];
+  const [newEstates, estates, rooms, others, removals, roomRemovals, estateRemovals] = stages;
+  for (const change of changes) {
+    const { collection, data } = change;
+    const write: PlannedWrite = { change, data, completes: true };
+    if (data === null) {
+      const stage =
+        collection === Collections.estates
+          ? estateRemovals
+          : collection === Collections.rooms
+            ? roomRemovals
+            : removals;
+      stage.push(write);
+    } else if (collection === Collections.estates) {
+      const { [ESTATE_ROOM_IDS_KEY]: listed, ...own } = data;
+      if (listed === undefined || exists(collection, change.id)) {
+        (listed === undefined ? newEstates : estates).push(write);
+      } else {
+        newEstates.push({ change, data: own, completes: false });
+        estates.push(write);
+      }
+    } else {
+      (collection === Collections.rooms ? rooms : others).push(write);
+    }
+  }
+  return stages.flat();
+}
+
+/** The writes in commits of at most `size`, in order; a commit writes each document once. */
+function commitsOf(writes: readonly PlannedWrite[], size: number): PlannedWrite[][] {
+  const commits: PlannedWrite[][] = [];
+  let current: PlannedWrite[] = [];
+  let keys = new Set<string>();
+  for (const write of writes) {
+    const key = documentKey(write.change.collection, write.change.id);
+    if (current.length === size || keys.has(key)) {
+      commits.push(current);
+      current = [];
+      keys = new Set();
+    }
+    current.push(write);
+    keys.add(key);
+  }
+  if (current.length > 0) commits.push(current);
+  return commits;
+}
+
+/**
+ * Writes one commit, all or nothing, and resolves once the store holds it: a transaction, which on
+ * Firestore resolves only when the server has taken every write (a batch resolves once the device's copy
+ * has it, and a refusal by the rules would come after the restore had gone on).
+ */
+function commit(store: DocumentStore, writes: readonly PlannedWrite[]): Promise<void> {
+  return store.runTransaction(async (transaction) => {
+    for (const { change, data } of writes) {
+      if (data === null) transaction.delete(change.collection, change.id);
+      else transaction.set(change.collection, change.id, data);
+    }
+  });
+}
+
+/**
+ * Makes the changes in commits of at most `writesPerCommit` writes, in the order the cloud rules accept
+ * (`inWritableOrder`), each commit all or nothing. `before` gives what each changed document holds now
+ * (null: nothing). `onCommitted` hears how many changes are complete. When a commit fails, every document
+ * written so far is given back what it held before, in the same order of writes, so the store is left as it
+ * was; ChangesFailedError says whether that worked.
  */
 export async function applyChanges(
   store: DocumentStore,
@@ -116,37 +194,31 @@ export async function applyChanges(
   onCommitted: (done: number) => void = () => {},
   writesPerCommit = maxWritesPerCommit,
 ): Promise<void> {
-  const journal: JournalEntry[][] = [];
+  const written = new Map<string, { change: DocumentChange; now: StoreData | null }>();
   try {
     let done = 0;
-    for (let start = 0; start < changes.length; start += writesPerCommit) {
-      const chunk = changes.slice(start, start + writesPerCommit);
-      const entries = chunk.map((change) => ({ change, before: before(change.collection, change.id) }));
-      await commit(store, chunk);
-      journal.push(entries);
-      done += chunk.length;
+    const writes = inWritableOrder(changes, (collection, id) => before(collection, id) !== null);
+    for (const writesOfCommit of commitsOf(writes, writesPerCommit)) {
+      await commit(store, writesOfCommit);
+      for (const { change, data, completes } of writesOfCommit) {
+        written.set(documentKey(change.collection, change.id), { change, now: data });
+        if (completes) done += 1;
+      }
       onCommitted(done);
     }
   } catch (error) {
     try {
-      for (const entries of journal.reverse()) {
-        await commit(
-          store,
-          entries.map(({ change, before: data }) => ({ collection: change.collection, id: change.id, data })),
-        );
+      const undo = [...written.values()].map(({ change }) => ({
+        ...change,
+        data: before(change.collection, change.id),
+      }));
+      const existsNow = (collection: string, id: string) => written.get(documentKey(collection, id))?.now != null;
+      for (const writesOfCommit of commitsOf(inWritableOrder(undo, existsNow), writesPerCommit)) {
+        await commit(store, writesOfCommit);
       }
     } catch (undoFailure) {
       throw new ChangesFailedError(error, false, undoFailure);
     }
     throw new ChangesFailedError(error, true);
   }
-}
-
-async function commit(store: DocumentStore, changes: readonly DocumentChange[]): Promise<void> {
-  const batch = store.batch();
-  for (const change of changes) {
-    if (change.data === null) batch.delete(change.collection, change.id);
-    else batch.set(change.collection, change.id, change.data);
-  }
-  await batch.commit();
 }
