@@ -1,8 +1,10 @@
 // Shared set-up of the backup tests: the services over a fresh local back end (documents and photos in
 // fake IndexedDB), a device whose downloads and file chooser are recorded, and an account filled the way the
 // screens fill one.
+import { expect } from 'vitest';
 import { Collections } from '../constants/collections';
-import { Estate, ESTATE_ROOM_IDS_KEY } from '../models/estate';
+import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
+import { IncomeStatement } from '../models/income-statement';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -28,7 +30,13 @@ import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-valu
 import { photoNamesOf } from './backup-layouts';
 import { BackupService, type BackupServiceDependencies } from './backup-service';
 import { CloudStorageService } from './cloud-storage-service';
-import { FirestoreService, type RecordStream } from './firestore-service';
+import {
+  FirestoreService,
+  incomeStatementDocumentId,
+  paymentDocumentId,
+  type RecordStream,
+  revenueDocumentId,
+} from './firestore-service';
 import { ownedCollections, readOwnerDocuments } from './owner-documents';
 
 /** The device's files: what was handed over, and what the file chooser answers next. */
@@ -394,4 +402,123 @@ export function generatedIds(snapshot: AccountSnapshot, uid: string): string[] {
     .flat()
     .map(({ id }) => id)
     .filter((id) => id !== uid && !id.startsWith(`${uid}_`));
+}
+
+/** Writes one document whole, as the store holds it (past the data service and, on Firebase, the rules). */
+export type SeedDocument = (collection: string, id: string, data: StoreData) => Promise<void>;
+
+/** The ids of the records `seedLegacyAccount` writes, by what they stand for. */
+export interface LegacyAccount {
+  /** An address stored before addresses listed their rooms, with two rooms. */
+  readonly estate: string;
+  /** Its room under a former slot id, "<uid>_<eid>_0". */
+  readonly slotRoom: string;
+  /** Its room under a generated id. */
+  readonly generatedRoom: string;
+  /** A room deleted since: its month record and past tenancy stay. */
+  readonly goneRoom: string;
+  /** An address without a list and without rooms, and one whose list is empty. */
+  readonly emptyEstate: string;
+  readonly emptyListedEstate: string;
+}
+
+/**
+ * An owner's account as an older build left it: addresses without a list of their rooms, a room under a
+ * former slot id, month records under ids built from the owner (one of a room deleted since), the month's
+ * statement, and past tenancies of a room that is there and of the deleted one.
+ */
+export async function seedLegacyAccount(seed: SeedDocument, uid: string): Promise<LegacyAccount> {
+  const ym = '2024/03';
+  const ids: LegacyAccount = {
+    estate: 'legacyEstate1',
+    slotRoom: `${uid}_legacyEstate1_0`,
+    generatedRoom: 'legacyRoom1',
+    goneRoom: 'goneRoom1',
+    emptyEstate: 'legacyEstate2',
+    emptyListedEstate: 'listedEstate3',
+  };
+  const estate = (address: string) => new Estate({ uid, address, dwelmora: '林' }).toMap();
+  await seed(Collections.estates, ids.estate, estate('舊市和平路1號'));
+  await seed(Collections.estates, ids.emptyEstate, estate('舊市空屋2號'));
+  await seed(Collections.estates, ids.emptyListedEstate, { ...estate('舊市新屋3號'), [ESTATE_ROOM_IDS_KEY]: '' });
+  const room = (name: string) =>
+    new Room({ uid, name, eid: ids.estate, eaddr: '舊市和平路1號', tenant: '王小明', sd: 1000 }).toMap();
+  await seed(Collections.rooms, ids.slotRoom, room('101'));
+  await seed(Collections.rooms, ids.generatedRoom, room('102'));
+  const revenue = (roomId: string, roomName: string, rental: number) =>
+    new Revenue({
+      userId: uid,
+      yearMonth: ym,
+      estateId: ids.estate,
+      roomId,
+      roomName,
+      address: '舊市和平路1號',
+      water: 0,
+      gas: 0,
+      electronic: 0,
+      rental,
+      other: 0,
+    }).toMap();
+  await seed(Collections.revenues, revenueDocumentId(uid, ym, ids.slotRoom), revenue(ids.slotRoom, '101', 8000));
+  await seed(Collections.revenues, revenueDocumentId(uid, ym, ids.goneRoom), revenue(ids.goneRoom, '103', 7000));
+  const payment = new Payment({
+    userId: uid,
+    yearMonth: ym,
+    estateId: ids.estate,
+    address: '舊市和平路1號',
+    water: 300,
+  });
+  await seed(Collections.payments, paymentDocumentId(uid, ym, ids.estate), payment.toMap());
+  const statement = new IncomeStatement({ userId: uid, yearMonth: ym, revenue: 15000, payment: 300 });
+  await seed(Collections.incomeStatements, incomeStatementDocumentId(uid, ym), statement.toMap());
+  const tenancy = (roomId: string, name: string) =>
+    new TenantHistoryItem({ uid, eid: ids.estate, rid: roomId, rn: name, addr: '舊市和平路1號', n: '李小華' }).toMap();
+  await seed(Collections.tenantHistoryItems, 'legacyHistory1', tenancy(ids.slotRoom, '101'));
+  await seed(Collections.tenantHistoryItems, 'legacyHistory2', tenancy(ids.goneRoom, '103'));
+  return ids;
+}
+
+/**
+ * Checks the legacy account restored into `uid` (see `seedLegacyAccount`): every address and room under a
+ * generated id; each address listing exactly its rooms, as the data service lists them (the empty one without
+ * a list stays without); the month records, the payment and the statement under the ids the data service
+ * builds from the new owner and the new ids; the deleted room's records still sharing one new room id.
+ */
+export async function expectRestoredLegacyAccount(
+  access: Pick<OwnerAccess, 'store' | 'firestore'>,
+  uid: string,
+): Promise<void> {
+  const ym = '2024/03';
+  const { owned } = await readOwnerDocuments(access.store, uid);
+  const byAddress = new Map(owned.estates.map((estate) => [estate.data.address, estate]));
+  const [estate, empty, emptyListed] = ['舊市和平路1號', '舊市空屋2號', '舊市新屋3號'].map((address) => {
+    const found = byAddress.get(address);
+    if (!found) throw new Error(`no restored address ${address}`);
+    return found;
+  });
+  const rooms = owned.rooms;
+  const generated = (id: string) => !id.includes('_');
+  expect([...owned.estates, ...rooms].every((document) => generated(document.id))).toBe(true);
+  expect(rooms.map((room) => room.data.eid)).toEqual([estate.id, estate.id]);
+  expect(new Set(readEstateRoomIds(estate.data, estate.id))).toEqual(new Set(rooms.map((room) => room.id)));
+  expect(readEstateRoomIds(empty.data, empty.id)).toBeNull();
+  expect(readEstateRoomIds(emptyListed.data, emptyListed.id)).toEqual([]);
+  const listed = await listOf(access.firestore.listenToRoomsRealTime(uid, Estate.fromMap(estate.data, estate.id)), 2);
+  expect(new Set(listed.map((room) => room.documentId))).toEqual(new Set(rooms.map((room) => room.id)));
+
+  const roomIds = new Set(rooms.map((room) => room.id));
+  const room101 = rooms.find((room) => room.data.name === '101')?.id;
+  expect(owned.revenues.map((revenue) => revenue.id).sort()).toEqual(
+    owned.revenues.map((revenue) => revenueDocumentId(uid, ym, String(revenue.data.rid))).sort(),
+  );
+  const revenueOf = (name: string) => owned.revenues.find((revenue) => revenue.data.rn === name);
+  const tenancyOf = (name: string) => owned.tenantHistoryItems.find((item) => item.data.rn === name);
+  expect([revenueOf('101')?.data.rid, tenancyOf('101')?.data.rid]).toEqual([room101, room101]);
+  const goneRoom = revenueOf('103')?.data.rid;
+  expect(tenancyOf('103')?.data.rid).toBe(goneRoom);
+  expect(typeof goneRoom === 'string' && generated(goneRoom) && !roomIds.has(goneRoom)).toBe(true);
+  expect([...owned.revenues, ...owned.tenantHistoryItems].every((record) => record.data.eid === estate.id)).toBe(true);
+  expect(owned.payments.map((payment) => payment.id)).toEqual([paymentDocumentId(uid, ym, estate.id)]);
+  expect(owned.incomeStatements.map((statement) => statement.id)).toEqual([incomeStatementDocumentId(uid, ym)]);
+  expect(owned.tenantHistoryItems.every((item) => generated(item.id))).toBe(true);
 }

@@ -1,7 +1,9 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { Estate } from '../models/estate';
+import { Collections } from '../constants/collections';
+import { Estate, readEstateRoomIds, writeEstateRoomIds } from '../models/estate';
 import { Revenue } from '../models/revenue';
+import { Room } from '../models/room';
 import { User } from '../models/user';
 import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
 import { LocalCrashReporter } from '../platform/crash-reporter/local-crash-reporter';
@@ -10,13 +12,17 @@ import {
   type BackupBed,
   bytesOf,
   canonicalAccount,
+  expectRestoredLegacyAccount,
   fillAccount,
   generatedIds,
+  listOf,
   openBackupBed,
   photoOf,
+  seedLegacyAccount,
   snapshotAccount,
 } from './backup-service.test-kit';
 import type { BackupProgress } from './backup-service';
+import { roomLimitText } from './firestore-service';
 
 const alice = 'uidAlice7Qx';
 const bruno = 'uidBruno3Zk';
@@ -138,6 +144,68 @@ describe('restore', () => {
       records: { done: 12, total: 12 },
       photos: { done: 3, total: 3 },
     });
+  });
+
+  it('each address lists its restored rooms’ new ids in its own order, and the data service keeps that list', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    // The address with two rooms lists them against the order they were added in.
+    const [listing] = (await snapshotAccount(bed, alice)).records.estates.filter((estate) =>
+      String(estate.data.rids).includes(','),
+    );
+    const reversed = (readEstateRoomIds(listing.data, listing.id) ?? []).reverse();
+    await bed.store.update(Collections.estates, listing.id, writeEstateRoomIds(reversed));
+    const { contents } = await backupOf(bed, alice);
+    expect(contents.records.estates.find((estate) => estate.id === listing.id)?.data.rids).toBe(reversed.join(','));
+    const names = new Map(contents.records.rooms.map((room) => [room.id, room.data.name]));
+
+    bed.signIn(bruno);
+    expect(typeof (await bed.service.restoreBackup(contents, bruno))).toBe('object');
+    const restored = await snapshotAccount(bed, bruno);
+    const restoredNames = new Map(restored.records.rooms.map((room) => [room.id, room.data.name]));
+    for (const estate of restored.records.estates) {
+      const listed = readEstateRoomIds(estate.data, estate.id) ?? [];
+      const atAddress = restored.records.rooms.filter((room) => room.data.eid === estate.id).map((room) => room.id);
+      expect(new Set(listed)).toEqual(new Set(atAddress));
+      const shown = await listOf(
+        bed.firestore.listenToRoomsRealTime(bruno, Estate.fromMap(estate.data, estate.id)),
+        listed.length,
+      );
+      expect(new Set(shown.map((room) => room.documentId))).toEqual(new Set(listed));
+    }
+    const twoRooms = restored.records.estates.find((estate) => estate.data.address === listing.data.address);
+    if (!twoRooms) throw new Error('the address with two rooms was not restored');
+    expect((readEstateRoomIds(twoRooms.data, twoRooms.id) ?? []).map((id) => restoredNames.get(id))).toEqual(
+      reversed.map((id) => names.get(id)),
+    );
+
+    // The data service counts the listed rooms: eight more fit, the eleventh does not; a deleted room leaves the list.
+    const address = Estate.fromMap(twoRooms.data, twoRooms.id) as Estate;
+    const room = (name: string) => new Room({ uid: bruno, name, eid: address.documentId, eaddr: address.address });
+    for (let index = 0; index < 8; index++) expect(await bed.firestore.addRoom(room(`3${index}`))).toBe(true);
+    expect(await bed.firestore.addRoom(room('399'))).toBe(roomLimitText);
+    const [first] = readEstateRoomIds(twoRooms.data, twoRooms.id) ?? [];
+    await bed.firestore.deleteRoom(first);
+    const after = await bed.store.get(Collections.estates, twoRooms.id);
+    expect(readEstateRoomIds(after?.data ?? {}, twoRooms.id)).toHaveLength(9);
+  });
+
+  it('an account of an older build restores with a list at each address that has rooms, and fresh room ids', async () => {
+    const bed = await openBackupBed();
+    bed.signIn(alice);
+    await seedLegacyAccount((collection, id, data) => bed.store.set(collection, id, data), alice);
+    const { contents } = await backupOf(bed, alice);
+    // As stored: the addresses that list no rooms yet carry no list.
+    expect(contents.records.estates.map((estate) => estate.data.rids ?? null).sort()).toEqual(['', null, null]);
+
+    bed.signIn(bruno);
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 11, photos: 0 });
+    await expectRestoredLegacyAccount(bed, bruno);
+    expect(JSON.stringify(await snapshotAccount(bed, bruno))).not.toContain(alice);
+    // The month batch finds every room's record under the id it builds: nothing is added twice.
+    const before = (await snapshotAccount(bed, bruno)).records.revenues.length;
+    expect(await bed.firestore.addRevenueBatch(bruno, '2024/03')).toBe(true);
+    expect((await snapshotAccount(bed, bruno)).records.revenues).toHaveLength(before + 1);
   });
 
   it('replaces what the account held: its records and the photos only they pointed to are gone', async () => {

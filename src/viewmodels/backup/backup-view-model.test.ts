@@ -234,6 +234,45 @@ describe('BackupViewModel', () => {
         /^備份檔中的地址「甲市\S+」有 11 個房間，一個地址最多十個房間。$/,
       ],
       [
+        'eleven rooms at an address, each of them in its list',
+        (json) => {
+          elevenRooms(json);
+          const [room] = json.records.rooms;
+          const estate = json.records.estates.find((candidate) => candidate.id === room.data.eid);
+          const atAddress = json.records.rooms.filter((other) => other.data.eid === room.data.eid);
+          if (estate) estate.data.rids = atAddress.map((other) => other.id).join(',');
+        },
+        undefined,
+        /^備份檔中的地址「甲市\S+」有 11 個房間，一個地址最多十個房間。$/,
+      ],
+      [
+        'an address whose list names a room twice',
+        (json) => {
+          const estate = json.records.estates.find((candidate) => typeof candidate.data.rids === 'string');
+          if (estate) estate.data.rids = `${String(estate.data.rids)},${String(estate.data.rids).split(',')[0]}`;
+        },
+        undefined,
+        /^備份檔中的記錄 estates\/\S+ 已損壞（「rids」的值不正確）。$/,
+      ],
+      [
+        'a room at an address the file does not hold',
+        (json) => (json.records.rooms[0].data.eid = 'elsewhere'),
+        undefined,
+        /^備份檔中的記錄 rooms\/\S+ 已損壞（「eid」的值不正確）。$/,
+      ],
+      [
+        'an address longer than the data service stores',
+        (json) => (json.records.estates[0].data.address = '路'.repeat(201)),
+        undefined,
+        /^備份檔中的記錄 estates\/\S+ 無法存入：地址不可超過 200 個字。$/,
+      ],
+      [
+        'a month record of a month that does not exist',
+        (json) => (json.records.revenues[0].data.ym = '2024/13'),
+        undefined,
+        /^備份檔中的記錄 revenues\/\S+ 無法存入：月份「2024\/13」的格式錯誤，應為 yyyy\/MM（月份 01 到 12）。$/,
+      ],
+      [
         'a record of another owner',
         (json) => (json.records.estates[0].data.uid = 'someone'),
         undefined,
