@@ -125,13 +125,11 @@ function inWritableOrder(
     const { collection, data } = change;
     const write: PlannedWrite = { change, data, completes: true };
     if (data === null) {
-      const stage =
-        collection === Collections.estates
-          ? estateRemovals
-          : collection === Collections.rooms
-            ? roomRemovals
-            : removals;
-      stage.push(write);
+      const removalStages: Partial<Record<CollectionName, PlannedWrite[]>> = {
+        [Collections.estates]: estateRemovals,
+        [Collections.rooms]: roomRemovals,
+      };
+      (removalStages[collection] ?? removals).push(write);
     } else if (collection === Collections.estates) {
       const { [ESTATE_ROOM_IDS_KEY]: listed, ...own } = data;
       if (listed === undefined || exists(collection, change.id)) {
@@ -184,8 +182,9 @@ function commit(store: DocumentStore, writes: readonly PlannedWrite[]): Promise<
  * Makes the changes in commits of at most `writesPerCommit` writes, in the order the cloud rules accept
  * (`inWritableOrder`), each commit all or nothing. `before` gives what each changed document holds now
  * (null: nothing). `onCommitted` hears how many changes are complete. When a commit fails, every document
- * written so far is given back what it held before, in the same order of writes, so the store is left as it
- * was; ChangesFailedError says whether that worked.
+ * written so far is given back what it held before, again in the order the rules accept (an address put back
+ * gets its list before its rooms come back), so the store is left as it was; ChangesFailedError says whether
+ * that worked.
  */
 export async function applyChanges(
   store: DocumentStore,
@@ -212,7 +211,8 @@ export async function applyChanges(
         ...change,
         data: before(change.collection, change.id),
       }));
-      const existsNow = (collection: string, id: string) => written.get(documentKey(collection, id))?.now != null;
+      const existsNow = (collection: string, id: string) =>
+        (written.get(documentKey(collection, id))?.now ?? null) !== null;
       for (const writesOfCommit of commitsOf(inWritableOrder(undo, existsNow), writesPerCommit)) {
         await commit(store, writesOfCommit);
       }
