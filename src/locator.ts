@@ -12,6 +12,9 @@ import { ImageSelector } from './services/image-selector';
 import { keyValueStore } from './platform/key-value-store';
 import { createMessaging } from './platform/messaging/create-messaging';
 import { localReminderForTopic } from './services/local-reminders';
+import { BackupService } from './services/backup-service';
+import { createDeviceFiles } from './platform/device-files/create-device-files';
+import { isFirebaseConfigured } from './platform/backend-config';
 
 /** The dialog title of a save or background work that failed after the screen had moved on. */
 export const failureReportTitle = '無法儲存';
@@ -28,6 +31,7 @@ export interface ServiceFactories {
   cloudStorageService: () => CloudStorageService;
   imageSelector: () => ImageSelector;
   firebaseMessagingService: () => FirebaseMessagingService;
+  backupService: () => BackupService;
 }
 
 const defaultFactories: ServiceFactories = {
@@ -49,10 +53,18 @@ const defaultFactories: ServiceFactories = {
       createMessaging({ store: keyValueStore(), reminderForTopic: localReminderForTopic }),
       locator.get(DialogService),
     ),
+  backupService: () =>
+    new BackupService({
+      documents: createDocumentStore(),
+      photos: locator.get(CloudStorageService),
+      files: createDeviceFiles(),
+      settings: keyValueStore,
+      dataStaysOnDevice: !isFirebaseConfigured(),
+    }),
 };
 
 /**
- * Registers the seven services in their order, each built the first time it is asked for. Called once at
+ * Registers the services in their order, each built the first time it is asked for. Called once at
  * start-up (tests call `locator.reset()` first).
  */
 export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
@@ -64,4 +76,5 @@ export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
   locator.registerLazySingleton(CloudStorageService, factories.cloudStorageService);
   locator.registerLazySingleton(ImageSelector, factories.imageSelector);
   locator.registerLazySingleton(FirebaseMessagingService, factories.firebaseMessagingService);
+  locator.registerLazySingleton(BackupService, factories.backupService);
 }

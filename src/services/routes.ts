@@ -65,6 +65,7 @@ export const routes = {
   TenantHistoryView: instanceOf(Room),
   CreateTenantHistoryItemView: instanceOf(TenantHistoryItem),
   AboutViewRoute: none,
+  BackupView: none,
   CalendarEventPage: optional(instanceOf(DeviceCalendar)),
   CalendarEventsPage: optional(instanceOf(DeviceCalendar)),
 } as const;

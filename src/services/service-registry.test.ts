@@ -10,6 +10,7 @@ import { DialogService } from './dialog-service';
 import { FirestoreService, revenueDocumentId } from './firestore-service';
 import { NavigationService } from './navigation-service';
 import { ImageSelector } from './image-selector';
+import { BackupService } from './backup-service';
 
 describe('service registry', () => {
   beforeEach(() => {
@@ -26,6 +27,7 @@ describe('service registry', () => {
       CloudStorageService,
       ImageSelector,
       FirebaseMessagingService,
+      BackupService,
     ]);
     for (const key of locator.registrationOrder()) expect(locator.isBuilt(key)).toBe(false);
   });

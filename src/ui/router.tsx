@@ -45,6 +45,7 @@ const ChartMenuScreen = lazyScreen(() => import('./views/reports/chart-menu-view
 const Overview2Screen = lazyScreen(() => import('./views/reports/overview2-view'));
 const RevenueChartScreen = lazyScreen(() => import('./views/reports/revenue-chart-view'));
 const PaymentChartScreen = lazyScreen(() => import('./views/reports/payment-chart-view'));
+const BackupScreen = lazyScreen(() => import('./views/backup/backup-view'));
 
 /** How each route's screen is built from its checked argument; null while the screen is not built yet. */
 type ScreenTable = { readonly [R in RouteName]: ((argument: RouteArgument<R>) => ReactElement) | null };
@@ -80,6 +81,7 @@ export const screens: ScreenTable = {
   TenantHistoryView: (room) => <TenantHistoryScreen roomId={room.documentId ?? ''} />,
   CreateTenantHistoryItemView: (item) => <CreateTenantHistoryItemScreen edittingItem={item} />,
   AboutViewRoute: () => <AboutScreen />,
+  BackupView: () => <BackupScreen />,
   CalendarEventPage: (argument) => <CalendarEventScreen calendar={argument} />,
   CalendarEventsPage: (argument) => <CalendarEventsScreen calendar={argument} />,
 };

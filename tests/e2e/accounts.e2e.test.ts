@@ -135,7 +135,13 @@ describe('Settings and About', () => {
     await expectTopRoute(page, 'SettingsView');
     const settingsRows = topPage(page).locator('.settings-row');
     await settingsRows.first().waitFor();
-    expect(await settingsRows.allInnerTexts()).toEqual(['變更密碼', '已連結的帳號', '收款提醒', '付款提醒']);
+    expect(await settingsRows.allInnerTexts()).toEqual([
+      '變更密碼',
+      '已連結的帳號',
+      '收款提醒',
+      '付款提醒',
+      '備份與匯出',
+    ]);
     await expectAccessible(page, 'Settings');
 
     await topPage(page).getByText('已連結的帳號', { exact: true }).click();

@@ -346,6 +346,22 @@ describe.skipIf(!available)('Firestore security rules', () => {
       await assertFails(updateDoc(doc(alice(), collectionName, 'atLimit'), { [key]: long(limit + 1) }));
     });
 
+    // Every text of the record filled (every photo and comment): the most checks one write of a layout takes.
+    it.each([
+      ['revenues', 'alice_202403_r1'],
+      ['payments', 'alice_202403_e1'],
+    ])('a whole %s record, every photo and comment filled, is taken on create and update', async (name, id) => {
+      const comments = ['wc', 'gc', 'ec', 'rc', 'oc'];
+      const filled = Object.fromEntries(
+        Object.entries(cases.find((c) => c.name === name)!.valid('alice')).map(([key, value]) => {
+          if (comments.includes(key)) return [key, long(1000)];
+          return [key, value ?? `alice/2024/03/${key}/${'x'.repeat(2000)}`];
+        }),
+      );
+      await assertSucceeds(setDoc(doc(alice(), name, id), filled));
+      await assertSucceeds(updateDoc(doc(alice(), name, id), { ...filled, w: 1, wc: long(999) }));
+    });
+
     it('caps the profile’s name and e-mail', async () => {
       const profile = { id: 'alice', fullName: long(200), email: `${'a'.repeat(308)}@example.com`, userRole: 'User' };
       await assertSucceeds(setDoc(doc(alice(), 'users/alice'), profile));

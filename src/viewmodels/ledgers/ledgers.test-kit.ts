@@ -106,6 +106,7 @@ export async function setupLedgerTestBed(): Promise<LedgerTestBed> {
     },
     delete: (name) => files.delete(name),
     open: (address) => files.open(address),
+    read: (name) => files.read(name),
   };
   auth = new AuthenticationService({ accounts, profileStore: () => firestore });
   const navigation = setupTestLocator({

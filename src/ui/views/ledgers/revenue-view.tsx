@@ -4,6 +4,7 @@ import { emptyMonthText } from '../../../viewmodels/ledgers/month-ledger-view-mo
 import { RevenueViewModel } from '../../../viewmodels/ledgers/revenue-view-model';
 import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
+import { BackupReminder } from '../../widgets/backup-reminder';
 import { EmptyListText } from '../../widgets/empty-list-text';
 import { LedgerSummary } from '../../widgets/ledgers/ledger-summary';
 import { RevenueItem } from '../../widgets/ledgers/revenue-item';
@@ -22,6 +23,7 @@ export default function RevenueView() {
     <IonPage>
       {commonAppBar(model.appBarTitle, { withMonthPicker: true, onMonthSelected: (date) => model.selectMonth(date) })}
       <LedgerSummary lines={model.summary} />
+      <BackupReminder />
       <IonContent className="ledger-list-content" scrollY={false}>
         {model.isEmpty ? (
           <EmptyListText text={emptyMonthText} />
