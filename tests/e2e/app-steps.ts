@@ -85,3 +85,12 @@ export async function signOutThroughDrawer(page: Page): Promise<void> {
   await openFromDrawer(page, '登出');
   await onLoginScreen(page);
 }
+
+/** From the login screen, opens the password reset; returns its send button. */
+export async function openPasswordReset(page: Page): Promise<Locator> {
+  await onLoginScreen(page);
+  await topPage(page).getByRole('button', { name: '重設密碼' }).click();
+  await field(page, 'Email').waitFor();
+  await expectAccessible(page, 'password reset');
+  return topPage(page).getByRole('button', { name: '重設密碼' });
+}

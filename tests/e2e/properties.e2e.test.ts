@@ -4,7 +4,7 @@ import { expectAccessible } from './accessibility';
 import { closeDialog, expectTopRoute, field, openFromDrawer, signUpToRevenueList, topPage } from './app-steps';
 import { screenshotDir, useApp } from './harness';
 
-const app = useApp();
+const app = useApp({ backends: ['local', 'firebase'] });
 
 let accounts = 0;
 function signUpNewOwner(page: Page): Promise<Locator> {

@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
+import { appBackend } from '../harness';
 import type { LedgerPlan } from './plan';
 
 export * from './plan';
@@ -34,9 +35,13 @@ interface SeedWindow {
 
 /**
  * Saves the owner's addresses, rooms and months of revenues and payments, as the ledger screens would, in
- * the open app (the owner signed in there).
+ * the open app (the owner signed in there); on the Firebase build, in the emulator as that owner.
  */
 export async function fillLedgers(page: Page, plan: LedgerPlan): Promise<void> {
+  if (appBackend() === 'firebase') {
+    const { fillLedgersOnFirestore } = await import('./firebase');
+    return fillLedgersOnFirestore(plan);
+  }
   if (!(await page.evaluate(() => 'ledgerSeed' in window))) await page.addScriptTag({ content: await seedScript() });
   await page.evaluate((planned) => (window as SeedWindow).ledgerSeed?.fillLedgers(planned), plan);
 }
