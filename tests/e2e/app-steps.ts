@@ -13,8 +13,12 @@ export function field(page: Page, label: string): Locator {
   return topPage(page).getByLabel(label, { exact: true });
 }
 
+/**
+ * Waits until `route` is the page on top. A screen that leaves after a save waits for the back end (on
+ * Firebase, for the server's answer), so this allows longer than expect.poll's default second.
+ */
 export async function expectTopRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
+  await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15_000 }).toBe(route);
 }
 
 export async function onLoginScreen(page: Page): Promise<void> {
