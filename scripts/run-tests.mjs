@@ -12,6 +12,7 @@ const stages = process.argv.slice(2);
 const wants = (stage) => stages.length === 0 || stages.includes(stage);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let failedStages = [];
+const durations = [];
 
 function run(command, args, env = {}, cwd = undefined) {
   return new Promise((resolve) => {
@@ -50,6 +51,7 @@ async function vitest(project, env = {}) {
 async function stage(name, body) {
   if (!wants(name)) return;
   console.log(`\n=== ${name} ===`);
+  const started = Date.now();
   let code;
   try {
     code = await body();
@@ -58,6 +60,7 @@ async function stage(name, body) {
     code = 1;
   }
   if (code !== 0) failedStages.push(name);
+  durations.push(`${name} ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 let emulators = null;
@@ -127,7 +130,7 @@ await stage('e2e-firebase', async () => {
 
 await stopEmulators();
 
-console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped (${durations.join(', ')})`);
 if (failedStages.length > 0) {
   console.error(`Failed: ${failedStages.join(', ')}`);
   process.exit(1);
