@@ -61,6 +61,9 @@ export async function fillPlan(service: FirestoreService, uid: string, plan: Led
       ensureSaved(await service.updateRevenue(revenue), `revenue ${revenue.documentId}`);
     }
     service.updateRevenueToIncomeStatement(uid, month.yearMonth);
+    // One recomputation at a time: two at once on the month's statement make Firestore refuse one commit,
+    // which the SDK retries and the browser logs as a failed request.
+    await service.whenIdle();
     for (const payment of await listWhen(
       service.listenToPaymentsRealTime({ uid, yearMonth: month.yearMonth }),
       (list) => list.length === plan.estates.length,
