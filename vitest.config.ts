@@ -66,7 +66,13 @@ export default mergeConfig(
         { extends: true, test: { name: 'e2e', include: browserTestFiles('local', root), ...browserTests } },
         {
           extends: true,
-          test: { name: 'e2e-firebase', include: browserTestFiles('firebase', root), ...browserTests },
+          test: {
+            name: 'e2e-firebase',
+            include: browserTestFiles('firebase', root),
+            ...browserTests,
+            // Every save there waits for the emulator's acknowledgement.
+            testTimeout: 120_000,
+          },
         },
       ],
     },
