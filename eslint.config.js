@@ -31,6 +31,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-firebase',
       'node_modules',
       'coverage',
       'test-results',

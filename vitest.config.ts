@@ -1,10 +1,20 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 import { fileURLToPath } from 'node:url';
+import { browserTestFiles } from './tests/e2e/backends.ts';
 
 // Ionic 9's React wrappers go through @lit/react, whose Node build never attaches the onIon* listeners.
 // Tests that render components use its browser build instead.
 const litReactBrowserEntry = fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url));
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// The browser tests: one project per build of the app; each file runs on the builds its useApp() names.
+const browserTests = {
+  environment: 'node' as const,
+  testTimeout: 60_000,
+  hookTimeout: 120_000,
+  globalSetup: ['tests/e2e/global-setup.ts'],
+};
 
 export default mergeConfig(
   viteConfig,
@@ -53,15 +63,15 @@ export default mergeConfig(
             include: ['src/**/*.test.ts'],
           },
         },
+        { extends: true, test: { name: 'e2e', include: browserTestFiles('local', root), ...browserTests } },
         {
           extends: true,
           test: {
-            name: 'e2e',
-            environment: 'node',
-            include: ['tests/e2e/**/*.e2e.test.ts'],
-            testTimeout: 60_000,
-            hookTimeout: 120_000,
-            globalSetup: ['tests/e2e/global-setup.ts'],
+            name: 'e2e-firebase',
+            include: browserTestFiles('firebase', root),
+            ...browserTests,
+            // Every save there waits for the emulator's acknowledgement.
+            testTimeout: 120_000,
           },
         },
       ],

@@ -1,16 +1,18 @@
 // Runs every test: type check and lint, the unit and view-model tests, the reminder sender's tests (its own
 // package in functions/), the Firebase adapter tests against the emulators, and the browser tests against
-// the built app in a system Chromium.
-// `node scripts/run-tests.mjs [stage ...]` runs only the named stages (check, unit, functions, emulators, e2e).
+// the built app in a system Chromium: the local build, then the build for Firebase against the emulators.
+// `node scripts/run-tests.mjs [stage ...]` runs only the named stages (check, unit, functions, emulators, e2e,
+// e2e-firebase).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
+import { localBuildSettings, startEmulators } from './emulators/run-emulators.mjs';
 
 const stages = process.argv.slice(2);
 const wants = (stage) => stages.length === 0 || stages.includes(stage);
-const inCi = process.env.CI === 'true' || process.env.CI === '1';
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let failedStages = [];
+const durations = [];
 
 function run(command, args, env = {}, cwd = undefined) {
   return new Promise((resolve) => {
@@ -49,34 +51,39 @@ async function vitest(project, env = {}) {
 async function stage(name, body) {
   if (!wants(name)) return;
   console.log(`\n=== ${name} ===`);
-  const code = await body();
+  const started = Date.now();
+  let code;
+  try {
+    code = await body();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    code = 1;
+  }
   if (code !== 0) failedStages.push(name);
+  durations.push(`${name} ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-/** Starts the emulators whose start-up modules exist; each returns null when its emulator is not installed. */
-async function startEmulators() {
-  const started = [];
-  const env = {};
-  for (const [name, file, exported] of [
-    ['Firestore', './emulators/firestore.mjs', 'startFirestoreEmulator'],
-    ['Auth', './emulators/auth.mjs', 'startAuthEmulator'],
-    ['Storage', './emulators/storage.mjs', 'startStorageEmulator'],
-  ]) {
-    if (!existsSync(new URL(file, import.meta.url))) continue;
-    const module = await import(file);
-    const emulator = await module[exported]();
-    if (emulator) {
-      console.log(`${name} emulator running at ${emulator.host}`);
-      started.push(emulator);
-      Object.assign(env, emulator.env);
-    } else if (inCi) {
-      throw new Error(`The ${name} emulator is not installed; CI needs it.`);
-    } else {
-      console.warn(`\n!!! The ${name} emulator was not found: its tests will be SKIPPED. !!!\n`);
-    }
-  }
-  return { env, stop: () => Promise.all(started.map((emulator) => emulator.stop())) };
+let emulators = null;
+
+/** The emulators, started by the first stage that needs them and kept for the next; stopped at the end. */
+function sharedEmulators() {
+  emulators ??= startEmulators();
+  return emulators;
 }
+
+function stopEmulators() {
+  return (
+    emulators?.then(
+      (running) => running.stop(),
+      () => {},
+    ) ?? Promise.resolve()
+  );
+}
+
+// The Auth emulator runs in a process group of its own, which Ctrl-C does not reach.
+process.once('SIGINT', () => {
+  stopEmulators().finally(() => process.exit(130));
+});
 
 await stage('check', async () => {
   const typecheck = await run('npx', ['tsc', '-b']);
@@ -94,23 +101,36 @@ await stage('functions', async () => {
   return (await vitest('functions')) || typecheck;
 });
 
-await stage('emulators', async () => {
-  const emulators = await startEmulators();
-  try {
-    return await vitest('emulators', emulators.env);
-  } finally {
-    await emulators.stop();
-  }
-});
+await stage('emulators', async () => vitest('emulators', (await sharedEmulators()).env));
 
 await stage('e2e', async () => {
   const chromium = findChromium();
-  const build = await run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  const build = await run('npx', ['vite', 'build', '--logLevel', 'warn'], localBuildSettings);
   if (build !== 0) return build;
   return vitest('e2e', { CHROME_PATH: chromium });
 });
 
-console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+// The same flows on the app built for Firebase: a second build, into dist-firebase/, made with the emulators'
+// settings (nothing in the code changes), served by the browser tests' global setup.
+await stage('e2e-firebase', async () => {
+  const chromium = findChromium();
+  const running = await sharedEmulators();
+  if (!running.appSettings) {
+    console.warn(`\n!!! SKIPPED the Firebase browser tests: no ${running.missing.join(', ')} emulator. !!!\n`);
+    return 0;
+  }
+  const build = await run(
+    'npx',
+    ['vite', 'build', '--outDir', 'dist-firebase', '--emptyOutDir', '--logLevel', 'warn'],
+    running.appSettings,
+  );
+  if (build !== 0) return build;
+  return vitest('e2e-firebase', { CHROME_PATH: chromium, ...running.env });
+});
+
+await stopEmulators();
+
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped (${durations.join(', ')})`);
 if (failedStages.length > 0) {
   console.error(`Failed: ${failedStages.join(', ')}`);
   process.exit(1);

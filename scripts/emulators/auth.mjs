@@ -24,9 +24,10 @@ function environmentFor(host) {
 }
 
 /**
+ * @param {{ port?: number }} [options] the port to listen on (a free one when not given).
  * @returns {Promise<{ host: string, env: Record<string, string>, stop(): Promise<void> } | null>}
  */
-export async function startAuthEmulator() {
+export async function startAuthEmulator({ port } = {}) {
   const running = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (running) {
     if (!(await answers(running))) throw new Error(`FIREBASE_AUTH_EMULATOR_HOST=${running} does not answer`);
@@ -36,6 +37,7 @@ export async function startAuthEmulator() {
 
   const config = JSON.parse(readFileSync(template, 'utf8'));
   for (const name of ['auth', 'hub', 'logging']) config.emulators[name].port = await freePort();
+  if (port) config.emulators.auth.port = port;
   const workDir = mkdtempSync(join(tmpdir(), 'dwelmora-auth-emulator-'));
   const configFile = join(workDir, 'firebase.json');
   writeFileSync(configFile, JSON.stringify(config, null, 2));

@@ -7,8 +7,12 @@
 //   3. The jar of the installed component (found with `dpkg -L google-cloud-cli-firestore-emulator`, then
 //      the usual install places of the Cloud SDK).
 // Resolves to null when there is no emulator; the caller decides whether that is an error (in CI it is).
+//
+// Security rules: given `rulesFile`, the jar is started with `--rules <file>`, which puts them in force for
+// every request from the start (without it the emulator lets everything through). A running emulator gets
+// them through its REST endpoint instead (`loadFirestoreRules`), as firebase-tools does on a change.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { answers, freePort } from './local-network.mjs';
 
@@ -49,19 +53,31 @@ function environmentFor(host) {
   return { FIRESTORE_EMULATOR_HOST: host, FIRESTORE_EMULATOR_PROJECT: firestoreEmulatorProjectId };
 }
 
+/** Puts the rules of `rulesFile` in force on the emulator at `host`; throws with the emulator's answer. */
+export async function loadFirestoreRules(host, rulesFile) {
+  const response = await fetch(`http://${host}/emulator/v1/projects/${firestoreEmulatorProjectId}:securityRules`, {
+    method: 'PUT',
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: readFileSync(rulesFile, 'utf8') }] } }),
+  });
+  if (!response.ok) throw new Error(`The Firestore emulator refused ${rulesFile}: ${await response.text()}`);
+}
+
 /**
+ * @param {{ port?: number, rulesFile?: string }} [options] `port`: the port to listen on (a free one when not
+ *   given); `rulesFile`: the security rules to enforce.
  * @returns {Promise<{ host: string, env: Record<string, string>, stop(): Promise<void> } | null>}
  */
-export async function startFirestoreEmulator() {
+export async function startFirestoreEmulator({ port: wantedPort, rulesFile } = {}) {
   const running = process.env.FIRESTORE_EMULATOR_HOST;
   if (running) {
     if (!(await answers(running))) throw new Error(`FIRESTORE_EMULATOR_HOST=${running} does not answer`);
+    if (rulesFile) await loadFirestoreRules(running, rulesFile);
     return { host: running, env: environmentFor(running), stop: async () => {} };
   }
   const jar = findJar();
   if (!jar) return null;
 
-  const port = await freePort();
+  const port = wantedPort ?? (await freePort());
   const host = `127.0.0.1:${port}`;
   const child = spawn(
     'java',
@@ -76,6 +92,7 @@ export async function startFirestoreEmulator() {
       '--project_id',
       firestoreEmulatorProjectId,
       '--single_project_mode',
+      ...(rulesFile ? ['--rules', rulesFile] : []),
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -106,17 +123,4 @@ export async function startFirestoreEmulator() {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return { host, env: environmentFor(host), stop };
-}
-
-// `node scripts/emulators/firestore.mjs` keeps an emulator running for manual test runs.
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const emulator = await startFirestoreEmulator();
-  if (!emulator) {
-    console.error('No Firestore emulator found.');
-    process.exit(1);
-  }
-  console.log(`FIRESTORE_EMULATOR_HOST=${emulator.host}`);
-  const shutDown = () => emulator.stop().then(() => process.exit(0));
-  process.on('SIGINT', shutDown);
-  process.on('SIGTERM', shutDown);
 }

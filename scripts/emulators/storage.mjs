@@ -108,9 +108,10 @@ function loadFirebaseTools() {
 }
 
 /**
+ * @param {{ port?: number }} [options] the port to listen on (a free one when not given).
  * @returns {Promise<{ host: string, env: Record<string, string>, stop(): Promise<void> } | null>}
  */
-export async function startStorageEmulator() {
+export async function startStorageEmulator({ port: wantedPort } = {}) {
   const running = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
   if (running) {
     if (!(await responds(running))) throw new Error(`FIREBASE_STORAGE_EMULATOR_HOST=${running} does not answer`);
@@ -149,7 +150,7 @@ export async function startStorageEmulator() {
   }
 
   const host = '127.0.0.1';
-  const port = await freePort();
+  const port = wantedPort ?? (await freePort());
   const emulator = new InProcessStorageEmulator({
     projectId: storageEmulatorProjectId,
     host,

@@ -1,4 +1,5 @@
-// Accounts in a real Chromium on the local back end; every test is a new user with an empty profile.
+// Accounts in a real Chromium, on both back ends; every test is a new user with an empty profile. What only
+// one back end does is in local-accounts.e2e.test.ts and firebase-accounts.e2e.test.ts.
 import { readFileSync } from 'node:fs';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -17,9 +18,9 @@ import {
 import { expectAccessible } from './accessibility';
 import { useApp } from './harness';
 
-const app = useApp();
+const app = useApp({ backends: ['local', 'firebase'] });
 
-describe('accounts on the local back end', () => {
+describe('accounts', () => {
   it('signs up, lands on the revenue list, signs out, signs in again and stays signed in after a reload', async () => {
     const { page, errors } = app();
     await signUp(page, { name: '王小明', email: 'owner@example.com', password: 'secret-123' });
@@ -57,16 +58,9 @@ describe('accounts on the local back end', () => {
     await onRevenueList(page);
   });
 
-  it('checks the login form only when it is sent, and offers no Apple button here', async () => {
+  it('checks the login form only when it is sent, and names an e-mail without an account', async () => {
     const { page } = app();
     await onLoginScreen(page);
-    const buttons = topPage(page).locator('.sign-in-button');
-    expect(await buttons.allInnerTexts()).toEqual([
-      'Sign in with Email',
-      'Sign in with Google',
-      'Sign in with Facebook',
-    ]);
-
     const send = topPage(page).getByRole('button', { name: 'Sign in with Email' });
     await send.click();
     await topPage(page).getByText('email 不可為空').waitFor();
@@ -85,9 +79,6 @@ describe('accounts on the local back end', () => {
     await send.click();
     await closeDialog(page, '登入失敗', '找不到使用此電子郵件信箱的帳號。');
     expect(await topPage(page).locator('.input-field__error').count()).toBe(0);
-
-    await topPage(page).getByRole('button', { name: 'Sign in with Google' }).click();
-    await closeDialog(page, '登入失敗', '本機模式不支援 Google 登入，請使用 E-Mail 與密碼登入。');
   });
 
   it('sign-up refuses an empty name but takes a single blank, and refuses an e-mail that has an account', async () => {
@@ -103,24 +94,6 @@ describe('accounts on the local back end', () => {
     await closeDialog(page, 'Sign Up Failure', '已有帳號使用此電子郵件信箱。');
     await topPage(page).getByRole('button', { name: '取消並回到登入' }).click();
     await onLoginScreen(page);
-  });
-
-  it('a reset request says that no mail can be sent on this device, and the screen stays usable', async () => {
-    const { page } = app();
-    await onLoginScreen(page);
-    await topPage(page).getByRole('button', { name: '重設密碼' }).click();
-    const reset = topPage(page).getByRole('button', { name: '重設密碼' });
-    await field(page, 'Email').waitFor();
-    await expectAccessible(page, 'password reset');
-    await reset.click();
-    await topPage(page).getByText('email 不可為空').waitFor();
-    await field(page, 'Email').fill('owner@example.com');
-    await reset.click();
-    await closeDialog(page, '無法重設密碼', /無法寄送重設密碼的電子郵件/);
-    await topPage(page).getByRole('button', { name: '返回登入' }).click();
-    await onLoginScreen(page);
-    // A page that was just left may still be sliding out.
-    await expect.poll(() => page.locator('.app-page').count()).toBe(1);
   });
 });
 

@@ -13,8 +13,12 @@ export function field(page: Page, label: string): Locator {
   return topPage(page).getByLabel(label, { exact: true });
 }
 
+/**
+ * Waits until `route` is the page on top. A screen that leaves after a save waits for the back end (on
+ * Firebase, for the server's answer), so this allows longer than expect.poll's default second.
+ */
 export async function expectTopRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route);
+  await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 15_000 }).toBe(route);
 }
 
 export async function onLoginScreen(page: Page): Promise<void> {
@@ -161,4 +165,13 @@ export async function pickDate(page: Page, year: number, month?: number): Promis
   if (month !== undefined) await turnWheel(wheel(page, 'month'), `${month}月`);
   await datePicker(page).getByRole('button', { name: '確認' }).click();
   await datePicker(page).waitFor({ state: 'detached' });
+}
+
+/** From the login screen, opens the password reset; returns its send button. */
+export async function openPasswordReset(page: Page): Promise<Locator> {
+  await onLoginScreen(page);
+  await topPage(page).getByRole('button', { name: '重設密碼' }).click();
+  await field(page, 'Email').waitFor();
+  await expectAccessible(page, 'password reset');
+  return topPage(page).getByRole('button', { name: '重設密碼' });
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { expectTopRoute, signUpToRevenueList, topPage } from './app-steps';
 import { useApp } from './harness';
 
-const app = useApp();
+const app = useApp({ backends: ['local', 'firebase'] });
 
 const pagesOf = (page: Page, route: string): Locator => page.locator(`.app-page[data-route="${route}"]`);
 const drawerOf = (scope: Locator): Locator => scope.getByTestId('common-drawer');

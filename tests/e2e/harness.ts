@@ -1,8 +1,15 @@
 import { mkdirSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import type { Backend } from './backends';
 
-export const screenshotDir = 'test-results/screenshots';
+/** The back end of the build the browser tests of this run are driving. */
+export function appBackend(): Backend {
+  return inject('backend');
+}
+
+/** Where the screenshots go: test-results/screenshots/, and screenshots-firebase/ for the Firebase build. */
+export const screenshotDir = `test-results/screenshots${appBackend() === 'local' ? '' : `-${appBackend()}`}`;
 
 /** What each browser test gets: a fresh browser profile (a new user, empty IndexedDB) on the app. */
 export interface AppSession {
@@ -14,10 +21,31 @@ export interface AppSession {
 }
 
 /**
- * Starts a system Chromium (CHROME_PATH) once per test file and gives every test a new context at a phone's
- * size, opened on the app. A failing test leaves a screenshot in test-results/screenshots/.
+ * Firebase Authentication answers a refused request (a wrong password, an e-mail already in use) with HTTP
+ * 400, which Chromium logs as a console error of its own; the app shows the refusal in a dialog, which the
+ * tests check.
  */
-export function useApp(): () => AppSession {
+function isRefusalByFirebaseAuth(message: ConsoleMessage): boolean {
+  return (
+    message.location().url.includes('/identitytoolkit.googleapis.com/') && message.text().includes('status of 400')
+  );
+}
+
+export interface AppOptions {
+  /**
+   * The builds of the app this file runs against (see backends.ts; the test configuration reads this list
+   * from the source, so write it as a literal). Only 'local' when not given.
+   */
+  readonly backends?: readonly Backend[];
+}
+
+/**
+ * Starts a system Chromium (CHROME_PATH) once per test file and gives every test a new context at a phone's
+ * size, opened on the app. A failing test leaves a screenshot in `screenshotDir`.
+ */
+export function useApp({ backends = ['local'] }: AppOptions = {}): () => AppSession {
+  const backend = appBackend();
+  if (!backends.includes(backend)) throw new Error(`this file does not run on the ${backend} build`);
   let browser: Browser;
   let session: AppSession | null = null;
 
@@ -42,7 +70,7 @@ export function useApp(): () => AppSession {
     await browser?.close();
   });
 
-  beforeEach(async (test) => {
+  beforeEach(async () => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -54,19 +82,20 @@ export function useApp(): () => AppSession {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() === 'error' && !isRefusalByFirebaseAuth(message)) errors.push(message.text());
     });
     const appUrl = inject('appUrl');
     session = { page, context, appUrl, errors };
-    test.onTestFailed(async () => {
-      mkdirSync(screenshotDir, { recursive: true });
-      const name = test.task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 80);
-      await page.screenshot({ path: `${screenshotDir}/${name}.png`, fullPage: true }).catch(() => {});
-    });
     await page.goto(appUrl);
   });
 
-  afterEach(async () => {
+  afterEach(async (test) => {
+    // Here rather than in onTestFailed, whose handlers run only after this hook has closed the page.
+    if (session && test.task.result?.state === 'fail') {
+      mkdirSync(screenshotDir, { recursive: true });
+      const name = test.task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 80);
+      await session.page.screenshot({ path: `${screenshotDir}/${name}.png`, fullPage: true }).catch(() => {});
+    }
     await session?.context.close();
     session = null;
   });

@@ -16,7 +16,7 @@ import {
 } from './app-steps';
 import { screenshotDir, useApp } from './harness';
 
-const app = useApp();
+const app = useApp({ backends: ['local', 'firebase'] });
 
 let accounts = 0;
 function signUpNewOwner(page: Page): Promise<Locator> {

@@ -4,7 +4,7 @@ import { expectAccessible } from './accessibility';
 import { closeDialog, expectTopRoute, openFromDrawer, signUpToRevenueList, topPage } from './app-steps';
 import { screenshotDir, useApp } from './harness';
 
-const app = useApp();
+const app = useApp({ backends: ['local', 'firebase'] });
 
 /** Starts the app again on a page whose clock begins at `time` (Taipei time) and then runs on. */
 async function startAt(page: Page, appUrl: string, time: string): Promise<void> {

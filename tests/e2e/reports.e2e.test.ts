@@ -15,7 +15,7 @@ import {
 import { screenshotDir, useApp } from './harness';
 import { type Amounts, fillLedgers, type LedgerPlan, type MonthPlan, roomKey, total } from './ledger-seed';
 
-const app = useApp();
+const app = useApp({ backends: ['local', 'firebase'] });
 
 const password = 'correct-horse';
 let accounts = 0;

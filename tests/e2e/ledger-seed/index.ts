@@ -1,7 +1,16 @@
-// TODO(ledger screens): replace with UI steps (see plan.ts).
+// Fixtures of many months for the report tests: the app's own data service fills them in the page, as the
+// ledger screens would save them (a year of months through the editors would make these tests very slow).
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build, type Rollup } from 'vite';
+import {
+  allDocuments,
+  emulatorHost,
+  emulatorProjectId,
+} from '../../../src/platform/document-store/firestore-emulator-support';
+import type { Backend } from '../backends';
+import { appBackend } from '../harness';
+import type { FirestoreTarget } from './firestore-entry';
 import type { LedgerPlan, ReceiptPlan } from './plan';
 
 export * from './plan';
@@ -10,7 +19,7 @@ const scripts = new Map<string, Promise<string>>();
 
 /** A module of this folder and the app's sources it uses, bundled for the page as a script setting `window[name]`. */
 function pageScript(entry: string, name: string): Promise<string> {
-  let script = scripts.get(name);
+  let script = scripts.get(entry);
   if (!script) {
     script = (async () => {
       const result = await build({
@@ -27,30 +36,45 @@ function pageScript(entry: string, name: string): Promise<string> {
       if (!chunk || chunk.type !== 'chunk') throw new Error(`${entry} did not build`);
       return chunk.code;
     })();
-    scripts.set(name, script);
+    scripts.set(entry, script);
   }
   return script;
 }
 
+/** The seed of each back end: the local database, or a Firestore client of the owner on the emulator. */
+const ledgerEntries: Readonly<Record<Backend, string>> = { local: './entry.ts', firebase: './firestore-entry.ts' };
+
+/** The owner's user id (read past the rules, as the local seed reads its own database), on the emulator. */
+async function firestoreTarget(email: string): Promise<FirestoreTarget> {
+  const owner = (await allDocuments('users')).find((profile) => profile.data.email === email);
+  if (!owner || !emulatorHost) throw new Error(`no profile for ${email}`);
+  return { emulatorHost, projectId: emulatorProjectId, uid: owner.id };
+}
+
 interface SeedWindow {
-  ledgerSeed?: { fillLedgers(plan: LedgerPlan): Promise<void> };
+  ledgerSeed?: { fillLedgers(plan: LedgerPlan, target?: FirestoreTarget): Promise<void> };
   photoSeed?: { attachReceipt(plan: ReceiptPlan): Promise<string> };
 }
 
 /**
  * Saves the owner's addresses, rooms and months of revenues and payments, as the ledger screens would, in
- * the open app (the owner signed in there).
+ * the open app (the owner signed in there); on the Firebase build, in the emulator as that owner.
  */
 export async function fillLedgers(page: Page, plan: LedgerPlan): Promise<void> {
+  const backend = appBackend();
+  const target = backend === 'firebase' ? await firestoreTarget(plan.email) : undefined;
   if (!(await page.evaluate(() => 'ledgerSeed' in window))) {
-    await page.addScriptTag({ content: await pageScript('./entry.ts', 'ledgerSeed') });
+    await page.addScriptTag({ content: await pageScript(ledgerEntries[backend], 'ledgerSeed') });
   }
-  await page.evaluate((planned) => (window as SeedWindow).ledgerSeed?.fillLedgers(planned), plan);
+  await page.evaluate(([planned, where]) => (window as SeedWindow).ledgerSeed?.fillLedgers(planned, where), [
+    plan,
+    target,
+  ] as const);
 }
 
 /**
  * Stores a receipt photo and puts it on a revenue record's water item, as the revenue editor would, in the
- * open app (the owner signed in there). Resolves to the photo's object name.
+ * open app of the local back end (the owner signed in there). Resolves to the photo's object name.
  */
 export async function attachReceipt(page: Page, plan: ReceiptPlan): Promise<string> {
   if (!(await page.evaluate(() => 'photoSeed' in window))) {

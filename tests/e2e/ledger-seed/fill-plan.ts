@@ -1,0 +1,80 @@
+// TODO(ledger screens): replace with UI steps (see plan.ts). What the ledger editors will save, through the
+// app's own data service, on either back end.
+import { Estate } from '../../../src/models/estate';
+import { Room } from '../../../src/models/room';
+import type { FirestoreService, RecordStream } from '../../../src/services/firestore-service';
+import { type LedgerPlan, roomKey } from './plan';
+
+/**
+ * The first list a live query delivers that `complete` accepts. Firestore may first deliver what its cache
+ * holds: after a one-time query with a limit of 1, a new listener's first list has just that record.
+ */
+function listWhen<T>(stream: RecordStream<T>, complete: (list: T[]) => boolean = () => true): Promise<T[]> {
+  return new Promise((resolve) => {
+    let done = false;
+    const stop = stream.subscribe((list) => {
+      if (done || !complete(list)) return;
+      done = true;
+      resolve(list);
+      queueMicrotask(() => stop());
+    });
+  });
+}
+
+function ensureSaved(result: void | true | string, what: string): void {
+  if (typeof result === 'string') throw new Error(`${what}: ${result}`);
+}
+
+/**
+ * Adds the plan's addresses and rooms for the owner `uid` (the first time), then fills its months. The plan
+ * names all of the owner's addresses and rooms; the first list of addresses is taken as it comes, so the
+ * service must be new (on Firestore: nothing of the owner's in its cache yet).
+ */
+export async function fillPlan(service: FirestoreService, uid: string, plan: LedgerPlan): Promise<void> {
+  const roomCount = plan.estates.reduce((count, estate) => count + estate.rooms.length, 0);
+  let estates = await listWhen(service.listenToEstatesRealTime(uid));
+  for (const { address, rooms } of plan.estates) {
+    if (estates.some((estate) => estate.address === address)) continue;
+    ensureSaved(await service.addEstate(new Estate({ uid, address, dwelmora: '王' })), address);
+    estates = await listWhen(service.listenToEstatesRealTime(uid), (list) =>
+      list.some((estate) => estate.address === address),
+    );
+    const estate = estates.find((candidate) => candidate.address === address) as Estate;
+    for (const name of rooms) {
+      const room = new Room({ uid, name, eid: estate.documentId, eaddr: address });
+      ensureSaved(await service.addRoom(room), `${address} ${name}`);
+    }
+  }
+
+  for (const month of plan.months) {
+    await service.addRevenueBatch(uid, month.yearMonth);
+    await service.addPaymentBatch(uid, month.yearMonth);
+    await service.whenIdle();
+    for (const revenue of await listWhen(
+      service.listenToRevenuesRealTime({ uid, yearMonth: month.yearMonth }),
+      (list) => list.length === roomCount,
+    )) {
+      const amounts = month.revenues[roomKey(revenue.address ?? '', revenue.roomName ?? '')];
+      if (!amounts) continue;
+      const [water, gas, electronic, rental, other] = amounts;
+      Object.assign(revenue, { water, gas, electronic, rental, other });
+      ensureSaved(await service.updateRevenue(revenue), `revenue ${revenue.documentId}`);
+    }
+    service.updateRevenueToIncomeStatement(uid, month.yearMonth);
+    // One recomputation at a time: two at once on the month's statement make Firestore refuse one commit,
+    // which the SDK retries and the browser logs as a failed request.
+    await service.whenIdle();
+    for (const payment of await listWhen(
+      service.listenToPaymentsRealTime({ uid, yearMonth: month.yearMonth }),
+      (list) => list.length === plan.estates.length,
+    )) {
+      const amounts = month.payments[payment.address ?? ''];
+      if (!amounts) continue;
+      const [water, gas, electronic, rental, other] = amounts;
+      Object.assign(payment, { water, gas, electronic, rental, other });
+      ensureSaved(await service.updatePayment(payment), `payment ${payment.documentId}`);
+    }
+    service.updatePaymentToIncomeStatement(uid, month.yearMonth);
+    await service.whenIdle();
+  }
+}

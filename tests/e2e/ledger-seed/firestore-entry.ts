@@ -1,0 +1,35 @@
+// TODO(ledger screens): replace with UI steps (see plan.ts). For the Firebase build; runs inside the app's
+// page: it saves the ledgers through the app's own data service, as a Firestore client of its own on the
+// emulator that acts as the owner (so the security rules apply), and the app's live queries see the records
+// arrive. It runs in the page rather than in Node because the emulator's gRPC listen streams, which the SDK
+// uses in Node, now and then break with RESOURCE_EXHAUSTED (firebase-tools issue 8654).
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, terminate } from 'firebase/firestore';
+import { parseHostAndPort } from '../../../src/platform/backend-config';
+import { FirestoreDocumentStore } from '../../../src/platform/document-store/firestore-document-store';
+import { FirestoreService } from '../../../src/services/firestore-service';
+import { fillPlan } from './fill-plan';
+import type { LedgerPlan } from './plan';
+
+/** Where the seed writes: the emulator and project, as the owner `uid`. */
+export interface FirestoreTarget {
+  readonly emulatorHost: string;
+  readonly projectId: string;
+  readonly uid: string;
+}
+
+let clients = 0;
+
+export async function fillLedgers(plan: LedgerPlan, { emulatorHost, projectId, uid }: FirestoreTarget): Promise<void> {
+  const app = initializeApp({ projectId, apiKey: 'demo-api-key' }, `ledger-seed-${++clients}`);
+  // A new client each time, with no cache: the seed takes the owner's first list of addresses as complete.
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  const { host, port } = parseHostAndPort(emulatorHost);
+  connectFirestoreEmulator(db, host, port, { mockUserToken: { sub: uid } });
+  try {
+    await fillPlan(new FirestoreService(new FirestoreDocumentStore(db)), uid, plan);
+  } finally {
+    await terminate(db);
+    await deleteApp(app);
+  }
+}
