@@ -8,6 +8,7 @@ import {
   emulatorProjectId,
   firestoreEmulatorAvailable,
   loadFirestoreRules,
+  openOfflineCapableClient,
 } from './firestore-emulator-support';
 import type { WriteRefusal } from './port';
 
@@ -35,5 +36,24 @@ describe.skipIf(!available)('FirestoreDocumentStore', () => {
     ]);
     await terminate(db);
     await deleteApp(app);
+  });
+
+  it("reads a document back from the device while the server lacks the device's write to it", async () => {
+    // The profile read right after the sign-up write: asking the server then is a race (the emulator can
+    // answer with the document as it was before the write) and waits for a network the write may not have.
+    const client = await openOfflineCapableClient('u1');
+    const profile = { id: 'u1', fullName: '林', email: 'a@b.c', userRole: 'User' };
+    expect(await client.store.get('users', 'u1')).toBeNull();
+    client.loseNetwork();
+    await client.store.set('users', 'u1', profile);
+    // Without the network, the SDK would take ten seconds to give up on the server.
+    const unanswered = new Promise<'no answer'>((resolve) => setTimeout(() => resolve('no answer'), 3000));
+    expect(await Promise.race([client.store.get('users', 'u1'), unanswered])).toEqual({ id: 'u1', data: profile });
+
+    await client.goOnline();
+    await client.store.whenWritesSettled();
+    // Once the server has the write, the read is the server's again.
+    expect(await client.store.get('users', 'u1')).toEqual({ id: 'u1', data: profile });
+    await client.close();
   });
 });

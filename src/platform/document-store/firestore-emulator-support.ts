@@ -250,6 +250,8 @@ class CuttableRelay {
 export interface OfflineCapableClient extends EmulatorClient {
   /** The network is gone (the device knows it, as in airplane mode). */
   goOffline(): Promise<void>;
+  /** The network is gone and the SDK has not noticed yet (a phone in a tunnel): it waits for its own timeout. */
+  loseNetwork(): void;
   goOnline(): Promise<void>;
 }
 
@@ -268,6 +270,7 @@ export async function openOfflineCapableClient(
       // still try the (cut) network.
       await disableNetwork(client.store.db);
     },
+    loseNetwork: () => relay.goDown(),
     goOnline: async () => {
       relay.goUp();
       await enableNetwork(client.store.db);
