@@ -1,16 +1,17 @@
-// The Firebase build without a network: Firestore keeps a write in its queue and sends it when the network
-// is back; the editor reports the save once the server has acknowledged it (until then it stays busy).
+// The Firebase build without a network: the editor reports the save as soon as the SDK has the write on the
+// device, the list shows it from the device's copy, and Firestore receives it when the network is back.
 import { expect, it } from 'vitest';
 import { allDocuments } from '../../src/platform/document-store/firestore-emulator-support';
-import { closeDialog, expectTopRoute, field, openFromDrawer, signUpToRevenueList, topPage } from './app-steps';
+import { closeDialog, expectTopRoute, field, openFromDrawer, row, signUpToRevenueList, topPage } from './app-steps';
 import { authAccount } from './firebase-emulators';
 import { useApp } from './harness';
 
 const app = useApp({ backends: ['firebase'] });
 
-it('an address saved without a network is kept, and reaches Firestore when the network is back', async () => {
-  const { page, context } = app();
+it('an address saved without a network is reported saved and listed at once, and reaches Firestore when the network is back', async () => {
+  const { page, context, errors } = app();
   const email = 'offline-owner@example.com';
+  const address = '花蓮縣吉安鄉中山路一段1號';
   await signUpToRevenueList(page, { name: '林', email, password: 'secret-123' });
   const uid = (await authAccount(email))?.localId;
   const estatesOfOwner = async () =>
@@ -19,18 +20,21 @@ it('an address saved without a network is kept, and reaches Firestore when the n
   await expectTopRoute(page, 'EstateView');
   await topPage(page).getByRole('button', { name: '新增地址', exact: true }).click();
   await expectTopRoute(page, 'CreateEstateView');
-  await field(page, '地址').fill('花蓮縣吉安鄉中山路一段1號');
+  await field(page, '地址').fill(address);
   await field(page, '房東').fill('林');
 
   await context.setOffline(true);
-  await topPage(page).getByRole('button', { name: '儲存', exact: true }).click();
-  // The write waits in the SDK's queue: nothing has reached the server.
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  await topPage(page).getByRole('button', { name: '儲存', exact: true }).click();
+  await closeDialog(page, '新增地址', '已經新增地址');
+  await expectTopRoute(page, 'EstateView');
+  await row(page, address).waitFor();
+  // The write waits in the SDK's queue: nothing has reached the server.
   expect(await estatesOfOwner()).toEqual([]);
 
   await context.setOffline(false);
-  await closeDialog(page, '新增地址', '已經新增地址');
-  await expectTopRoute(page, 'EstateView');
-  await topPage(page).locator('.row-card', { hasText: '花蓮縣吉安鄉中山路一段1號' }).waitFor();
-  expect(await estatesOfOwner()).toEqual(['花蓮縣吉安鄉中山路一段1號']);
+  await expect.poll(estatesOfOwner, { timeout: 15_000 }).toEqual([address]);
+  await row(page, address).waitFor();
+  // Chromium logs each request that the missing network fails; the app itself reports nothing.
+  expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
