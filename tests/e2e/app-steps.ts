@@ -112,6 +112,14 @@ export async function expectTitle(page: Page, title: string): Promise<void> {
   await topPage(page).locator('.common-app-bar__title-text', { hasText: title }).waitFor();
 }
 
+/** Back to the screen below: the app bar's arrow, or the browser's back where the bar opens the drawer. */
+export async function goBack(page: Page, route: string): Promise<void> {
+  const arrow = topPage(page).getByRole('button', { name: '返回' });
+  if ((await arrow.count()) > 0) await arrow.click();
+  else await page.goBack();
+  await expectTopRoute(page, route);
+}
+
 /** Presses the round button at the lower right of the top page. */
 export async function pressRoundButton(page: Page, label: string): Promise<void> {
   await topPage(page).getByRole('button', { name: label, exact: true }).click();

@@ -1,8 +1,47 @@
 // Steps of the ledger browser tests: properties to work with, a receipt photo to choose, and the records as
-// the local back end stores them in the page's IndexedDB.
+// the back end of the build stores them.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { closeDialog, topPage } from './app-steps';
+import { allDocuments } from '../../src/platform/document-store/firestore-emulator-support';
+import {
+  addAddress,
+  addRoom,
+  closeDialog,
+  expectTopRoute,
+  goBack,
+  onRevenueList,
+  openFromDrawer,
+  row,
+  topPage,
+} from './app-steps';
+import { authAccount } from './firebase-emulators';
+import { appBackend } from './harness';
+
+/**
+ * From the monthly revenue list: adds the addresses and their rooms through the address and room screens,
+ * then returns to the list.
+ */
+export async function addProperties(
+  page: Page,
+  estates: readonly { readonly address: string; readonly rooms: readonly string[] }[],
+): Promise<void> {
+  await openFromDrawer(page, '物件管理-地址');
+  await expectTopRoute(page, 'EstateView');
+  for (const { address, rooms } of estates) {
+    await addAddress(page, address, '王');
+    await row(page, address).getByRole('button', { name: address }).click();
+    await expectTopRoute(page, 'RoomView');
+    for (const name of rooms) {
+      await addRoom(page, name);
+      await closeDialog(page, '新增房間', '已經新增房間');
+      await expectTopRoute(page, 'RoomView');
+      await row(page, name).waitFor();
+    }
+    await goBack(page, 'EstateView');
+  }
+  await goBack(page, 'RevenueView');
+  await onRevenueList(page);
+}
 
 export interface SeededEstate {
   readonly id: string;
@@ -11,10 +50,10 @@ export interface SeededEstate {
 }
 
 /**
- * TEST STEP WITHOUT UI, to be replaced by the address and room screens once they are wired in (EstateView,
- * RoomView, CreateRoomView): writes the signed-in owner's addresses and rooms straight into the local back
- * end's IndexedDB in the app's page, in the stored layout of the records. Only the month batch reads them
- * (once, when the add button is pressed), so no live list has to see the writes.
+ * TEST STEP WITHOUT UI, for more rooms than the screens can add in a test's time (a hundred addresses of ten
+ * rooms): writes the signed-in owner's addresses and rooms straight into the local back end's IndexedDB in
+ * the app's page, in the stored layout of the records. Only the month batch reads them (once, when the add
+ * button is pressed), so no live list has to see the writes.
  */
 export async function seedPropertiesWithoutUi(page: Page, estates: readonly SeededEstate[]): Promise<void> {
   await page.evaluate(
@@ -63,14 +102,29 @@ export async function seedPropertiesWithoutUi(page: Page, estates: readonly Seed
   );
 }
 
-/** The documents of a collection as the local back end keeps them. */
-export function storedDocuments(
-  page: Page,
-  collection: string,
-): Promise<{ id: string; data: Record<string, unknown> }[]> {
+export interface StoredRecord {
+  readonly id: string;
+  readonly data: Record<string, unknown>;
+}
+
+/**
+ * The documents of a collection that belong to the owner signed up with `email`, as the back end of the
+ * build stores them: the local database of the page, or the Firestore emulator (read past the rules).
+ */
+export async function storedDocuments(page: Page, email: string, collection: string): Promise<StoredRecord[]> {
+  if (appBackend() === 'firebase') {
+    const uid = (await authAccount(email))?.localId;
+    if (!uid) throw new Error(`no account for ${email}`);
+    return (await allDocuments(collection)).filter((document) => document.data.uid === uid);
+  }
+  return localDocuments(page, collection);
+}
+
+/** The documents of a collection as the local back end keeps them (only the signed-up owner's). */
+function localDocuments(page: Page, collection: string): Promise<StoredRecord[]> {
   return page.evaluate(
     (name) =>
-      new Promise<{ id: string; data: Record<string, unknown> }[]>((resolve, reject) => {
+      new Promise<StoredRecord[]>((resolve, reject) => {
         const opening = indexedDB.open('dwelmora');
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
@@ -79,7 +133,7 @@ export function storedDocuments(
           reading.onerror = () => reject(reading.error);
           reading.onsuccess = () => {
             db.close();
-            resolve(reading.result as { id: string; data: Record<string, unknown> }[]);
+            resolve(reading.result as StoredRecord[]);
           };
         };
       }),

@@ -1,43 +1,29 @@
-// The monthly ledgers in a real Chromium on the local back end, as a new owner with two addresses and three
+// The monthly ledgers in a real Chromium on both back ends, as a new owner with two addresses and three
 // rooms: preparing a month, entering items with receipt photos, the totals, the details, removing a photo,
-// switching months, and the month's income statement.
+// switching months, and the month's income statement. On Firebase the photos go to the Storage emulator.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  appBarTitle,
-  closeDialog,
-  expectTopRoute,
-  onRevenueList,
-  openFromDrawer,
-  signUpToRevenueList,
-  topPage,
-} from './app-steps';
+import { appBarTitle, closeDialog, expectTopRoute, openFromDrawer, signUpToRevenueList, topPage } from './app-steps';
 import { expectAccessible } from './accessibility';
 import { screenshotDir, useApp } from './harness';
 import {
+  addProperties,
   cardTexts,
   choosePhoto,
   receiptJpeg,
   saveEditor,
-  seedPropertiesWithoutUi,
   settledPhoto,
   storedDocuments,
   summaryTexts,
 } from './ledger-steps';
 
-const app = useApp();
+const app = useApp({ backends: ['local', 'firebase'] });
 
+// The rooms of the first address are added out of order: the list sorts them.
 const twoAddressesThreeRooms = [
-  {
-    id: 'estate-a',
-    address: '台北市中山區民生東路一段1號',
-    rooms: [
-      { id: 'room-a2', name: '102' },
-      { id: 'room-a1', name: '101' },
-    ],
-  },
-  { id: 'estate-b', address: '新北市板橋區文化路二段2號', rooms: [{ id: 'room-b1', name: 'A室' }] },
+  { address: '台北市中山區民生東路一段1號', rooms: ['102', '101'] },
+  { address: '新北市板橋區文化路二段2號', rooms: ['A室'] },
 ];
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -77,11 +63,13 @@ async function prepareMonthTwice(page: Page): Promise<void> {
 
 const card = (page: Page, text: string) => topPage(page).locator('.row-card__main', { hasText: text });
 
-describe('monthly ledgers on the local back end', () => {
+describe('monthly ledgers', () => {
   it('prepares a month, enters items with receipt photos, shows totals and details, removes a photo and switches months', async () => {
     const { page, errors } = app();
-    await signUpToRevenueList(page, { name: '林美', email: 'ledgers@example.com', password: 'correct-horse' });
-    await seedPropertiesWithoutUi(page, twoAddressesThreeRooms);
+    const email = 'ledgers@example.com';
+    const stored = (collection: string) => storedDocuments(page, email, collection);
+    await signUpToRevenueList(page, { name: '林美', email, password: 'correct-horse' });
+    await addProperties(page, twoAddressesThreeRooms);
     const { year, month } = await browserMonth(page);
     const thisMonth = `${year}/${month}`;
     const receipt = await receiptJpeg(page);
@@ -105,7 +93,7 @@ describe('monthly ledgers on the local back end', () => {
       `102\n台北市中山區民生東路一段1號\n${thisMonth}\n${none}`,
       `A室\n新北市板橋區文化路二段2號\n${thisMonth}\n${none}`,
     ]);
-    expect(await storedDocuments(page, 'revenues')).toHaveLength(3);
+    expect(await stored('revenues')).toHaveLength(3);
     await expectAccessible(page, 'revenue list');
 
     // Water with a receipt photo chosen in the file chooser.
@@ -182,8 +170,13 @@ describe('monthly ledgers on the local back end', () => {
     await topPage(page).getByRole('button', { name: '移除收據照片' }).click();
     await closeDialog(page, '移除收據照片', '已經移除收據照片');
     await topPage(page).getByRole('button', { name: '選取收據照片' }).waitFor();
-    const revenue101 = (await storedDocuments(page, 'revenues')).find((document) => document.data.rid === 'room-a1');
-    expect([revenue101?.data.wr, revenue101?.data.wrfp, revenue101?.data.w]).toEqual(['', '', 300]);
+    // On Firebase the change reaches the server a moment after the dialog.
+    await expect
+      .poll(async () => {
+        const revenue101 = (await stored('revenues')).find((document) => document.data.rn === '101');
+        return [revenue101?.data.wr, revenue101?.data.wrfp, revenue101?.data.w];
+      })
+      .toEqual(['', '', 300]);
     await topPage(page).getByRole('button', { name: '返回' }).click();
 
     // Another month: the title changes and that month is empty; back to this month's records.
@@ -204,12 +197,12 @@ describe('monthly ledgers on the local back end', () => {
     await expectAccessible(page, 'empty payment list');
     await prepareMonthTwice(page);
     await expect.poll(() => cardTexts(page)).toHaveLength(2);
-    // Ordered by the address's id.
-    expect(await cardTexts(page)).toEqual([
-      `台北市中山區民生東路一段1號\n${thisMonth}\n${none}`,
-      `新北市板橋區文化路二段2號\n${thisMonth}\n${none}`,
-    ]);
-    expect(await storedDocuments(page, 'payments')).toHaveLength(2);
+    // Ordered by the address's id (a generated one).
+    const addressesById = (await stored('estates'))
+      .sort((a, b) => (a.id < b.id ? -1 : 1))
+      .map((estate) => estate.data.address);
+    expect(await cardTexts(page)).toEqual(addressesById.map((address) => `${address}\n${thisMonth}\n${none}`));
+    expect(await stored('payments')).toHaveLength(2);
 
     await topPage(page).getByRole('button', { name: '付款 新北市板橋區文化路二段2號' }).click();
     await expectTopRoute(page, 'CreatePaymentView');
@@ -232,7 +225,7 @@ describe('monthly ledgers on the local back end', () => {
     await expect
       .poll(() => summaryTexts(page))
       .toEqual(['本月付款合計：$21,250.00', '水費:$0.00 電費:$1,250.00 瓦斯費:$0.00', '房租:$20,000.00 其他:$0.00']);
-    expect((await cardTexts(page))[1]).toBe(
+    expect(await card(page, '新北市板橋區文化路二段2號').innerText()).toBe(
       `新北市板橋區文化路二段2號\n${thisMonth}\n☐ 水費  ☐ 瓦斯費  ☑ 電費  ☑ 房租  ☐ 其他`,
     );
     await expectAccessible(page, 'payment list with totals');
@@ -273,43 +266,9 @@ describe('monthly ledgers on the local back end', () => {
     // ---- the month's income statement: every revenue and every payment amount ----
     await expect
       .poll(async () =>
-        (await storedDocuments(page, 'incomeStatements')).map((document) => [
-          document.data.ym,
-          document.data.r,
-          document.data.p,
-        ]),
+        (await stored('incomeStatements')).map((document) => [document.data.ym, document.data.r, document.data.p]),
       )
       .toEqual([[thisMonth, 8300, 21250]]);
     expect(errors).toEqual([]);
   }, 180_000);
-
-  it('a month of a thousand rooms draws only the cards on screen and scrolls to the last one', async () => {
-    const { page, errors } = app();
-    await signUpToRevenueList(page, { name: '林美', email: 'many@example.com', password: 'correct-horse' });
-    const estates = Array.from({ length: 100 }, (_, estate) => ({
-      id: `estate-${String(estate).padStart(3, '0')}`,
-      address: `台中市西區${String(estate).padStart(3, '0')}號`,
-      rooms: Array.from({ length: 10 }, (_, room) => ({
-        id: `room-${estate}-${room}`,
-        name: `${String(room + 1).padStart(2, '0')}號房`,
-      })),
-    }));
-    await seedPropertiesWithoutUi(page, estates);
-    await topPage(page).getByRole('button', { name: '新增' }).click();
-    await expect
-      .poll(() => topPage(page).locator('.row-card').first().getAttribute('aria-setsize'), { timeout: 20_000 })
-      .toBe('1000');
-    const drawn = () => topPage(page).locator('.row-card').count();
-    expect(await drawn()).toBeLessThan(30);
-
-    await topPage(page)
-      .locator('.windowed-row-list')
-      .evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    const last = topPage(page).locator('.row-card', { hasText: '台中市西區099號' }).filter({ hasText: '10號房' });
-    await last.waitFor();
-    expect(await last.getAttribute('aria-posinset')).toBe('1000');
-    expect(await drawn()).toBeLessThan(30);
-    await onRevenueList(page);
-    expect(errors).toEqual([]);
-  });
 });

@@ -8,6 +8,7 @@ import {
   expectTitle,
   expectTopRoute,
   field,
+  goBack,
   openFromDrawer,
   pressRoundButton,
   row,
@@ -30,14 +31,6 @@ function signUpNewOwner(page: Page): Promise<Locator> {
 const addressA = '台北市大安區和平東路一段1號';
 // Long enough to need a second line on a phone.
 const addressB = '新北市板橋區文化路二段2號之3五樓之一（捷運新埔站旁）';
-
-/** Back to the screen below: the app bar's arrow, or the browser's back where the bar opens the drawer. */
-async function goBack(page: Page, route: string): Promise<void> {
-  const arrow = topPage(page).getByRole('button', { name: '返回' });
-  if ((await arrow.count()) > 0) await arrow.click();
-  else await page.goBack();
-  await expectTopRoute(page, route);
-}
 
 /** Opens a dialog (an Ionic modal) with `open` and waits until it has finished appearing. */
 async function openModal(page: Page, open: () => Promise<void>): Promise<void> {
