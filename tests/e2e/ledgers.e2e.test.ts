@@ -1,6 +1,7 @@
 // The monthly ledgers in a real Chromium on both back ends, as a new owner with two addresses and three
 // rooms: preparing a month, entering items with receipt photos, the totals, the details, removing a photo,
-// switching months, and the month's income statement. On Firebase the photos go to the Storage emulator.
+// switching months, the month's income statement, and the month in the overview and the yearly chart. On
+// Firebase the photos go to the Storage emulator.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -64,7 +65,7 @@ async function prepareMonthTwice(page: Page): Promise<void> {
 const card = (page: Page, text: string) => topPage(page).locator('.row-card__main', { hasText: text });
 
 describe('monthly ledgers', () => {
-  it('prepares a month, enters items with receipt photos, shows totals and details, removes a photo and switches months', async () => {
+  it('prepares a month, enters items with receipt photos, shows totals and details, removes a photo, switches months, and finds the month in the overview and the chart', async () => {
     const { page, errors } = app();
     const email = 'ledgers@example.com';
     const stored = (collection: string) => storedDocuments(page, email, collection);
@@ -269,6 +270,24 @@ describe('monthly ledgers', () => {
         (await stored('incomeStatements')).map((document) => [document.data.ym, document.data.r, document.data.p]),
       )
       .toEqual([[thisMonth, 8300, 21250]]);
+
+    // ---- the overview and the yearly chart show the month as entered ----
+    await openFromDrawer(page, '收支總覽');
+    await expectTopRoute(page, 'OverviewView');
+    const overviewRows = topPage(page).locator('table tbody tr');
+    await expect.poll(() => overviewRows.first().locator('td').allInnerTexts()).toEqual([thisMonth, '8300', '21250']);
+    expect(await overviewRows.count()).toBe(1);
+    await expectAccessible(page, 'overview of the month');
+
+    await openFromDrawer(page, '圖表分析');
+    await expectTopRoute(page, 'ChartMenuView');
+    await topPage(page).getByRole('button', { name: '每年收支狀況(柱狀圖)' }).click();
+    await expectTopRoute(page, 'Overview2View');
+    await expect
+      .poll(() => topPage(page).locator('canvas .bar-chart__groups li').allTextContents())
+      .toEqual([`${thisMonth}：收款 8300、付款 21250`]);
+    await expectAccessible(page, 'yearly chart of the month');
+    await shot(page, 'ledgers-yearly-chart');
     expect(errors).toEqual([]);
   }, 180_000);
 });

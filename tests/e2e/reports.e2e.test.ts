@@ -176,8 +176,9 @@ describe('reports of a new owner', () => {
   });
 });
 
-// TODO(ledger screens): fill the months through the revenue and payment screens once they exist; until
-// then `fillLedgers` saves them through the app's own data service inside the page.
+// The months are a fixture that `fillLedgers` saves through the app's own data service inside the page (through
+// the screens, nine months of three rooms would take minutes); ledgers.e2e.test.ts enters a month through the
+// screens and finds it in the overview and the yearly chart.
 describe('reports of an owner with a few months of revenues and payments', () => {
   const xinyi = '台北市信義路五段七號';
   const banqiao = '新北市板橋區文化路';
