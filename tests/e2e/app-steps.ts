@@ -175,6 +175,18 @@ export async function pickDate(page: Page, year: number, month?: number): Promis
   await datePicker(page).waitFor({ state: 'detached' });
 }
 
+/** Waits until the page's service worker has finished installing (keeping every file) and is active. */
+export async function serviceWorkerActive(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+    }
+    return registration.active?.scriptURL ?? '';
+  });
+}
+
 /** From the login screen, opens the password reset; returns its send button. */
 export async function openPasswordReset(page: Page): Promise<Locator> {
   await onLoginScreen(page);

@@ -1,25 +1,12 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { preview } from 'vite';
 import { expect, it } from 'vitest';
-import { onLoginScreen } from './app-steps';
+import { onLoginScreen, serviceWorkerActive } from './app-steps';
 import { useApp } from './harness';
 
 const app = useApp();
-
-/** Waits until the page's service worker has finished installing (keeping every file) and is active. */
-async function serviceWorkerActive(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const worker = registration.active;
-    if (worker && worker.state !== 'activated') {
-      await new Promise((resolve) => worker.addEventListener('statechange', resolve));
-    }
-    return registration.active?.scriptURL ?? '';
-  });
-}
 
 it('is installable: a manifest in Chinese with the logo as icons', async () => {
   const { page, appUrl } = app();
