@@ -1,7 +1,7 @@
 // The photo widgets in a real Chromium on the local back end: choosing a picture through the browser's file
 // chooser, the shrinking on a canvas, storing in IndexedDB, and StoredPhoto showing it (also after a reload)
-// or the placeholder. No screen of the app shows photos yet, so this runs on a test page of its own
-// (photo-harness/), built from the app's modules by the same Vite configuration.
+// or the placeholder. The widgets are tried alone, on a test page of their own (photo-harness/), built from
+// the app's modules by the same Vite configuration; the ledger flow shows them on the app's screens.
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
