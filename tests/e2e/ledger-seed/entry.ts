@@ -1,6 +1,6 @@
-// TODO(ledger screens): replace with UI steps (see plan.ts). Runs inside the app's page: it saves the
-// ledgers through the app's own data service over the same local database, as the ledger editors will,
-// so the app's live queries see the records arrive.
+// The report tests' fixture for the local build (see plan.ts); runs inside the app's page: it saves the
+// ledgers through the app's own data service over the same local database, as the ledger editors do, so the
+// app's live queries see the records arrive.
 import { LocalDocumentStore } from '../../../src/platform/document-store/local-document-store';
 import { FirestoreService } from '../../../src/services/firestore-service';
 import { fillPlan } from './fill-plan';

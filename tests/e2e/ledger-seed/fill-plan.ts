@@ -1,5 +1,5 @@
-// TODO(ledger screens): replace with UI steps (see plan.ts). What the ledger editors will save, through the
-// app's own data service, on either back end.
+// What the ledger editors save, through the app's own data service, on either back end: the report tests'
+// fixture of many months (the ledger flow enters its month through the screens).
 import { Estate } from '../../../src/models/estate';
 import { Room } from '../../../src/models/room';
 import type { FirestoreService, RecordStream } from '../../../src/services/firestore-service';
@@ -50,30 +50,37 @@ export async function fillPlan(service: FirestoreService, uid: string, plan: Led
     await service.addRevenueBatch(uid, month.yearMonth);
     await service.addPaymentBatch(uid, month.yearMonth);
     await service.whenIdle();
-    for (const revenue of await listWhen(
+    const revenues = await listWhen(
       service.listenToRevenuesRealTime({ uid, yearMonth: month.yearMonth }),
       (list) => list.length === roomCount,
-    )) {
-      const amounts = month.revenues[roomKey(revenue.address ?? '', revenue.roomName ?? '')];
-      if (!amounts) continue;
-      const [water, gas, electronic, rental, other] = amounts;
-      Object.assign(revenue, { water, gas, electronic, rental, other });
-      ensureSaved(await service.updateRevenue(revenue), `revenue ${revenue.documentId}`);
-    }
+    );
+    // Each record is a document of its own: the updates go together rather than one round trip each.
+    await Promise.all(
+      revenues.map(async (revenue) => {
+        const amounts = month.revenues[roomKey(revenue.address ?? '', revenue.roomName ?? '')];
+        if (!amounts) return;
+        const [water, gas, electronic, rental, other] = amounts;
+        Object.assign(revenue, { water, gas, electronic, rental, other });
+        ensureSaved(await service.updateRevenue(revenue), `revenue ${revenue.documentId}`);
+      }),
+    );
     service.updateRevenueToIncomeStatement(uid, month.yearMonth);
     // One recomputation at a time: two at once on the month's statement make Firestore refuse one commit,
     // which the SDK retries and the browser logs as a failed request.
     await service.whenIdle();
-    for (const payment of await listWhen(
+    const payments = await listWhen(
       service.listenToPaymentsRealTime({ uid, yearMonth: month.yearMonth }),
       (list) => list.length === plan.estates.length,
-    )) {
-      const amounts = month.payments[payment.address ?? ''];
-      if (!amounts) continue;
-      const [water, gas, electronic, rental, other] = amounts;
-      Object.assign(payment, { water, gas, electronic, rental, other });
-      ensureSaved(await service.updatePayment(payment), `payment ${payment.documentId}`);
-    }
+    );
+    await Promise.all(
+      payments.map(async (payment) => {
+        const amounts = month.payments[payment.address ?? ''];
+        if (!amounts) return;
+        const [water, gas, electronic, rental, other] = amounts;
+        Object.assign(payment, { water, gas, electronic, rental, other });
+        ensureSaved(await service.updatePayment(payment), `payment ${payment.documentId}`);
+      }),
+    );
     service.updatePaymentToIncomeStatement(uid, month.yearMonth);
     await service.whenIdle();
   }

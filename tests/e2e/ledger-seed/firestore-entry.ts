@@ -1,7 +1,6 @@
-// TODO(ledger screens): replace with UI steps (see plan.ts). For the Firebase build; runs inside the app's
-// page: it saves the ledgers through the app's own data service, as a Firestore client of its own on the
-// emulator that acts as the owner (so the security rules apply), and the app's live queries see the records
-// arrive. It runs in the page rather than in Node because the emulator's gRPC listen streams, which the SDK
+// The report tests' fixture for the Firebase build; runs inside the app's page: it saves the ledgers through
+// the app's own data service, as a Firestore client of its own on the emulator that acts as the owner (so the
+// security rules apply), and the app's live queries see the records arrive. It runs in the page rather than in Node because the emulator's gRPC listen streams, which the SDK
 // uses in Node, now and then break with RESOURCE_EXHAUSTED (firebase-tools issue 8654).
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, terminate } from 'firebase/firestore';

@@ -1,6 +1,6 @@
-// TODO(ledger screens): replace with the revenue editor's photo steps (see plan.ts). Runs inside the app's
-// page: it stores the photo in the app's own local file store and points the revenue record to it, as the
-// revenue editor will.
+// A receipt photo as a fixture of the backup test (the ledger flow chooses its photos in the editor). Runs
+// inside the app's page: it stores the photo in the app's own local file store and points the revenue record
+// to it, as the revenue editor does.
 import { Revenue } from '../../../src/models/revenue';
 import { LocalDocumentStore } from '../../../src/platform/document-store/local-document-store';
 import { LocalFileStore } from '../../../src/platform/file-store/local-file-store';

@@ -1,6 +1,6 @@
-// TODO(ledger screens): this whole folder is a stand-in. Once the revenue and payment screens exist, the
-// browser tests enter these amounts through them (add the month, open each room or address, save each
-// item) and this folder goes.
+// The report tests' fixture: months of revenues and payments of a few addresses, saved as the ledger screens
+// would save them (a year of months through the editors would take minutes; ledgers.e2e.test.ts enters a
+// month through the screens).
 
 /** The five amounts of one record: water, gas, electricity, rent, other. */
 export type Amounts = readonly [water: number, gas: number, electronic: number, rental: number, other: number];
