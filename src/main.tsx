@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from './locator';
@@ -6,6 +5,7 @@ import { catchUncaughtErrors, installCrashReporter, reportError } from './platfo
 import { createCrashReporter } from './platform/crash-reporter/create-crash-reporter';
 import { startAppUpdates } from './ui/shared/app-update-prompt';
 import { ErrorBoundary } from './ui/shared/error-boundary';
+import { setupIonic } from './ui/shared/ionic/setup-ionic';
 import { MyApp } from './ui/my-app';
 
 import '@ionic/react/css/core.css';
@@ -24,7 +24,7 @@ function browserStorage(): Storage | null {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   installCrashReporter(
     createCrashReporter(browserStorage(), (record, error) => {
       if (import.meta.env.DEV) console.error('[crash]', record.context ?? '', error);

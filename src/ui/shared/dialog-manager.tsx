@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from './ionic/ion-alert';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { locator } from '../../locator';
 import { DialogService } from '../../services/dialog-service';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/ion-spinner';
 
 /** Shown while a screen's code is being loaded, and by the frame before it is ready. */
 export function PageLoading() {

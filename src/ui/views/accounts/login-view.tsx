@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonIcon } from '../../shared/ionic/ion-icon';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { logoApple, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
 import { LoginViewModel } from '../../../viewmodels/accounts/login-view-model';
 import { FormScope } from '../../shared/form-scope';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../shared/ionic/ion-button';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { StartUpViewModel } from '../../../viewmodels/shell/start-up-view-model';
 import { appColors } from '../../shared/shared-styles';
 import { useViewModel } from '../../shared/use-view-model';

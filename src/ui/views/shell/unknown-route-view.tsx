@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { commonAppBar } from '../../shared/ui-helpers';
 
 /** The page of a route name that the route table does not serve. */
