@@ -2,7 +2,6 @@ import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import type { BuiltPage, RouteSettings } from '../services/page-stack';
 import { checkedRouteArgument, isRouteName, type RouteArgument, type RouteName } from '../services/routes';
 import { PageLoading } from './shared/page-loading';
-import { UnknownRouteView } from './views/shell/unknown-route-view';
 
 /** A screen whose code is loaded when it is first opened, so the first screen ships only its own code. */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
@@ -14,6 +13,8 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   );
 }
 
+/** The page of a route that the table does not serve; rare, so its code is loaded only when needed. */
+export const UnknownRouteScreen = lazyScreen(() => import('./views/shell/unknown-route-view'));
 const RevenueScreen = lazyScreen(() => import('./views/ledgers/revenue-view'));
 const LoginScreen = lazyScreen(() => import('./views/accounts/login-view'));
 const SignUpScreen = lazyScreen(() => import('./views/accounts/sign-up-view'));
@@ -82,7 +83,7 @@ export const screens: ScreenTable = {
 function buildScreen<R extends RouteName>(name: R, argument: unknown): ReactElement {
   const build = screens[name] as ((argument: RouteArgument<R>) => ReactElement) | null;
   const checked = checkedRouteArgument(name, argument);
-  return build ? build(checked) : <UnknownRouteView routeName={name} />;
+  return build ? build(checked) : <UnknownRouteScreen routeName={name} />;
 }
 
 /**
@@ -91,7 +92,7 @@ function buildScreen<R extends RouteName>(name: R, argument: unknown): ReactElem
  */
 export function generateRoute(settings: RouteSettings): BuiltPage {
   if (!isRouteName(settings.name)) {
-    return { name: null, content: <UnknownRouteView routeName={settings.name} /> };
+    return { name: null, content: <UnknownRouteScreen routeName={settings.name} /> };
   }
   return { name: settings.name, content: buildScreen(settings.name, settings.arguments) };
 }

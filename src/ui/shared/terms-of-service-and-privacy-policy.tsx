@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { websitePaths, websiteUrl } from '../../platform/app-config';
 import { openWebPage } from '../../platform/browser/open-web-page';
 import { TextLink } from '../widgets/text-link';
@@ -14,4 +15,9 @@ export function TermsOfServiceAndPrivacyPolicy() {
       <TextLink text="隱私權政策" onPressed={openPrivacyPolicy} />
     </div>
   );
+}
+
+/** The centred row of the terms-of-service and privacy-policy links. */
+export function createTermsOfServiceAndPrivacyPolicyWidget(): ReactElement {
+  return <TermsOfServiceAndPrivacyPolicy />;
 }

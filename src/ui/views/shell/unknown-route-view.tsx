@@ -3,7 +3,7 @@ import { IonPage } from '../../shared/ionic/ion-page';
 import { commonAppBar } from '../../shared/ui-helpers';
 
 /** The page of a route name that the route table does not serve. */
-export function UnknownRouteView({ routeName }: { routeName: string }) {
+export default function UnknownRouteView({ routeName }: { routeName: string }) {
   return (
     <IonPage>
       {commonAppBar('')}
