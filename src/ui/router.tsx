@@ -1,16 +1,33 @@
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 import type { BuiltPage, RouteSettings } from '../services/page-stack';
 import { checkedRouteArgument, isRouteName, type RouteArgument, type RouteName } from '../services/routes';
 import { PageLoading } from './shared/page-loading';
 
-/** A screen whose code is loaded when it is first opened, so the first screen ships only its own code. */
+/**
+ * A screen whose code is loaded when it is first opened, so the first screen ships only its own code.
+ * `preload` starts loading it earlier; a screen whose code is there already is drawn at once, without the
+ * loading frame in between.
+ */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const Screen = lazy(load);
-  return (props: P): ReactElement => (
-    <Suspense fallback={<PageLoading />}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  let loaded: ComponentType<P> | null = null;
+  const loadAndKeep = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const Screen = lazy(loadAndKeep);
+  const LazyScreen = (props: P): ReactElement => {
+    // Chosen once per page, so that the screen is never mounted a second time.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+  // A failed preload is tried again when the screen is opened.
+  return Object.assign(LazyScreen, { preload: () => void loadAndKeep().catch(() => {}) });
 }
 
 /** The page of a route that the table does not serve; rare, so its code is loaded only when needed. */
@@ -41,6 +58,14 @@ const ChartMenuScreen = lazyScreen(() => import('./views/reports/chart-menu-view
 const Overview2Screen = lazyScreen(() => import('./views/reports/overview2-view'));
 const RevenueChartScreen = lazyScreen(() => import('./views/reports/revenue-chart-view'));
 const PaymentChartScreen = lazyScreen(() => import('./views/reports/payment-chart-view'));
+
+/**
+ * Starts loading the code of the screen that a new user sees first, as soon as the app starts, while the
+ * start-up screen opens the store and looks for a signed-in account.
+ */
+export function preloadFirstScreen(): void {
+  LoginScreen.preload();
+}
 
 /** How each route's screen is built from its checked argument; null while the screen is not built yet. */
 type ScreenTable = { readonly [R in RouteName]: ((argument: RouteArgument<R>) => ReactElement) | null };
