@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { websitePaths, websiteUrl } from '../../platform/app-config';
 import { openWebPage } from '../../platform/browser/open-web-page';
 import { TextLink } from '../widgets/text-link';
+import './terms-of-service-and-privacy-policy.css';
 
 const openTermsOfService = () => void openWebPage(websiteUrl(websitePaths.termsOfService));
 const openPrivacyPolicy = () => void openWebPage(websiteUrl(websitePaths.privacyPolicy));
