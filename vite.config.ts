@@ -107,6 +107,10 @@ export default defineConfig({
     }),
   ],
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
+  resolve: {
+    // Dexie's ES2018 build, smaller and quicker to start than the ES5 one its package entry wraps.
+    alias: { dexie: 'dexie/dist/modern/dexie.mjs' },
+  },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: false },
   build: {
