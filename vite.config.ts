@@ -19,11 +19,14 @@ type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['man
 /**
  * A build for the local back end never runs the Firebase SDK, so its service worker must not download the
  * SDK's chunks either: they are left out of the offline copy unless a Firebase configuration is built in.
+ * Those are the chunks that hold a module of the SDK or of its Capacitor plugins, and the chunks of the
+ * app's own adapters that only load them.
  */
 function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: ManifestTransform } {
   const firebaseChunks = new Set<string>();
   let firebaseConfigured = false;
-  const firebaseModule = /[\\/]node_modules[\\/](firebase|@firebase)[\\/]/;
+  const firebaseModule = /[\\/]node_modules[\\/](firebase|@firebase|@capacitor-firebase)[\\/]/;
+  const packageModule = /[\\/]node_modules[\\/]|^\0/;
   return {
     plugin: {
       name: 'firebase-chunks',
@@ -33,8 +36,20 @@ function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: Manife
         firebaseConfigured = given('VITE_FIREBASE_API_KEY') && given('VITE_FIREBASE_PROJECT_ID');
       },
       generateBundle(_options, bundle) {
+        const loadsFirebase = (id: string) => {
+          const info = this.getModuleInfo(id);
+          return [...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])].some((imported) =>
+            firebaseModule.test(imported),
+          );
+        };
         for (const [file, output] of Object.entries(bundle)) {
-          if (output.type === 'chunk' && Object.keys(output.modules).some((id) => firebaseModule.test(id))) {
+          if (output.type !== 'chunk') continue;
+          const modules = Object.keys(output.modules);
+          const ownModules = modules.filter((id) => !packageModule.test(id));
+          if (
+            modules.some((id) => firebaseModule.test(id)) ||
+            (ownModules.length > 0 && ownModules.every(loadsFirebase))
+          ) {
             firebaseChunks.add(file);
           }
         }
