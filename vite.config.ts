@@ -1,6 +1,9 @@
+// fetchFirstScreen below runs in the page, from index.html.
+/// <reference lib="dom" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 // @ionic/core ships without a `sideEffects` field, so without this every Ionic component ends up in the
@@ -13,6 +16,12 @@ const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json',
 
 /** Files of the build named with a content hash ("assets/index-CCa3PDwl.js"): they never change. */
 const hashedAssetName = /^assets\/[^/]+-[\w-]{8}\.(js|css)$/;
+
+/** The same two settings that make the app choose Firebase (src/platform/backend-config.ts). */
+function isFirebaseConfigured(env: Record<string, unknown>): boolean {
+  const given = (name: string) => String(env[name] ?? '').trim() !== '';
+  return given('VITE_FIREBASE_API_KEY') && given('VITE_FIREBASE_PROJECT_ID');
+}
 
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
 
@@ -31,9 +40,7 @@ function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: Manife
     plugin: {
       name: 'firebase-chunks',
       configResolved(config) {
-        // The same two settings that make the app choose Firebase (src/platform/backend-config.ts).
-        const given = (name: string) => String(config.env[name] ?? '').trim() !== '';
-        firebaseConfigured = given('VITE_FIREBASE_API_KEY') && given('VITE_FIREBASE_PROJECT_ID');
+        firebaseConfigured = isFirebaseConfigured(config.env);
       },
       generateBundle(_options, bundle) {
         const loadsFirebase = (id: string) => {
@@ -64,6 +71,103 @@ function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: Manife
 
 const firebaseChunks = firebaseChunksOutsideLocalBuilds();
 
+/**
+ * What a new user's first screen loads besides the entry: the login screen, and the adapters of the store
+ * and the accounts that the start-up screen opens (the local ones, or Firebase's when it is configured).
+ */
+const firstScreenModules = {
+  always: ['ui/views/accounts/login-view.tsx'],
+  local: ['platform/document-store/local-document-store.ts', 'platform/accounts/local-accounts.ts'],
+  firebase: [
+    'platform/firebase/firebase-app.ts',
+    'platform/document-store/firestore-document-store.ts',
+    'platform/accounts/firebase-accounts.ts',
+  ],
+};
+
+/**
+ * Runs in the page, from index.html: fetches the first screen's chunks and styles once the start-up screen
+ * is shown and the entry has arrived, so that they take nothing from either and are there by the time the
+ * entry, still running, asks for them.
+ */
+function fetchFirstScreen(entry: string, files: string[]): void {
+  const fetchAll = () => {
+    for (const file of files) {
+      const link = document.createElement('link');
+      if (file.endsWith('.css')) link.rel = 'stylesheet';
+      else {
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+      }
+      link.href = file;
+      document.head.append(link);
+    }
+  };
+  let waitingFor = 2;
+  const done = () => {
+    waitingFor -= 1;
+    if (waitingFor === 0) fetchAll();
+  };
+  // The entry has arrived when the browser has timed its response.
+  const entryUrl = new URL(entry, document.baseURI).href;
+  const entryArrived = () => performance.getEntriesByName(entryUrl).length > 0;
+  if (entryArrived()) done();
+  else {
+    const watch = new PerformanceObserver(() => {
+      if (!entryArrived()) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe({ type: 'resource' });
+  }
+  // The image is shown in the frame after it has arrived.
+  const shown = () => requestAnimationFrame(() => setTimeout(done));
+  const image = document.querySelector<HTMLImageElement>('.start-up-title');
+  if (!image || image.complete) shown();
+  else {
+    image.addEventListener('load', shown, { once: true });
+    image.addEventListener('error', shown, { once: true });
+  }
+}
+
+/** Puts `fetchFirstScreen` with the first screen's chunks (and the chunks they import) into index.html. */
+function firstScreenFetching(): Plugin {
+  let modules: string[] = [];
+  return {
+    name: 'first-screen-fetching',
+    apply: 'build',
+    configResolved(config) {
+      const adapters = isFirebaseConfigured(config.env) ? firstScreenModules.firebase : firstScreenModules.local;
+      modules = [...firstScreenModules.always, ...adapters].map((file) =>
+        fileURLToPath(new URL(`./src/${file}`, import.meta.url)),
+      );
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!bundle || !entry) return;
+        const withEntry = new Set([entry.fileName, ...entry.imports]);
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || withEntry.has(fileName) || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+          for (const style of chunk.viteMetadata?.importedCss ?? []) files.add(style);
+        };
+        for (const chunk of chunks)
+          if (chunk.facadeModuleId && modules.includes(chunk.facadeModuleId)) add(chunk.fileName);
+        if (files.size === 0) return;
+        const list = JSON.stringify([...files].map((file) => `./${file}`));
+        const call = `(${fetchFirstScreen.toString()})(${JSON.stringify(`./${entry.fileName}`)}, ${list});`;
+        return [{ tag: 'script', children: call, injectTo: 'body' }];
+      },
+    },
+  };
+}
+
 // Development server only: `/?sample=100` opens the page that fills the signed-in local account with a
 // sample owner of that many rooms (src/dev/sample-data.html). Builds never contain that page.
 const sampleDataPage: Plugin = {
@@ -88,6 +192,7 @@ export default defineConfig({
     react(),
     sampleDataPage,
     firebaseChunks.plugin,
+    firstScreenFetching(),
     // Installable web app: a manifest, and a service worker that keeps every file of the build so the app
     // opens without a network. A new version waits until the user chooses to reload ("有新版本").
     VitePWA({
