@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { setupLocator } from './locator';
 import { catchUncaughtErrors, installCrashReporter, reportError } from './platform/crash-reporter/crash-reporter';
 import { createCrashReporter } from './platform/crash-reporter/create-crash-reporter';
-import { startAppUpdates } from './ui/shared/app-update-prompt';
+import { startAppUpdates } from './ui/shared/app-updates';
 import { ErrorBoundary } from './ui/shared/error-boundary';
 import { setupIonic } from './ui/shared/ionic/setup-ionic';
 import { MyApp } from './ui/my-app';

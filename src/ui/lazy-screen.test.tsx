@@ -14,7 +14,7 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(async () => ({ default: Hello }));
     const { container } = render(<Screen name="房東" />);
     expect(screen.queryByText('你好，房東')).toBeNull();
-    expect(container.querySelector('.progress-ring')).not.toBeNull();
+    expect(container.querySelector('.centred-fill')).not.toBeNull();
     expect(await screen.findByText('你好，房東')).toBeTruthy();
   });
 
@@ -24,6 +24,6 @@ describe('lazyScreen', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const { container } = render(<Screen name="房東" />);
     expect(screen.getByText('你好，房東')).toBeTruthy();
-    expect(container.querySelector('.progress-ring')).toBeNull();
+    expect(container.querySelector('.centred-fill')).toBeNull();
   });
 });

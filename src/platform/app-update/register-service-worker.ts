@@ -4,12 +4,18 @@ import { type AppUpdateNotice, appUpdateNotice } from './app-update-notice';
 
 /**
  * Installs the service worker that keeps the web app's files for use without a network, and offers a new
- * version through `notice` once it has been downloaded. Nothing happens in the native shell, which carries
- * its files in the app package and updates with it.
+ * version through `notice` once it has been downloaded; `onStarting` runs when that work begins. Nothing
+ * happens in the native shell, which carries its files in the app package and updates with it.
  */
-export function registerServiceWorker(notice: AppUpdateNotice = appUpdateNotice): void {
+export function registerServiceWorker(
+  notice: AppUpdateNotice = appUpdateNotice,
+  onStarting: () => void = () => {},
+): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  whenPageSettled(() => loadWorkerClient(notice));
+  whenPageSettled(() => {
+    onStarting();
+    loadWorkerClient(notice);
+  });
 }
 
 /** How long after the page has loaded the worker's client code waits: the first screen is drawn by then. */
