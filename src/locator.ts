@@ -3,7 +3,7 @@ import { ServiceRegistry } from './services/service-registry';
 import { AuthenticationService } from './services/authentication-service';
 import { CloudStorageService } from './services/cloud-storage-service';
 import { DialogService } from './services/dialog-service';
-import { FirestoreService } from './services/firestore-service';
+import type { FirestoreService } from './services/firestore-service';
 import { createCamera } from './platform/camera/create-camera';
 import { createDocumentStore } from './platform/document-store';
 import { createFileStore } from './platform/file-store';
@@ -21,7 +21,8 @@ export interface ServiceFactories {
   navigationService: () => NavigationService;
   dialogService: () => DialogService;
   authenticationService: () => AuthenticationService;
-  firestoreService: () => FirestoreService;
+  /** Gets the data service's class, which is loaded only when the service is first asked for. */
+  firestoreService: (service: typeof FirestoreService) => FirestoreService;
   cloudStorageService: () => CloudStorageService;
   imageSelector: () => ImageSelector;
   firebaseMessagingService: () => FirebaseMessagingService;
@@ -30,8 +31,8 @@ export interface ServiceFactories {
 const defaultFactories: ServiceFactories = {
   navigationService: () => new NavigationService(),
   dialogService: () => new DialogService(),
-  authenticationService: () => new AuthenticationService({ profileStore: () => locator.get(FirestoreService) }),
-  firestoreService: () => new FirestoreService(createDocumentStore()),
+  authenticationService: () => new AuthenticationService({ profileStore: loadFirestoreService }),
+  firestoreService: (Service) => new Service(createDocumentStore()),
   cloudStorageService: () => new CloudStorageService(createFileStore()),
   imageSelector: () => new ImageSelector(createCamera()),
   firebaseMessagingService: () =>
@@ -42,6 +43,15 @@ const defaultFactories: ServiceFactories = {
 };
 
 /**
+ * The data service, for the profile reads and writes of the authentication service. Its code (with the
+ * records') is loaded then: the first screen does not need it.
+ */
+async function loadFirestoreService(): Promise<FirestoreService> {
+  const { FirestoreService } = await import('./services/firestore-service');
+  return locator.get(FirestoreService);
+}
+
+/**
  * Registers the seven services in their order, each built the first time it is asked for. Called once at
  * start-up (tests call `locator.reset()` first).
  */
@@ -50,7 +60,8 @@ export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
   locator.registerLazySingleton(NavigationService, factories.navigationService);
   locator.registerLazySingleton(DialogService, factories.dialogService);
   locator.registerLazySingleton(AuthenticationService, factories.authenticationService);
-  locator.registerLazySingleton(FirestoreService, factories.firestoreService);
+  // By the name its class declares, so that this module does not load the data service's code.
+  locator.registerLazySingleton('firestoreService', factories.firestoreService);
   locator.registerLazySingleton(CloudStorageService, factories.cloudStorageService);
   locator.registerLazySingleton(ImageSelector, factories.imageSelector);
   locator.registerLazySingleton(FirebaseMessagingService, factories.firebaseMessagingService);

@@ -3,6 +3,11 @@ import type { DocumentData, StoredData } from './document-data';
 import { readText } from './field-readers';
 import type { RecordInit } from './record-init';
 
+/** What reading the profile of account `id` answers when it has none. */
+export function missingProfileText(id: string): string {
+  return `找不到使用者資料：${Collections.users}/${id}`;
+}
+
 /** The owner's profile; its document id is the account id. */
 export class User {
   id: string | null;

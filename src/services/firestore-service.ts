@@ -6,7 +6,7 @@ import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
 import { TenantHistoryItem } from '../models/tenant-history-item';
-import { User } from '../models/user';
+import { missingProfileText, User } from '../models/user';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import {
   type DocumentStore,
@@ -62,11 +62,6 @@ export function incomeStatementDocumentId(uid: string, yearMonth: string): strin
   return `${uid}_${monthDigits(yearMonth)}`;
 }
 
-/** What `getUser` answers for an account without a profile document (as opposed to one it cannot read). */
-export function missingProfileText(id: string): string {
-  return `找不到使用者資料：${Collections.users}/${id}`;
-}
-
 /** The message of a failure when it has one, else its full text form. */
 function failureText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -106,8 +101,13 @@ interface PlannedDocument {
   readonly data: StoreData;
 }
 
+export { missingProfileText };
+
 /** The only component that reads and writes the document store. */
 export class FirestoreService {
+  /** The registry's name of the service: the start-up code registers it without loading its code. */
+  static readonly serviceName = 'firestoreService';
+
   private readonly background = new Set<Promise<void>>();
 
   constructor(private readonly store: DocumentStore) {}
