@@ -12,6 +12,12 @@ import { ImageSelector } from './services/image-selector';
 import { keyValueStore } from './platform/key-value-store';
 import { createMessaging } from './platform/messaging/create-messaging';
 import { localReminderForTopic } from './services/local-reminders';
+import { BackupService } from './services/backup-service';
+import { createDeviceFiles } from './platform/device-files/create-device-files';
+import { isFirebaseConfigured } from './platform/backend-config';
+
+/** The dialog title of a save or background work that failed after the screen had moved on. */
+export const failureReportTitle = '無法儲存';
 
 /** The process-wide registry of the system's services. */
 export const locator = new ServiceRegistry();
@@ -26,13 +32,21 @@ export interface ServiceFactories {
   cloudStorageService: () => CloudStorageService;
   imageSelector: () => ImageSelector;
   firebaseMessagingService: () => FirebaseMessagingService;
+  backupService: () => BackupService;
 }
 
 const defaultFactories: ServiceFactories = {
   navigationService: () => new NavigationService(),
   dialogService: () => new DialogService(),
   authenticationService: () => new AuthenticationService({ profileStore: loadFirestoreService }),
-  firestoreService: (Service) => new Service(createDocumentStore()),
+  firestoreService: (Service) => {
+    const service = new Service(createDocumentStore());
+    // Work the owner was told was saved, and that the cloud refused later, is reported to the owner.
+    service.subscribeToFailureReports((text) => {
+      void locator.get(DialogService).showDialog({ title: failureReportTitle, description: text });
+    });
+    return service;
+  },
   cloudStorageService: () => new CloudStorageService(createFileStore()),
   imageSelector: () => new ImageSelector(createCamera()),
   firebaseMessagingService: () =>
@@ -40,6 +54,14 @@ const defaultFactories: ServiceFactories = {
       createMessaging({ store: keyValueStore(), reminderForTopic: localReminderForTopic }),
       locator.get(DialogService),
     ),
+  backupService: () =>
+    new BackupService({
+      documents: createDocumentStore(),
+      photos: locator.get(CloudStorageService),
+      files: createDeviceFiles(),
+      settings: keyValueStore,
+      dataStaysOnDevice: !isFirebaseConfigured(),
+    }),
 };
 
 /**
@@ -52,7 +74,7 @@ async function loadFirestoreService(): Promise<FirestoreService> {
 }
 
 /**
- * Registers the seven services in their order, each built the first time it is asked for. Called once at
+ * Registers the services in their order, each built the first time it is asked for. Called once at
  * start-up (tests call `locator.reset()` first).
  */
 export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
@@ -65,4 +87,5 @@ export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
   locator.registerLazySingleton(CloudStorageService, factories.cloudStorageService);
   locator.registerLazySingleton(ImageSelector, factories.imageSelector);
   locator.registerLazySingleton(FirebaseMessagingService, factories.firebaseMessagingService);
+  locator.registerLazySingleton(BackupService, factories.backupService);
 }

@@ -15,3 +15,26 @@ export function invalidAmountText(label: string): string {
 export function checkAmount(value: number | null, label: string): string | null {
   return value === null || isWholeAmount(value) ? null : invalidAmountText(label);
 }
+
+/**
+ * The amount as it is written: -0 becomes 0. A JS -0 is a whole number to the app, but the cloud SDK sends
+ * it as a floating-point value, which the rules (rightly) refuse for an amount.
+ */
+export function storedAmount(value: number | null): number | null {
+  return value === 0 ? 0 : value;
+}
+
+/**
+ * The exact sum of whole amounts, an empty amount counting 0; null when the sum lies beyond ±MAX_AMOUNT.
+ * It is added in big integers, so no step of it is rounded, whatever the order of the amounts.
+ */
+export function exactTotal(amounts: Iterable<number | null>): number | null {
+  let sum = 0n;
+  for (const amount of amounts) if (amount !== null) sum += BigInt(amount);
+  const limit = BigInt(MAX_AMOUNT);
+  return sum > limit || sum < -limit ? null : Number(sum);
+}
+
+export function totalOutOfRangeText(label: string): string {
+  return `${label}超出可記錄的範圍（±${MAX_AMOUNT}）。`;
+}

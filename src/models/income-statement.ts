@@ -1,5 +1,5 @@
 import { Collections } from '../constants/collections';
-import { checkAmount } from './amount-rules';
+import { checkAmount, storedAmount } from './amount-rules';
 import type { DocumentData, StoredData } from './document-data';
 import { readText, readWholeNumber } from './field-readers';
 import type { RecordInit } from './record-init';
@@ -36,7 +36,7 @@ export class IncomeStatement {
   }
 
   toMap(): DocumentData {
-    return { uid: this.userId, ym: this.yearMonth, r: this.revenue, p: this.payment };
+    return { uid: this.userId, ym: this.yearMonth, r: storedAmount(this.revenue), p: storedAmount(this.payment) };
   }
 
   findInvalidAmount(): string | null {

@@ -12,4 +12,6 @@ export * from './revenue';
 export * from './revenue-detail';
 export * from './room';
 export * from './tenant-history-item';
+export * from './text-limits';
 export * from './user';
+export * from './year-month';

@@ -1,6 +1,8 @@
+import { storedAmount } from './amount-rules';
 import type { DocumentData, StoredData } from './document-data';
 import { readText, readWholeNumber } from './field-readers';
 import { ITEM_TYPES, METER_ITEM_TYPES, type LedgerItemFields, type MeterFields } from './item-types';
+import { TEXT_LIMITS, type TextField } from './text-limits';
 
 // Reading and writing the item part of revenue and payment documents, driven by the item table.
 
@@ -30,7 +32,7 @@ export function readMeters(map: StoredData, record: string): MeterFields {
  */
 export function writeLedgerItems(items: LedgerItemFields, meters: MeterFields | null): DocumentData {
   const map: DocumentData = {};
-  for (const item of ITEM_TYPES) map[item.amountKey] = items[item.amountField];
+  for (const item of ITEM_TYPES) map[item.amountKey] = storedAmount(items[item.amountField]);
   for (const item of ITEM_TYPES) map[item.receiptKey] = items[item.receiptField];
   for (const item of ITEM_TYPES) map[item.receiptFilePathKey] = items[item.receiptFilePathField];
   if (meters) {
@@ -39,4 +41,31 @@ export function writeLedgerItems(items: LedgerItemFields, meters: MeterFields | 
   }
   for (const item of ITEM_TYPES) map[item.commentKey] = items[item.commentField];
   return map;
+}
+
+/** The item texts with their limits: receipts and meters (addresses and object names), then comments. */
+export function ledgerTextFields(items: LedgerItemFields, meters: MeterFields | null): TextField[] {
+  const fields: TextField[] = [];
+  for (const item of ITEM_TYPES) {
+    fields.push({ value: items[item.receiptField], limit: TEXT_LIMITS.link, label: `「${item.label}」收據照片` });
+    fields.push({
+      value: items[item.receiptFilePathField],
+      limit: TEXT_LIMITS.link,
+      label: `「${item.label}」收據照片檔名`,
+    });
+  }
+  if (meters) {
+    for (const item of METER_ITEM_TYPES) {
+      fields.push({ value: meters[item.meterField], limit: TEXT_LIMITS.link, label: `「${item.label}」錶照片` });
+      fields.push({
+        value: meters[item.meterFilePathField],
+        limit: TEXT_LIMITS.link,
+        label: `「${item.label}」錶照片檔名`,
+      });
+    }
+  }
+  for (const item of ITEM_TYPES) {
+    fields.push({ value: items[item.commentField], limit: TEXT_LIMITS.comment, label: `「${item.label}」備註` });
+  }
+  return fields;
 }

@@ -3,9 +3,11 @@ import { checkAmount } from './amount-rules';
 import type { DocumentData, StoredData } from './document-data';
 import { readText } from './field-readers';
 import { ITEM_TYPES, type LedgerItemFields } from './item-types';
-import { readLedgerItems, writeLedgerItems } from './ledger-items';
+import { ledgerTextFields, readLedgerItems, writeLedgerItems } from './ledger-items';
 import type { PaymentDetail } from './payment-detail';
 import type { RecordInit } from './record-init';
+import { findTooLongText, idField, shortField } from './text-limits';
+import { checkYearMonth } from './year-month';
 
 /** What the owner pays for one address in one month: the revenue items without meter photos. */
 export class Payment implements LedgerItemFields {
@@ -108,6 +110,19 @@ export class Payment implements LedgerItemFields {
       if (failure) return failure;
     }
     return null;
+  }
+
+  /** A failure text for a malformed month key or the first text longer than its limit, else null. */
+  findInvalidText(): string | null {
+    return (
+      checkYearMonth(this.yearMonth) ??
+      findTooLongText([
+        idField(this.userId),
+        idField(this.estateId),
+        shortField(this.address, '地址'),
+        ...ledgerTextFields(this, null),
+      ])
+    );
   }
 
   clone(): Payment {

@@ -3,9 +3,11 @@ import { checkAmount } from './amount-rules';
 import type { DocumentData, StoredData } from './document-data';
 import { readText } from './field-readers';
 import { ITEM_TYPES, type LedgerItemFields, type MeterFields } from './item-types';
-import { readLedgerItems, readMeters, writeLedgerItems } from './ledger-items';
+import { ledgerTextFields, readLedgerItems, readMeters, writeLedgerItems } from './ledger-items';
 import type { RecordInit } from './record-init';
 import type { RevenueDetail } from './revenue-detail';
+import { findTooLongText, idField, shortField } from './text-limits';
+import { checkYearMonth } from './year-month';
 
 /** What one room owes for one month. An item counts as collected once its amount is 1 or more. */
 export class Revenue implements LedgerItemFields, MeterFields {
@@ -132,6 +134,21 @@ export class Revenue implements LedgerItemFields, MeterFields {
       if (failure) return failure;
     }
     return null;
+  }
+
+  /** A failure text for a malformed month key or the first text longer than its limit, else null. */
+  findInvalidText(): string | null {
+    return (
+      checkYearMonth(this.yearMonth) ??
+      findTooLongText([
+        idField(this.userId),
+        idField(this.estateId),
+        idField(this.roomId),
+        shortField(this.roomName, '房間編號'),
+        shortField(this.address, '地址'),
+        ...ledgerTextFields(this, this),
+      ])
+    );
   }
 
   clone(): Revenue {

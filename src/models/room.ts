@@ -1,8 +1,9 @@
 import { Collections } from '../constants/collections';
-import { checkAmount } from './amount-rules';
+import { checkAmount, storedAmount } from './amount-rules';
 import type { DocumentData, StoredData } from './document-data';
 import { readText, readWholeNumber } from './field-readers';
 import type { RecordInit } from './record-init';
+import { findTooLongText, idField, shortField } from './text-limits';
 
 /** A room of an address with its current tenant; the tenant fields are empty while the room is not let. */
 export class Room {
@@ -57,13 +58,26 @@ export class Room {
       tenant: this.tenant,
       phone: this.phone,
       start: this.start,
-      sd: this.sd,
+      sd: storedAmount(this.sd),
     };
   }
 
   /** A failure text when the deposit cannot be stored as a whole number, else null. */
   findInvalidAmount(): string | null {
     return checkAmount(this.sd, '押金');
+  }
+
+  /** A failure text naming the first text longer than its limit, else null. */
+  findInvalidText(): string | null {
+    return findTooLongText([
+      idField(this.uid),
+      idField(this.eid),
+      shortField(this.name, '房間編號'),
+      shortField(this.eaddr, '地址'),
+      shortField(this.tenant, '房客'),
+      shortField(this.phone, '手機號碼'),
+      shortField(this.start, '起租日'),
+    ]);
   }
 
   clone(): Room {

@@ -1,9 +1,10 @@
 import { Collections } from '../constants/collections';
-import { checkAmount } from './amount-rules';
+import { checkAmount, storedAmount } from './amount-rules';
 import type { DocumentData, StoredData } from './document-data';
 import { readBoolean, readText, readWholeNumber } from './field-readers';
 import type { RecordInit } from './record-init';
 import type { Room } from './room';
+import { findTooLongText, idField, shortField } from './text-limits';
 
 /** A tenancy that has ended. */
 export class TenantHistoryItem {
@@ -89,7 +90,7 @@ export class TenantHistoryItem {
       rid: this.rid,
       rn: this.rn,
       addr: this.addr,
-      sd: this.sd,
+      sd: storedAmount(this.sd),
       isdr: this.isdr,
       pn: this.pn,
       n: this.n,
@@ -99,6 +100,21 @@ export class TenantHistoryItem {
   /** A failure text when the deposit cannot be stored as a whole number, else null. */
   findInvalidAmount(): string | null {
     return checkAmount(this.sd, '押金');
+  }
+
+  /** A failure text naming the first text longer than its limit, else null. */
+  findInvalidText(): string | null {
+    return findTooLongText([
+      idField(this.uid),
+      idField(this.eid),
+      idField(this.rid),
+      shortField(this.rs, '起租日'),
+      shortField(this.re, '退租日'),
+      shortField(this.rn, '房間編號'),
+      shortField(this.addr, '地址'),
+      shortField(this.n, '房客'),
+      shortField(this.pn, '手機號碼'),
+    ]);
   }
 
   clone(): TenantHistoryItem {

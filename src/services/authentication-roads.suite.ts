@@ -1,8 +1,11 @@
 // The sign-up and e-mail sign-in roads of AuthenticationService, run against each accounts back end
 // (the local adapter in the unit tests, the Firebase adapter against the Auth emulator).
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Collections } from '../constants/collections';
 import { User } from '../models/user';
+import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
 import type { AccountsPort } from '../platform/accounts/port';
+import type { StoreData } from '../platform/document-store/port';
 import { LocalDocumentStore } from '../platform/document-store/local-document-store';
 import type { IdentityProviders } from '../platform/identity-providers/port';
 import { AuthenticationService, profileReadFailure, type ProfileStore } from './authentication-service';
@@ -15,21 +18,26 @@ export interface RoadsContext {
 
 let databaseCount = 0;
 
-/** A data service over a fresh local document store, for the profile documents. */
 /** The data service as the authentication service takes it: a getter. */
 export const profileGetter =
   (service: FirestoreService): (() => FirestoreService) =>
   () =>
     service;
 
-export async function freshProfiles(): Promise<FirestoreService> {
+/** A fresh local document store for the profile documents. */
+async function freshProfileStore(): Promise<LocalDocumentStore> {
   databaseCount += 1;
   const store = new LocalDocumentStore({
     databaseName: `profiles-${Date.now()}-${databaseCount}`,
     storageManager: null,
   });
   await store.open();
-  return new FirestoreService(store);
+  return store;
+}
+
+/** A data service over a fresh local document store, for the profile documents. */
+export async function freshProfiles(): Promise<FirestoreService> {
+  return new FirestoreService(await freshProfileStore());
 }
 
 export function uniqueEmail(): string {
@@ -57,14 +65,21 @@ export function describeAuthenticationRoads(backEnd: string, context: () => Prom
   describe(`AuthenticationService e-mail roads on the ${backEnd} back end`, () => {
     let accounts: AccountsPort;
     let identityProviders: IdentityProviders | undefined;
+    let profileStore: LocalDocumentStore;
     let profiles: FirestoreService;
+    let crashes: unknown[];
     const service = (store: ProfileStore = profiles) =>
       new AuthenticationService({ accounts, identityProviders, profileStore: () => store });
 
     beforeEach(async () => {
       ({ accounts, identityProviders } = await context());
-      profiles = await freshProfiles();
+      profileStore = await freshProfileStore();
+      profiles = new FirestoreService(profileStore);
+      crashes = [];
+      installCrashReporter({ recordError: (error) => void crashes.push(error), records: () => [] });
     });
+
+    afterEach(() => installCrashReporter({ recordError: () => {}, records: () => [] }));
 
     it('signs up, keeps the profile, signs out and signs in again', async () => {
       const email = uniqueEmail();
@@ -112,6 +127,10 @@ export function describeAuthenticationRoads(backEnd: string, context: () => Prom
       expect(await auth.signUpWithEmail({ email: uniqueEmail(), password: '123', fullName: 'D', role: 'User' })).toBe(
         '密碼的強度不夠，請使用至少8個字元的密碼。',
       );
+      const longName = '王'.repeat(201);
+      expect(
+        await auth.signUpWithEmail({ email: uniqueEmail(), password: 'secret-123', fullName: longName, role: 'User' }),
+      ).toBe('姓名不可超過 200 個字。');
     });
 
     it('recreates a missing profile at sign-in, but fails on one that cannot be read', async () => {
@@ -138,6 +157,50 @@ export function describeAuthenticationRoads(backEnd: string, context: () => Prom
       const restored = new User({ id: uid, fullName: '', email, userRole: 'User' });
       expect(auth.currentUser).toEqual(restored);
       expect(await profiles.getUser(uid)).toEqual(restored);
+    });
+
+    it.each([
+      ['a name stored as a number', { fullName: 42 }],
+      ['an e-mail stored as a map', { email: { address: 'x' } }],
+    ])('replaces a profile holding %s at sign-in, and reports it', async (_label, damage) => {
+      const email = uniqueEmail();
+      expect(await service().signUpWithEmail({ email, password: 'secret-123', fullName: '陳', role: 'User' })).toBe(
+        true,
+      );
+      const uid = (await accounts.currentAccount())?.uid ?? '';
+      await accounts.signOut();
+      const stored = await profileStore.get(Collections.users, uid);
+      // Written past the app, as another client or a console edit might have: values of any kind.
+      await profileStore.set(Collections.users, uid, { ...stored!.data, ...damage } as unknown as StoreData);
+
+      const auth = service();
+      expect(await auth.loginWithEmail({ email, password: 'secret-123' })).toBe(true);
+      // An account signed up by e-mail has no display name: the name given at sign-up was only in the profile.
+      expect(auth.currentUser).toEqual(new User({ id: uid, fullName: '', email, userRole: 'User' }));
+      expect(crashes).toEqual([expect.objectContaining({ message: expect.stringContaining(`users/${uid}`) })]);
+    });
+
+    it.each([
+      {
+        name: 'an e-mail with blanks and capitals around it, at sign-up and at sign-in',
+        signUp: (address: string) => ({ email: `  ${address.toUpperCase()}\n`, password: 'secret-123' }),
+        signIn: (address: string) => ({ email: ` ${address} `, password: 'secret-123' }),
+      },
+      {
+        name: 'a password typed with a composed and with a combining accent',
+        signUp: (address: string) => ({ email: address, password: 'cafe\u0301-1234' }),
+        signIn: (address: string) => ({ email: address, password: 'caf\u00e9-1234' }),
+      },
+    ])('signs up and in with $name; the profile has the account’s e-mail', async ({ signUp, signIn }) => {
+      const address = uniqueEmail();
+      const auth = service();
+      expect(await auth.signUpWithEmail({ ...signUp(address), fullName: '王', role: 'User' })).toBe(true);
+      const uid = auth.firebaseUser?.uid ?? '';
+      const accountEmail = auth.firebaseUser?.email;
+      expect(accountEmail?.toLowerCase()).toBe(address);
+      expect((await profiles.getUser(uid)) as User).toMatchObject({ email: accountEmail });
+      await auth.signOut();
+      expect(await service().loginWithEmail(signIn(address))).toBe(true);
     });
 
     it('changes the password of the signed-in account', async () => {

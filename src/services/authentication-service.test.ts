@@ -43,7 +43,11 @@ function refusingCredentials(error: Error): AccountsPort {
 }
 
 async function serviceWith(providers: IdentityProviders, accounts: AccountsPort = localAccounts()) {
-  return new AuthenticationService({ accounts, identityProviders: providers, profileStore: profileGetter(await freshProfiles()) });
+  return new AuthenticationService({
+    accounts,
+    identityProviders: providers,
+    profileStore: profileGetter(await freshProfiles()),
+  });
 }
 
 describe('AuthenticationService provider roads', () => {
@@ -144,6 +148,27 @@ describe('AuthenticationService provider roads', () => {
     };
     const auth = await serviceWith(providers, refusingCredentials(new AccountsError('auth/invalid-credential', 'bad')));
     await expect(auth.loginWithApple()).rejects.toThrow('bad');
+  });
+});
+
+describe('AuthenticationService profile recreated at e-mail sign-in', () => {
+  it.each([
+    { name: 'its own display name', displayName: '林小美', providerName: null },
+    { name: 'the name of a provider linked later', displayName: null, providerName: '林小美' },
+  ])('takes $name', async ({ displayName, providerName }) => {
+    const accounts = localAccounts();
+    await accounts.createAccountWithEmail('named@example.com', 'secret-123');
+    const signIn = accounts.signInWithEmail.bind(accounts);
+    accounts.signInWithEmail = async (email, password) => {
+      const { account } = await signIn(email, password);
+      const google = { providerId: 'google.com', uid: 'g1', displayName: providerName, email, photoURL: null };
+      return { account: account && { ...account, displayName, providerData: [...account.providerData, google] } };
+    };
+    const profiles = await freshProfiles();
+    const auth = new AuthenticationService({ accounts, profileStore: () => profiles });
+
+    expect(await auth.loginWithEmail({ email: 'named@example.com', password: 'secret-123' })).toBe(true);
+    expect(auth.currentUser?.fullName).toBe('林小美');
   });
 });
 

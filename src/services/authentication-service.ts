@@ -16,9 +16,10 @@ import {
   type IdentityProviders,
   PlatformError,
 } from '../platform/identity-providers/port';
+import { reportError } from '../platform/crash-reporter/crash-reporter';
 import { debugLog } from '../platform/log/debug-log';
 import { AuthenticationException } from './authentication-exception';
-import { missingProfileText } from '../models/user';
+import { isRecreatableProfileFailure, missingProfileText } from '../models/user';
 import type { FirestoreService } from './firestore-service';
 
 export { AuthenticationException };
@@ -56,6 +57,16 @@ const facebookFailures = {
   CANCELLED: { log: 'FacebookLogin: Canceled by User.', text: '你取消了。' },
   FAILED: { log: 'login failed', text: '登入失敗。' },
 } as const;
+
+/**
+ * The account's display name, else the first one that a linked provider reports (an account signed up by
+ * e-mail and linked to Google later has one only there), else null. "null null" is no name: some providers
+ * report a missing given and family name so.
+ */
+function accountName(account: Account): string | null {
+  const names = [account.displayName, ...account.providerData.map((info) => info.displayName)];
+  return names.find((name): name is string => !!name && !name.includes('null null')) ?? null;
+}
 
 /** A token handed over as bytes, read back character by character. */
 function textOfBytes(bytes: Uint8Array | null): string | null {
@@ -142,9 +153,10 @@ export class AuthenticationService {
     }
   }
 
+  /** The e-mail is used without the blanks around it; the accounts back end compares normalised passwords. */
   async loginWithEmail({ email, password }: { email: string; password: string }): Promise<boolean | string> {
     try {
-      const result = await this.accounts.signInWithEmail(email, password);
+      const result = await this.accounts.signInWithEmail(email.trim(), password);
       await this.populateRestoringMissingProfile(result.account);
       return result.account !== null;
     } catch (error) {
@@ -164,10 +176,15 @@ export class AuthenticationService {
     role: string;
   }): Promise<boolean | string> {
     try {
-      const result = await this.accounts.createAccountWithEmail(email, password);
+      const address = email.trim();
+      // A profile that could not be stored would leave an account without one: refused before it is made.
+      const tooLong = new User({ fullName, email: address }).findInvalidText();
+      if (tooLong) return tooLong;
+      const result = await this.accounts.createAccountWithEmail(address, password);
       const account = result.account;
       if (account) {
-        this.currentUser = new User({ id: account.uid, fullName, email, userRole: role });
+        // The e-mail as the account holds it (the back end may change its case).
+        this.currentUser = new User({ id: account.uid, fullName, email: account.email ?? address, userRole: role });
         await this.writeProfile(this.currentUser);
       }
       await this.populateCurrentUser(account);
@@ -383,19 +400,23 @@ export class AuthenticationService {
   }
 
   /**
-   * An account whose profile document does not exist (its write failed at sign-up, say) would otherwise be
-   * locked out for good: the profile is recreated from the account, as the provider roads do, and read
-   * again. A profile that merely cannot be read is left alone, and the sign-in fails as before.
+   * An account whose profile document does not exist (its write failed at sign-up, say) or holds values
+   * that cannot be read would otherwise be locked out for good: the profile is recreated from the account,
+   * as the provider roads do, and read again; a malformed one is reported first. A profile that merely
+   * cannot be read (no permission, no network) is left alone, and the sign-in fails as before.
    */
   private async populateRestoringMissingProfile(account: Account | null): Promise<void> {
     try {
       await this.populateCurrentUser(account);
     } catch (error) {
-      if (!account || (await this.readProfile(account.uid)) !== missingProfileText(account.uid)) {
-        throw error;
+      if (!account) throw error;
+      const answer = await this.readProfile(account.uid);
+      if (typeof answer !== 'string' || !isRecreatableProfileFailure(account.uid, answer)) throw error;
+      if (answer !== missingProfileText(account.uid)) {
+        reportError(new Error(answer), 'loginWithEmail: profile replaced');
       }
-      debugLog(`profile of ${account.uid} is missing; recreating it from the account`);
-      const written = await this.writeProfile(this.profileOf(account));
+      debugLog(`profile of ${account.uid} is missing or unreadable; recreating it from the account`);
+      const written = await this.writeProfile(this.profileOf(account, accountName(account)));
       if (typeof written === 'string') debugLog(`createUser return ${written}`);
       await this.populateCurrentUser(account);
     }

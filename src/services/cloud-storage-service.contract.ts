@@ -73,6 +73,19 @@ export function describeCloudStorageServiceContract(backend: FileStoreBackend): 
       expect(await bytesOf(await service.imageSource(kept.imageUrl))).toEqual(photoBytes(1));
     });
 
+    it('stores a photo under a name of its own and reads it back by name with its type; a missing one is null', async () => {
+      const service = serviceFor(owner);
+      const name = `${owner}/2024/03/revenue/gas-21711929600123`;
+      const stored = await service.storeImageAs(name, photo(5));
+      expect(stored.imageFileName).toBe(name);
+      const read = await service.readImage(name);
+      expect(read?.type).toBe('image/jpeg');
+      expect(new Uint8Array(await read!.arrayBuffer())).toEqual(photoBytes(5));
+      expect(await bytesOf(await service.imageSource(stored.imageUrl))).toEqual(photoBytes(5));
+      expect(await service.readImage(`${owner}/2024/03/revenue/gas-2`)).toBeNull();
+      await expect(serviceFor(stranger).readImage(name)).rejects.toThrow();
+    });
+
     it('refuses names outside the signed-in user’s folder, and everything to no one signed in', async () => {
       const theirs = await serviceFor(stranger).uploadImage({
         imageToUpload: photo(3),

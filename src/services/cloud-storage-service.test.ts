@@ -38,6 +38,7 @@ function recordingStore(): FileStore & { names: string[] } {
       throw new Error(`no such photo: ${name}`);
     },
     open: async () => null,
+    read: async () => null,
   };
 }
 

@@ -58,6 +58,23 @@ export class CloudStorageService {
     return this.fileStore.open(imageUrl);
   }
 
+  /**
+   * The photo stored under `imageFileName` (for a backup), or null when the store has none. Failures (no
+   * network, another user's folder) reach the caller as errors.
+   */
+  readImage(imageFileName: string): Promise<Blob | null> {
+    return this.fileStore.read(imageFileName);
+  }
+
+  /**
+   * Stores the photo under exactly `imageFileName` (a restored photo keeps the name its record points to),
+   * replacing a file of that name. Failures reach the caller as errors.
+   */
+  async storeImageAs(imageFileName: string, image: Blob): Promise<CloudStorageResult> {
+    const imageUrl = await this.fileStore.upload(imageFileName, image);
+    return { imageUrl, imageFileName };
+  }
+
   private nextUploadTime(): number {
     const time = Math.max(this.now(), this.lastUploadTime + 1);
     this.lastUploadTime = time;

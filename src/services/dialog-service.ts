@@ -59,8 +59,15 @@ export class DialogService {
     return this.request({ title, description, buttonTitle, cancelTitle: null });
   }
 
-  showConfirmationDialog({ description }: { description: string }): Promise<DialogResponse> {
-    return this.request({ title: '確定刪除？', description, buttonTitle: '是', cancelTitle: '否' });
+  /** A question with "是" and "否"; titled "確定刪除？" unless another title is given. */
+  showConfirmationDialog({
+    title = '確定刪除？',
+    description,
+  }: {
+    title?: string;
+    description: string;
+  }): Promise<DialogResponse> {
+    return this.request({ title, description, buttonTitle: '是', cancelTitle: '否' });
   }
 
   /** Closes the open dialog and delivers the answer to the caller that is waiting for it. */

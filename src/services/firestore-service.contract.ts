@@ -12,8 +12,15 @@ import { TenantHistoryItem } from '../models/tenant-history-item';
 import { User } from '../models/user';
 import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
 import type { CrashReporter } from '../platform/crash-reporter/port';
-import type { DocumentStore, StoredDocument } from '../platform/document-store/port';
-import { FirestoreService, type RecordStream, roomLimitText, roomSlotDocumentId } from './firestore-service';
+import type { DocumentStore, StoredDocument, StoreQuery } from '../platform/document-store/port';
+import { invalidYearMonthText } from '../models/year-month';
+import {
+  estateMissingText,
+  FirestoreService,
+  missingDocumentText,
+  type RecordStream,
+  roomLimitText,
+} from './firestore-service';
 
 export interface ContractBackend {
   readonly name: string;
@@ -23,7 +30,9 @@ export interface ContractBackend {
   storeFor(uid: string): DocumentStore;
   /** Writes a document whole, as another client might (no checks, no rules). */
   seed(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
-  /** Every document of a collection, read past the rules. */
+  /** Writes many documents of one collection whole, as `seed` does. */
+  seedMany(collection: string, documents: readonly { id: string; data: Record<string, unknown> }[]): Promise<void>;
+  /** Every document of a collection, read past the rules, once the writes answered so far have arrived. */
   all(collection: string): Promise<StoredDocument[]>;
   /** Ends what `storeFor` opened; called after each test. */
   release(): Promise<void>;
@@ -57,7 +66,7 @@ export function delegatingStore(store: DocumentStore, overrides: Partial<Documen
   return {
     newId: (collection) => store.newId(collection),
     get: (collection, id) => store.get(collection, id),
-    query: (query) => store.query(query),
+    query: (query, options) => store.query(query, options),
     listen: (query, observer) => store.listen(query, observer),
     add: (collection, data) => store.add(collection, data),
     set: (collection, id, data) => store.set(collection, id, data),
@@ -65,8 +74,57 @@ export function delegatingStore(store: DocumentStore, overrides: Partial<Documen
     delete: (collection, id) => store.delete(collection, id),
     batch: () => store.batch(),
     runTransaction: (work) => store.runTransaction(work),
+    onWriteRefused: (listener) => store.onWriteRefused(listener),
+    whenWritesSettled: () => store.whenWritesSettled(),
     ...overrides,
   };
+}
+
+/**
+ * A store whose first read that `matches` (through the store or inside a transaction) is done at once but
+ * answered only after `release()`: a latch that lets a test run other work between an operation's read
+ * and what it does with it. `reached` resolves when the read is being held.
+ */
+function holdFirstRead(store: DocumentStore, matches: (query: StoreQuery) => boolean) {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let reach: () => void = () => {};
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  let held = false;
+  const answer = async (query: StoreQuery, result: StoredDocument[]) => {
+    if (!held && matches(query)) {
+      held = true;
+      reach();
+      await released;
+    }
+    return result;
+  };
+  return {
+    store: delegatingStore(store, {
+      query: async (query, options) => answer(query, await store.query(query, options)),
+      runTransaction: (work) =>
+        store.runTransaction((transaction) =>
+          work({ ...transaction, query: async (query) => answer(query, await transaction.query(query)) }),
+        ),
+    }),
+    reached,
+    release,
+  };
+}
+
+/** A store whose transactions fail where `fails` says so (counted from 1), as a lost network would. */
+function failingTransactions(store: DocumentStore, fails: (count: number) => boolean): DocumentStore {
+  let count = 0;
+  return delegatingStore(store, {
+    runTransaction: (work) => (fails(++count) ? Promise.reject(new Error('network lost')) : store.runTransaction(work)),
+  });
+}
+
+/** The texts a service reports to the owner. */
+function failureReports(service: FirestoreService): string[] {
+  const reports: string[] = [];
+  service.subscribeToFailureReports((text) => reports.push(text));
+  return reports;
 }
 
 /** Lets pending store callbacks arrive, to show that something did not happen. */
@@ -320,25 +378,15 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(results.filter((result) => result === roomLimitText)).toHaveLength(1);
         const rooms = await docs(Collections.rooms, { eid: mixed.estateId });
         expect(rooms).toHaveLength(10);
-        const slots = [0, 1, 2].map((slot) => roomSlotDocumentId(owner, mixed.estateId, slot));
-        expect(
-          rooms
-            .map((room) => room.id)
-            .filter((id) => !mixed.roomIds.includes(id))
-            .sort(),
-        ).toEqual(slots);
 
         // A deleted room frees its place, whether it was added here or by another client.
-        await service.deleteRoom(slots[1]);
+        const added = rooms.map((room) => room.id).filter((id) => !mixed.roomIds.includes(id));
+        await service.deleteRoom(added[1]);
         await service.deleteRoom(mixed.roomIds[0]);
         expect(await add('e')).toBe(true);
         expect(await add('f')).toBe(true);
         expect(await add('g')).toBe(roomLimitText);
-        const after = await docs(Collections.rooms, { eid: mixed.estateId });
-        expect(after.map((room) => room.id)).toEqual(
-          expect.arrayContaining([slots[1], roomSlotDocumentId(owner, mixed.estateId, 3)]),
-        );
-        expect(after).toHaveLength(10);
+        expect(await docs(Collections.rooms, { eid: mixed.estateId })).toHaveLength(10);
       });
 
       it('stores every key of a room, empty fields as null, and replaces them all on update', async () => {
@@ -517,19 +565,18 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(logged).toContain('addRevenueBatch(): Not empty. skip to add.');
       });
 
-      it('creates nothing for a month holding a record written by another client, or for an owner without rooms', async () => {
-        await seedEstateWithRooms('台北市', ['101']);
+      it('creates nothing for a room whose record another client wrote, or for an owner without rooms', async () => {
+        const { roomIds } = await seedEstateWithRooms('台北市', ['101']);
         await backend.seed(
           Collections.revenues,
           store.newId(Collections.revenues),
-          zeroRevenue({ userId: owner, yearMonth: '2024/04', roomName: 'old' }).toMap(),
+          zeroRevenue({ userId: owner, yearMonth: '2024/04', roomId: roomIds[0], roomName: 'old' }).toMap(),
         );
-        await service.addRevenueBatch(owner, '2024/04');
+        expect(await service.addRevenueBatch(owner, '2024/04')).toBe(true);
         const nobody = new FirestoreService(backend.storeFor(stranger));
-        await nobody.addRevenueBatch(stranger, '2024/04');
-        await service.whenIdle();
-        await nobody.whenIdle();
+        expect(await nobody.addRevenueBatch(stranger, '2024/04')).toBe(true);
         expect(await docs(Collections.revenues)).toHaveLength(1);
+        expect(logged).toContain('addRevenueBatch(): Not empty. skip to add.');
       });
 
       it('creates one set of records when batches overlap', async () => {
@@ -609,13 +656,11 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         const estateId = store.newId(Collections.estates);
         await backend.seed(Collections.estates, estateId, estateData(owner, '大樓'));
         const ids = Array.from({ length: 501 }, () => store.newId(Collections.rooms));
-        for (const part of [ids.slice(0, 400), ids.slice(400)]) {
-          const batch = store.batch();
-          for (const id of part) batch.set(Collections.rooms, id, roomData(owner, estateId, id));
-          await batch.commit();
-        }
-        await service.addRevenueBatch(owner, '2024/07');
-        await service.whenIdle();
+        await backend.seedMany(
+          Collections.rooms,
+          ids.map((id) => ({ id, data: roomData(owner, estateId, id) })),
+        );
+        expect(await service.addRevenueBatch(owner, '2024/07')).toBe(true);
         const created = await docs(Collections.revenues, { ym: '2024/07' });
         expect(created).toHaveLength(501);
         expect(new Set(created.map((document) => document.data.rid))).toEqual(new Set(ids));
@@ -748,18 +793,6 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         ]);
       });
 
-      it('writes nothing and reports when a month record lacks an amount', async () => {
-        await service.addRevenueBatch(owner, '2024/06');
-        const id = store.newId(Collections.revenues);
-        const { w: _missing, ...withoutWater } = zeroRevenue({ userId: owner, yearMonth: '2024/06' }).toMap();
-        await backend.seed(Collections.revenues, id, withoutWater);
-        service.updateRevenueToIncomeStatement(owner, '2024/06');
-        await service.whenIdle();
-        expect(await docs(Collections.incomeStatements)).toEqual([]);
-        expect(crashes).toHaveLength(1);
-        expect(crashes[0].context).toBe('updateRevenueToIncomeStatement');
-      });
-
       it('lists statements by month, within a range only when both ends are given', async () => {
         for (const ym of ['2024/02', '2023/12', '2024/01', '2024/03']) {
           await backend.seed(Collections.incomeStatements, store.newId(Collections.incomeStatements), {
@@ -793,6 +826,503 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         );
         await none.until((list) => list.length === 0);
         [ranged, halfOpen, none].forEach((stream) => stream.stop());
+      });
+    });
+    // ---- the data layer under faults: lost commits, overlap, odd values, bad documents ----
+
+    describe('a month batch that was cut short', () => {
+      const ym = '2024/08';
+      const roomCount = 1200;
+      let roomIds: string[];
+
+      beforeEach(async () => {
+        const estateId = store.newId(Collections.estates);
+        await backend.seed(Collections.estates, estateId, estateData(owner, '大樓'));
+        roomIds = Array.from({ length: roomCount }, () => store.newId(Collections.rooms));
+        await backend.seedMany(
+          Collections.rooms,
+          roomIds.map((id, index) => ({ id, data: roomData(owner, estateId, `${index}`, '大樓') })),
+        );
+      });
+
+      async function monthRecords() {
+        return docs(Collections.revenues, { ym });
+      }
+
+      // Each run answers what its batch calls answered; the month must end whole either way.
+      const cases: { name: string; run: () => Promise<(true | string)[]>; answers: (true | string)[] }[] = [
+        {
+          name: 'every commit after the first failing, then a retry',
+          run: async () => {
+            const failing = new FirestoreService(failingTransactions(store, (count) => count > 1));
+            const cut = await failing.addRevenueBatch(owner, ym);
+            expect(await monthRecords()).toHaveLength(500);
+            return [cut, await service.addRevenueBatch(owner, ym)];
+          },
+          answers: ['network lost', true],
+        },
+        {
+          name: 'two overlapping batches, one failing at its second commit',
+          run: async () => {
+            const failing = new FirestoreService(failingTransactions(store, (count) => count === 2));
+            return Promise.all([failing.addRevenueBatch(owner, ym), service.addRevenueBatch(owner, ym)]);
+          },
+          answers: ['network lost', true],
+        },
+        {
+          name: 'a record edited after a failed batch, then the month opened again',
+          run: async () => {
+            const failing = new FirestoreService(failingTransactions(store, (count) => count === 2));
+            const cut = await failing.addRevenueBatch(owner, ym);
+            const [first] = await monthRecords();
+            const edited = Revenue.fromMap(first.data, first.id)!;
+            edited.rental = 12000;
+            expect(await service.updateRevenue(edited)).toBeUndefined();
+            const completed = await service.completeRevenueMonth(owner, ym);
+            expect((await docs(Collections.revenues, { r: 12000 })).map((document) => document.id)).toEqual([first.id]);
+            return [cut, completed];
+          },
+          answers: ['network lost', true],
+        },
+      ];
+
+      it.each(cases)(
+        'ends with one record per room: $name',
+        async ({ run, answers }) => {
+          const answered = await run();
+          const records = await monthRecords();
+          expect(records).toHaveLength(roomCount);
+          expect(new Set(records.map((document) => document.data.rid))).toEqual(new Set(roomIds));
+          expect(answered).toEqual(answers);
+        },
+        120_000,
+      );
+    });
+
+    describe('opening a month', () => {
+      it.each([
+        {
+          kind: 'revenue',
+          collection: Collections.revenues,
+          complete: (s: FirestoreService, ym: string) => s.completeRevenueMonth(owner, ym),
+          seedOne: (ym: string, estateId: string, roomId: string) =>
+            zeroRevenue({ userId: owner, yearMonth: ym, estateId, roomId, rental: 5 }),
+        },
+        {
+          kind: 'payment',
+          collection: Collections.payments,
+          complete: (s: FirestoreService, ym: string) => s.completePaymentMonth(owner, ym),
+          seedOne: (ym: string, estateId: string) => zeroPayment({ userId: owner, yearMonth: ym, estateId, rental: 5 }),
+        },
+      ])('leaves an empty $kind month empty and completes a half-prepared one', async (c) => {
+        const first = await seedEstateWithRooms('台北市', ['101', '102']);
+        await seedEstateWithRooms('台中市', ['201']);
+        expect(await c.complete(service, '2024/09')).toBe(true);
+        expect(await docs(c.collection)).toEqual([]);
+
+        const seeded = c.seedOne('2024/09', first.estateId, first.roomIds[0]);
+        const seededId =
+          c.collection === Collections.revenues
+            ? `${owner}_202409_${first.roomIds[0]}`
+            : `${owner}_202409_${first.estateId}`;
+        await backend.seed(c.collection, seededId, seeded.toMap());
+        expect(await c.complete(service, '2024/09')).toBe(true);
+        const records = await docs(c.collection, { ym: '2024/09' });
+        expect(records).toHaveLength(c.collection === Collections.revenues ? 3 : 2);
+        expect(records.find((document) => document.id === seededId)?.data.r).toBe(5);
+      });
+    });
+
+    describe('income statement totals', () => {
+      it.each([
+        { kind: 'revenue', collection: Collections.revenues, key: 'r' as const },
+        { kind: 'payment', collection: Collections.payments, key: 'p' as const },
+      ])('an older $kind recomputation that finishes last does not store its stale total', async (c) => {
+        const ym = '2024/03';
+        const { estateId, roomIds } = await seedEstateWithRooms('台北市', ['101']);
+        const isRevenue = c.collection === Collections.revenues;
+        const id = isRevenue ? `${owner}_202403_${roomIds[0]}` : `${owner}_202403_${estateId}`;
+        const record = (rental: number) =>
+          isRevenue
+            ? zeroRevenue({ userId: owner, yearMonth: ym, estateId, roomId: roomIds[0], rental, documentId: id })
+            : zeroPayment({ userId: owner, yearMonth: ym, estateId, rental, documentId: id });
+        const save = (s: FirestoreService, rental: number) =>
+          isRevenue ? s.updateRevenue(record(rental) as Revenue) : s.updatePayment(record(rental) as Payment);
+        const recompute = (s: FirestoreService) =>
+          isRevenue ? s.updateRevenueToIncomeStatement(owner, ym) : s.updatePaymentToIncomeStatement(owner, ym);
+        await backend.seed(c.collection, id, record(0).toMap());
+        expect(await save(service, 100)).toBeUndefined();
+
+        // The older recomputation has read the month (100) when the newer save (150) and its recomputation
+        // happen; it is let go only after that one has stored its total.
+        const held = holdFirstRead(store, (query) => query.collection === c.collection);
+        const older = new FirestoreService(held.store);
+        recompute(older);
+        await held.reached;
+        expect(await save(service, 150)).toBeUndefined();
+        recompute(service);
+        await service.whenIdle();
+        held.release();
+        await older.whenIdle();
+
+        const statements = await docs(Collections.incomeStatements);
+        expect(statements.map((document) => document.data[c.key])).toEqual([150]);
+      });
+
+      async function totalOf(amounts: Record<string, unknown>[]) {
+        for (const [index, item] of amounts.entries()) {
+          await backend.seed(Collections.revenues, `${owner}_202405_room${index}`, {
+            ...zeroRevenue({ userId: owner, yearMonth: '2024/05', roomId: `room${index}` }).toMap(),
+            ...item,
+          });
+        }
+        const reports = failureReports(service);
+        service.updateRevenueToIncomeStatement(owner, '2024/05');
+        await service.whenIdle();
+        const [statement] = await docs(Collections.incomeStatements);
+        return { total: statement?.data.r, reports };
+      }
+
+      it.each([
+        { name: 'an empty amount counting 0', amounts: [{ w: null, r: 100 }, { g: 50 }], total: 150 },
+        {
+          name: 'amounts near the limit summed exactly (MAX_SAFE + 2 − 3)',
+          amounts: [{ r: Number.MAX_SAFE_INTEGER }, { r: 2 }, { r: -3 }],
+          total: Number.MAX_SAFE_INTEGER - 1,
+        },
+        {
+          name: 'every readable record, leaving out one that is unreadable',
+          amounts: [{ r: 100 }, { w: '30' }, { e: 7 }],
+          total: 107,
+          unreadable: 1,
+        },
+      ])('store the month’s total: $name', async ({ amounts, total, unreadable }) => {
+        const result = await totalOf(amounts);
+        expect(result.total).toBe(total);
+        if (unreadable !== undefined) {
+          const named = `${Collections.revenues}/${owner}_202405_room${unreadable}`;
+          expect(crashes).toEqual([
+            { error: expect.objectContaining({ record: named, key: 'w' }), context: 'updateRevenueToIncomeStatement' },
+          ]);
+          expect(result.reports).toEqual([expect.stringContaining(named)]);
+        } else {
+          expect(crashes).toEqual([]);
+        }
+      });
+
+      it('stores no total beyond the storable range and tells the owner', async () => {
+        const result = await totalOf([{ r: Number.MAX_SAFE_INTEGER }, { w: 1 }]);
+        expect(result.total).toBeUndefined();
+        expect(result.reports).toEqual([expect.stringContaining('超出可記錄的範圍')]);
+      });
+
+      it('stores an amount of -0 as 0', async () => {
+        await seedEstateWithRooms('台北市', ['101']);
+        await service.addRevenueBatch(owner, '2024/06');
+        const [document] = await docs(Collections.revenues);
+        const revenue = Revenue.fromMap(document.data, document.id)!;
+        revenue.water = -0;
+        expect(await service.updateRevenue(revenue)).toBeUndefined();
+        const [stored] = await docs(Collections.revenues);
+        expect(Object.is(stored.data.w, 0)).toBe(true);
+      });
+    });
+
+    describe('one unreadable document', () => {
+      it('does not stop the month batch: every readable room gets its record, the unreadable one is named', async () => {
+        const { estateId, roomIds } = await seedEstateWithRooms(
+          '台北市',
+          Array.from({ length: 9 }, (_, i) => `${101 + i}`),
+        );
+        await backend.seed(Collections.rooms, roomIds[4], { ...roomData(owner, estateId, '105'), sd: '20000' });
+        const result = await service.addRevenueBatch(owner, '2024/03');
+        expect(result).toEqual(expect.stringContaining(`${Collections.rooms}/${roomIds[4]}`));
+        const records = await docs(Collections.revenues);
+        expect(records).toHaveLength(8);
+        expect(records.map((document) => document.data.rid)).not.toContain(roomIds[4]);
+        expect(crashes).toEqual([
+          { error: expect.objectContaining({ name: 'FormatError', key: 'sd' }), context: 'addRevenueBatch' },
+        ]);
+      });
+    });
+
+    describe('rooms and their address', () => {
+      let estateId: string;
+      const room = (name: string, eid = estateId) => new Room({ uid: owner, eid, name, eaddr: '台北市' });
+      const roomsOfEstate = () => docs(Collections.rooms, { eid: estateId });
+
+      beforeEach(async () => {
+        ({ estateId } = await seedEstateWithRooms('台北市', ['101']));
+      });
+
+      const cases: { name: string; run: () => Promise<void>; rooms: number }[] = [
+        {
+          name: 'adding a room to an address that does not exist',
+          run: async () => {
+            expect(await service.addRoom(room('x', 'noSuchEstate1'))).toBe(estateMissingText);
+            expect(await docs(Collections.rooms, { eid: 'noSuchEstate1' })).toEqual([]);
+          },
+          rooms: 1,
+        },
+        {
+          name: 'deleting the address while a room is being added to it',
+          run: async () => {
+            const held = holdFirstRead(
+              store,
+              (query) => query.collection === Collections.rooms && query.where?.eid === estateId,
+            );
+            const deleting = new FirestoreService(held.store);
+            await deleting.deleteEstate(estateId);
+            await held.reached;
+            expect(await service.addRoom(room('102'))).toBe(true);
+            held.release();
+            await deleting.whenIdle();
+            expect(await docs(Collections.estates)).toEqual([]);
+          },
+          rooms: 0,
+        },
+        {
+          name: 'adding a room while its address is being deleted',
+          run: async () => {
+            const held = holdFirstRead(
+              store,
+              (query) => query.collection === Collections.rooms && query.where?.eid === estateId,
+            );
+            const adding = new FirestoreService(held.store);
+            const added = adding.addRoom(room('102'));
+            await held.reached;
+            await service.deleteEstate(estateId);
+            await service.whenIdle();
+            held.release();
+            expect(await added).toBe(estateMissingText);
+          },
+          rooms: 0,
+        },
+        {
+          name: 'moving a room into a full address',
+          run: async () => {
+            const full = await seedEstateWithRooms(
+              '台中市',
+              Array.from({ length: 10 }, (_, i) => `${201 + i}`),
+            );
+            const [stored] = await roomsOfEstate();
+            const moved = new Room({ ...room('101', full.estateId), documentId: stored.id });
+            expect(await service.updateRoom(moved)).toBe(roomLimitText);
+            expect(await docs(Collections.rooms, { eid: full.estateId })).toHaveLength(10);
+          },
+          rooms: 1,
+        },
+        {
+          name: 'moving a room to an address with room for it, which frees a place at the first',
+          run: async () => {
+            const nine = await seedEstateWithRooms(
+              '台中市',
+              Array.from({ length: 9 }, (_, i) => `${201 + i}`),
+            );
+            for (let i = 0; i < 9; i++) expect(await service.addRoom(room(`${102 + i}`))).toBe(true);
+            expect(await service.addRoom(room('111'))).toBe(roomLimitText);
+            const [first] = await roomsOfEstate();
+            const moved = new Room({ ...room('101', nine.estateId), documentId: first.id });
+            expect(await service.updateRoom(moved)).toBeUndefined();
+            expect(await docs(Collections.rooms, { eid: nine.estateId })).toHaveLength(10);
+            expect(await service.addRoom(room('4', nine.estateId))).toBe(roomLimitText);
+            expect(await service.addRoom(room('111'))).toBe(true);
+          },
+          rooms: 10,
+        },
+      ];
+
+      it.each(cases)('leave no room without its address or beyond ten: $name', async ({ run, rooms }) => {
+        await run();
+        expect(await roomsOfEstate()).toHaveLength(rooms);
+        const estates = new Set((await docs(Collections.estates)).map((document) => document.id));
+        for (const stored of await docs(Collections.rooms)) expect(estates).toContain(stored.data.eid);
+      });
+    });
+
+    describe('room ids', () => {
+      it('are never given to a second room: a new room gets neither a deleted room’s id nor its history', async () => {
+        const { estateId } = await seedEstateWithRooms('台北市', []);
+        expect(await service.addRoom(new Room({ uid: owner, eid: estateId, name: '101', eaddr: '台北市' }))).toBe(true);
+        const [first] = await docs(Collections.rooms);
+        const tenancy = new TenantHistoryItem({
+          uid: owner,
+          rid: first.id,
+          eid: estateId,
+          n: '林一',
+          rs: '2020-01-01',
+        });
+        expect(await service.addTenantHistoryItem(tenancy)).toBe(true);
+        await service.deleteRoom(first.id);
+
+        expect(await service.addRoom(new Room({ uid: owner, eid: estateId, name: '102', eaddr: '台北市' }))).toBe(true);
+        const [second] = await docs(Collections.rooms);
+        expect(second.id).not.toBe(first.id);
+        const history = watch(service.listenToTenantHistoryItemsRealTime(owner, second.id));
+        expect(await history.until(() => true)).toEqual([]);
+        history.stop();
+      });
+
+      it('keep working for rooms stored under the former slot ids, which count toward the limit', async () => {
+        const { estateId } = await seedEstateWithRooms('台北市', []);
+        const slotId = (slot: number) => `${owner}_${estateId}_${slot}`;
+        for (let slot = 0; slot < 9; slot++) {
+          await backend.seed(Collections.rooms, slotId(slot), roomData(owner, estateId, `${101 + slot}`, '台北市'));
+        }
+        const add = (name: string) => service.addRoom(new Room({ uid: owner, eid: estateId, name, eaddr: '台北市' }));
+        expect(await add('110')).toBe(true);
+        expect(await add('111')).toBe(roomLimitText);
+        const renamed = new Room({ uid: owner, eid: estateId, name: '103A', eaddr: '台北市', documentId: slotId(2) });
+        expect(await service.updateRoom(renamed)).toBeUndefined();
+        await service.deleteRoom(slotId(3));
+        expect(await add('112')).toBe(true);
+
+        const ids = (await docs(Collections.rooms)).map((document) => document.id);
+        expect(ids).toHaveLength(10);
+        expect(ids).not.toContain(slotId(3));
+        expect(ids.filter((id) => id.startsWith(`${owner}_`)).sort()).toEqual(
+          [0, 1, 2, 4, 5, 6, 7, 8].map(slotId).sort(),
+        );
+        expect((await docs(Collections.rooms, { name: '103A' })).map((document) => document.id)).toEqual([slotId(2)]);
+      });
+    });
+
+    describe('texts and month keys', () => {
+      const long = (length: number) => '字'.repeat(length);
+      let estateId = '';
+      it.each<{
+        name: string;
+        collection: string;
+        prepare?: () => Promise<void>;
+        write: (s: FirestoreService) => Promise<unknown>;
+        text: string;
+      }>([
+        {
+          name: 'an address of 1,000,000 characters',
+          collection: Collections.estates,
+          write: (s: FirestoreService) =>
+            s.addEstate(new Estate({ uid: owner, address: long(1_000_000), dwelmora: '王' })),
+          text: '地址不可超過 200 個字。',
+        },
+        {
+          name: 'a room number of 201 characters',
+          collection: Collections.rooms,
+          prepare: async () => void (estateId = (await seedEstateWithRooms('台北市', [])).estateId),
+          write: (s: FirestoreService) =>
+            s.addRoom(new Room({ uid: owner, eid: estateId, name: long(201), eaddr: '台北市' })),
+          text: '房間編號不可超過 200 個字。',
+        },
+        {
+          name: 'a comment of 1,001 characters',
+          collection: Collections.revenues,
+          prepare: () =>
+            backend.seed(Collections.revenues, 'r1', zeroRevenue({ userId: owner, yearMonth: '2024/03' }).toMap()),
+          write: (s: FirestoreService) =>
+            s.updateRevenue(
+              zeroRevenue({ userId: owner, yearMonth: '2024/03', waterComment: long(1001), documentId: 'r1' }),
+            ),
+          text: '「水費」備註不可超過 1000 個字。',
+        },
+        {
+          name: 'a receipt address of 2,049 characters',
+          collection: Collections.payments,
+          prepare: () =>
+            backend.seed(Collections.payments, 'p1', zeroPayment({ userId: owner, yearMonth: '2024/03' }).toMap()),
+          write: (s: FirestoreService) =>
+            s.updatePayment(
+              zeroPayment({ userId: owner, yearMonth: '2024/03', rentalReceipt: long(2049), documentId: 'p1' }),
+            ),
+          text: '「租金」收據照片不可超過 2048 個字。',
+        },
+        {
+          name: 'a tenant’s name of 201 characters',
+          collection: Collections.tenantHistoryItems,
+          write: (s: FirestoreService) => s.addTenantHistoryItem(new TenantHistoryItem({ uid: owner, n: long(201) })),
+          text: '房客不可超過 200 個字。',
+        },
+        {
+          name: 'a profile name of 201 characters',
+          collection: Collections.users,
+          write: (s: FirestoreService) =>
+            s.createUser(new User({ id: owner, fullName: long(201), email: 'a@example.com', userRole: 'User' })),
+          text: '姓名不可超過 200 個字。',
+        },
+        {
+          name: 'a month batch for "2024/13"',
+          collection: Collections.revenues,
+          prepare: async () => void (await seedEstateWithRooms('台北市', ['101'])),
+          write: (s: FirestoreService) => s.addRevenueBatch(owner, '2024/13'),
+          text: invalidYearMonthText('2024/13'),
+        },
+        {
+          name: 'a revenue record of the month "202403"',
+          collection: Collections.revenues,
+          prepare: () =>
+            backend.seed(Collections.revenues, 'r1', zeroRevenue({ userId: owner, yearMonth: '2024/03' }).toMap()),
+          write: (s: FirestoreService) =>
+            s.updateRevenue(zeroRevenue({ userId: owner, yearMonth: '202403', documentId: 'r1' })),
+          text: invalidYearMonthText('202403'),
+        },
+      ])('refuses $name with a clear text and writes nothing', async ({ collection, prepare, write, text }) => {
+        await prepare?.();
+        const before = await docs(collection);
+        expect(await write(service)).toBe(text);
+        expect(await docs(collection)).toEqual(before);
+      });
+    });
+
+    describe('documents that are gone', () => {
+      const gone = 'goneDocument1';
+      it.each([
+        {
+          collection: Collections.estates,
+          data: estateData(owner, '台北市'),
+          update: (s: FirestoreService) =>
+            s.updateEstate(new Estate({ uid: owner, address: '台中市', dwelmora: '王', documentId: gone })),
+        },
+        {
+          collection: Collections.rooms,
+          data: roomData(owner, 'e1', '101'),
+          update: (s: FirestoreService) =>
+            s.updateRoom(new Room({ uid: owner, eid: 'e1', name: '102', documentId: gone })),
+        },
+        {
+          collection: Collections.revenues,
+          data: zeroRevenue({ userId: owner, yearMonth: '2024/03' }).toMap(),
+          update: (s: FirestoreService) =>
+            s.updateRevenue(zeroRevenue({ userId: owner, yearMonth: '2024/03', water: 5, documentId: gone })),
+        },
+        {
+          collection: Collections.payments,
+          data: zeroPayment({ userId: owner, yearMonth: '2024/03' }).toMap(),
+          update: (s: FirestoreService) =>
+            s.updatePayment(zeroPayment({ userId: owner, yearMonth: '2024/03', water: 5, documentId: gone })),
+        },
+        {
+          collection: Collections.tenantHistoryItems,
+          data: new TenantHistoryItem({ uid: owner, n: '林一' }).toMap(),
+          update: (s: FirestoreService) =>
+            s.updateTenantHistoryItem(new TenantHistoryItem({ uid: owner, n: '林二', documentId: gone })),
+        },
+      ])(
+        'updating a deleted document of $collection answers that it is missing',
+        async ({ collection, data, update }) => {
+          await backend.seed(collection, gone, data);
+          await store.delete(collection, gone);
+          expect(await update(service)).toBe(missingDocumentText(collection, gone));
+          expect(await docs(collection)).toEqual([]);
+        },
+      );
+
+      it('deleting a room or a tenancy twice succeeds both times', async () => {
+        const { roomIds } = await seedEstateWithRooms('台北市', ['101']);
+        await backend.seed(Collections.tenantHistoryItems, gone, new TenantHistoryItem({ uid: owner }).toMap());
+        for (let time = 0; time < 2; time++) {
+          await service.deleteRoom(roomIds[0]);
+          await service.deleteTenantHistoryItem(gone);
+        }
+        expect(await docs(Collections.rooms)).toEqual([]);
+        expect(await docs(Collections.tenantHistoryItems)).toEqual([]);
       });
     });
   });

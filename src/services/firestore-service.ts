@@ -1,24 +1,34 @@
+import { failureMessage } from '../models/failure-message';
 import { Collections } from '../constants/collections';
-import { Estate } from '../models/estate';
+import { exactTotal, totalOutOfRangeText } from '../models/amount-rules';
+import { Estate, readEstateRoomIds, writeEstateRoomIds } from '../models/estate';
+import { FormatError } from '../models/format-error';
 import { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES } from '../models/item-types';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
 import { TenantHistoryItem } from '../models/tenant-history-item';
-import { missingProfileText, User } from '../models/user';
+import { malformedProfilePrefix, missingProfileText, User } from '../models/user';
+import { checkYearMonth } from '../models/year-month';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import {
+  DocumentStoreError,
   type DocumentStore,
   maxWritesPerCommit,
+  missingDocumentText,
+  networkRequiredText,
   type StoreData,
   type StoredDocument,
   type StoreQuery,
+  type StoreTransaction,
   type Unsubscribe,
+  type WriteRefusal,
 } from '../platform/document-store/port';
 import { debugLog } from '../platform/log/debug-log';
 
 export type { Unsubscribe };
+export { missingDocumentText, networkRequiredText };
 
 /**
  * The records of one live query. Each `subscribe` starts the query; the listener then gets the complete
@@ -32,6 +42,8 @@ export interface RecordStream<T> {
 
 export const roomLimitText = '超出限制，一個地址最多十個房間。';
 export const maxRoomsPerEstate = 10;
+/** What adding a room to (or moving one into) an address that is not the owner's, or is gone, answers. */
+export const estateMissingText = '找不到這個地址，可能已被刪除。';
 
 /** "2024/03" -> "202403", the month part of the ids of month records and statements. */
 function monthDigits(yearMonth: string): string {
@@ -48,38 +60,14 @@ export function paymentDocumentId(uid: string, yearMonth: string, estateId: stri
   return `${uid}_${monthDigits(yearMonth)}_${estateId}`;
 }
 
-/**
- * Id of one of the ten places of an address that rooms added through this app take ("<uid>_<eid>_0" to
- * "<uid>_<eid>_9"). Two overlapping additions reach for the same free place, so the store lets only one
- * of them create it.
- */
-export function roomSlotDocumentId(uid: string, estateId: string, slot: number): string {
-  return `${uid}_${estateId}_${slot}`;
-}
-
 /** Id of the statement that this app creates for an owner and month. */
 export function incomeStatementDocumentId(uid: string, yearMonth: string): string {
   return `${uid}_${monthDigits(yearMonth)}`;
 }
 
-/** The message of a failure when it has one, else its full text form. */
-function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    'message' in error &&
-    typeof error.message === 'string' &&
-    error.message
-  ) {
-    return error.message;
-  }
-  return String(error);
-}
-
-/** The full text form of a failure ("FirebaseError: ...", "Error: ..."). */
+/** The full text form of a failure ("FirebaseError: ..."); the store's own failures by their message. */
 function fullText(error: unknown): string {
-  return String(error);
+  return error instanceof DocumentStoreError ? error.message : String(error);
 }
 
 function compareText(a: string | null, b: string | null): number {
@@ -96,12 +84,119 @@ function required<T>(record: T | null): T {
 
 const missingIdText = '缺少資料編號，無法更新。';
 
+/** A record's own checks: the first amount or text that cannot be stored, as a failure text, else null. */
+interface Checked {
+  findInvalidAmount?(): string | null;
+  findInvalidText(): string | null;
+}
+
+function findInvalid(record: Checked): string | null {
+  return record.findInvalidAmount?.() ?? record.findInvalidText();
+}
+
+function unique(ids: readonly string[]): string[] {
+  return [...new Set(ids)];
+}
+
+const collectionNouns: Readonly<Record<string, string>> = {
+  [Collections.users]: '使用者資料',
+  [Collections.estates]: '地址',
+  [Collections.rooms]: '房間',
+  [Collections.revenues]: '收款紀錄',
+  [Collections.payments]: '付款紀錄',
+  [Collections.incomeStatements]: '收支表',
+  [Collections.tenantHistoryItems]: '租客紀錄',
+};
+
+function refusedWriteText(refusal: WriteRefusal): string {
+  const noun = collectionNouns[refusal.collection] ?? '資料';
+  return `雲端沒有接受先前儲存的${noun}（${refusal.collection}/${refusal.id}），這筆變更已被取消：${failureMessage(refusal.error)}`;
+}
+
 interface PlannedDocument {
   readonly id: string;
   readonly data: StoreData;
 }
 
-export { missingProfileText };
+/** One of the two month batches: which records it makes, from which documents, under which ids. */
+interface MonthBatch {
+  readonly name: 'addRevenueBatch' | 'addPaymentBatch';
+  readonly records: string;
+  readonly sources: string;
+  /** The record key that holds its source's document id. */
+  readonly sourceKey: 'rid' | 'eid';
+  /** How a source is named in a failure text. */
+  readonly sourceNoun: string;
+  recordId(uid: string, yearMonth: string, sourceId: string): string;
+  /** The new record of a source; throws a FormatError when the source cannot be read. */
+  plan(uid: string, yearMonth: string, source: StoredDocument): StoreData;
+}
+
+const revenueBatch: MonthBatch = {
+  name: 'addRevenueBatch',
+  records: Collections.revenues,
+  sources: Collections.rooms,
+  sourceKey: 'rid',
+  sourceNoun: '房間',
+  recordId: revenueDocumentId,
+  plan(uid, yearMonth, source) {
+    const room = required(Room.fromMap(source.data, source.id));
+    return new Revenue({
+      userId: uid,
+      yearMonth,
+      estateId: room.eid,
+      roomId: source.id,
+      roomName: room.name,
+      address: room.eaddr,
+      ...freshItems(),
+    }).toMap();
+  },
+};
+
+const paymentBatch: MonthBatch = {
+  name: 'addPaymentBatch',
+  records: Collections.payments,
+  sources: Collections.estates,
+  sourceKey: 'eid',
+  sourceNoun: '地址',
+  recordId: paymentDocumentId,
+  plan(uid, yearMonth, source) {
+    const estate = required(Estate.fromMap(source.data, source.id));
+    return new Payment({
+      userId: uid,
+      yearMonth,
+      estateId: source.id,
+      address: estate.address,
+      ...freshItems(),
+    }).toMap();
+  },
+};
+
+/** One of the two totals of a statement: which records it sums and into which key. */
+interface StatementTotal {
+  readonly name: 'updateRevenueToIncomeStatement' | 'updatePaymentToIncomeStatement';
+  readonly records: string;
+  readonly key: 'r' | 'p';
+  /** How the total is named in a failure text. */
+  readonly label: string;
+  read(document: StoredDocument): Revenue | Payment;
+}
+
+const revenueTotal: StatementTotal = {
+  name: 'updateRevenueToIncomeStatement',
+  records: Collections.revenues,
+  key: 'r',
+  label: '收入總額',
+  read: (document) => required(Revenue.fromMap(document.data, document.id)),
+};
+
+const paymentTotal: StatementTotal = {
+  name: 'updatePaymentToIncomeStatement',
+  records: Collections.payments,
+  key: 'p',
+  label: '支出總額',
+  read: (document) => required(Payment.fromMap(document.data, document.id)),
+};
 
 /** The only component that reads and writes the document store. */
 export class FirestoreService {
@@ -109,17 +204,47 @@ export class FirestoreService {
   static readonly serviceName = 'firestoreService';
 
   private readonly background = new Set<Promise<void>>();
+  private readonly failureListeners = new Set<(text: string) => void>();
 
-  constructor(private readonly store: DocumentStore) {}
+  constructor(private readonly store: DocumentStore) {
+    store.onWriteRefused((refusal) => {
+      reportError(refusal.error, `write refused: ${refusal.collection}/${refusal.id}`);
+      this.tellOwner(refusedWriteText(refusal));
+    });
+  }
 
-  /** Resolves once the work started in the background (month batches, recomputations, cascades) is done. */
+  /**
+   * Tells `listener` (a text to show the owner) of every failure that no caller receives: a write that
+   * was answered as saved and that the cloud refused later, and a failure of the work this service does in
+   * the background (statement totals, the removal of an address).
+   */
+  subscribeToFailureReports(listener: (text: string) => void): Unsubscribe {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  private tellOwner(text: string): void {
+    for (const listener of [...this.failureListeners]) {
+      try {
+        listener(text);
+      } catch (error) {
+        reportError(error, 'failure report listener');
+      }
+    }
+  }
+
+  /** Resolves once the work started in the background (recomputations, the removal of an address) is done. */
   async whenIdle(): Promise<void> {
     while (this.background.size > 0) await Promise.allSettled([...this.background]);
   }
 
-  private inBackground(context: string, work: () => Promise<void>): void {
+  /** A failure goes to the crash reporter and, after `ownerText`, to the failure reports. */
+  private inBackground(context: string, ownerText: string, work: () => Promise<void>): void {
     const task: Promise<void> = work()
-      .catch((error: unknown) => reportError(error, context))
+      .catch((error: unknown) => {
+        reportError(error, context);
+        this.tellOwner(`${ownerText}：${failureMessage(error)}`);
+      })
       .finally(() => this.background.delete(task));
     this.background.add(task);
   }
@@ -158,10 +283,12 @@ export class FirestoreService {
 
   async createUser(user: User): Promise<void | string> {
     if (!user.id) return '缺少帳號編號，無法儲存使用者資料。';
+    const invalid = findInvalid(user);
+    if (invalid) return invalid;
     try {
       await this.store.set(Collections.users, user.id, user.toJson());
     } catch (error) {
-      return failureText(error);
+      return failureMessage(error);
     }
   }
 
@@ -171,9 +298,14 @@ export class FirestoreService {
       if (!document) return missingProfileText(id);
       const data: Record<string, unknown> = { ...document.data };
       if (!Object.hasOwn(data, 'id')) data.id = id;
-      return User.fromData(data);
+      try {
+        return User.fromData(data);
+      } catch (error) {
+        if (error instanceof FormatError) return `${malformedProfilePrefix(id)}（${error.message}）`;
+        throw error;
+      }
     } catch (error) {
-      return failureText(error);
+      return failureMessage(error);
     }
   }
 
@@ -192,6 +324,8 @@ export class FirestoreService {
   }
 
   async addEstate(estate: Estate): Promise<true | string> {
+    const invalid = findInvalid(estate);
+    if (invalid) return invalid;
     try {
       await this.store.add(Collections.estates, estate.toMap());
       return true;
@@ -200,12 +334,15 @@ export class FirestoreService {
     }
   }
 
+  /** Writes the address's own three keys; the list of its rooms is left as the room operations keep it. */
   async updateEstate(estate: Estate): Promise<void | string> {
+    const invalid = findInvalid(estate);
+    if (invalid) return invalid;
     if (!estate.documentId) return missingIdText;
     try {
       await this.store.update(Collections.estates, estate.documentId, estate.toMap());
     } catch (error) {
-      return failureText(error);
+      return failureMessage(error);
     }
   }
 
@@ -214,20 +351,35 @@ export class FirestoreService {
    * and tenancy history stay.
    */
   deleteEstate(estateId: string): Promise<void> {
-    this.inBackground('deleteEstate', async () => {
-      // The rooms query carries the owner too: the cloud rules only answer queries scoped to the owner.
-      const estate = await this.store.get(Collections.estates, estateId);
-      const owner = estate?.data.uid;
-      const rooms = await this.store.query({
-        collection: Collections.rooms,
-        where: typeof owner === 'string' ? { uid: owner, eid: estateId } : { eid: estateId },
-      });
-      for (const room of rooms) {
-        this.inBackground('deleteEstate: room', () => this.store.delete(Collections.rooms, room.id));
-      }
-      await this.store.delete(Collections.estates, estateId);
-    });
+    this.inBackground('deleteEstate', '無法刪除地址', () => this.removeEstate(estateId));
     return Promise.resolve();
+  }
+
+  /**
+   * The rooms go in the same transaction as the address. A room added meanwhile changes the address (its
+   * room list), so the transaction runs again and finds that room too; an addition that comes later finds
+   * no address and adds nothing.
+   */
+  private async removeEstate(estateId: string): Promise<void> {
+    for (;;) {
+      const done = await this.store.runTransaction(async (transaction) => {
+        const estate = await transaction.get(Collections.estates, estateId);
+        if (!estate) return true;
+        const owner = estate.data.uid;
+        // Queries carry the owner: the cloud rules only answer queries scoped to one.
+        const rooms = await transaction.query({
+          collection: Collections.rooms,
+          where: typeof owner === 'string' ? { uid: owner, eid: estateId } : { eid: estateId },
+        });
+        // A commit holds 500 writes; an address with more rooms (written past this app) takes several.
+        const now = rooms.slice(0, maxWritesPerCommit - 1);
+        for (const room of now) transaction.delete(Collections.rooms, room.id);
+        if (now.length < rooms.length) return false;
+        transaction.delete(Collections.estates, estateId);
+        return true;
+      });
+      if (done) return;
+    }
   }
 
   // ---- rooms ----
@@ -248,33 +400,40 @@ export class FirestoreService {
   }
 
   /**
-   * Adds the room unless its address already has ten. The count and the addition run in one transaction:
-   * the rooms of the address are counted (also those that other clients added under generated ids), and
-   * the room is created under the first of the address's ten slot ids that is free. The slots are read in
-   * the transaction, so of two overlapping additions the later one finds its slot taken at the commit, is
-   * run again and counts again: at nine rooms only one of them is added.
+   * The rooms an address holds, read in a transaction: those it lists (see ESTATE_ROOM_IDS_KEY) and those
+   * the store finds for it (rooms stored before it listed them, or written past this app), except `except`.
+   */
+  private async roomsOf(
+    transaction: StoreTransaction,
+    estate: StoredDocument,
+    uid: string,
+    except: string | null = null,
+  ): Promise<string[]> {
+    const listed = readEstateRoomIds(estate.data, estate.id) ?? [];
+    const found = await transaction.query({ collection: Collections.rooms, where: { uid, eid: estate.id } });
+    return unique([...listed, ...found.map((document) => document.id)]).filter((id) => id !== except);
+  }
+
+  /**
+   * Adds the room under a new generated id (an id is never given to a second room, so a deleted room's
+   * history and monthly records never pass to another) unless its address is gone or already has ten.
+   * The address document is read and rewritten (its room list) in the same transaction, so of two
+   * overlapping additions the later one runs again and counts the earlier one's room.
    */
   async addRoom(room: Room): Promise<true | string> {
-    const invalid = room.findInvalidAmount();
+    const invalid = findInvalid(room);
     if (invalid) return invalid;
     const { uid, eid } = room;
     if (!uid || !eid) return '房間缺少擁有者或地址，無法新增。';
     try {
       return await this.store.runTransaction(async (transaction) => {
-        const rooms = await transaction.query({ collection: Collections.rooms, where: { uid, eid } });
+        const estate = await transaction.get(Collections.estates, eid);
+        if (!estate || estate.data.uid !== uid) return estateMissingText;
+        const rooms = await this.roomsOf(transaction, estate, uid);
         if (rooms.length >= maxRoomsPerEstate) return roomLimitText;
-        const slotIds = Array.from({ length: maxRoomsPerEstate }, (_, slot) => roomSlotDocumentId(uid, eid, slot));
-        const slots = await Promise.all(slotIds.map((id) => transaction.get(Collections.rooms, id)));
-        // A slot room created after the query ran is counted too.
-        const counted = new Set(rooms.map((document) => document.id));
-        for (const slot of slots) {
-          if (slot && slot.data.uid === uid && slot.data.eid === eid) counted.add(slot.id);
-        }
-        if (counted.size >= maxRoomsPerEstate) return roomLimitText;
-        // Every slot taken while fewer are counted: slot rooms were moved to other addresses.
-        const free = slots.findIndex((slot) => slot === null);
-        if (free < 0) return roomLimitText;
-        transaction.set(Collections.rooms, slotIds[free], room.toMap());
+        const id = this.store.newId(Collections.rooms);
+        transaction.set(Collections.rooms, id, room.toMap());
+        transaction.update(Collections.estates, eid, writeEstateRoomIds([...rooms, id]));
         return true as const;
       });
     } catch (error) {
@@ -282,20 +441,69 @@ export class FirestoreService {
     }
   }
 
+  /**
+   * Rewrites the room. A room that stays at its address is one write (done offline too); one moved to
+   * another address is a transaction that keeps that address's limit of ten and both room lists.
+   */
   async updateRoom(room: Room): Promise<void | string> {
-    const invalid = room.findInvalidAmount();
+    const invalid = findInvalid(room);
     if (invalid) return invalid;
-    if (!room.documentId) return missingIdText;
+    const id = room.documentId;
+    if (!id) return missingIdText;
     try {
-      await this.store.update(Collections.rooms, room.documentId, room.toMap());
+      const stored = await this.store.get(Collections.rooms, id);
+      if (!stored) return missingDocumentText(Collections.rooms, id);
+      if (stored.data.eid === room.eid) {
+        await this.store.update(Collections.rooms, id, room.toMap());
+        return;
+      }
+      const moved = await this.moveRoom(room, id);
+      if (typeof moved === 'string') return moved;
     } catch (error) {
-      return failureText(error);
+      return failureMessage(error);
     }
   }
 
-  /** Failures reach the caller. The room's tenancy history and monthly records stay. */
+  private moveRoom(room: Room, id: string): Promise<true | string> {
+    return this.store.runTransaction(async (transaction) => {
+      const current = await transaction.get(Collections.rooms, id);
+      if (!current) return missingDocumentText(Collections.rooms, id);
+      const from = current.data.eid;
+      const source = typeof from === 'string' ? await transaction.get(Collections.estates, from) : null;
+      const target = room.eid ? await transaction.get(Collections.estates, room.eid) : null;
+      if (!room.uid || !target || target.data.uid !== room.uid) return estateMissingText;
+      const rooms = await this.roomsOf(transaction, target, room.uid, id);
+      if (rooms.length >= maxRoomsPerEstate) return roomLimitText;
+      transaction.update(Collections.rooms, id, room.toMap());
+      transaction.update(Collections.estates, target.id, writeEstateRoomIds([...rooms, id]));
+      const listedAtSource = source ? readEstateRoomIds(source.data, source.id) : null;
+      if (source && listedAtSource?.includes(id)) {
+        transaction.update(
+          Collections.estates,
+          source.id,
+          writeEstateRoomIds(listedAtSource.filter((listed) => listed !== id)),
+        );
+      }
+      return true as const;
+    });
+  }
+
+  /**
+   * Failures reach the caller. The room's tenancy history and monthly records stay. Deleting a room that
+   * is gone already does nothing.
+   */
   async deleteRoom(roomId: string): Promise<void> {
-    await this.store.delete(Collections.rooms, roomId);
+    await this.store.runTransaction(async (transaction) => {
+      const room = await transaction.get(Collections.rooms, roomId);
+      if (!room) return;
+      const eid = room.data.eid;
+      const estate = typeof eid === 'string' ? await transaction.get(Collections.estates, eid) : null;
+      transaction.delete(Collections.rooms, roomId);
+      const listed = estate ? readEstateRoomIds(estate.data, estate.id) : null;
+      if (estate && listed?.includes(roomId)) {
+        transaction.update(Collections.estates, estate.id, writeEstateRoomIds(listed.filter((id) => id !== roomId)));
+      }
+    });
   }
 
   // ---- tenancy history ----
@@ -310,7 +518,7 @@ export class FirestoreService {
   }
 
   async addTenantHistoryItem(item: TenantHistoryItem): Promise<true | string> {
-    const invalid = item.findInvalidAmount();
+    const invalid = findInvalid(item);
     if (invalid) return invalid;
     try {
       await this.store.add(Collections.tenantHistoryItems, item.toMap());
@@ -321,17 +529,17 @@ export class FirestoreService {
   }
 
   async updateTenantHistoryItem(item: TenantHistoryItem): Promise<void | string> {
-    const invalid = item.findInvalidAmount();
+    const invalid = findInvalid(item);
     if (invalid) return invalid;
     if (!item.documentId) return missingIdText;
     try {
       await this.store.update(Collections.tenantHistoryItems, item.documentId, item.toMap());
     } catch (error) {
-      return failureText(error);
+      return failureMessage(error);
     }
   }
 
-  /** Failures reach the caller. */
+  /** Failures reach the caller. Deleting an item that is gone already does nothing. */
   async deleteTenantHistoryItem(id: string): Promise<void> {
     await this.store.delete(Collections.tenantHistoryItems, id);
   }
@@ -369,197 +577,183 @@ export class FirestoreService {
   }
 
   /**
-   * Prepares the month's revenue records, one per room of the owner, unless the month already has any.
-   * Resolves once the rooms are read; the records are written afterwards (see `createMonthRecords`).
+   * Prepares the month's revenue records (the add button of the month list): creates the record of every
+   * room of the owner that has none for the month, the whole month when it is empty, and never touches a
+   * record that exists. Resolves to true once every room has its record, else to a failure text (no
+   * network, or the rooms that could not be read and got none); pressing again completes what is missing.
    */
-  async addRevenueBatch(uid: string, yearMonth: string): Promise<void> {
-    try {
-      const existing = await this.store.query({
-        collection: Collections.revenues,
-        where: { uid, ym: yearMonth },
-        limit: 1,
-      });
-      if (existing.length > 0) {
-        debugLog('addRevenueBatch(): Not empty. skip to add.');
-        return;
-      }
-      const rooms = await this.store.query({ collection: Collections.rooms, where: { uid } });
-      const planned = rooms.map((document): PlannedDocument => {
-        const room = required(Room.fromMap(document.data, document.id));
-        const revenue = new Revenue({
-          userId: uid,
-          yearMonth,
-          estateId: room.eid,
-          roomId: document.id,
-          roomName: room.name,
-          address: room.eaddr,
-          ...freshItems(),
-        });
-        return { id: revenueDocumentId(uid, yearMonth, document.id), data: revenue.toMap() };
-      });
-      this.inBackground('addRevenueBatch', () => this.createMonthRecords(Collections.revenues, planned));
-    } catch (error) {
-      reportError(error, 'addRevenueBatch');
-    }
+  addRevenueBatch(uid: string, yearMonth: string): Promise<true | string> {
+    return this.prepareMonth(revenueBatch, uid, yearMonth, true);
   }
 
-  /** The same as `addRevenueBatch` for payments: one per address of the owner. */
-  async addPaymentBatch(uid: string, yearMonth: string): Promise<void> {
-    try {
-      const existing = await this.store.query({
-        collection: Collections.payments,
-        where: { uid, ym: yearMonth },
-        limit: 1,
-      });
-      if (existing.length > 0) {
-        debugLog('addPaymentBatch(): Not empty. skip to add.');
-        return;
-      }
-      const estates = await this.store.query({ collection: Collections.estates, where: { uid } });
-      const planned = estates.map((document): PlannedDocument => {
-        const estate = required(Estate.fromMap(document.data, document.id));
-        const payment = new Payment({
-          userId: uid,
-          yearMonth,
-          estateId: document.id,
-          address: estate.address,
-          ...freshItems(),
-        });
-        return { id: paymentDocumentId(uid, yearMonth, document.id), data: payment.toMap() };
-      });
-      this.inBackground('addPaymentBatch', () => this.createMonthRecords(Collections.payments, planned));
-    } catch (error) {
-      reportError(error, 'addPaymentBatch');
-    }
+  /** The same as `addRevenueBatch` for payments: one record per address of the owner. */
+  addPaymentBatch(uid: string, yearMonth: string): Promise<true | string> {
+    return this.prepareMonth(paymentBatch, uid, yearMonth, true);
   }
 
   /**
-   * Writes a month's records under ids fixed by owner, month and room or address, each created only when
-   * it does not exist yet: two overlapping batches for one month produce one set of records, and a record
-   * already being edited is never reset. A commit holds at most 500 writes (a Firestore limit), so a larger
-   * month is written in several transactions one after the other; when one of them fails, the records
-   * that the earlier ones created and that nobody has changed since are removed again, so the month is
-   * left empty and the next batch call prepares it whole.
+   * For opening a month: completes a month that holds records but not one for every room (a batch that
+   * was cut short, or a room added since), as `addRevenueBatch` does; leaves an empty month empty (its
+   * list offers the add button) and answers true for it.
    */
-  private async createMonthRecords(collection: string, planned: readonly PlannedDocument[]): Promise<void> {
-    const created: PlannedDocument[] = [];
-    try {
-      for (const chunk of chunks(planned, maxWritesPerCommit)) {
-        const written = await this.store.runTransaction(async (transaction) => {
-          const stored = await Promise.all(chunk.map((document) => transaction.get(collection, document.id)));
-          const missing = chunk.filter((_, index) => stored[index] === null);
-          for (const document of missing) transaction.set(collection, document.id, document.data);
-          return missing;
-        });
-        created.push(...written);
-      }
-    } catch (error) {
-      if (created.length > 0) {
-        await this.removeUnchanged(collection, created).catch((rollbackError: unknown) =>
-          reportError(rollbackError, `${collection}: removing a partly written month`),
-        );
-      }
-      throw error;
-    }
+  completeRevenueMonth(uid: string, yearMonth: string): Promise<true | string> {
+    return this.prepareMonth(revenueBatch, uid, yearMonth, false);
   }
 
-  private async removeUnchanged(collection: string, documents: readonly PlannedDocument[]): Promise<void> {
-    for (const chunk of chunks(documents, maxWritesPerCommit)) {
-      await this.store.runTransaction(async (transaction) => {
-        const stored = await Promise.all(chunk.map((document) => transaction.get(collection, document.id)));
-        chunk.forEach((document, index) => {
-          const current = stored[index];
-          if (current && sameData(current.data, document.data)) transaction.delete(collection, document.id);
+  /** The same as `completeRevenueMonth` for payments. */
+  completePaymentMonth(uid: string, yearMonth: string): Promise<true | string> {
+    return this.prepareMonth(paymentBatch, uid, yearMonth, false);
+  }
+
+  /**
+   * Reads the month's records and the owner's rooms (or addresses) from the server, never from an
+   * offline copy, which may hold only some of them; then creates the missing records under ids fixed by
+   * owner, month and room, each only when it does not exist at its commit. So overlapping batches make one
+   * set of records, a record edited meanwhile is never reset, and a batch cut short leaves only whole
+   * records that the next call completes. A commit holds at most 500 writes (a Firestore limit), so a
+   * larger month takes several transactions.
+   */
+  private async prepareMonth(
+    batch: MonthBatch,
+    uid: string,
+    yearMonth: string,
+    createWhenEmpty: boolean,
+  ): Promise<true | string> {
+    const invalid = checkYearMonth(yearMonth);
+    if (invalid) return invalid;
+    try {
+      const existing = await this.store.query(
+        { collection: batch.records, where: { uid, ym: yearMonth } },
+        { source: 'server' },
+      );
+      if (existing.length === 0 && !createWhenEmpty) return true;
+      const sources = await this.store.query({ collection: batch.sources, where: { uid } }, { source: 'server' });
+
+      // A record made by another client under a generated id still covers its room.
+      const existingIds = new Set(existing.map((document) => document.id));
+      const coveredSources = new Set(existing.map((document) => document.data[batch.sourceKey]));
+      const planned: PlannedDocument[] = [];
+      const unreadable: string[] = [];
+      for (const source of sources) {
+        const id = batch.recordId(uid, yearMonth, source.id);
+        if (existingIds.has(id) || coveredSources.has(source.id)) continue;
+        try {
+          planned.push({ id, data: batch.plan(uid, yearMonth, source) });
+        } catch (error) {
+          if (!(error instanceof FormatError)) throw error;
+          reportError(error, batch.name);
+          unreadable.push(`${batch.sources}/${source.id}`);
+        }
+      }
+      if (planned.length === 0 && existing.length > 0) debugLog(`${batch.name}(): Not empty. skip to add.`);
+
+      for (const chunk of chunks(planned, maxWritesPerCommit)) {
+        await this.store.runTransaction(async (transaction) => {
+          const stored = await Promise.all(chunk.map((document) => transaction.get(batch.records, document.id)));
+          chunk.forEach((document, index) => {
+            if (stored[index] === null) transaction.set(batch.records, document.id, document.data);
+          });
         });
-      });
+      }
+      if (unreadable.length > 0) {
+        return `無法讀取以下${batch.sourceNoun}的資料，它們沒有本月的紀錄：${unreadable.join('、')}`;
+      }
+      return true;
+    } catch (error) {
+      reportError(error, batch.name);
+      return failureMessage(error);
     }
   }
 
   async updateRevenue(revenue: Revenue): Promise<void | string> {
-    const invalid = revenue.findInvalidAmount();
+    const invalid = findInvalid(revenue);
     if (invalid) return invalid;
     if (!revenue.documentId) return missingIdText;
     try {
       await this.store.update(Collections.revenues, revenue.documentId, revenue.toMap());
     } catch (error) {
-      return failureText(error);
+      return failureMessage(error);
     }
   }
 
   async updatePayment(payment: Payment): Promise<void | string> {
-    const invalid = payment.findInvalidAmount();
+    const invalid = findInvalid(payment);
     if (invalid) return invalid;
     if (!payment.documentId) return missingIdText;
     try {
       await this.store.update(Collections.payments, payment.documentId, payment.toMap());
     } catch (error) {
-      return failureText(error);
+      return failureMessage(error);
     }
   }
 
   /** Returns at once; sums the month's revenue records into the month's statement afterwards. */
   updateRevenueToIncomeStatement(uid: string, yearMonth: string): void {
-    this.inBackground('updateRevenueToIncomeStatement', () =>
-      this.recompute(uid, yearMonth, Collections.revenues, 'r', (document) =>
-        required(Revenue.fromMap(document.data, document.id)),
-      ),
+    this.inBackground(revenueTotal.name, `${yearMonth} 的收入總額未能更新`, () =>
+      this.recompute(revenueTotal, uid, yearMonth),
     );
   }
 
   /** Returns at once; sums the month's payment records into the month's statement afterwards. */
   updatePaymentToIncomeStatement(uid: string, yearMonth: string): void {
-    this.inBackground('updatePaymentToIncomeStatement', () =>
-      this.recompute(uid, yearMonth, Collections.payments, 'p', (document) =>
-        required(Payment.fromMap(document.data, document.id)),
-      ),
+    this.inBackground(paymentTotal.name, `${yearMonth} 的支出總額未能更新`, () =>
+      this.recompute(paymentTotal, uid, yearMonth),
     );
   }
 
   /**
-   * Sets one total of the month's statement. The statement found by the query (whatever its id, also one
-   * made by another client) is updated; when there is none, the statement is created under the id fixed by
-   * owner and month inside a transaction, so two overlapping recomputations create one statement: the
-   * later one finds it and only sets its own total.
+   * Sets one total of the month's statement, in a transaction that reads the statement before it sums the
+   * records: a recomputation that summed before a later one stored its total finds the statement changed
+   * at its commit and sums again, so the statement ends equal to the saved records whatever order the
+   * recomputations finish in. The statement found by the query (whatever its id, also one made by another
+   * client) is updated; when there is none, it is created under the id fixed by owner and month. An empty
+   * amount counts 0; a record that cannot be read is left out and named in the crash report and the
+   * failure reports; the sum is exact, and a total beyond the storable range is not stored.
    */
-  private async recompute(
-    uid: string,
-    yearMonth: string,
-    collection: string,
-    total: 'r' | 'p',
-    read: (document: StoredDocument) => Revenue | Payment,
-  ): Promise<void> {
-    const documents = await this.store.query({ collection, where: { uid, ym: yearMonth } });
-    let sum = 0;
-    for (const document of documents) {
-      const record = read(document);
-      for (const item of ITEM_TYPES) {
-        const amount = record[item.amountField];
-        if (amount === null) throw new Error(`${collection}/${document.id}: the amount "${item.amountKey}" is missing`);
-        sum += amount;
-      }
-    }
-    if (!Number.isSafeInteger(sum)) throw new Error(`${collection} ${uid} ${yearMonth}: the total ${sum} is too large`);
-
-    const found = await this.store.query({
-      collection: Collections.incomeStatements,
-      where: { uid, ym: yearMonth },
-      limit: 1,
-    });
-    const statementId = found[0]?.id ?? incomeStatementDocumentId(uid, yearMonth);
+  private async recompute(total: StatementTotal, uid: string, yearMonth: string): Promise<void> {
+    const invalid = checkYearMonth(yearMonth);
+    if (invalid) throw new Error(invalid);
+    let unreadable: FormatError[] = [];
     await this.store.runTransaction(async (transaction) => {
+      unreadable = [];
+      const found = await transaction.query({
+        collection: Collections.incomeStatements,
+        where: { uid, ym: yearMonth },
+        limit: 1,
+      });
+      const statementId = found[0]?.id ?? incomeStatementDocumentId(uid, yearMonth);
       const current = await transaction.get(Collections.incomeStatements, statementId);
+      const documents = await transaction.query({ collection: total.records, where: { uid, ym: yearMonth } });
+      const amounts: (number | null)[] = [];
+      for (const document of documents) {
+        try {
+          const record = total.read(document);
+          for (const item of ITEM_TYPES) amounts.push(record[item.amountField]);
+        } catch (error) {
+          if (!(error instanceof FormatError)) throw error;
+          unreadable.push(error);
+        }
+      }
+      const sum = exactTotal(amounts);
+      if (sum === null) throw new RangeError(totalOutOfRangeText(`${yearMonth} 的${total.label}`));
       if (current) {
-        transaction.update(Collections.incomeStatements, statementId, { [total]: sum });
+        transaction.update(Collections.incomeStatements, statementId, { [total.key]: sum });
       } else {
         const statement = new IncomeStatement({
           userId: uid,
           yearMonth,
-          revenue: total === 'r' ? sum : 0,
-          payment: total === 'p' ? sum : 0,
+          revenue: total.key === 'r' ? sum : 0,
+          payment: total.key === 'p' ? sum : 0,
         });
         transaction.set(Collections.incomeStatements, statementId, statement.toMap());
       }
     });
+    if (unreadable.length > 0) {
+      for (const error of unreadable) reportError(error, total.name);
+      this.tellOwner(
+        `${yearMonth} 的${total.label}未計入無法讀取的紀錄：${unreadable.map((error) => error.record).join('、')}`,
+      );
+    }
   }
 
   // ---- income statements ----
@@ -603,9 +797,4 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   const result: T[][] = [];
   for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
   return result;
-}
-
-function sameData(a: StoreData, b: StoreData): boolean {
-  const keys = Object.keys(b);
-  return Object.keys(a).length === keys.length && keys.every((key) => Object.hasOwn(a, key) && a[key] === b[key]);
 }

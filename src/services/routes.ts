@@ -25,7 +25,11 @@ const instanceOf = <T>(type: abstract new (...args: never[]) => T): ArgumentRule
 
 const optional = <T>(rule: ArgumentRule<T, false>): ArgumentRule<T, true> => ({ ...rule, optional: true });
 
-const notifyType: ArgumentRule<NotifyType, false> = { expected: 'a NotifyType', accepts: isNotifyType, optional: false };
+const notifyType: ArgumentRule<NotifyType, false> = {
+  expected: 'a NotifyType',
+  accepts: isNotifyType,
+  optional: false,
+};
 
 /** A route that takes no argument (one that is given anyway is not used). */
 const none = null;
@@ -61,6 +65,7 @@ export const routes = {
   TenantHistoryView: instanceOf(Room),
   CreateTenantHistoryItemView: instanceOf(TenantHistoryItem),
   AboutViewRoute: none,
+  BackupView: none,
   CalendarEventPage: optional(instanceOf(DeviceCalendar)),
   CalendarEventsPage: optional(instanceOf(DeviceCalendar)),
 } as const;
@@ -75,7 +80,11 @@ export type RouteArgument<R extends RouteName> =
 
 /** The argument list of a navigation to the route: none, an optional one, or a required one. */
 export type RouteArgs<R extends RouteName> =
-  Routes[R] extends ArgumentRule<infer A, infer Optional> ? (Optional extends true ? [argument?: A] : [argument: A]) : [];
+  Routes[R] extends ArgumentRule<infer A, infer Optional>
+    ? Optional extends true
+      ? [argument?: A]
+      : [argument: A]
+    : [];
 
 /** The routes that open without an argument, as the ones that replace the whole stack must. */
 export type PlainRouteName = { [R in RouteName]: Routes[R] extends null ? R : never }[RouteName];

@@ -1,12 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { locator, setupLocator } from '../locator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Collections } from '../constants/collections';
+import { failureReportTitle, locator, setupLocator } from '../locator';
+import { Revenue } from '../models/revenue';
+import { createDocumentStore, type StoreData } from '../platform/document-store';
 import { FirebaseMessagingService } from './firebase-messaging-service';
 import { AuthenticationService } from './authentication-service';
 import { CloudStorageService } from './cloud-storage-service';
 import { DialogService } from './dialog-service';
-import { FirestoreService } from './firestore-service';
+import { FirestoreService, revenueDocumentId } from './firestore-service';
 import { NavigationService } from './navigation-service';
 import { ImageSelector } from './image-selector';
+import { BackupService } from './backup-service';
 
 describe('service registry', () => {
   beforeEach(() => {
@@ -24,6 +28,7 @@ describe('service registry', () => {
       CloudStorageService,
       ImageSelector,
       FirebaseMessagingService,
+      BackupService,
     ]);
     for (const key of locator.registrationOrder()) expect(locator.isBuilt(key)).toBe(false);
   });
@@ -55,5 +60,34 @@ describe('service registry', () => {
     expect(() => locator.get(DialogService)).toThrow(/not registered/);
     setupLocator();
     expect(() => setupLocator()).toThrow(/already registered/);
+  });
+});
+
+describe('failure reports of the data service', () => {
+  it('reach the owner in a dialog titled "無法儲存"', async () => {
+    locator.reset();
+    setupLocator();
+    const shown: string[][] = [];
+    const dialogs = locator.get(DialogService);
+    dialogs.registerDialogListener((request) => {
+      shown.push([request.title, request.description]);
+      queueMicrotask(() => dialogs.dialogComplete({ confirmed: true }));
+    });
+    const firestore = locator.get(FirestoreService);
+    // Two amounts whose sum no statement can hold: the background recomputation fails and says so.
+    const uid = `owner-${crypto.randomUUID()}`;
+    for (const [roomId, amount] of [
+      ['r1', Number.MAX_SAFE_INTEGER],
+      ['r2', 1],
+    ] as const) {
+      const revenue = new Revenue({ userId: uid, yearMonth: '2024/05', roomId, estateId: 'e1', rental: amount });
+      await createDocumentStore().set(
+        Collections.revenues,
+        revenueDocumentId(uid, '2024/05', roomId),
+        revenue.toMap() as StoreData,
+      );
+    }
+    firestore.updateRevenueToIncomeStatement(uid, '2024/05');
+    await vi.waitFor(() => expect(shown).toEqual([[failureReportTitle, expect.stringContaining('超出可記錄的範圍')]]));
   });
 });

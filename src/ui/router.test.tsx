@@ -12,8 +12,10 @@ import { generateRoute, screens, UnknownRouteScreen } from './router';
 describe('generateRoute', () => {
   it('holds every route of the system', () => {
     const names = Object.keys(screens);
-    expect(names).toHaveLength(31);
-    expect(names).toEqual(expect.arrayContaining(['LoginView', 'SignUp', 'AboutViewRoute', 'CalendarEventsPage']));
+    expect(names).toHaveLength(32);
+    expect(names).toEqual(
+      expect.arrayContaining(['LoginView', 'SignUp', 'AboutViewRoute', 'CalendarEventsPage', 'BackupView']),
+    );
   });
 
   it('a name outside the table gives an unnamed page that says no route is defined for it', () => {

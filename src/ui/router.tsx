@@ -33,6 +33,11 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 /** The page of a route that the table does not serve; rare, so its code is loaded only when needed. */
 export const UnknownRouteScreen = lazyScreen(() => import('./views/shell/unknown-route-view'));
 const RevenueScreen = lazyScreen(() => import('./views/ledgers/revenue-view'));
+const CreateRevenueScreen = lazyScreen(() => import('./views/ledgers/create-revenue-view'));
+const RevenueDetailScreen = lazyScreen(() => import('./views/ledgers/revenue-detail-view'));
+const PaymentScreen = lazyScreen(() => import('./views/ledgers/payment-view'));
+const CreatePaymentScreen = lazyScreen(() => import('./views/ledgers/create-payment-view'));
+const PaymentDetailScreen = lazyScreen(() => import('./views/ledgers/payment-detail-view'));
 const LoginScreen = lazyScreen(() => import('./views/accounts/login-view'));
 const SignUpScreen = lazyScreen(() => import('./views/accounts/sign-up-view'));
 const ChangePasswordScreen = lazyScreen(() => import('./views/accounts/change-password-view'));
@@ -58,6 +63,7 @@ const ChartMenuScreen = lazyScreen(() => import('./views/reports/chart-menu-view
 const Overview2Screen = lazyScreen(() => import('./views/reports/overview2-view'));
 const RevenueChartScreen = lazyScreen(() => import('./views/reports/revenue-chart-view'));
 const PaymentChartScreen = lazyScreen(() => import('./views/reports/payment-chart-view'));
+const BackupScreen = lazyScreen(() => import('./views/backup/backup-view'));
 
 /**
  * Starts loading the code of the screen that a new user sees first, as soon as the app starts, while the
@@ -79,12 +85,12 @@ export const screens: ScreenTable = {
   LinkSocialProviderDetailView: (argument) => <LinkSocialProviderDetailScreen argument={argument} />,
   SettingsView: () => <SettingsScreen />,
   NotificationManagementView: (argument) => <NotificationManagementScreen notifyType={argument} />,
-  PaymentView: null,
-  CreatePaymentView: null,
-  PaymentDetailView: null,
+  PaymentView: () => <PaymentScreen />,
+  CreatePaymentView: (argument) => <CreatePaymentScreen argument={argument} />,
+  PaymentDetailView: (argument) => <PaymentDetailScreen argument={argument} />,
   RevenueView: () => <RevenueScreen />,
-  CreateRevenueView: null,
-  RevenueDetailView: null,
+  CreateRevenueView: (argument) => <CreateRevenueScreen argument={argument} />,
+  RevenueDetailView: (argument) => <RevenueDetailScreen argument={argument} />,
   HomeView: () => <HomeScreen />,
   EstateView: () => <EstateScreen />,
   CreateEstateView: (estate) => <CreateEstateScreen edittingEstate={estate ?? null} />,
@@ -101,6 +107,7 @@ export const screens: ScreenTable = {
   TenantHistoryView: (room) => <TenantHistoryScreen roomId={room.documentId ?? ''} />,
   CreateTenantHistoryItemView: (item) => <CreateTenantHistoryItemScreen edittingItem={item} />,
   AboutViewRoute: () => <AboutScreen />,
+  BackupView: () => <BackupScreen />,
   CalendarEventPage: (argument) => <CalendarEventScreen calendar={argument} />,
   CalendarEventsPage: (argument) => <CalendarEventsScreen calendar={argument} />,
 };

@@ -1,6 +1,5 @@
 // Accounts in a real Chromium on the local back end; every test is a new user with an empty profile.
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
@@ -8,6 +7,7 @@ import {
   expectTopRoute,
   field,
   onLoginScreen,
+  onRevenueList,
   openFromDrawer,
   signIn,
   signOutThroughDrawer,
@@ -18,10 +18,6 @@ import { expectAccessible } from './accessibility';
 import { useApp } from './harness';
 
 const app = useApp();
-
-async function onRevenueList(page: Page): Promise<void> {
-  await topPage(page).getByText('每月收款清單尚未建置。').waitFor();
-}
 
 describe('accounts on the local back end', () => {
   it('signs up, lands on the revenue list, signs out, signs in again and stays signed in after a reload', async () => {
@@ -139,7 +135,13 @@ describe('Settings and About', () => {
     await expectTopRoute(page, 'SettingsView');
     const settingsRows = topPage(page).locator('.settings-row');
     await settingsRows.first().waitFor();
-    expect(await settingsRows.allInnerTexts()).toEqual(['變更密碼', '已連結的帳號', '收款提醒', '付款提醒']);
+    expect(await settingsRows.allInnerTexts()).toEqual([
+      '變更密碼',
+      '已連結的帳號',
+      '收款提醒',
+      '付款提醒',
+      '備份與匯出',
+    ]);
     await expectAccessible(page, 'Settings');
 
     await topPage(page).getByText('已連結的帳號', { exact: true }).click();

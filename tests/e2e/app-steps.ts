@@ -52,15 +52,28 @@ export async function signUp(
   await topPage(page).getByRole('button', { name: '註冊' }).click();
 }
 
+/** The title of the top page's app bar. */
+export function appBarTitle(page: Page): Locator {
+  return topPage(page).locator('.common-app-bar__title-text');
+}
+
+/** The monthly revenue list is on top, drawn for a month ("收款紀錄 - 2024/03"); it is returned. */
+export async function onRevenueList(page: Page): Promise<Locator> {
+  await expectTopRoute(page, 'RevenueView');
+  const revenue = topPage(page);
+  await revenue.locator('.common-app-bar__title-text', { hasText: /^收款紀錄 - \d{4}\/\d{2}$/ }).waitFor();
+  // The month's first delivery has come: the list or the empty-month text stands in place.
+  await revenue.locator('.row-list, .empty-list-text').first().waitFor();
+  return revenue;
+}
+
 /** A new user signs up from the login screen and lands on the monthly revenue list, which is returned. */
 export async function signUpToRevenueList(
   page: Page,
   account: { name: string; email: string; password: string },
 ): Promise<Locator> {
   await signUp(page, account);
-  await expectTopRoute(page, 'RevenueView');
-  const revenue = topPage(page);
-  await revenue.locator('.common-app-bar__title-text', { hasText: '收款管理' }).waitFor();
+  const revenue = await onRevenueList(page);
   await expectAccessible(page, 'revenue list');
   return revenue;
 }
@@ -84,4 +97,68 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
 export async function signOutThroughDrawer(page: Page): Promise<void> {
   await openFromDrawer(page, '登出');
   await onLoginScreen(page);
+}
+
+/** The row of the top page's list that shows `text`. */
+export function row(page: Page, text: string): Locator {
+  return topPage(page).locator('.row-card', { hasText: text });
+}
+
+export async function expectTitle(page: Page, title: string): Promise<void> {
+  await topPage(page).locator('.common-app-bar__title-text', { hasText: title }).waitFor();
+}
+
+/** Presses the round button at the lower right of the top page. */
+export async function pressRoundButton(page: Page, label: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+/** From the address list: adds an address through its editor and is back on the list. */
+export async function addAddress(page: Page, address: string, owner: string, check = false): Promise<void> {
+  await pressRoundButton(page, '新增地址');
+  await expectTopRoute(page, 'CreateEstateView');
+  await expectTitle(page, '新增地址');
+  if (check) await expectAccessible(page, 'address editor');
+  await field(page, '地址').fill(address);
+  await field(page, '房東').fill(owner);
+  await pressRoundButton(page, '儲存');
+  await closeDialog(page, '新增地址', '已經新增地址');
+  await expectTopRoute(page, 'EstateView');
+  await row(page, address).waitFor();
+}
+
+/** From an address's room list: fills in the room editor and saves (the result dialog is left open). */
+export async function addRoom(page: Page, name: string, check = false): Promise<void> {
+  await pressRoundButton(page, '新增房間');
+  await expectTopRoute(page, 'CreateRoomView');
+  await expectTitle(page, '新增房');
+  if (check) await expectAccessible(page, 'room editor');
+  await field(page, '房間編號').fill(name);
+  await pressRoundButton(page, '儲存');
+}
+
+export const datePicker = (page: Page) => page.getByTestId('my-date-picker');
+export const wheel = (page: Page, name: string) => page.getByTestId(`my-picker-wheel-${name}`);
+
+/**
+ * Turns a wheel to the entry with the given text from the keyboard (a tap on an entry that Playwright
+ * first scrolls into view races with the wheel's own scroll handling).
+ */
+export async function turnWheel(wheelScope: Locator, target: string): Promise<void> {
+  const listbox = wheelScope.getByRole('listbox');
+  const selected = () => listbox.locator('[aria-selected="true"]').textContent();
+  const options = await listbox.getByRole('option').allTextContents();
+  const steps = options.indexOf(target) - options.indexOf((await selected()) ?? '');
+  expect(options).toContain(target);
+  await listbox.focus();
+  for (let step = 0; step < Math.abs(steps); step++) await listbox.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+  await expect.poll(selected).toBe(target);
+}
+
+/** Turns the open date picker to the given year (and month), then confirms. */
+export async function pickDate(page: Page, year: number, month?: number): Promise<void> {
+  await turnWheel(wheel(page, 'year'), `${year}年`);
+  if (month !== undefined) await turnWheel(wheel(page, 'month'), `${month}月`);
+  await datePicker(page).getByRole('button', { name: '確認' }).click();
+  await datePicker(page).waitFor({ state: 'detached' });
 }

@@ -144,8 +144,8 @@ describe('month picker of the app bar', () => {
     const { page, errors } = app();
     const revenue = await signUpNewOwner(page);
     const { year, month } = await browserMonth(page);
-    const subtitle = revenue.locator('.common-app-bar__subtitle');
-    expect(await subtitle.textContent()).toBe(monthKey(year, month));
+    const title = revenue.locator('.common-app-bar__title-text');
+    expect(await title.textContent()).toBe(`收款紀錄 - ${monthKey(year, month)}`);
 
     await revenue.getByRole('button', { name: '選擇月份' }).click();
     await sheet(page).waitFor();
@@ -165,7 +165,7 @@ describe('month picker of the app bar', () => {
 
     await sheet(page).getByRole('button', { name: '確認' }).click();
     await sheet(page).waitFor({ state: 'detached' });
-    await expect.poll(() => subtitle.textContent()).toBe(monthKey(year - 1, month + step));
+    await expect.poll(() => title.textContent()).toBe(`收款紀錄 - ${monthKey(year - 1, month + step)}`);
 
     // Opened again, the picker starts at today, not at the month shown; cancelling keeps the chosen month.
     await revenue.getByRole('button', { name: '選擇月份' }).click();
@@ -177,7 +177,7 @@ describe('month picker of the app bar', () => {
       .click();
     await sheet(page).getByRole('button', { name: '取消' }).click();
     await sheet(page).waitFor({ state: 'detached' });
-    expect(await subtitle.textContent()).toBe(monthKey(year - 1, month + step));
+    expect(await title.textContent()).toBe(`收款紀錄 - ${monthKey(year - 1, month + step)}`);
 
     expect(errors).toEqual([]);
   });

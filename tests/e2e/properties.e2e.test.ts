@@ -1,7 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { closeDialog, expectTopRoute, field, openFromDrawer, signUpToRevenueList, topPage } from './app-steps';
+import {
+  addAddress,
+  addRoom,
+  closeDialog,
+  expectTitle,
+  expectTopRoute,
+  field,
+  openFromDrawer,
+  pressRoundButton,
+  row,
+  signUpToRevenueList,
+  topPage,
+} from './app-steps';
 import { screenshotDir, useApp } from './harness';
 
 const app = useApp();
@@ -19,48 +31,12 @@ const addressA = '台北市大安區和平東路一段1號';
 // Long enough to need a second line on a phone.
 const addressB = '新北市板橋區文化路二段2號之3五樓之一（捷運新埔站旁）';
 
-/** The row of the top page's list that shows `text`. */
-function row(page: Page, text: string): Locator {
-  return topPage(page).locator('.row-card', { hasText: text });
-}
-
-async function expectTitle(page: Page, title: string): Promise<void> {
-  await topPage(page).locator('.common-app-bar__title-text', { hasText: title }).waitFor();
-}
-
 /** Back to the screen below: the app bar's arrow, or the browser's back where the bar opens the drawer. */
 async function goBack(page: Page, route: string): Promise<void> {
   const arrow = topPage(page).getByRole('button', { name: '返回' });
   if ((await arrow.count()) > 0) await arrow.click();
   else await page.goBack();
   await expectTopRoute(page, route);
-}
-
-/** Presses the round button at the lower right of the top page. */
-async function pressRoundButton(page: Page, label: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: label, exact: true }).click();
-}
-
-async function addAddress(page: Page, address: string, owner: string, check = false): Promise<void> {
-  await pressRoundButton(page, '新增地址');
-  await expectTopRoute(page, 'CreateEstateView');
-  await expectTitle(page, '新增地址');
-  if (check) await expectAccessible(page, 'address editor');
-  await field(page, '地址').fill(address);
-  await field(page, '房東').fill(owner);
-  await pressRoundButton(page, '儲存');
-  await closeDialog(page, '新增地址', '已經新增地址');
-  await expectTopRoute(page, 'EstateView');
-  await row(page, address).waitFor();
-}
-
-async function addRoom(page: Page, name: string, check = false): Promise<void> {
-  await pressRoundButton(page, '新增房間');
-  await expectTopRoute(page, 'CreateRoomView');
-  await expectTitle(page, '新增房');
-  if (check) await expectAccessible(page, 'room editor');
-  await field(page, '房間編號').fill(name);
-  await pressRoundButton(page, '儲存');
 }
 
 /** Opens a dialog (an Ionic modal) with `open` and waits until it has finished appearing. */

@@ -2,7 +2,16 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { expectTopRoute, openFromDrawer, signUpToRevenueList, topPage } from './app-steps';
+import {
+  datePicker,
+  expectTopRoute,
+  openFromDrawer,
+  pickDate,
+  signUpToRevenueList,
+  topPage,
+  turnWheel,
+  wheel,
+} from './app-steps';
 import { screenshotDir, useApp } from './harness';
 import { type Amounts, fillLedgers, type LedgerPlan, type MonthPlan, roomKey, total } from './ledger-seed';
 
@@ -76,32 +85,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screenshotDir}/reports-${name}.png` });
 }
 
-const datePicker = (page: Page) => page.getByTestId('my-date-picker');
-const wheel = (page: Page, name: string) => page.getByTestId(`my-picker-wheel-${name}`);
 const addressPicker = (page: Page) => page.getByTestId('single-column-picker');
-
-/**
- * Turns a wheel to the entry with the given text from the keyboard (a tap on an entry that Playwright
- * first scrolls into view races with the wheel's own scroll handling).
- */
-async function turnWheel(wheelScope: Locator, target: string): Promise<void> {
-  const listbox = wheelScope.getByRole('listbox');
-  const selected = () => listbox.locator('[aria-selected="true"]').textContent();
-  const options = await listbox.getByRole('option').allTextContents();
-  const steps = options.indexOf(target) - options.indexOf((await selected()) ?? '');
-  expect(options).toContain(target);
-  await listbox.focus();
-  for (let step = 0; step < Math.abs(steps); step++) await listbox.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
-  await expect.poll(selected).toBe(target);
-}
-
-/** Turns the open date picker to the given year (and month), then confirms. */
-async function pickDate(page: Page, year: number, month?: number): Promise<void> {
-  await turnWheel(wheel(page, 'year'), `${year}年`);
-  if (month !== undefined) await turnWheel(wheel(page, 'month'), `${month}月`);
-  await datePicker(page).getByRole('button', { name: '確認' }).click();
-  await datePicker(page).waitFor({ state: 'detached' });
-}
 
 /** Chooses an entry of the open address picker and confirms. */
 async function pickAddress(page: Page, address: string): Promise<void> {

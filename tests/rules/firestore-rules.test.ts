@@ -16,6 +16,7 @@ import {
   setDoc,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseHostAndPort } from '../../src/platform/backend-config';
@@ -63,6 +64,20 @@ interface CollectionCase {
   readonly wrongType: readonly [string, unknown];
   /** A valid change of an existing document. */
   readonly change: Data;
+  /** How the owner creates a new document; a plain `setDoc` unless the collection needs more. */
+  readonly create?: (db: Firestore, id: string, data: Data) => Promise<void>;
+}
+
+/** A room is created together with its listing at its address (estates/e1, seeded for the rooms case). */
+function createListedRoom(db: Firestore, id: string, data: Data): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(doc(db, 'rooms', id), data);
+  batch.update(doc(db, 'estates', String(data.eid)), { rids: id });
+  return batch.commit();
+}
+
+function create(c: CollectionCase, db: Firestore, id: string, data: Data): Promise<void> {
+  return c.create ? c.create(db, id, data) : setDoc(doc(db, c.name, id), data);
 }
 
 const cases: CollectionCase[] = [
@@ -88,6 +103,7 @@ const cases: CollectionCase[] = [
     newId: 'newRoom',
     wrongType: ['sd', '20000'],
     change: { tenant: '林一' },
+    create: createListedRoom,
   },
   {
     name: 'revenues',
@@ -179,13 +195,14 @@ describe.skipIf(!available)('Firestore security rules', () => {
 
     beforeEach(async () => {
       await seed(`${c.name}/${existingId}`, existing());
+      if (c.name === 'rooms') await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王' });
     });
 
     it('lets the owner get, create, update and delete', async () => {
       const owner = alice();
       await assertSucceeds(getDoc(doc(owner, c.name, existingId)));
       await assertSucceeds(getDocs(query(collection(owner, c.name), where('uid', '==', 'alice'))));
-      await assertSucceeds(setDoc(doc(owner, c.name, c.newId), c.valid('alice')));
+      await assertSucceeds(create(c, owner, c.newId, c.valid('alice')));
       await assertSucceeds(updateDoc(doc(owner, c.name, existingId), c.change));
       await assertSucceeds(deleteDoc(doc(owner, c.name, existingId)));
     });
@@ -197,7 +214,7 @@ describe.skipIf(!available)('Firestore security rules', () => {
       const other = as();
       await assertFails(getDoc(doc(other, c.name, existingId)));
       await assertFails(getDocs(query(collection(other, c.name), where('uid', '==', 'alice'))));
-      await assertFails(setDoc(doc(other, c.name, c.newId), c.valid('alice')));
+      await assertFails(create(c, other, c.newId, c.valid('alice')));
       await assertFails(setDoc(doc(other, c.name, existingId), existing()));
       await assertFails(updateDoc(doc(other, c.name, existingId), c.change));
       await assertFails(deleteDoc(doc(other, c.name, existingId)));
@@ -209,9 +226,9 @@ describe.skipIf(!available)('Firestore security rules', () => {
       const [key, wrong] = c.wrongType;
       const valid = c.valid('alice');
       const { [key]: _dropped, ...missingKey } = valid;
-      await assertFails(setDoc(doc(owner, c.name, id), { ...valid, extra: 'x' }));
-      await assertFails(setDoc(doc(owner, c.name, id), missingKey));
-      await assertFails(setDoc(doc(owner, c.name, id), { ...valid, [key]: wrong }));
+      await assertFails(create(c, owner, id, { ...valid, extra: 'x' }));
+      await assertFails(create(c, owner, id, missingKey as Data));
+      await assertFails(create(c, owner, id, { ...valid, [key]: wrong } as Data));
       await assertFails(updateDoc(doc(owner, c.name, existingId), { [key]: wrong }));
       await assertFails(updateDoc(doc(owner, c.name, existingId), { uid: 'bob' }));
       await assertFails(updateDoc(doc(owner, c.name, existingId), { extra: 'x' }));
@@ -265,20 +282,6 @@ describe.skipIf(!available)('Firestore security rules', () => {
       await assertFails(setDoc(doc(alice(), 'incomeStatements/alice_202402'), statement));
     });
 
-    it('take a room only under one of the ten slots of the owner’s own address', async () => {
-      const room = cases.find((c) => c.name === 'rooms')!.valid;
-      await assertSucceeds(setDoc(doc(alice(), 'rooms/alice_e1_0'), room('alice')));
-      await assertSucceeds(setDoc(doc(alice(), 'rooms/alice_e1_9'), room('alice')));
-      await assertFails(setDoc(doc(bob(), 'rooms/alice_e1_1'), room('bob')));
-      await assertFails(setDoc(doc(bob(), 'rooms/alice_e1_1'), room('alice')));
-      for (const id of ['alice_e2_1', 'alice_e1_10', 'alice_e1_x', 'alice_e1_', 'alice_e1', 'alice__1']) {
-        await assertFails(setDoc(doc(alice(), 'rooms', id), room('alice')));
-      }
-      // The address id is compared as text, not as a pattern.
-      await assertFails(setDoc(doc(alice(), 'rooms/alice_e1_1'), { ...room('alice'), eid: 'e.' }));
-      await assertFails(setDoc(doc(alice(), 'rooms/alice_e1_1'), { ...room('alice'), eid: null }));
-    });
-
     it('may be read while missing by their owner only', async () => {
       await assertSucceeds(getDoc(doc(alice(), 'incomeStatements/alice_202403')));
       await assertSucceeds(getDoc(doc(alice(), 'rooms/alice_e1_0')));
@@ -286,6 +289,216 @@ describe.skipIf(!available)('Firestore security rules', () => {
       await assertFails(getDoc(doc(bob(), 'incomeStatements/alice_202403')));
       await assertFails(getDoc(doc(signedOut(), 'payments/alice_202403_e1')));
       expect((await getDoc(doc(alice(), 'revenues/alice_202403_r1'))).exists()).toBe(false);
+    });
+
+    it.each([
+      ['a revenue record moved to another month', 'revenues/alice_202403_r1', { ym: '2024/04' }],
+      ['a revenue record given another room', 'revenues/alice_202403_r1', { rid: 'r2' }],
+      ['a payment record given another address', 'payments/alice_202403_e1', { eid: 'e2' }],
+      ['a statement moved to another month', 'incomeStatements/alice_202403', { ym: '2024/05' }],
+    ])('keep matching their fields on update: denies %s', async (_label, path, change) => {
+      const collectionName = path.split('/')[0];
+      const valid = { ...cases.find((c) => c.name === collectionName)!.valid('alice'), eid: 'e1', rid: 'r1' };
+      const data: Data =
+        collectionName === 'incomeStatements'
+          ? { uid: 'alice', ym: '2024/03', r: 0, p: 0 }
+          : collectionName === 'payments'
+            ? (({ rid: _rid, ...rest }) => rest)(valid)
+            : valid;
+      await seed(path, data);
+      await assertFails(updateDoc(doc(alice(), path), change));
+      await assertSucceeds(updateDoc(doc(alice(), path), { uid: 'alice' }));
+    });
+  });
+
+  describe('month keys', () => {
+    it.each([
+      ['revenues', 'r9'],
+      ['payments', 'p9'],
+      ['incomeStatements', 's9'],
+    ])('of %s must be yyyy/MM with a month 01 to 12, on create and update', async (collectionName, id) => {
+      const valid = cases.find((c) => c.name === collectionName)!.valid('alice');
+      for (const ym of ['202403', '2024/13', '2024/00', '2024/3', '24/03', '2024/03 ']) {
+        await assertFails(setDoc(doc(alice(), collectionName, id), { ...valid, ym }));
+      }
+      await assertSucceeds(setDoc(doc(alice(), collectionName, id), { ...valid, ym: '2024/12' }));
+      await assertFails(updateDoc(doc(alice(), collectionName, id), { ym: '2024/13' }));
+    });
+  });
+
+  describe('text lengths', () => {
+    const long = (length: number) => '字'.repeat(length);
+    it.each([
+      ['estates', 'address', 200],
+      ['estates', 'dwelmora', 200],
+      ['rooms', 'name', 200],
+      ['rooms', 'phone', 200],
+      ['revenues', 'rn', 200],
+      ['revenues', 'wc', 1000],
+      ['revenues', 'em', 2048],
+      ['payments', 'rrfp', 2048],
+      ['tenantHistoryItems', 'n', 200],
+    ])('%s.%s holds at most %i characters, on update as on create', async (collectionName, key, limit) => {
+      const c = cases.find((candidate) => candidate.name === collectionName)!;
+      await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王' });
+      await assertFails(create(c, alice(), 'tooLong', { ...c.valid('alice'), [key]: long(limit + 1) }));
+      await assertSucceeds(create(c, alice(), 'atLimit', { ...c.valid('alice'), [key]: long(limit) }));
+      await assertFails(updateDoc(doc(alice(), collectionName, 'atLimit'), { [key]: long(limit + 1) }));
+    });
+
+    // Every text of the record filled (every photo and comment): the most checks one write of a layout takes.
+    it.each([
+      ['revenues', 'alice_202403_r1'],
+      ['payments', 'alice_202403_e1'],
+    ])('a whole %s record, every photo and comment filled, is taken on create and update', async (name, id) => {
+      const comments = ['wc', 'gc', 'ec', 'rc', 'oc'];
+      const filled = Object.fromEntries(
+        Object.entries(cases.find((c) => c.name === name)!.valid('alice')).map(([key, value]) => {
+          if (comments.includes(key)) return [key, long(1000)];
+          return [key, value ?? `alice/2024/03/${key}/${'x'.repeat(2000)}`];
+        }),
+      );
+      await assertSucceeds(setDoc(doc(alice(), name, id), filled));
+      await assertSucceeds(updateDoc(doc(alice(), name, id), { ...filled, w: 1, wc: long(999) }));
+    });
+
+    it('caps the profile’s name and e-mail', async () => {
+      const profile = { id: 'alice', fullName: long(200), email: `${'a'.repeat(308)}@example.com`, userRole: 'User' };
+      await assertSucceeds(setDoc(doc(alice(), 'users/alice'), profile));
+      await assertFails(setDoc(doc(alice(), 'users/alice'), { ...profile, fullName: long(201) }));
+      await assertFails(setDoc(doc(alice(), 'users/alice'), { ...profile, email: `a${profile.email}` }));
+    });
+  });
+
+  describe('documents that do not exist', () => {
+    it('may be read and deleted by a signed-in user, when their id is a generated one or the user’s own', async () => {
+      for (const path of ['estates/gone1', 'rooms/gone2', 'revenues/alice_202403_r1', 'tenantHistoryItems/gone3']) {
+        await assertSucceeds(getDoc(doc(alice(), path)));
+        await assertSucceeds(deleteDoc(doc(alice(), path)));
+      }
+      await assertFails(deleteDoc(doc(bob(), 'revenues/alice_202403_r1')));
+      await assertFails(deleteDoc(doc(signedOut(), 'estates/gone1')));
+      await assertFails(getDoc(doc(signedOut(), 'estates/gone1')));
+    });
+  });
+
+  describe('rooms of an address', () => {
+    const room = (eid = 'e1'): Data => ({ ...cases.find((c) => c.name === 'rooms')!.valid('alice'), eid });
+    const listing = (...ids: string[]) => ({ rids: ids.join(',') });
+    const ten = Array.from({ length: 10 }, (_, i) => `r${i}`);
+
+    beforeEach(async () => {
+      await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王' });
+      await seed('estates/e2', { uid: 'alice', address: '台中市', dwelmora: '王' });
+      await seed('estates/bobs', { uid: 'bob', address: '高雄市', dwelmora: '李' });
+    });
+
+    async function write(steps: (batch: ReturnType<typeof writeBatch>, db: Firestore) => void) {
+      const db = alice();
+      const batch = writeBatch(db);
+      steps(batch, db);
+      return batch.commit();
+    }
+
+    it.each([
+      {
+        name: 'a room listed at its address in the same write',
+        allowed: true,
+        run: () => write((b, d) => b.set(doc(d, 'rooms/n1'), room()).update(doc(d, 'estates/e1'), listing('n1'))),
+      },
+      { name: 'a room not listed at its address', allowed: false, run: () => setDoc(doc(alice(), 'rooms/n1'), room()) },
+      {
+        name: 'an eleventh room',
+        allowed: false,
+        before: () => seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王', ...listing(...ten) }),
+        run: () =>
+          write((b, d) => b.set(doc(d, 'rooms/n1'), room()).update(doc(d, 'estates/e1'), listing(...ten, 'n1'))),
+      },
+      {
+        name: 'a room listed at somebody else’s address',
+        allowed: false,
+        run: () =>
+          write((b, d) => b.set(doc(d, 'rooms/n1'), room('bobs')).update(doc(d, 'estates/bobs'), listing('n1'))),
+      },
+      {
+        name: 'a room at an address that does not exist',
+        allowed: false,
+        run: () => setDoc(doc(alice(), 'rooms/n1'), room('nowhere')),
+      },
+      {
+        name: 'a room under a slot id of the former scheme',
+        allowed: false,
+        run: () =>
+          write((b, d) =>
+            b.set(doc(d, 'rooms/alice_e1_0'), room()).update(doc(d, 'estates/e1'), listing('alice_e1_0')),
+          ),
+      },
+      {
+        name: 'an address dropping the id of a room it still holds',
+        allowed: false,
+        before: async () => {
+          await seed('rooms/r1', room());
+          await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王', ...listing('r1') });
+        },
+        run: () => updateDoc(doc(alice(), 'estates/e1'), listing()),
+      },
+      {
+        name: 'a room deleted together with its listing',
+        allowed: true,
+        before: async () => {
+          await seed('rooms/r1', room());
+          await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王', ...listing('r1', 'r2') });
+        },
+        run: () => write((b, d) => b.delete(doc(d, 'rooms/r1')).update(doc(d, 'estates/e1'), listing('r2'))),
+      },
+      {
+        name: 'a room moved to another address that lists it, leaving the first',
+        allowed: true,
+        before: async () => {
+          await seed('rooms/r1', room());
+          await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王', ...listing('r1') });
+        },
+        run: () =>
+          write((b, d) =>
+            b
+              .update(doc(d, 'rooms/r1'), { eid: 'e2' })
+              .update(doc(d, 'estates/e2'), listing('r1'))
+              .update(doc(d, 'estates/e1'), listing()),
+          ),
+      },
+      {
+        name: 'a room moved to another address that does not list it',
+        allowed: false,
+        before: () => seed('rooms/r1', room()),
+        run: () => updateDoc(doc(alice(), 'rooms/r1'), { eid: 'e2' }),
+      },
+      {
+        name: 'a room of the former slot scheme renamed and deleted',
+        allowed: true,
+        before: () => seed('rooms/alice_e1_3', room()),
+        run: async () => {
+          await updateDoc(doc(alice(), 'rooms/alice_e1_3'), { name: '103A' });
+          await deleteDoc(doc(alice(), 'rooms/alice_e1_3'));
+        },
+      },
+      {
+        name: 'a room list with eleven ids',
+        allowed: false,
+        run: () => updateDoc(doc(alice(), 'estates/e1'), listing(...ten, 'r10')),
+      },
+      {
+        name: 'a room list with other characters than an id’s',
+        allowed: false,
+        run: () => updateDoc(doc(alice(), 'estates/e1'), listing('r1/../x')),
+      },
+      {
+        name: 'a new address that lists rooms',
+        allowed: false,
+        run: () => setDoc(doc(alice(), 'estates/e3'), { uid: 'alice', address: 'x', dwelmora: 'y', rids: '' }),
+      },
+    ])('$name: allowed $allowed', async ({ allowed, before, run }) => {
+      await before?.();
+      await (allowed ? assertSucceeds(run()) : assertFails(run()));
     });
   });
 });

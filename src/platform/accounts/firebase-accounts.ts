@@ -108,7 +108,9 @@ function providerFor(providerId: FederatedProviderId, scopes: readonly string[])
 }
 
 function sdkCredential(credential: Exclude<AccountCredential, { kind: 'popup' }>): AuthCredential {
-  if (credential.kind === 'password') return EmailAuthProvider.credential(credential.email, credential.password);
+  if (credential.kind === 'password') {
+    return EmailAuthProvider.credential(trimmedEmail(credential.email), normalisedPassword(credential.password));
+  }
   const { idToken, accessToken, rawNonce } = credential;
   switch (credential.providerId) {
     case 'google.com':
@@ -122,6 +124,16 @@ function sdkCredential(credential: Exclude<AccountCredential, { kind: 'popup' }>
         rawNonce: rawNonce ?? undefined,
       });
   }
+}
+
+/** An e-mail address without the blanks around it (a pasted address often has some). */
+function trimmedEmail(email: string): string {
+  return email.trim();
+}
+
+/** A password in Unicode normalisation form C: "café" from any keyboard is one password. */
+function normalisedPassword(password: string): string {
+  return password.normalize('NFC');
 }
 
 function result(credential: UserCredential): SignInResult {
@@ -140,12 +152,27 @@ export class FirebaseAccounts implements AccountsPort {
     return this.auth.currentUser ? new FirebaseAccount(this.auth.currentUser) : null;
   }
 
+  /** An account made before passwords were normalised holds the password as it was typed: that is tried too. */
   signInWithEmail(email: string, password: string): Promise<SignInResult> {
-    return guarded(async () => result(await signInWithEmailAndPassword(this.auth, email, password)));
+    const address = trimmedEmail(email);
+    const normalised = normalisedPassword(password);
+    return guarded(async () => {
+      try {
+        return result(await signInWithEmailAndPassword(this.auth, address, normalised));
+      } catch (error) {
+        const refused =
+          error instanceof FirebaseError &&
+          (error.code === 'auth/wrong-password' || error.code === 'auth/invalid-credential');
+        if (!refused || normalised === password) throw error;
+        return result(await signInWithEmailAndPassword(this.auth, address, password));
+      }
+    });
   }
 
   createAccountWithEmail(email: string, password: string): Promise<SignInResult> {
-    return guarded(async () => result(await createUserWithEmailAndPassword(this.auth, email, password)));
+    return guarded(async () =>
+      result(await createUserWithEmailAndPassword(this.auth, trimmedEmail(email), normalisedPassword(password))),
+    );
   }
 
   signInWithCredential(credential: AccountCredential): Promise<SignInResult> {
@@ -162,14 +189,14 @@ export class FirebaseAccounts implements AccountsPort {
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
-    return guarded(() => sendPasswordResetEmail(this.auth, email));
+    return guarded(() => sendPasswordResetEmail(this.auth, trimmedEmail(email)));
   }
 
   updatePassword(newPassword: string): Promise<void> {
     return guarded(async () => {
       const user = this.auth.currentUser;
       if (!user) throw new AccountsError('auth/no-current-user', accountErrorMessage('auth/no-current-user', ''));
-      await updatePassword(user, newPassword);
+      await updatePassword(user, normalisedPassword(newPassword));
     });
   }
 

@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountsError } from './port';
 import { LocalAccounts, localResetUnavailableMessage } from './local-accounts';
-import { constantTimeEqual, PASSWORD_HASH_ITERATIONS } from './password-hash';
+import { constantTimeEqual, hashPassword, PASSWORD_HASH_ITERATIONS } from './password-hash';
 import { tokenCredential } from './account-credential';
 
 const opened: LocalAccounts[] = [];
@@ -132,6 +132,20 @@ describe('LocalAccounts', () => {
     const [row] = await storedRows(name);
     expect((row.password as { iterations: number }).iterations).toBe(2_000);
     expect((await open(name, 2_000).signInWithEmail('upgrade@example.com', 'secret-123')).account).not.toBeNull();
+  });
+
+  it('lets an account whose hash holds the password as typed (before normalisation) in, and rehashes it', async () => {
+    const name = database();
+    const accounts = open(name);
+    const decomposed = 'cafe\u0301-1234';
+    const { account } = await accounts.createAccountWithEmail('legacy@example.com', 'placeholder-1');
+    const db = new Dexie(name);
+    await db.open();
+    await db.table('accounts').update(account!.uid, { password: await hashPassword(decomposed, 1_000) });
+    db.close();
+
+    expect((await accounts.signInWithEmail('legacy@example.com', decomposed)).account).not.toBeNull();
+    expect((await accounts.signInWithEmail('legacy@example.com', decomposed.normalize('NFC'))).account).not.toBeNull();
   });
 });
 

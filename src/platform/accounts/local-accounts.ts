@@ -57,15 +57,27 @@ function toAccount(row: AccountRow): Account {
   return Object.freeze({ uid: row.uid, displayName: row.displayName, email: row.email, providerData });
 }
 
+/** The key of an e-mail address: without the blanks around it (a pasted address often has some), lower-cased. */
 function checkEmail(email: string): string {
-  if (email.length === 0) fail('auth/missing-email');
-  if (!isEmail(email)) fail('auth/invalid-email');
-  return email.toLowerCase();
+  const trimmed = email.trim();
+  if (trimmed.length === 0) fail('auth/missing-email');
+  if (!isEmail(trimmed)) fail('auth/invalid-email');
+  return trimmed.toLowerCase();
 }
 
-function checkNewPassword(password: string): void {
-  if (password.length === 0) fail('auth/missing-password');
-  if (password.length < LOCAL_MIN_PASSWORD_LENGTH) fail('auth/weak-password');
+/**
+ * A password in Unicode normalisation form C, so that "café" typed with a precomposed "é" and with "e" and
+ * a combining accent (two keyboards, one word) is one password.
+ */
+function normalisedPassword(password: string): string {
+  return password.normalize('NFC');
+}
+
+function checkNewPassword(password: string): string {
+  const normalised = normalisedPassword(password);
+  if (normalised.length === 0) fail('auth/missing-password');
+  if (normalised.length < LOCAL_MIN_PASSWORD_LENGTH) fail('auth/weak-password');
+  return normalised;
 }
 
 /**
@@ -101,10 +113,16 @@ export class LocalAccounts implements AccountsPort {
     if (password.length === 0) fail('auth/missing-password');
     const row = await this.accounts.where('email').equals(key).first();
     if (!row) fail('auth/user-not-found');
-    if (!row.password || !(await verifyPassword(password, row.password))) fail('auth/wrong-password');
-    if (row.password.iterations < this.iterations) {
-      // A hash made with an older, weaker work factor is replaced while the password is at hand.
-      row.password = await hashPassword(password, this.iterations);
+    const normalised = normalisedPassword(password);
+    const stored = row.password;
+    if (!stored) fail('auth/wrong-password');
+    const matchesNormalised = await verifyPassword(normalised, stored);
+    // Hashes made before passwords were normalised hold the password as it was typed.
+    const matchesAsTyped = !matchesNormalised && normalised !== password && (await verifyPassword(password, stored));
+    if (!matchesNormalised && !matchesAsTyped) fail('auth/wrong-password');
+    if (matchesAsTyped || stored.iterations < this.iterations) {
+      // An older hash (weaker work factor, or of the password as typed) is replaced while the password is at hand.
+      row.password = await hashPassword(normalised, this.iterations);
       await this.accounts.put(row);
     }
     await this.session.put({ key: 'current', uid: row.uid });
@@ -113,10 +131,10 @@ export class LocalAccounts implements AccountsPort {
 
   async createAccountWithEmail(email: string, password: string): Promise<SignInResult> {
     const key = checkEmail(email);
-    checkNewPassword(password);
+    const normalised = checkNewPassword(password);
     if (await this.accounts.where('email').equals(key).count()) fail('auth/email-already-in-use');
     // Hashing takes a while; it runs before the transaction, which would not survive the wait.
-    const hash = await hashPassword(password, this.iterations);
+    const hash = await hashPassword(normalised, this.iterations);
     const row: AccountRow = { uid: newUid(), email: key, displayName: null, password: hash, createdAt: Date.now() };
     try {
       await this.db.transaction('rw', this.accounts, this.session, async () => {
@@ -149,8 +167,7 @@ export class LocalAccounts implements AccountsPort {
   async updatePassword(newPassword: string): Promise<void> {
     const row = await this.currentRow();
     if (!row) fail('auth/no-current-user');
-    checkNewPassword(newPassword);
-    row.password = await hashPassword(newPassword, this.iterations);
+    row.password = await hashPassword(checkNewPassword(newPassword), this.iterations);
     await this.accounts.put(row);
   }
 
@@ -161,11 +178,11 @@ export class LocalAccounts implements AccountsPort {
     const row = await this.rowOf(account);
     if (row.password) fail('auth/provider-already-linked');
     const key = checkEmail(credential.email);
-    checkNewPassword(credential.password);
+    const normalised = checkNewPassword(credential.password);
     const holder = await this.accounts.where('email').equals(key).first();
     if (holder && holder.uid !== row.uid) fail('auth/email-already-in-use');
     row.email = key;
-    row.password = await hashPassword(credential.password, this.iterations);
+    row.password = await hashPassword(normalised, this.iterations);
     await this.accounts.put(row);
     return { account: toAccount(row) };
   }

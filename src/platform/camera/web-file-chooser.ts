@@ -1,3 +1,4 @@
+import { openFileChooser } from '../device-files/open-file-chooser';
 import type { CameraPort } from './port';
 
 /**
@@ -10,29 +11,10 @@ export class WebFileChooser implements CameraPort {
   constructor(private readonly page?: Document) {}
 
   chooseFromGallery(): Promise<File | null> {
-    return this.choose(false);
+    return openFileChooser(this.page ?? document, { accept: 'image/*' });
   }
 
   takePhoto(): Promise<File | null> {
-    return this.choose(true);
-  }
-
-  private choose(capture: boolean): Promise<File | null> {
-    const page = this.page ?? document;
-    return new Promise((resolve) => {
-      const input = page.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (capture) input.setAttribute('capture', 'environment');
-      input.hidden = true;
-      const finish = (file: File | null) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
-      page.body.append(input);
-      input.click();
-    });
+    return openFileChooser(this.page ?? document, { accept: 'image/*', capture: true });
   }
 }

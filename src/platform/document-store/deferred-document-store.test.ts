@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeferredDocumentStore } from './deferred-document-store';
 import { LocalDocumentStore } from './local-document-store';
-import type { DocumentStore } from './port';
+import type { DocumentStore, WriteRefusal } from './port';
 
 describe('DeferredDocumentStore', () => {
   it('loads the adapter once, passes calls and batches to it, and tries a failed load again', async () => {
@@ -22,13 +22,27 @@ describe('DeferredDocumentStore', () => {
     local.close();
   });
 
+  it('passes on the adapter’s refusals to listeners added before it loaded, without loading it', async () => {
+    let refuse: (refusal: WriteRefusal) => void = () => {};
+    const adapter = { onWriteRefused: (listener: typeof refuse) => ((refuse = listener), () => {}) };
+    const load = vi.fn(async () => adapter as unknown as DocumentStore);
+    const store = new DeferredDocumentStore(load);
+    const heard: WriteRefusal[] = [];
+    store.onWriteRefused((refusal) => heard.push(refusal));
+    expect(load).not.toHaveBeenCalled();
+
+    await store.ready();
+    refuse({ collection: 'rooms', id: 'r1', error: new Error('refused') });
+    expect(heard).toEqual([{ collection: 'rooms', id: 'r1', error: new Error('refused') }]);
+  });
+
   it('never starts a live query cancelled before the adapter arrived', async () => {
     const listen = vi.fn(() => () => {});
     let arrive: (store: DocumentStore) => void = () => {};
     const store = new DeferredDocumentStore(() => new Promise<DocumentStore>((resolve) => (arrive = resolve)));
     const stop = store.listen({ collection: 'rooms' }, { next: () => {}, error: () => {} });
     stop();
-    arrive({ listen } as unknown as DocumentStore);
+    arrive({ listen, onWriteRefused: () => () => {} } as unknown as DocumentStore);
     await store.ready();
     expect(listen).not.toHaveBeenCalled();
   });

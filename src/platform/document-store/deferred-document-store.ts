@@ -1,12 +1,14 @@
 import type {
   DocumentStore,
   QueryObserver,
+  ReadOptions,
   StoreData,
   StoredDocument,
   StoreQuery,
   StoreTransaction,
   Unsubscribe,
   WriteBatch,
+  WriteRefusal,
 } from './port';
 import { generateDocumentId } from './query-matching';
 
@@ -17,6 +19,8 @@ import { generateDocumentId } from './query-matching';
  */
 export class DeferredDocumentStore implements DocumentStore {
   private loading: Promise<DocumentStore> | null = null;
+  private loaded: DocumentStore | null = null;
+  private readonly refusalListeners = new Set<(refusal: WriteRefusal) => void>();
 
   constructor(private readonly load: () => Promise<DocumentStore>) {}
 
@@ -25,9 +29,18 @@ export class DeferredDocumentStore implements DocumentStore {
     if (!this.loading) {
       const loading = this.load();
       this.loading = loading;
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = null;
-      });
+      loading.then(
+        (store) => {
+          if (this.loaded) return;
+          this.loaded = store;
+          store.onWriteRefused((refusal) => {
+            for (const listener of [...this.refusalListeners]) listener(refusal);
+          });
+        },
+        () => {
+          if (this.loading === loading) this.loading = null;
+        },
+      );
     }
     return this.loading;
   }
@@ -41,8 +54,8 @@ export class DeferredDocumentStore implements DocumentStore {
     return (await this.ready()).get(collection, id);
   }
 
-  async query(query: StoreQuery): Promise<StoredDocument[]> {
-    return (await this.ready()).query(query);
+  async query(query: StoreQuery, options?: ReadOptions): Promise<StoredDocument[]> {
+    return (await this.ready()).query(query, options);
   }
 
   listen(query: StoreQuery, observer: QueryObserver): Unsubscribe {
@@ -94,5 +107,15 @@ export class DeferredDocumentStore implements DocumentStore {
 
   async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
     return (await this.ready()).runTransaction(work);
+  }
+
+  /** Hears the adapter's refusals once it has loaded (no write can be refused before); does not load it. */
+  onWriteRefused(listener: (refusal: WriteRefusal) => void): Unsubscribe {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
+  async whenWritesSettled(): Promise<void> {
+    return (await this.ready()).whenWritesSettled();
   }
 }

@@ -1,10 +1,18 @@
 // Helpers for the tests that run against the Firestore emulator (`*.firestore.test.ts` and the rules
 // tests). The test script starts the emulator and names it in FIRESTORE_EMULATOR_HOST.
+import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, memoryLocalCache, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
+  initializeFirestore,
+  memoryLocalCache,
+  terminate,
+} from 'firebase/firestore';
 import rules from '../../../firestore.rules?raw';
 import { parseHostAndPort } from '../backend-config';
-import { FirestoreDocumentStore } from './firestore-document-store';
+import { FirestoreDocumentStore, type FirestoreDocumentStoreTiming } from './firestore-document-store';
 import type { StoredDocument } from './port';
 
 const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
@@ -95,6 +103,24 @@ export async function seedDocument(collection: string, id: string, data: Record<
   );
 }
 
+/** Writes many documents of one collection whole, past the rules, 500 to a commit. */
+export async function seedDocuments(
+  collection: string,
+  documents: readonly { id: string; data: Record<string, unknown> }[],
+): Promise<void> {
+  for (let start = 0; start < documents.length; start += 500) {
+    const writes = documents.slice(start, start + 500).map(({ id, data }) => ({
+      update: {
+        name: `projects/${emulatorProjectId}/databases/(default)/documents/${collection}/${id}`,
+        fields: Object.fromEntries(Object.entries(data).map(([key, value]) => [key, encode(value)])),
+      },
+    }));
+    await checked(
+      await fetch(`${documentsPath()}:commit`, { method: 'POST', headers: asAdmin, body: JSON.stringify({ writes }) }),
+    );
+  }
+}
+
 export interface RawDocument {
   readonly id: string;
   /** The stored values in the REST form, e.g. { integerValue: "350" }. */
@@ -144,17 +170,111 @@ export interface EmulatorClient {
 }
 
 /** A client of its own, signed in as `uid` (or signed out), on the emulator, without an offline cache. */
-export function openEmulatorClient(uid: string | null): EmulatorClient {
+export function openEmulatorClient(
+  uid: string | null,
+  timing: FirestoreDocumentStoreTiming = {},
+  address: { host: string; port: number } = parseHostAndPort(emulatorHost ?? ''),
+): EmulatorClient {
   const app = initializeApp({ projectId: emulatorProjectId, apiKey: 'demo-api-key' }, `emulator-client-${++apps}`);
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  const { host, port } = parseHostAndPort(emulatorHost ?? '');
-  connectFirestoreEmulator(db, host, port, uid ? { mockUserToken: { sub: uid } } : {});
+  connectFirestoreEmulator(db, address.host, address.port, uid ? { mockUserToken: { sub: uid } } : {});
   return {
     app,
-    store: new FirestoreDocumentStore(db),
+    store: new FirestoreDocumentStore(db, timing),
     close: async () => {
       await terminate(db);
       await deleteApp(app);
+    },
+  };
+}
+
+/**
+ * A way to the emulator that a test can cut: a TCP relay on the loopback interface. Cut, it drops the
+ * open connections and takes new ones without ever answering, as a phone out of reach does.
+ */
+class CuttableRelay {
+  private cut = false;
+  private readonly open = new Set<Socket>();
+
+  private constructor(private readonly server: Server) {}
+
+  static async start(target: { host: string; port: number }): Promise<CuttableRelay> {
+    const server = createServer();
+    const relay = new CuttableRelay(server);
+    server.on('connection', (client) => relay.take(client, target));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return relay;
+  }
+
+  get port(): number {
+    const address = this.server.address();
+    if (address === null || typeof address === 'string') throw new Error('relay is not listening');
+    return address.port;
+  }
+
+  private take(client: Socket, target: { host: string; port: number }): void {
+    this.open.add(client);
+    client.on('close', () => this.open.delete(client));
+    client.on('error', () => client.destroy());
+    if (this.cut) return;
+    const upstream = createConnection(target);
+    this.open.add(upstream);
+    upstream.on('close', () => {
+      this.open.delete(upstream);
+      client.destroy();
+    });
+    upstream.on('error', () => upstream.destroy());
+    client.on('close', () => upstream.destroy());
+    client.pipe(upstream);
+    upstream.pipe(client);
+  }
+
+  /** Drops every connection; new ones hang. */
+  goDown(): void {
+    this.cut = true;
+    for (const socket of [...this.open]) socket.destroy();
+  }
+
+  /** Drops the hanging connections, so the client connects again, through. */
+  goUp(): void {
+    this.cut = false;
+    for (const socket of [...this.open]) socket.destroy();
+  }
+
+  close(): Promise<void> {
+    this.goDown();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+export interface OfflineCapableClient extends EmulatorClient {
+  /** The network is gone (the device knows it, as in airplane mode). */
+  goOffline(): Promise<void>;
+  goOnline(): Promise<void>;
+}
+
+/** A client like `openEmulatorClient`'s whose network a test can take away and give back. */
+export async function openOfflineCapableClient(
+  uid: string,
+  timing: FirestoreDocumentStoreTiming = {},
+): Promise<OfflineCapableClient> {
+  const relay = await CuttableRelay.start(parseHostAndPort(emulatorHost ?? ''));
+  const client = openEmulatorClient(uid, timing, { host: '127.0.0.1', port: relay.port });
+  return {
+    ...client,
+    goOffline: async () => {
+      relay.goDown();
+      // Tells the SDK at once instead of after its own ten-second wait; its transactions and server reads
+      // still try the (cut) network.
+      await disableNetwork(client.store.db);
+    },
+    goOnline: async () => {
+      relay.goUp();
+      await enableNetwork(client.store.db);
+    },
+    close: async () => {
+      await client.close();
+      await relay.close();
     },
   };
 }

@@ -2,6 +2,7 @@ import Dexie, { liveQuery, type Table } from 'dexie';
 import {
   DocumentStoreError,
   type DocumentStore,
+  missingDocumentText,
   type QueryObserver,
   type StoreData,
   type StoredDocument,
@@ -12,11 +13,19 @@ import {
 } from './port';
 import { applyQuery, generateDocumentId } from './query-matching';
 
-/** One document as kept in IndexedDB: the id is the primary key, the data sits under `data`. */
+/**
+ * One document as kept in IndexedDB: the id is the primary key, the data sits under `data`. `rev` changes
+ * with every write of the row, so a transaction can tell whether a document it read was written since (rows
+ * written before it existed have none; their first write gives them one).
+ */
 interface Row {
   id: string;
   data: StoreData;
+  rev?: string;
 }
+
+/** How often a transaction runs again when documents it read were written meanwhile (as Firestore does). */
+const maxTransactionAttempts = 5;
 
 /**
  * The schema versions of the local database, oldest first. A later version names only the tables it adds
@@ -69,7 +78,16 @@ function parseIndexes(schema: string): IndexChoice[] {
 }
 
 function missingDocumentError(collection: string, id: string): DocumentStoreError {
-  return new DocumentStoreError('not-found', `找不到要更新的資料：${collection}/${id}`);
+  return new DocumentStoreError('not-found', missingDocumentText(collection, id));
+}
+
+function row(id: string, data: StoreData): Row {
+  return { id, data, rev: generateDocumentId() };
+}
+
+/** What a transaction saw of a document: its revision, '' for a row without one, null when it was missing. */
+function revisionOf(found: Row | undefined): string | null {
+  return found ? (found.rev ?? '') : null;
 }
 
 /** The embedded back end: documents in IndexedDB through Dexie, shared live by every tab of the app. */
@@ -194,12 +212,12 @@ export class LocalDocumentStore implements DocumentStore {
 
   async add(collection: string, data: StoreData): Promise<string> {
     const id = generateDocumentId();
-    await this.table(collection).add({ id, data: { ...data } });
+    await this.table(collection).add(row(id, { ...data }));
     return id;
   }
 
   async set(collection: string, id: string, data: StoreData): Promise<void> {
-    await this.table(collection).put({ id, data: { ...data } });
+    await this.table(collection).put(row(id, { ...data }));
   }
 
   async update(collection: string, id: string, data: StoreData): Promise<void> {
@@ -240,37 +258,68 @@ export class LocalDocumentStore implements DocumentStore {
     for (const operation of operations) {
       const table = this.table(operation.collection);
       if (operation.kind === 'set') {
-        await table.put({ id: operation.id, data: operation.data });
+        await table.put(row(operation.id, operation.data));
       } else if (operation.kind === 'delete') {
         await table.delete(operation.id);
       } else {
         const existing = await table.get(operation.id);
         if (!existing) throw missingDocumentError(operation.collection, operation.id);
-        await table.put({ id: operation.id, data: { ...existing.data, ...operation.data } });
+        await table.put(row(operation.id, { ...existing.data, ...operation.data }));
       }
     }
   }
 
+  /**
+   * Runs `work` on reads outside any IndexedDB transaction, then applies its writes in one read-write
+   * transaction that first checks that every document `work` read is as it was; when one was written
+   * meanwhile, `work` runs again. So `work` may wait for anything (IndexedDB would end a transaction that
+   * waits for something else), and overlapping transactions behave as on Firestore.
+   */
   async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
-    const tables = [...this.indexes.keys()].map((name) => this.table(name));
-    // One read-write transaction over every collection: IndexedDB runs overlapping ones one after the other,
-    // so the reads of `work` stay true until its writes are applied at the end.
-    return this.db.transaction('rw', tables, async () => {
+    for (let attempt = 1; ; attempt += 1) {
+      const seen = new Map<string, { collection: string; id: string; revision: string | null }>();
       const writes: WriteOperation[] = [];
       const queue = (operation: WriteOperation) => {
         this.table(operation.collection);
         writes.push(operation);
       };
       const transaction: StoreTransaction = {
-        get: (collection, id) => this.get(collection, id),
+        get: async (collection, id) => {
+          const found = await this.table(collection).get(id);
+          const key = `${collection}/${id}`;
+          if (!seen.has(key)) seen.set(key, { collection, id, revision: revisionOf(found) });
+          return found ? { id: found.id, data: { ...found.data } } : null;
+        },
         query: (query) => this.query(query),
         set: (collection, id, data) => queue({ kind: 'set', collection, id, data: { ...data } }),
         update: (collection, id, data) => queue({ kind: 'update', collection, id, data: { ...data } }),
         delete: (collection, id) => queue({ kind: 'delete', collection, id }),
       };
       const result = await work(transaction);
-      await this.apply(writes);
-      return result;
-    });
+      const names = new Set([...seen.values()].map((read) => read.collection));
+      for (const write of writes) names.add(write.collection);
+      if (names.size === 0) return result;
+      const tables = [...names].map((name) => this.table(name));
+      const committed = await this.db.transaction('rw', tables, async () => {
+        for (const read of seen.values()) {
+          if (revisionOf(await this.table(read.collection).get(read.id)) !== read.revision) return false;
+        }
+        await this.apply(writes);
+        return true;
+      });
+      if (committed) return result;
+      if (attempt >= maxTransactionAttempts) {
+        throw new DocumentStoreError('aborted', '資料正被同時修改，請稍後再試。');
+      }
+    }
+  }
+
+  onWriteRefused(): Unsubscribe {
+    // Every write here is done or failed when its promise settles; none is refused later.
+    return () => {};
+  }
+
+  whenWritesSettled(): Promise<void> {
+    return Promise.resolve();
   }
 }

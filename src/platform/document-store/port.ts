@@ -41,6 +41,22 @@ export interface TextRange {
 
 export type Unsubscribe = () => void;
 
+/**
+ * Where a read is answered from. 'server' answers only with what the back end holds now and fails (with
+ * `networkRequiredText`) when it cannot be reached, where the default may answer from an offline copy that
+ * can be incomplete. The local store is its own server.
+ */
+export interface ReadOptions {
+  readonly source?: 'default' | 'server';
+}
+
+/** A single write that the store had accepted (and answered as done) and that the server refused later. */
+export interface WriteRefusal {
+  readonly collection: string;
+  readonly id: string;
+  readonly error: unknown;
+}
+
 /** Observers of a live query: `next` gets the complete result each time, `error` ends the query. */
 export interface QueryObserver {
   next(documents: StoredDocument[]): void;
@@ -58,11 +74,11 @@ export interface WriteBatch {
 }
 
 /**
- * The view of a transaction. On Firestore, every `get` must come before the first write, and the whole
- * function runs again when a document it read changed before the commit, so it must not have side effects
- * beyond the transaction. `query` is a plain read that the transaction does not track; guard what it
- * counts with documents read by `get` that every competing writer creates or changes (on Firestore, a
- * document read as missing must still be missing at the commit).
+ * The view of a transaction. Every `get` must come before the first write, and the whole function runs
+ * again when a document it read changed before the commit (on both back ends), so it must not have side
+ * effects beyond the transaction. `query` reads the server's current documents (never an offline copy) but
+ * the transaction does not track them; guard what it counts with a document read by `get` that every
+ * competing writer changes (a document read as missing must still be missing at the commit).
  */
 export interface StoreTransaction {
   get(collection: string, id: string): Promise<StoredDocument | null>;
@@ -76,32 +92,55 @@ export interface DocumentStore {
   /** A new unique document id for the collection, without writing anything. */
   newId(collection: string): string;
   get(collection: string, id: string): Promise<StoredDocument | null>;
-  query(query: StoreQuery): Promise<StoredDocument[]>;
+  query(query: StoreQuery, options?: ReadOptions): Promise<StoredDocument[]>;
   /**
    * Delivers the complete current result once it is known and again after every change that touches it
    * (also changes made by another tab or device). Deliveries stop when the returned function is called or
    * after an error.
    */
   listen(query: StoreQuery, observer: QueryObserver): Unsubscribe;
+  // The single writes below (and a batch's commit) resolve once the store has taken the write in: at once
+  // on the local store; on Firestore when its SDK has applied it to the device's copy, which it sends when
+  // there is a network. A refusal by the server after that goes to the `onWriteRefused` listeners.
   /** Creates the document with a generated id; resolves to that id. */
   add(collection: string, data: StoreData): Promise<string>;
   /** Creates or replaces the document whole. */
   set(collection: string, id: string, data: StoreData): Promise<void>;
-  /** Changes the given keys of an existing document; fails (with a message) when it does not exist. */
+  /**
+   * Changes the given keys of an existing document; fails with `missingDocumentText` when it does not
+   * exist (as far as the store can tell without a network).
+   */
   update(collection: string, id: string, data: StoreData): Promise<void>;
+  /** Deleting a document that does not exist is no failure. */
   delete(collection: string, id: string): Promise<void>;
   batch(): WriteBatch;
-  /** Runs `work` atomically and resolves to its result; a rejection of `work` writes nothing. */
+  /**
+   * Runs `work` atomically on the server's documents and resolves to its result; a rejection of `work`
+   * writes nothing. Without a network it fails within a few seconds with `networkRequiredText`, having
+   * written nothing.
+   */
   runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T>;
+  /** Tells `listener` of every write refused after it was answered as done. */
+  onWriteRefused(listener: (refusal: WriteRefusal) => void): Unsubscribe;
+  /** Resolves once every write answered so far has reached the server (or been refused by it). */
+  whenWritesSettled(): Promise<void>;
 }
 
 /** The most writes one commit (batch or transaction) may carry on every back end (a Firestore limit). */
 export const maxWritesPerCommit = 500;
 
+/** What an operation that needs the server answers when there is no network. */
+export const networkRequiredText = '需要網路連線，請稍後再試。';
+
+/** What updating a document that does not exist answers, on every back end. */
+export function missingDocumentText(collection: string, id: string): string {
+  return `找不到要更新的資料：${collection}/${id}`;
+}
+
 /** A failure of the store, with a message fit to be shown. */
 export class DocumentStoreError extends Error {
   constructor(
-    readonly code: 'not-found' | 'invalid-argument' | 'unavailable',
+    readonly code: 'not-found' | 'invalid-argument' | 'unavailable' | 'aborted',
     message: string,
   ) {
     super(message);

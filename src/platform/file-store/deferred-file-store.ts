@@ -34,4 +34,8 @@ export class DeferredFileStore implements FileStore {
   async open(address: string): Promise<StoredFileSource | null> {
     return (await this.ready()).open(address);
   }
+
+  async read(name: string): Promise<Blob | null> {
+    return (await this.ready()).read(name);
+  }
 }

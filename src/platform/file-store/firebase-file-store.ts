@@ -3,7 +3,9 @@ import {
   connectStorageEmulator,
   deleteObject,
   type FirebaseStorage,
+  getBytes,
   getDownloadURL,
+  getMetadata,
   getStorage,
   ref,
   uploadBytes,
@@ -38,6 +40,12 @@ export function openFirebaseStorage(app: FirebaseApp, options: FirebaseStorageOp
   return storage;
 }
 
+function storageErrorCode(error: unknown): string | null {
+  return typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string'
+    ? error.code
+    : null;
+}
+
 /**
  * Firebase Storage: names are object paths from the root of the default bucket, addresses are Firebase's
  * download addresses. The signed-in account of the same application is sent along, and the security rules
@@ -62,5 +70,17 @@ export class FirebaseFileStore implements FileStore {
   async open(address: string): Promise<StoredFileSource | null> {
     // A file of the local back end cannot be reached from here.
     return nameOfLocalFileAddress(address) === null ? { url: address } : null;
+  }
+
+  async read(name: string): Promise<Blob | null> {
+    const reference = ref(this.storage, name);
+    try {
+      // getBlob is not offered in Node; the bytes and the stored type come in two requests instead.
+      const [bytes, metadata] = await Promise.all([getBytes(reference), getMetadata(reference)]);
+      return new Blob([bytes], { type: metadata.contentType ?? '' });
+    } catch (error) {
+      if (storageErrorCode(error) === 'storage/object-not-found') return null;
+      throw error;
+    }
   }
 }

@@ -76,6 +76,12 @@ export class LocalFileStore implements FileStore {
     return row ? { blob: new Blob([row.bytes], { type: row.type }) } : null;
   }
 
+  async read(name: string): Promise<Blob | null> {
+    await this.ownerChecked(name);
+    const row = await this.files.get(name);
+    return row ? new Blob([row.bytes], { type: row.type }) : null;
+  }
+
   /** The signed-in user's id, when `name` lies in their folder; otherwise the refusal. */
   private async ownerChecked(name: string): Promise<string> {
     const uid = await this.signedInUid();

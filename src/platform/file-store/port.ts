@@ -25,6 +25,11 @@ export interface FileStore {
    * there is no such file (deleted, or not the signed-in user's).
    */
   open(address: string): Promise<StoredFileSource | null>;
+  /**
+   * The file stored under `name`, with its content type; null when there is none. Rejects when the name lies
+   * outside the signed-in user's folder, or when the store cannot be reached.
+   */
+  read(name: string): Promise<Blob | null>;
 }
 
 /** A refused file-store operation, with a message fit to be shown. */

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useId } from 'react';
+import type { RowPosition } from './row-window';
 import './widgets.css';
 
 /** The id of the row's content, which names what the row's buttons act on. */
@@ -14,16 +15,23 @@ export interface RowCardProps {
   readonly height?: number;
   /** The gap above the row in px. */
   readonly gap?: number;
+  /** The row's place in a list of which only part is drawn (`WindowedRowList`). */
+  readonly position?: RowPosition;
 }
 
 /**
  * One row of a list: a white card with rounded corners and a light shadow, with a gap above it. The row's
  * buttons are described by its content, so a screen reader says which row "編輯" or "刪除" belongs to.
  */
-export function RowCard({ children, onPressed, actions, height, gap = 20 }: RowCardProps) {
+export function RowCard({ children, onPressed, actions, height, gap = 20, position }: RowCardProps) {
   const contentId = useId();
   return (
-    <li className="row-card" style={{ height, marginTop: gap }}>
+    <li
+      className="row-card"
+      style={{ height, marginTop: gap }}
+      aria-posinset={position ? position.index + 1 : undefined}
+      aria-setsize={position?.count}
+    >
       {onPressed ? (
         <button type="button" id={contentId} className="row-card__main" onClick={onPressed}>
           {children}

@@ -32,6 +32,13 @@ function manualOpener() {
 const bytes = () => ({ blob: new Blob([new Uint8Array([1])], { type: 'image/jpeg' }) });
 
 describe('StoredPhotoModel', () => {
+  it('reads as loading, not absent, from the start when a photo is about to be shown', () => {
+    expect(new StoredPhotoModel(manualOpener().open, countedUrls(), 'local-file:u1/a').getSnapshot().status).toBe(
+      'loading',
+    );
+    expect(new StoredPhotoModel(manualOpener().open, countedUrls()).getSnapshot().status).toBe('absent');
+  });
+
   it('shows the photo asked for last, whatever order the answers come in, and leaks no object URL', async () => {
     const urls = countedUrls();
     const opener = manualOpener();

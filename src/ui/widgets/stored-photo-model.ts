@@ -44,16 +44,20 @@ export function photoLabel(label: string, status: PhotoStatus): string {
  * bytes kept on the device, which it revokes as soon as another photo is shown or the photo goes away.
  */
 export class StoredPhotoModel {
-  private snapshot: StoredPhotoSnapshot = { status: 'absent', src: null };
+  private snapshot: StoredPhotoSnapshot;
   private readonly listeners = new Set<() => void>();
   private objectUrl: string | null = null;
   // Tells the answer for the photo shown now from late answers for earlier ones.
   private generation = 0;
 
+  /** `initial` is the photo the screen is about to show: it reads as loading, not absent, until `show`. */
   constructor(
     private readonly open: PhotoOpener,
     private readonly urls: ObjectUrls = browserObjectUrls,
-  ) {}
+    initial: PhotoInput = null,
+  ) {
+    this.snapshot = initial ? { status: 'loading', src: null } : { status: 'absent', src: null };
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -16,6 +16,7 @@ const fileStore: FileStore = {
     const blob = stored.get(address);
     return blob ? { blob } : null;
   },
+  read: async () => null,
 };
 
 let alive: Set<string>;

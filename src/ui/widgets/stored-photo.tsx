@@ -22,7 +22,9 @@ export interface StoredPhotoProps {
  * there is none, and when it cannot be read, so a broken-image icon never shows.
  */
 export function StoredPhoto({ photo, label, maxHeight, className }: StoredPhotoProps) {
-  const [model] = useState(() => new StoredPhotoModel((url) => locator.get(CloudStorageService).imageSource(url)));
+  const [model] = useState(
+    () => new StoredPhotoModel((url) => locator.get(CloudStorageService).imageSource(url), undefined, photo),
+  );
   const { status, src } = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
   useEffect(() => {

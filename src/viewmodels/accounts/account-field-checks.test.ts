@@ -4,11 +4,13 @@ import { checkEmail, checkFullName, checkPassword } from './account-field-checks
 describe('account field checks', () => {
   it.each([
     ['', 'email 不可為空'],
+    [' \n', 'email 不可為空'],
     ['abc', 'email 格式錯誤'],
     ['abc@', 'email 格式錯誤'],
     ['abc@example', 'email 格式錯誤'],
     ['owner @example.com', 'email 格式錯誤'],
     ['owner@example.com', null],
+    [' owner@example.com\n', null],
     ['王.owner+tag@example.com.tw', null],
   ])('e-mail %j gives %j', (text, result) => {
     expect(checkEmail(text)).toBe(result);

@@ -3,9 +3,11 @@ import isEmail from 'validator/es/lib/isEmail';
 /** The checks of the account forms; each answers the text to show under the field, or null when it passes. */
 export const minimumPasswordLength = 8;
 
+/** Checked without the blanks around it (a pasted address often has some), as the sign-in uses it. */
 export function checkEmail(text: string): string | null {
-  if (text.length === 0) return 'email 不可為空';
-  return isEmail(text) ? null : 'email 格式錯誤';
+  const email = text.trim();
+  if (email.length === 0) return 'email 不可為空';
+  return isEmail(email) ? null : 'email 格式錯誤';
 }
 
 export function checkPassword(text: string): string | null {

@@ -1,26 +1,46 @@
-import { format } from 'date-fns';
-import { BaseModel } from '../base-model';
+import type { Revenue } from '../../models/revenue';
+import { debugLog } from '../../platform/log/debug-log';
+import type { RecordStream } from '../../services/firestore-service';
+import { MonthLedgerViewModel } from './month-ledger-view-model';
 
-/** The monthly revenue list; for now only the month it is showing. */
-export class RevenueViewModel extends BaseModel {
-  private month: Date;
+/** The monthly revenue list: one record per let room, the month's totals, and the month's batch. */
+export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
+  readonly title = '收款紀錄';
+  protected readonly totalLabel = '本月合計：';
 
-  constructor(now: Date = new Date()) {
-    super();
-    this.month = now;
+  get revenues(): readonly Revenue[] {
+    return this.records;
   }
 
-  get selectedMonth(): Date {
-    return this.month;
+  /** Selects a month (today's when empty) and starts its live list. */
+  listenToRevenues(yearMonth = ''): void {
+    this.listenToMonth(yearMonth);
   }
 
-  /** The month key of the shown month, "yyyy/MM". */
-  get monthKey(): string {
-    return format(this.month, 'yyyy/MM');
+  protected monthRecords(uid: string, yearMonth: string): RecordStream<Revenue> {
+    return this.firestoreService.listenToRevenuesRealTime({ uid, yearMonth });
   }
 
-  selectMonth(date: Date): void {
-    this.month = date;
-    this.notifyListeners();
+  protected completeMonth(uid: string, yearMonth: string): Promise<true | string> {
+    return this.firestoreService.completeRevenueMonth(uid, yearMonth);
+  }
+
+  protected override delivered(records: readonly Revenue[]): void {
+    debugLog(`updatedRevenues.length=${records.length}`);
+  }
+
+  /** Prepares the selected month's records, one per room; they reach the list through the live query. */
+  addBatchRevenue(): Promise<void> {
+    return this.prepareMonth(() => this.firestoreService.addRevenueBatch(this.ownerId, this.yearMonth));
+  }
+
+  /** Opens the record for reading. */
+  editRevenue(index: number): void {
+    void this.navigationService.navigateTo('RevenueDetailView', this.records[index]);
+  }
+
+  /** Opens the record's entry editor ("收款"). */
+  updateRevenue(index: number): void {
+    void this.navigationService.navigateTo('CreateRevenueView', this.records[index]);
   }
 }

@@ -22,6 +22,7 @@ describe('SettingsViewModel', () => {
     ['navigateToLinkSocialProviderView', 'LinkSocialProviderView', undefined],
     ['navigateToRevenueNotificationManagementView', 'NotificationManagementView', NotifyType.revenue],
     ['navigateToPaymentNotificationManagementView', 'NotificationManagementView', NotifyType.payment],
+    ['navigateToBackupView', 'BackupView', undefined],
   ] as const)('%s opens %s with %s over Settings, and resolves when it closes', async (operation, route, argument) => {
     navigation.navigationKey.push(navigation.navigationKey.build({ name: 'SettingsView' }), () => {});
     const model = new SettingsViewModel();

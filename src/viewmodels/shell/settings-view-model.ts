@@ -2,7 +2,7 @@ import { NotifyType } from '../../constants/notify-type';
 import type { RouteArgs, RouteName } from '../../services/routes';
 import { BaseModel } from '../base-model';
 
-/** The Settings screen: a menu of the account screens and the reminder screens. */
+/** The Settings screen: a menu of the account screens, the reminder screens and the backup screen. */
 export class SettingsViewModel extends BaseModel {
   readonly title = '設定';
   /** The device-calendar screens are not offered in the menu. */
@@ -22,6 +22,10 @@ export class SettingsViewModel extends BaseModel {
 
   navigateToPaymentNotificationManagementView(): Promise<void> {
     return this.open('NotificationManagementView', NotifyType.payment);
+  }
+
+  navigateToBackupView(): Promise<void> {
+    return this.open('BackupView');
   }
 
   /** Opens the screen on top of Settings; resolves when it closes. */

@@ -26,3 +26,13 @@ export interface LedgerPlan {
 export const roomKey = (address: string, roomName: string): string => `${address}|${roomName}`;
 
 export const total = (amounts: Amounts | undefined): number => (amounts ?? []).reduce((sum, amount) => sum + amount, 0);
+
+/** A receipt photo for the water item of one room's revenue record of a month. */
+export interface ReceiptPlan {
+  readonly email: string;
+  readonly yearMonth: string;
+  readonly roomName: string;
+  /** The photo's bytes, base64. */
+  readonly photoBase64: string;
+  readonly type: string;
+}

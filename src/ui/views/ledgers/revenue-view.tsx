@@ -1,21 +1,54 @@
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonPage } from '../../shared/ionic/ion-page';
+import { add } from 'ionicons/icons';
+import { emptyMonthText } from '../../../viewmodels/ledgers/month-ledger-view-model';
 import { RevenueViewModel } from '../../../viewmodels/ledgers/revenue-view-model';
 import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
+import { BackupReminder } from '../../widgets/backup-reminder';
+import { EmptyListText } from '../../widgets/empty-list-text';
+import { LedgerSummary } from '../../widgets/ledgers/ledger-summary';
+import { RevenueItem } from '../../widgets/ledgers/revenue-item';
+import { RoundActionButton } from '../../widgets/round-action-button';
+import { WindowedRowList } from '../../widgets/windowed-row-list';
+import './ledger-views.css';
 
-/** The monthly revenue list. The list itself comes later; the frame (app bar, month, drawer) is in place. */
+/** The monthly revenue list: the month's totals and one card per room. */
 export default function RevenueView() {
-  const model = useViewModel(() => new RevenueViewModel());
+  const model = useViewModel(
+    () => new RevenueViewModel(),
+    (ready) => ready.listenToRevenues(),
+  );
+  const revenues = model.revenues;
   return (
     <IonPage>
-      {commonAppBar('收款管理', {
-        subtitle: model.monthKey,
-        withMonthPicker: true,
-        onMonthSelected: (date) => model.selectMonth(date),
-      })}
-      <IonContent className="ion-padding">
-        <p className="centred-fill">每月收款清單尚未建置。</p>
+      {commonAppBar(model.appBarTitle, { withMonthPicker: true, onMonthSelected: (date) => model.selectMonth(date) })}
+      <LedgerSummary lines={model.summary} />
+      <BackupReminder />
+      <IonContent className="ledger-list-content" scrollY={false}>
+        {model.isEmpty ? (
+          <EmptyListText text={emptyMonthText} />
+        ) : (
+          <WindowedRowList
+            // Another month starts at its top.
+            key={model.yearMonth}
+            label="收款紀錄"
+            count={revenues.length}
+            rowKey={(index) => revenues[index].documentId ?? String(index)}
+            estimatedRowHeight={158}
+            renderRow={(position) => (
+              <RevenueItem
+                key={revenues[position.index].documentId ?? position.index}
+                revenue={revenues[position.index]}
+                marks={model.markPartsAt(position.index)}
+                position={position}
+                onPressed={() => model.editRevenue(position.index)}
+                onCollect={() => model.updateRevenue(position.index)}
+              />
+            )}
+          />
+        )}
+        <RoundActionButton icon={add} label="新增" busy={model.busy} onPressed={() => void model.addBatchRevenue()} />
       </IonContent>
       {commonDrawer(model)}
     </IonPage>

@@ -5,7 +5,7 @@ import { verticalSpace } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction, TextInputType } from '../../widgets/keyboard';
-import { shortTextMaxLength } from '../../widgets/text-limits';
+import { TEXT_LIMITS } from '../../../models/text-limits';
 
 /** Adds an address, or edits the one given. */
 export default function CreateEstateView({ edittingEstate }: { edittingEstate: Estate | null }) {
@@ -17,7 +17,7 @@ export default function CreateEstateView({ edittingEstate }: { edittingEstate: E
         controller={model.address}
         placeholder="地址"
         textInputType={TextInputType.streetAddress}
-        maxLength={shortTextMaxLength}
+        maxLength={TEXT_LIMITS.short}
       />
       {verticalSpace(25)}
       <InputField
@@ -25,7 +25,7 @@ export default function CreateEstateView({ edittingEstate }: { edittingEstate: E
         placeholder="房東"
         textInputType={TextInputType.name}
         textInputAction={TextInputAction.done}
-        maxLength={shortTextMaxLength}
+        maxLength={TEXT_LIMITS.short}
       />
     </EditorPage>
   );

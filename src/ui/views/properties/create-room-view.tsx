@@ -6,7 +6,7 @@ import { verticalSpace } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction } from '../../widgets/keyboard';
-import { shortTextMaxLength } from '../../widgets/text-limits';
+import { TEXT_LIMITS } from '../../../models/text-limits';
 
 /** Adds a room to an address, or renames the one given. */
 export default function CreateRoomView({ edittingRoom, estate }: { edittingRoom: Room | null; estate: Estate }) {
@@ -18,7 +18,7 @@ export default function CreateRoomView({ edittingRoom, estate }: { edittingRoom:
         controller={model.name}
         placeholder="房間編號"
         textInputAction={TextInputAction.done}
-        maxLength={shortTextMaxLength}
+        maxLength={TEXT_LIMITS.short}
       />
     </EditorPage>
   );

@@ -20,9 +20,10 @@ const rows: readonly SettingsRow[] = [
   { title: '已連結的帳號', open: (model) => model.navigateToLinkSocialProviderView() },
   { title: '收款提醒', open: (model) => model.navigateToRevenueNotificationManagementView() },
   { title: '付款提醒', open: (model) => model.navigateToPaymentNotificationManagementView() },
+  { title: '備份與匯出', open: (model) => model.navigateToBackupView() },
 ];
 
-/** The Settings screen: the account screens and the reminder screens, one row each. */
+/** The Settings screen: the account screens, the reminder screens and the backup screen, one row each. */
 export default function SettingsView() {
   const model = useViewModel(() => new SettingsViewModel());
   return (

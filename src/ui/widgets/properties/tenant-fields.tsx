@@ -3,7 +3,7 @@ import type { TextEditingController } from '../../../forms/text-editing-controll
 import { BasicDateField } from '../basic-date-field';
 import { InputField } from '../input-field';
 import { TextInputType } from '../keyboard';
-import { shortTextMaxLength } from '../text-limits';
+import { TEXT_LIMITS } from '../../../models/text-limits';
 
 export interface TenantFieldsProps {
   readonly tenant: TextEditingController;
@@ -19,13 +19,13 @@ export function TenantFields({ tenant, phone, start }: TenantFieldsProps) {
         controller={tenant}
         placeholder="房客"
         textInputType={TextInputType.name}
-        maxLength={shortTextMaxLength}
+        maxLength={TEXT_LIMITS.short}
       />
       <InputField
         controller={phone}
         placeholder="手機號碼"
         textInputType={TextInputType.phone}
-        maxLength={shortTextMaxLength}
+        maxLength={TEXT_LIMITS.short}
       />
       <BasicDateField format={datePattern} labelText="起租日" controller={start} />
     </>

@@ -1,0 +1,339 @@
+import { strFromU8, unzipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { Collections } from '../constants/collections';
+import { Estate, readEstateRoomIds, writeEstateRoomIds } from '../models/estate';
+import { Revenue } from '../models/revenue';
+import { Room } from '../models/room';
+import { User } from '../models/user';
+import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
+import { LocalCrashReporter } from '../platform/crash-reporter/local-crash-reporter';
+import { backupFormatVersion, type BackupContents } from './backup-archive';
+import {
+  type BackupBed,
+  bytesOf,
+  canonicalAccount,
+  expectRestoredLegacyAccount,
+  fillAccount,
+  generatedIds,
+  listOf,
+  openBackupBed,
+  photoOf,
+  seedLegacyAccount,
+  snapshotAccount,
+} from './backup-service.test-kit';
+import type { BackupProgress } from './backup-service';
+import { roomLimitText } from './firestore-service';
+
+const alice = 'uidAlice7Qx';
+const bruno = 'uidBruno3Zk';
+
+/** The backup of the owner as the service makes it, and the file's bytes. */
+async function backupOf(bed: BackupBed, uid: string): Promise<{ bytes: Uint8Array; contents: BackupContents }> {
+  bed.signIn(uid);
+  const made = await bed.service.createBackup(uid);
+  if (typeof made === 'string') throw new Error(made);
+  const bytes = await bytesOf(made.file);
+  const contents = await bed.service.readBackupFile(bytes);
+  if (typeof contents === 'string') throw new Error(contents);
+  return { bytes, contents };
+}
+
+/** Whether two accounts hold the same books, each under its own ids. */
+async function expectSameBooks(bed: BackupBed, restoredInto: string, original: string): Promise<void> {
+  bed.signIn(original);
+  const expected = canonicalAccount(await snapshotAccount(bed, original), original);
+  bed.signIn(restoredInto);
+  const restored = await snapshotAccount(bed, restoredInto);
+  expect(canonicalAccount(restored, restoredInto)).toEqual(expected);
+}
+
+describe('backup file', () => {
+  it('holds backup.json with the format, the app version, the time, every record as stored, and each photo', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const progress: BackupProgress[] = [];
+    const made = await bed.service.createBackup(alice, (step) => progress.push(step));
+    if (typeof made === 'string') throw new Error(made);
+
+    expect(made.file.name).toMatch(/^ledgeron-backup-20250310-\d{6}\.zip$/);
+    expect(made.file.blob.type).toBe('application/zip');
+    const snapshot = await snapshotAccount(bed, alice);
+    const files = unzipSync(await bytesOf(made.file));
+    const json = JSON.parse(strFromU8(files['backup.json']));
+    expect(json).toMatchObject({
+      format: 'ledgeron-backup',
+      formatVersion: backupFormatVersion,
+      appVersion: '1.2.3',
+      createdAt: '2025-03-10T04:00:00.000Z',
+      owner: alice,
+      missingPhotos: [],
+    });
+    // Every record of the seven layouts, with its stored id and data, key order of the layout kept.
+    for (const [collection, records] of Object.entries(snapshot.records)) {
+      const sorted = [...json.records[collection]].sort((a, b) => (a.id < b.id ? -1 : 1));
+      expect(sorted, collection).toEqual(records);
+      expect(records.length, collection).toBeGreaterThan(0);
+    }
+    const revenue = json.records.revenues.find((record: { data: { rn: string } }) => record.data.rn === '101');
+    expect(Object.keys(revenue.data)).toEqual(Object.keys(new Revenue().toMap()));
+    // The three photos, each as a file of its own with its bytes.
+    expect(json.photos).toHaveLength(3);
+    for (const photo of json.photos) {
+      expect(photo.file).toBe(`photos/${photo.name}.jpg`);
+      expect([...files[photo.file]]).toEqual(snapshot.photos[photo.name]?.bytes);
+    }
+    expect(made).toMatchObject({ records: 13, photos: 3, missingPhotos: 0 });
+    // Records counted while read, then photos.
+    expect(progress.at(-2)).toEqual({
+      step: 'readingPhotos',
+      records: { done: 13, total: 13 },
+      photos: { done: 3, total: 3 },
+    });
+  });
+
+  it('notes a photo the file store no longer has, and still restores the record that points to it', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const meterName = (await snapshotAccount(bed, alice)).records.revenues
+      .map((record) => record.data.wmfp)
+      .find((name) => typeof name === 'string') as string;
+    expect(await bed.photos.deleteImage(meterName)).toBe(true);
+    const made = await bed.service.createBackup(alice);
+    if (typeof made === 'string') throw new Error(made);
+    expect(made).toMatchObject({ photos: 2, missingPhotos: 1 });
+    const contents = await bed.service.readBackupFile(await bytesOf(made.file));
+    expect(typeof contents).toBe('object');
+    expect((contents as BackupContents).missingPhotos).toEqual([meterName]);
+  });
+});
+
+describe('restore', () => {
+  it('a backup restores into a second account: records and photos read back equal, the owner id rewritten', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const aliceBefore = await snapshotAccount(bed, alice);
+    const { contents } = await backupOf(bed, alice);
+
+    bed.signIn(bruno);
+    await bed.firestore.createUser(new User({ id: bruno, fullName: '乙', email: 'b@example.com', userRole: 'User' }));
+    const progress: BackupProgress[] = [];
+    const restored = await bed.service.restoreBackup(contents, bruno, (step) => progress.push(step));
+    expect(restored).toEqual({ records: 12, photos: 3 });
+
+    const brunoAfter = await snapshotAccount(bed, bruno);
+    expect(canonicalAccount(brunoAfter, bruno)).toEqual(canonicalAccount(aliceBefore, alice));
+    // Every photo was restored, into the second account's folder.
+    expect(Object.keys(brunoAfter.photos).sort()).toEqual(
+      Object.keys(aliceBefore.photos)
+        .map((name) => name.replace(`${alice}/`, `${bruno}/`))
+        .sort(),
+    );
+    expect(Object.values(brunoAfter.photos).every((photo) => photo !== null)).toBe(true);
+    expect(JSON.stringify(brunoAfter)).not.toContain(alice);
+    // The records the store generated ids for got ids of their own: the first account still holds its ids.
+    const aliceIds = new Set(generatedIds(aliceBefore, alice));
+    expect(generatedIds(brunoAfter, bruno).filter((id) => aliceIds.has(id))).toEqual([]);
+    // The profile stays the signed-in account's own; the first account is untouched.
+    expect(brunoAfter.records.users).toEqual([
+      { id: bruno, data: { id: bruno, fullName: '乙', email: 'b@example.com', userRole: 'User' } },
+    ]);
+    bed.signIn(alice);
+    expect(await snapshotAccount(bed, alice)).toEqual(aliceBefore);
+    expect(progress.at(-1)).toEqual({
+      step: 'writingRecords',
+      records: { done: 12, total: 12 },
+      photos: { done: 3, total: 3 },
+    });
+  });
+
+  it('each address lists its restored rooms’ new ids in its own order, and the data service keeps that list', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    // The address with two rooms lists them against the order they were added in.
+    const [listing] = (await snapshotAccount(bed, alice)).records.estates.filter((estate) =>
+      String(estate.data.rids).includes(','),
+    );
+    const reversed = (readEstateRoomIds(listing.data, listing.id) ?? []).reverse();
+    await bed.store.update(Collections.estates, listing.id, writeEstateRoomIds(reversed));
+    const { contents } = await backupOf(bed, alice);
+    expect(contents.records.estates.find((estate) => estate.id === listing.id)?.data.rids).toBe(reversed.join(','));
+    const names = new Map(contents.records.rooms.map((room) => [room.id, room.data.name]));
+
+    bed.signIn(bruno);
+    expect(typeof (await bed.service.restoreBackup(contents, bruno))).toBe('object');
+    const restored = await snapshotAccount(bed, bruno);
+    const restoredNames = new Map(restored.records.rooms.map((room) => [room.id, room.data.name]));
+    for (const estate of restored.records.estates) {
+      const listed = readEstateRoomIds(estate.data, estate.id) ?? [];
+      const atAddress = restored.records.rooms.filter((room) => room.data.eid === estate.id).map((room) => room.id);
+      expect(new Set(listed)).toEqual(new Set(atAddress));
+      const shown = await listOf(
+        bed.firestore.listenToRoomsRealTime(bruno, Estate.fromMap(estate.data, estate.id)),
+        listed.length,
+      );
+      expect(new Set(shown.map((room) => room.documentId))).toEqual(new Set(listed));
+    }
+    const twoRooms = restored.records.estates.find((estate) => estate.data.address === listing.data.address);
+    if (!twoRooms) throw new Error('the address with two rooms was not restored');
+    expect((readEstateRoomIds(twoRooms.data, twoRooms.id) ?? []).map((id) => restoredNames.get(id))).toEqual(
+      reversed.map((id) => names.get(id)),
+    );
+
+    // The data service counts the listed rooms: eight more fit, the eleventh does not; a deleted room leaves the list.
+    const address = Estate.fromMap(twoRooms.data, twoRooms.id) as Estate;
+    const room = (name: string) => new Room({ uid: bruno, name, eid: address.documentId, eaddr: address.address });
+    for (let index = 0; index < 8; index++) expect(await bed.firestore.addRoom(room(`3${index}`))).toBe(true);
+    expect(await bed.firestore.addRoom(room('399'))).toBe(roomLimitText);
+    const [first] = readEstateRoomIds(twoRooms.data, twoRooms.id) ?? [];
+    await bed.firestore.deleteRoom(first);
+    const after = await bed.store.get(Collections.estates, twoRooms.id);
+    expect(readEstateRoomIds(after?.data ?? {}, twoRooms.id)).toHaveLength(9);
+  });
+
+  it('an account of an older build restores with a list at each address that has rooms, and fresh room ids', async () => {
+    const bed = await openBackupBed();
+    bed.signIn(alice);
+    await seedLegacyAccount((collection, id, data) => bed.store.set(collection, id, data), alice);
+    const { contents } = await backupOf(bed, alice);
+    // As stored: the addresses that list no rooms yet carry no list.
+    expect(contents.records.estates.map((estate) => estate.data.rids ?? null).sort()).toEqual(['', null, null]);
+
+    bed.signIn(bruno);
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 11, photos: 0 });
+    await expectRestoredLegacyAccount(bed, bruno);
+    expect(JSON.stringify(await snapshotAccount(bed, bruno))).not.toContain(alice);
+    // The month batch finds every room's record under the id it builds: nothing is added twice.
+    const before = (await snapshotAccount(bed, bruno)).records.revenues.length;
+    expect(await bed.firestore.addRevenueBatch(bruno, '2024/03')).toBe(true);
+    expect((await snapshotAccount(bed, bruno)).records.revenues).toHaveLength(before + 1);
+  });
+
+  it('replaces what the account held: its records and the photos only they pointed to are gone', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const { contents } = await backupOf(bed, alice);
+    await fillAccount(bed, bruno, '乙');
+    const brunoOwn = await snapshotAccount(bed, bruno);
+
+    const restored = await bed.service.restoreBackup(contents, bruno);
+    expect(typeof restored).toBe('object');
+    await expectSameBooks(bed, bruno, alice);
+    bed.signIn(bruno);
+    for (const name of Object.keys(brunoOwn.photos)) expect(await bed.photos.readImage(name)).toBeNull();
+    expect(JSON.stringify((await snapshotAccount(bed, bruno)).records)).not.toContain('乙市');
+  });
+
+  it('restoring an account’s own backup over later changes brings the backup back, photos included, under new ids', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const atBackup = await snapshotAccount(bed, alice);
+    const { contents } = await backupOf(bed, alice);
+
+    // Later: an amount changes, a photo is replaced, a new address is added.
+    const [stored] = (await snapshotAccount(bed, alice)).records.revenues.filter((record) => record.data.w === 350);
+    const revenue = Revenue.fromMap(stored.data, stored.id) as Revenue;
+    const newer = await bed.photos.uploadImage({
+      imageToUpload: photoOf(9),
+      title: `${alice}/2024/03/revenue/water-1`,
+    });
+    Object.assign(revenue, { water: 999, waterReceipt: newer.imageUrl, waterReceiptFilePath: newer.imageFileName });
+    await bed.firestore.updateRevenue(revenue);
+    await bed.firestore.addEstate(new Estate({ uid: alice, address: '後來的地址', dwelmora: '林' }));
+
+    expect(typeof (await bed.service.restoreBackup(contents, alice))).toBe('object');
+    const restored = await snapshotAccount(bed, alice);
+    expect(canonicalAccount(restored, alice)).toEqual(canonicalAccount(atBackup, alice));
+    expect(restored.photos).toEqual(atBackup.photos);
+    expect(await bed.photos.readImage(newer.imageFileName)).toBeNull();
+    // The records were written next to the account's own under new ids before those were removed.
+    const earlier = new Set(generatedIds(atBackup, alice));
+    expect(generatedIds(restored, alice).filter((id) => earlier.has(id))).toEqual([]);
+  });
+
+  describe('a restore that fails half-way leaves the account as it was', () => {
+    // Four writes a commit. The restore of this fixture creates the two addresses, then gives them their
+    // room lists (a second write each), writes the three rooms and the seven other records but the month's
+    // statement (the account holds it as it is), and then removes the account's own eleven, rooms and
+    // addresses last: commits of 2, 4, 4, 4, 4, 4 and 2 writes. The drop comes at each commit.
+    it.each([
+      [0, 'before the first'],
+      [2, 'when the addresses exist but list no rooms'],
+      [6, 'when the addresses list their rooms but one room is missing'],
+      [10, 'amid the month records'],
+      [14, 'at the first removals'],
+      [18, 'amid the removals, before the rooms go'],
+      [22, 'when only the addresses are left to remove'],
+    ])('the connection drops after %i writes, %s', async (failAfter) => {
+      const bed = await openBackupBed({ writesPerCommit: 4 });
+      await fillAccount(bed, alice, '甲');
+      const { contents } = await backupOf(bed, alice);
+      await fillAccount(bed, bruno, '乙');
+      const before = await snapshotAccount(bed, bruno);
+
+      bed.failing.writes = 0;
+      bed.failing.failAfter = failAfter;
+      const result = await bed.service.restoreBackup(contents, bruno);
+      expect(result).toBe('還原沒有完成，帳號維持原狀（連線中斷）。');
+      expect(bed.failing.failed).toBe(1);
+      // The drop came at a commit boundary, and what went through before it was taken back.
+      expect(bed.failing.writesAtFailure).toBe(failAfter);
+      if (failAfter > 0) expect(bed.failing.writes).toBeGreaterThan(failAfter);
+      expect(await snapshotAccount(bed, bruno)).toEqual(before);
+      // The backup's photos were stored first and are gone again.
+      for (const name of contents.photos.keys()) {
+        expect(await bed.photos.readImage(name.replace(alice, bruno))).toBeNull();
+      }
+    });
+
+    it('when the store stays down, the owner is told the account may have changed and to restore again', async () => {
+      const reporter = new LocalCrashReporter(null);
+      installCrashReporter(reporter);
+      const bed = await openBackupBed({ writesPerCommit: 4 });
+      await fillAccount(bed, alice, '甲');
+      const { contents } = await backupOf(bed, alice);
+      await fillAccount(bed, bruno, '乙');
+      bed.failing.writes = 0;
+      bed.failing.failAfter = 8;
+      bed.failing.failures = Infinity;
+      expect(await bed.service.restoreBackup(contents, bruno)).toBe(
+        '還原沒有完成，而且無法把帳號完全恢復原狀（連線中斷）。請再還原一次同一個備份檔。',
+      );
+      expect(reporter.records().map((record) => record.context)).toEqual([
+        'restoreBackup: taking back a partly written restore',
+      ]);
+      // Once the store is back, the same file restores whole.
+      bed.failing.failures = 0;
+      expect(typeof (await bed.service.restoreBackup(contents, bruno))).toBe('object');
+      await expectSameBooks(bed, bruno, alice);
+    });
+  });
+});
+
+describe('CSV export of a year', () => {
+  it('three UTF-8 files with a byte-order mark, only the chosen year', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    await bed.firestore.addRevenueBatch(alice, '2025/01');
+    await bed.firestore.whenIdle();
+
+    const files = await bed.service.exportYear(alice, '2024');
+    if (typeof files === 'string') throw new Error(files);
+    expect(files.map((file) => file.name)).toEqual(['收款明細-2024.csv', '付款明細-2024.csv', '每月收支-2024.csv']);
+    const [revenues, payments, statements] = await Promise.all(
+      files.map(async (file) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(await bytesOf(file))),
+    );
+    expect(files.every((file) => file.blob.type === 'text/csv;charset=utf-8')).toBe(true);
+    expect(revenues.startsWith('\uFEFF月份,地址,房間,水費,水費備註,')).toBe(true);
+    expect(revenues.split('\r\n')).toHaveLength(1 + 3 + 1);
+    expect(revenues).toContain('\r\n2024/03,甲市中山路2號,101,350,一度 5 元,0,,0,,8000,,0,,8350\r\n');
+    expect(
+      payments
+        .split('\r\n')
+        .slice(1, -1)
+        .map((row) => row.split(',')[0]),
+    ).toEqual(['2024/03', '2024/03']);
+    expect(statements).toBe('\uFEFF月份,收款,付款,結餘\r\n2024/03,8350,1200,7150\r\n');
+
+    expect(await bed.service.exportYear(alice, '2023')).toBe('2023年沒有可以匯出的記錄。');
+  });
+});

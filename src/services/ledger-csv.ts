@@ -1,0 +1,90 @@
+import type { IncomeStatement } from '../models/income-statement';
+import { ITEM_TYPES, type LedgerItemFields } from '../models/item-types';
+import type { Payment } from '../models/payment';
+import type { Revenue } from '../models/revenue';
+
+/** One cell: a text, a whole number, or nothing (an empty field). */
+export type CsvCell = string | number | bigint | null;
+
+// A cell that a spreadsheet program would read as a formula starts with one of these (tab and carriage
+// return too, as the usual guidance against formula injection lists them).
+const formulaStart = /^[=+\-@\t\r]/;
+
+/**
+ * A text cell as RFC 4180 writes it: quoted when it holds a comma, a quote or a line break (quotes doubled),
+ * and with an apostrophe before a leading =, +, -, @, tab or carriage return, so no text opens a formula.
+ * Numbers are written as plain integers.
+ */
+export function csvCell(value: CsvCell): string {
+  if (value === null) return '';
+  if (typeof value !== 'string') return String(value);
+  const text = formulaStart.test(value) ? `'${value}` : value;
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/** The file's text: a byte-order mark (so spreadsheet programs read UTF-8), rows ended by CRLF. */
+export function csvText(rows: readonly (readonly CsvCell[])[]): string {
+  return `\uFEFF${rows.map((row) => `${row.map(csvCell).join(',')}\r\n`).join('')}`;
+}
+
+function compareText(a: string | null, b: string | null): number {
+  const left = a ?? '';
+  const right = b ?? '';
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/**
+ * The five items' amounts and comments, water to other, and their total (empty when an amount is missing;
+ * summed exactly, as five large amounts can pass what a JS number holds).
+ */
+function itemCells(record: LedgerItemFields): CsvCell[] {
+  const cells: CsvCell[] = [];
+  let total: bigint | null = 0n;
+  for (const item of ITEM_TYPES) {
+    const amount = record[item.amountField];
+    cells.push(amount, record[item.commentField]);
+    total = total === null || amount === null ? null : total + BigInt(amount);
+  }
+  return [...cells, total];
+}
+
+const itemHeadings = [...ITEM_TYPES.flatMap((item) => [item.label, `${item.label}備註`]), '合計'];
+
+/** One row per room and month: by month, then address and room name, as the revenue list orders them. */
+export function revenueRows(revenues: readonly Revenue[]): CsvCell[][] {
+  const sorted = [...revenues].sort(
+    (a, b) =>
+      compareText(a.yearMonth, b.yearMonth) || compareText(a.address, b.address) || compareText(a.roomName, b.roomName),
+  );
+  return [
+    ['月份', '地址', '房間', ...itemHeadings],
+    ...sorted.map((revenue) => [revenue.yearMonth, revenue.address, revenue.roomName, ...itemCells(revenue)]),
+  ];
+}
+
+/** One row per address and month: by month, then address. */
+export function paymentRows(payments: readonly Payment[]): CsvCell[][] {
+  const sorted = [...payments].sort(
+    (a, b) => compareText(a.yearMonth, b.yearMonth) || compareText(a.address, b.address),
+  );
+  return [
+    ['月份', '地址', ...itemHeadings],
+    ...sorted.map((payment) => [payment.yearMonth, payment.address, ...itemCells(payment)]),
+  ];
+}
+
+/** One row per month: the revenue and payment totals and what is left. */
+export function statementRows(statements: readonly IncomeStatement[]): CsvCell[][] {
+  const sorted = [...statements].sort((a, b) => compareText(a.yearMonth, b.yearMonth));
+  return [
+    ['月份', '收款', '付款', '結餘'],
+    ...sorted.map((statement) => [
+      statement.yearMonth,
+      statement.revenue,
+      statement.payment,
+      statement.revenue === null || statement.payment === null
+        ? null
+        : BigInt(statement.revenue) - BigInt(statement.payment),
+    ]),
+  ];
+}

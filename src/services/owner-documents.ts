@@ -1,0 +1,224 @@
+import { type CollectionName, Collections } from '../constants/collections';
+import { ESTATE_ROOM_IDS_KEY } from '../models/estate';
+import {
+  type DocumentStore,
+  maxWritesPerCommit,
+  type StoreData,
+  type StoredDocument,
+} from '../platform/document-store/port';
+
+/** The collections whose documents carry their owner's id in `uid`: everything an owner keeps but the profile. */
+export const ownedCollections = [
+  Collections.estates,
+  Collections.rooms,
+  Collections.revenues,
+  Collections.payments,
+  Collections.incomeStatements,
+  Collections.tenantHistoryItems,
+] as const satisfies readonly CollectionName[];
+
+export type OwnedCollection = (typeof ownedCollections)[number];
+
+/** Every stored document of one owner, as stored. */
+export interface OwnerDocuments {
+  /** The profile "users/<uid>", or null when there is none. */
+  readonly profile: StoredDocument | null;
+  readonly owned: Readonly<Record<OwnedCollection, readonly StoredDocument[]>>;
+}
+
+/**
+ * Reads every document of the owner: the profile and each collection filtered on `uid` (the queries the
+ * cloud rules answer), from the server, never from an offline copy that may hold only some of them.
+ * `onCollection` hears how many documents each collection held, as they arrive.
+ */
+export async function readOwnerDocuments(
+  store: DocumentStore,
+  uid: string,
+  onCollection: (collection: CollectionName, count: number) => void = () => {},
+): Promise<OwnerDocuments> {
+  const profile = await store.get(Collections.users, uid);
+  onCollection(Collections.users, profile ? 1 : 0);
+  const owned = {} as Record<OwnedCollection, StoredDocument[]>;
+  for (const collection of ownedCollections) {
+    owned[collection] = await store.query({ collection, where: { uid } }, { source: 'server' });
+    onCollection(collection, owned[collection].length);
+  }
+  return { profile, owned };
+}
+
+/** Whether the owner keeps any record beyond the profile. */
+export async function ownerHoldsRecords(store: DocumentStore, uid: string): Promise<boolean> {
+  for (const collection of ownedCollections) {
+    if ((await store.query({ collection, where: { uid }, limit: 1 })).length > 0) return true;
+  }
+  return false;
+}
+
+/** The owner's documents of the given months ("yyyy/MM") in a month-keyed collection, month by month. */
+export async function readOwnerMonths(
+  store: DocumentStore,
+  collection: typeof Collections.revenues | typeof Collections.payments,
+  uid: string,
+  yearMonths: readonly string[],
+): Promise<StoredDocument[]> {
+  const months = await Promise.all(yearMonths.map((ym) => store.query({ collection, where: { uid, ym } })));
+  return months.flat();
+}
+
+/** The owner's income statements from `startYm` to `endYm` ("yyyy/MM", both included), by month. */
+export function readOwnerStatements(
+  store: DocumentStore,
+  uid: string,
+  startYm: string,
+  endYm: string,
+): Promise<StoredDocument[]> {
+  return store.query({
+    collection: Collections.incomeStatements,
+    where: { uid },
+    range: { key: 'ym', atLeast: startYm, atMost: endYm },
+    orderBy: { key: 'ym' },
+  });
+}
+
+/** One document write: its new data, or null to delete it. */
+export interface DocumentChange {
+  readonly collection: CollectionName;
+  readonly id: string;
+  readonly data: StoreData | null;
+}
+
+/** The changes could not all be made; `undone` tells whether the committed ones were taken back. */
+export class ChangesFailedError extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly undone: boolean,
+    readonly undoFailure: unknown = null,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ChangesFailedError';
+  }
+}
+
+/** One write of a change; a change may take two (see `inWritableOrder`), the last one completes it. */
+interface PlannedWrite {
+  readonly change: DocumentChange;
+  readonly data: StoreData | null;
+  readonly completes: boolean;
+}
+
+const documentKey = (collection: string, id: string) => `${collection}/${id}`;
+
+/**
+ * The writes of the changes in the order the cloud rules accept them, which the local store accepts too: an
+ * address is created with its own three keys and gets its list of rooms in a later write, before the rooms
+ * it lists are written; then the other records; then the removals, those of addresses and rooms last (a
+ * restore failing among the earlier removals then has no room to put back, which the rules let only an
+ * address that lists it take). `exists` tells which documents exist before the first write.
+ */
+function inWritableOrder(
+  changes: readonly DocumentChange[],
+  exists: (collection: CollectionName, id: string) => boolean,
+): PlannedWrite[] {
+  const stages: PlannedWrite[][] = [[], [], [], [], [], [], []];
+  const [newEstates, estates, rooms, others, removals, roomRemovals, estateRemovals] = stages;
+  for (const change of changes) {
+    const { collection, data } = change;
+    const write: PlannedWrite = { change, data, completes: true };
+    if (data === null) {
+      const removalStages: Partial<Record<CollectionName, PlannedWrite[]>> = {
+        [Collections.estates]: estateRemovals,
+        [Collections.rooms]: roomRemovals,
+      };
+      (removalStages[collection] ?? removals).push(write);
+    } else if (collection === Collections.estates) {
+      const { [ESTATE_ROOM_IDS_KEY]: listed, ...own } = data;
+      if (listed === undefined || exists(collection, change.id)) {
+        (listed === undefined ? newEstates : estates).push(write);
+      } else {
+        newEstates.push({ change, data: own, completes: false });
+        estates.push(write);
+      }
+    } else {
+      (collection === Collections.rooms ? rooms : others).push(write);
+    }
+  }
+  return stages.flat();
+}
+
+/** The writes in commits of at most `size`, in order; a commit writes each document once. */
+function commitsOf(writes: readonly PlannedWrite[], size: number): PlannedWrite[][] {
+  const commits: PlannedWrite[][] = [];
+  let current: PlannedWrite[] = [];
+  let keys = new Set<string>();
+  for (const write of writes) {
+    const key = documentKey(write.change.collection, write.change.id);
+    if (current.length === size || keys.has(key)) {
+      commits.push(current);
+      current = [];
+      keys = new Set();
+    }
+    current.push(write);
+    keys.add(key);
+  }
+  if (current.length > 0) commits.push(current);
+  return commits;
+}
+
+/**
+ * Writes one commit, all or nothing, and resolves once the store holds it: a transaction, which on
+ * Firestore resolves only when the server has taken every write (a batch resolves once the device's copy
+ * has it, and a refusal by the rules would come after the restore had gone on).
+ */
+function commit(store: DocumentStore, writes: readonly PlannedWrite[]): Promise<void> {
+  return store.runTransaction(async (transaction) => {
+    for (const { change, data } of writes) {
+      if (data === null) transaction.delete(change.collection, change.id);
+      else transaction.set(change.collection, change.id, data);
+    }
+  });
+}
+
+/**
+ * Makes the changes in commits of at most `writesPerCommit` writes, in the order the cloud rules accept
+ * (`inWritableOrder`), each commit all or nothing. `before` gives what each changed document holds now
+ * (null: nothing). `onCommitted` hears how many changes are complete. When a commit fails, every document
+ * written so far is given back what it held before, again in the order the rules accept (an address put back
+ * gets its list before its rooms come back), so the store is left as it was; ChangesFailedError says whether
+ * that worked.
+ */
+export async function applyChanges(
+  store: DocumentStore,
+  changes: readonly DocumentChange[],
+  before: (collection: CollectionName, id: string) => StoreData | null,
+  onCommitted: (done: number) => void = () => {},
+  writesPerCommit = maxWritesPerCommit,
+): Promise<void> {
+  const written = new Map<string, { change: DocumentChange; now: StoreData | null }>();
+  try {
+    let done = 0;
+    const writes = inWritableOrder(changes, (collection, id) => before(collection, id) !== null);
+    for (const writesOfCommit of commitsOf(writes, writesPerCommit)) {
+      await commit(store, writesOfCommit);
+      for (const { change, data, completes } of writesOfCommit) {
+        written.set(documentKey(change.collection, change.id), { change, now: data });
+        if (completes) done += 1;
+      }
+      onCommitted(done);
+    }
+  } catch (error) {
+    try {
+      const undo = [...written.values()].map(({ change }) => ({
+        ...change,
+        data: before(change.collection, change.id),
+      }));
+      const existsNow = (collection: string, id: string) =>
+        (written.get(documentKey(collection, id))?.now ?? null) !== null;
+      for (const writesOfCommit of commitsOf(inWritableOrder(undo, existsNow), writesPerCommit)) {
+        await commit(store, writesOfCommit);
+      }
+    } catch (undoFailure) {
+      throw new ChangesFailedError(error, false, undoFailure);
+    }
+    throw new ChangesFailedError(error, true);
+  }
+}

@@ -1,0 +1,35 @@
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
+import type { Revenue } from '../../../models/revenue';
+import { plainAmountText } from '../../../viewmodels/ledgers/ledger-texts';
+import { noDetailText, RevenueDetailViewModel } from '../../../viewmodels/ledgers/revenue-detail-view-model';
+import { commonAppBar } from '../../shared/ui-helpers';
+import { useViewModel } from '../../shared/use-view-model';
+import { RevenueDetailItem } from '../../widgets/ledgers/revenue-detail-item';
+import { RowList } from '../../widgets/row-card';
+import './ledger-views.css';
+
+/** A room's revenue record of one month, item by item, read-only. */
+export default function RevenueDetailView({ argument }: { argument: Revenue }) {
+  const model = useViewModel(() => new RevenueDetailViewModel(argument));
+  const details = model.detailList;
+  return (
+    <IonPage>
+      {commonAppBar(model.title, { subtitle: model.subtitle })}
+      <IonContent className="ledger-detail-content" scrollY={false}>
+        {details === null ? (
+          <p className="ledger-detail__empty">{noDetailText}</p>
+        ) : (
+          // Scrolls by itself and takes the focus, so the arrow keys scroll the photos too.
+          <div className="ledger-detail__scroll" tabIndex={0} role="region" aria-label={model.subtitle}>
+            <RowList label="收款項目">
+              {details.map((detail) => (
+                <RevenueDetailItem key={detail.label} detail={detail} amountText={plainAmountText(detail.amount)} />
+              ))}
+            </RowList>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

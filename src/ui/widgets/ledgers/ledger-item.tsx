@@ -1,0 +1,51 @@
+import type { RowPosition } from '../row-window';
+import { RowCard } from '../row-card';
+import './ledgers.css';
+
+export interface LedgerItemProps {
+  /** The room name (revenue cards); none on payment cards. */
+  readonly title?: string | null;
+  readonly address: string | null;
+  /** The record's month key. */
+  readonly subtitle: string | null;
+  /** The line of ☐/☑ marks, one part per item. */
+  readonly marks: readonly string[];
+  /** The button's text: "收款" or "付款". */
+  readonly actionText: string;
+  /** What the button does for screen readers, for example "收款 101". */
+  readonly actionLabel: string;
+  readonly position: RowPosition;
+  /** A tap on the card: the record's detail. */
+  readonly onPressed: () => void;
+  /** The button: the record's entry editor. */
+  readonly onAction: () => void;
+}
+
+/** One record of a month list: its description and marks at the left, the entry button at the right. */
+export function LedgerItem(props: LedgerItemProps) {
+  const { title, address, subtitle, marks, actionText, actionLabel, position, onPressed, onAction } = props;
+  return (
+    <RowCard
+      position={position}
+      onPressed={onPressed}
+      actions={
+        <button type="button" className="ledger-item__action" aria-label={actionLabel} onClick={onAction}>
+          {actionText}
+        </button>
+      }
+    >
+      <span className="ledger-item__description">
+        {title != null && <span className="ledger-item__title">{title}</span>}
+        <span className="ledger-item__note">{address ?? ''}</span>
+        <span className="ledger-item__note">{subtitle ?? ''}</span>
+        <span className="ledger-item__marks">
+          {marks.map((mark, index) => (
+            <span key={index} className="ledger-item__mark">
+              {mark}
+            </span>
+          ))}
+        </span>
+      </span>
+    </RowCard>
+  );
+}

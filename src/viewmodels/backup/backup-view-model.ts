@@ -1,0 +1,155 @@
+import { format } from 'date-fns';
+import { locator } from '../../locator';
+import { type BackupProgress, BackupService } from '../../services/backup-service';
+import { BaseModel } from '../base-model';
+import { backupProgressText } from './backup-progress-text';
+
+/** The three things the screen does; one runs at a time. */
+export type BackupTask = 'backup' | 'restore' | 'csv';
+
+export const restoreQuestion = '還原會取代目前的所有資料，確定嗎？';
+
+/**
+ * The backup screen: a backup file of the owner's books to download or share, its restore into the
+ * signed-in account, and the CSV tables of a chosen year. Long work shows what it has counted so far.
+ */
+export class BackupViewModel extends BaseModel {
+  readonly title = '備份與匯出';
+  private readonly backupService: BackupService = locator.get(BackupService);
+  private year: Date;
+  private task: BackupTask | null = null;
+  private progressLine = '';
+  private lastBackup: Date | null = null;
+
+  constructor(now: Date = new Date()) {
+    super();
+    this.year = now;
+  }
+
+  /** The year of the CSV export, "yyyy". */
+  get csvYear(): string {
+    return format(this.year, 'yyyy');
+  }
+
+  /** A date inside the chosen year, where the year picker opens. */
+  get selectedYear(): Date {
+    return this.year;
+  }
+
+  selectYear(date: Date): void {
+    if (this.busy) return;
+    this.year = date;
+    this.notifyListeners();
+  }
+
+  /** Which task runs now (its button shows the progress ring), or null. */
+  get runningTask(): BackupTask | null {
+    return this.task;
+  }
+
+  /** What the running task is doing, with its counts; empty when nothing runs. */
+  get progress(): string {
+    return this.progressLine;
+  }
+
+  get lastBackupText(): string {
+    return this.lastBackup
+      ? `這台裝置上次匯出備份：${format(this.lastBackup, 'yyyy/MM/dd HH:mm')}`
+      : '這台裝置上還沒有匯出過備份。';
+  }
+
+  /** Ready hook: when the last backup was taken on this device. */
+  async init(): Promise<void> {
+    this.lastBackup = await this.backupService.lastBackupTime(this.ownerId);
+    this.notifyListeners();
+  }
+
+  /** Makes the backup file and hands it over (download, or the share sheet). */
+  async exportBackup(): Promise<boolean> {
+    let done: string | null = null;
+    const succeeded = await this.runTask('backup', '無法匯出備份', async () => {
+      const made = await this.backupService.createBackup(this.ownerId, (progress) => this.showProgress(progress));
+      if (typeof made === 'string') return made;
+      this.showProgressText('正在交出備份檔…');
+      if ((await this.backupService.saveFiles([made.file])) === 'cancelled') return;
+      await this.backupService.recordBackupMade(this.ownerId);
+      this.lastBackup = await this.backupService.lastBackupTime(this.ownerId);
+      const missing = made.missingPhotos > 0 ? `；有 ${made.missingPhotos} 張照片在雲端找不到，只備份了它們的記錄` : '';
+      done = `已經匯出備份（${made.records} 筆記錄、${made.photos} 張照片${missing}）`;
+    });
+    if (done) await this.dialogService.showDialog({ title: '匯出備份', description: done });
+    return succeeded && done !== null;
+  }
+
+  /**
+   * Lets the owner choose a backup file, checks it whole, asks before replacing records the account holds,
+   * and restores it. A refused file changes nothing.
+   */
+  async restoreBackup(): Promise<boolean> {
+    let done: string | null = null;
+    const succeeded = await this.runTask('restore', '無法還原備份', async () => {
+      // First, while the press is being handled: browsers open their file chooser only then.
+      const file = await this.backupService.chooseBackupFile();
+      if (!file) return;
+      this.showProgressText('正在檢查備份檔…');
+      const contents = await this.backupService.readBackupFile(new Uint8Array(await file.arrayBuffer()));
+      if (typeof contents === 'string') return contents;
+      if (await this.backupService.accountHoldsRecords(this.ownerId)) {
+        const answer = await this.dialogService.showConfirmationDialog({
+          title: '還原備份',
+          description: restoreQuestion,
+        });
+        if (!answer.confirmed) return;
+      }
+      const restored = await this.backupService.restoreBackup(contents, this.ownerId, (progress) =>
+        this.showProgress(progress),
+      );
+      if (typeof restored === 'string') return restored;
+      done = `已經還原備份（${restored.records} 筆記錄、${restored.photos} 張照片）`;
+    });
+    if (done) await this.dialogService.showDialog({ title: '還原備份', description: done });
+    return succeeded && done !== null;
+  }
+
+  /** The chosen year's three CSV tables, handed over together. */
+  async exportCsv(): Promise<boolean> {
+    const year = this.csvYear;
+    let done: string | null = null;
+    const succeeded = await this.runTask('csv', '無法匯出 CSV', async () => {
+      this.showProgressText(`正在讀取 ${year} 年的記錄…`);
+      const files = await this.backupService.exportYear(this.ownerId, year);
+      if (typeof files === 'string') return files;
+      if ((await this.backupService.saveFiles(files)) === 'cancelled') return;
+      done = `已經匯出 ${year} 年的收款明細、付款明細與每月收支`;
+    });
+    if (done) await this.dialogService.showDialog({ title: '匯出 CSV', description: done });
+    return succeeded && done !== null;
+  }
+
+  private async runTask(task: BackupTask, failureTitle: string, work: () => Promise<unknown>): Promise<boolean> {
+    if (this.busy) return false;
+    this.task = task;
+    try {
+      return await this.runAction(failureTitle, async () => {
+        try {
+          return await work();
+        } finally {
+          // The progress line goes before a result dialog opens.
+          this.progressLine = '';
+        }
+      });
+    } finally {
+      this.task = null;
+      this.notifyListeners();
+    }
+  }
+
+  private showProgress(progress: BackupProgress): void {
+    this.showProgressText(backupProgressText(progress));
+  }
+
+  private showProgressText(text: string): void {
+    this.progressLine = text;
+    this.notifyListeners();
+  }
+}
