@@ -168,6 +168,47 @@ function firstScreenFetching(): Plugin {
   };
 }
 
+/**
+ * Gives each ionicons icon that the app imports a module of its own, so that an icon's code is loaded with
+ * the screens that show it. ionicons keeps every icon in one module, which the build would put, with every
+ * icon the app uses, into one chunk that the first screen loads.
+ */
+function iconModules(): Plugin {
+  const prefix = '\0ionicon:';
+  const iconImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Record<string, unknown> = {};
+  return {
+    name: 'icon-modules',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      icons = { ...(await import('ionicons/icons')) };
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+      const rewritten = code.replace(iconImport, (_statement, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${icon}';`;
+          })
+          .join(' '),
+      );
+      return { code: rewritten, map: null };
+    },
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const icon = icons[id.slice(prefix.length)];
+      if (typeof icon !== 'string') this.error(`ionicons has no icon named ${id.slice(prefix.length)}`);
+      return `export default ${JSON.stringify(icon)};`;
+    },
+  };
+}
+
 // Development server only: `/?sample=100` opens the page that fills the signed-in local account with a
 // sample owner of that many rooms (src/dev/sample-data.html). Builds never contain that page.
 const sampleDataPage: Plugin = {
@@ -189,6 +230,7 @@ export default defineConfig({
   // Relative asset addresses, so the same build runs from a web server and inside the native shell.
   base: './',
   plugins: [
+    iconModules(),
     react(),
     sampleDataPage,
     firebaseChunks.plugin,

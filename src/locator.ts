@@ -12,7 +12,7 @@ import { ImageSelector } from './services/image-selector';
 import { keyValueStore } from './platform/key-value-store';
 import { createMessaging } from './platform/messaging/create-messaging';
 import { localReminderForTopic } from './services/local-reminders';
-import { BackupService } from './services/backup-service';
+import type { BackupService } from './services/backup-service';
 import { createDeviceFiles } from './platform/device-files/create-device-files';
 import { isFirebaseConfigured } from './platform/backend-config';
 
@@ -32,7 +32,8 @@ export interface ServiceFactories {
   cloudStorageService: () => CloudStorageService;
   imageSelector: () => ImageSelector;
   firebaseMessagingService: () => FirebaseMessagingService;
-  backupService: () => BackupService;
+  /** Gets the backup service's class, which is loaded only when the service is first asked for. */
+  backupService: (service: typeof BackupService) => BackupService;
 }
 
 const defaultFactories: ServiceFactories = {
@@ -54,8 +55,8 @@ const defaultFactories: ServiceFactories = {
       createMessaging({ store: keyValueStore(), reminderForTopic: localReminderForTopic }),
       locator.get(DialogService),
     ),
-  backupService: () =>
-    new BackupService({
+  backupService: (Service) =>
+    new Service({
       documents: createDocumentStore(),
       photos: locator.get(CloudStorageService),
       files: createDeviceFiles(),
@@ -87,5 +88,6 @@ export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
   locator.registerLazySingleton(CloudStorageService, factories.cloudStorageService);
   locator.registerLazySingleton(ImageSelector, factories.imageSelector);
   locator.registerLazySingleton(FirebaseMessagingService, factories.firebaseMessagingService);
-  locator.registerLazySingleton(BackupService, factories.backupService);
+  // By name as well: its code comes with the first screen that uses it (the revenue list's reminder).
+  locator.registerLazySingleton('backupService', factories.backupService);
 }

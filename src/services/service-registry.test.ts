@@ -23,12 +23,12 @@ describe('service registry', () => {
       NavigationService,
       DialogService,
       AuthenticationService,
-      // Registered by the name its class declares, so that the start-up code does not load it.
+      // Registered by the names their classes declare, so that the start-up code does not load them.
       FirestoreService.serviceName,
       CloudStorageService,
       ImageSelector,
       FirebaseMessagingService,
-      BackupService,
+      BackupService.serviceName,
     ]);
     for (const key of locator.registrationOrder()) expect(locator.isBuilt(key)).toBe(false);
   });
