@@ -110,6 +110,11 @@ export default tseslint.config(
           selector: 'ImportExpression[source.value=/^firebase\\//]',
           message: 'Only src/platform/ may import the Firebase SDK.',
         },
+        {
+          // @ionic/react is one module: every component taken from it would be in the first screen's script.
+          selector: "ImportDeclaration[source.value='@ionic/react']",
+          message: 'Import each Ionic component from its own module in src/ui/shared/ionic/ (add one for a new component).',
+        },
       ],
     },
   },

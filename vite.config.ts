@@ -1,6 +1,9 @@
+// fetchFirstScreen below runs in the page, from index.html.
+/// <reference lib="dom" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 // @ionic/core ships without a `sideEffects` field, so without this every Ionic component ends up in the
@@ -14,27 +17,46 @@ const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json',
 /** Files of the build named with a content hash ("assets/index-CCa3PDwl.js"): they never change. */
 const hashedAssetName = /^assets\/[^/]+-[\w-]{8}\.(js|css)$/;
 
+/** The same two settings that make the app choose Firebase (src/platform/backend-config.ts). */
+function isFirebaseConfigured(env: Record<string, unknown>): boolean {
+  const given = (name: string) => String(env[name] ?? '').trim() !== '';
+  return given('VITE_FIREBASE_API_KEY') && given('VITE_FIREBASE_PROJECT_ID');
+}
+
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
 
 /**
  * A build for the local back end never runs the Firebase SDK, so its service worker must not download the
  * SDK's chunks either: they are left out of the offline copy unless a Firebase configuration is built in.
+ * Those are the chunks that hold a module of the SDK or of its Capacitor plugins, and the chunks of the
+ * app's own adapters that only load them.
  */
 function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: ManifestTransform } {
   const firebaseChunks = new Set<string>();
   let firebaseConfigured = false;
-  const firebaseModule = /[\\/]node_modules[\\/](firebase|@firebase)[\\/]/;
+  const firebaseModule = /[\\/]node_modules[\\/](firebase|@firebase|@capacitor-firebase)[\\/]/;
+  const packageModule = /[\\/]node_modules[\\/]|^\0/;
   return {
     plugin: {
       name: 'firebase-chunks',
       configResolved(config) {
-        // The same two settings that make the app choose Firebase (src/platform/backend-config.ts).
-        const given = (name: string) => String(config.env[name] ?? '').trim() !== '';
-        firebaseConfigured = given('VITE_FIREBASE_API_KEY') && given('VITE_FIREBASE_PROJECT_ID');
+        firebaseConfigured = isFirebaseConfigured(config.env);
       },
       generateBundle(_options, bundle) {
+        const loadsFirebase = (id: string) => {
+          const info = this.getModuleInfo(id);
+          return [...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])].some((imported) =>
+            firebaseModule.test(imported),
+          );
+        };
         for (const [file, output] of Object.entries(bundle)) {
-          if (output.type === 'chunk' && Object.keys(output.modules).some((id) => firebaseModule.test(id))) {
+          if (output.type !== 'chunk') continue;
+          const modules = Object.keys(output.modules);
+          const ownModules = modules.filter((id) => !packageModule.test(id));
+          if (
+            modules.some((id) => firebaseModule.test(id)) ||
+            (ownModules.length > 0 && ownModules.every(loadsFirebase))
+          ) {
             firebaseChunks.add(file);
           }
         }
@@ -48,6 +70,144 @@ function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: Manife
 }
 
 const firebaseChunks = firebaseChunksOutsideLocalBuilds();
+
+/**
+ * What a new user's first screen loads besides the entry: the login screen, and the adapters of the store
+ * and the accounts that the start-up screen opens (the local ones, or Firebase's when it is configured).
+ */
+const firstScreenModules = {
+  always: ['ui/views/accounts/login-view.tsx'],
+  local: ['platform/document-store/local-document-store.ts', 'platform/accounts/local-accounts.ts'],
+  firebase: [
+    'platform/firebase/firebase-app.ts',
+    'platform/document-store/firestore-document-store.ts',
+    'platform/accounts/firebase-accounts.ts',
+  ],
+};
+
+/**
+ * Runs in the page, from index.html: fetches the first screen's chunks and styles once the start-up screen
+ * is shown and the entry has arrived, so that they take nothing from either and are there by the time the
+ * entry, still running, asks for them.
+ */
+function fetchFirstScreen(entry: string, files: string[]): void {
+  const fetchAll = () => {
+    for (const file of files) {
+      const link = document.createElement('link');
+      if (file.endsWith('.css')) link.rel = 'stylesheet';
+      else {
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+      }
+      link.href = file;
+      document.head.append(link);
+    }
+  };
+  let waitingFor = 2;
+  const done = () => {
+    waitingFor -= 1;
+    if (waitingFor === 0) fetchAll();
+  };
+  // The entry has arrived when the browser has timed its response.
+  const entryUrl = new URL(entry, document.baseURI).href;
+  const entryArrived = () => performance.getEntriesByName(entryUrl).length > 0;
+  if (entryArrived()) done();
+  else {
+    const watch = new PerformanceObserver(() => {
+      if (!entryArrived()) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe({ type: 'resource' });
+  }
+  // The image is shown in the frame after it has arrived.
+  const shown = () => requestAnimationFrame(() => setTimeout(done));
+  const image = document.querySelector<HTMLImageElement>('.start-up-title');
+  if (!image || image.complete) shown();
+  else {
+    image.addEventListener('load', shown, { once: true });
+    image.addEventListener('error', shown, { once: true });
+  }
+}
+
+/** Puts `fetchFirstScreen` with the first screen's chunks (and the chunks they import) into index.html. */
+function firstScreenFetching(): Plugin {
+  let modules: string[] = [];
+  return {
+    name: 'first-screen-fetching',
+    apply: 'build',
+    configResolved(config) {
+      const adapters = isFirebaseConfigured(config.env) ? firstScreenModules.firebase : firstScreenModules.local;
+      modules = [...firstScreenModules.always, ...adapters].map((file) =>
+        fileURLToPath(new URL(`./src/${file}`, import.meta.url)),
+      );
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        if (!bundle || !entry) return;
+        const withEntry = new Set([entry.fileName, ...entry.imports]);
+        const files = new Set<string>();
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || withEntry.has(fileName) || files.has(fileName)) return;
+          files.add(fileName);
+          chunk.imports.forEach(add);
+          for (const style of chunk.viteMetadata?.importedCss ?? []) files.add(style);
+        };
+        for (const chunk of chunks)
+          if (chunk.facadeModuleId && modules.includes(chunk.facadeModuleId)) add(chunk.fileName);
+        if (files.size === 0) return;
+        const list = JSON.stringify([...files].map((file) => `./${file}`));
+        const call = `(${fetchFirstScreen.toString()})(${JSON.stringify(`./${entry.fileName}`)}, ${list});`;
+        return [{ tag: 'script', children: call, injectTo: 'body' }];
+      },
+    },
+  };
+}
+
+/**
+ * Gives each ionicons icon that the app imports a module of its own, so that an icon's code is loaded with
+ * the screens that show it. ionicons keeps every icon in one module, which the build would put, with every
+ * icon the app uses, into one chunk that the first screen loads.
+ */
+function iconModules(): Plugin {
+  const prefix = '\0ionicon:';
+  const iconImport = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Record<string, unknown> = {};
+  return {
+    name: 'icon-modules',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      icons = { ...(await import('ionicons/icons')) };
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+      const rewritten = code.replace(iconImport, (_statement, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${icon}';`;
+          })
+          .join(' '),
+      );
+      return { code: rewritten, map: null };
+    },
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const icon = icons[id.slice(prefix.length)];
+      if (typeof icon !== 'string') this.error(`ionicons has no icon named ${id.slice(prefix.length)}`);
+      return `export default ${JSON.stringify(icon)};`;
+    },
+  };
+}
 
 // Development server only: `/?sample=100` opens the page that fills the signed-in local account with a
 // sample owner of that many rooms (src/dev/sample-data.html). Builds never contain that page.
@@ -70,9 +230,11 @@ export default defineConfig({
   // Relative asset addresses, so the same build runs from a web server and inside the native shell.
   base: './',
   plugins: [
+    iconModules(),
     react(),
     sampleDataPage,
     firebaseChunks.plugin,
+    firstScreenFetching(),
     // Installable web app: a manifest, and a service worker that keeps every file of the build so the app
     // opens without a network. A new version waits until the user chooses to reload ("有新版本").
     VitePWA({
@@ -107,6 +269,10 @@ export default defineConfig({
     }),
   ],
   define: { __APP_VERSION__: JSON.stringify(packageVersion) },
+  resolve: {
+    // Dexie's ES2018 build, smaller and quicker to start than the ES5 one its package entry wraps.
+    alias: { dexie: 'dexie/dist/modern/dexie.mjs' },
+  },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: false },
   build: {

@@ -3,7 +3,7 @@ import { ServiceRegistry } from './services/service-registry';
 import { AuthenticationService } from './services/authentication-service';
 import { CloudStorageService } from './services/cloud-storage-service';
 import { DialogService } from './services/dialog-service';
-import { FirestoreService } from './services/firestore-service';
+import type { FirestoreService } from './services/firestore-service';
 import { createCamera } from './platform/camera/create-camera';
 import { createDocumentStore } from './platform/document-store';
 import { createFileStore } from './platform/file-store';
@@ -12,7 +12,7 @@ import { ImageSelector } from './services/image-selector';
 import { keyValueStore } from './platform/key-value-store';
 import { createMessaging } from './platform/messaging/create-messaging';
 import { localReminderForTopic } from './services/local-reminders';
-import { BackupService } from './services/backup-service';
+import type { BackupService } from './services/backup-service';
 import { createDeviceFiles } from './platform/device-files/create-device-files';
 import { isFirebaseConfigured } from './platform/backend-config';
 
@@ -27,19 +27,21 @@ export interface ServiceFactories {
   navigationService: () => NavigationService;
   dialogService: () => DialogService;
   authenticationService: () => AuthenticationService;
-  firestoreService: () => FirestoreService;
+  /** Gets the data service's class, which is loaded only when the service is first asked for. */
+  firestoreService: (service: typeof FirestoreService) => FirestoreService;
   cloudStorageService: () => CloudStorageService;
   imageSelector: () => ImageSelector;
   firebaseMessagingService: () => FirebaseMessagingService;
-  backupService: () => BackupService;
+  /** Gets the backup service's class, which is loaded only when the service is first asked for. */
+  backupService: (service: typeof BackupService) => BackupService;
 }
 
 const defaultFactories: ServiceFactories = {
   navigationService: () => new NavigationService(),
   dialogService: () => new DialogService(),
-  authenticationService: () => new AuthenticationService({ profileStore: () => locator.get(FirestoreService) }),
-  firestoreService: () => {
-    const service = new FirestoreService(createDocumentStore());
+  authenticationService: () => new AuthenticationService({ profileStore: loadFirestoreService }),
+  firestoreService: (Service) => {
+    const service = new Service(createDocumentStore());
     // Work the owner was told was saved, and that the cloud refused later, is reported to the owner.
     service.subscribeToFailureReports((text) => {
       void locator.get(DialogService).showDialog({ title: failureReportTitle, description: text });
@@ -53,8 +55,8 @@ const defaultFactories: ServiceFactories = {
       createMessaging({ store: keyValueStore(), reminderForTopic: localReminderForTopic }),
       locator.get(DialogService),
     ),
-  backupService: () =>
-    new BackupService({
+  backupService: (Service) =>
+    new Service({
       documents: createDocumentStore(),
       photos: locator.get(CloudStorageService),
       files: createDeviceFiles(),
@@ -62,6 +64,15 @@ const defaultFactories: ServiceFactories = {
       dataStaysOnDevice: !isFirebaseConfigured(),
     }),
 };
+
+/**
+ * The data service, for the profile reads and writes of the authentication service. Its code (with the
+ * records') is loaded then: the first screen does not need it.
+ */
+async function loadFirestoreService(): Promise<FirestoreService> {
+  const { FirestoreService } = await import('./services/firestore-service');
+  return locator.get(FirestoreService);
+}
 
 /**
  * Registers the services in their order, each built the first time it is asked for. Called once at
@@ -72,9 +83,11 @@ export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
   locator.registerLazySingleton(NavigationService, factories.navigationService);
   locator.registerLazySingleton(DialogService, factories.dialogService);
   locator.registerLazySingleton(AuthenticationService, factories.authenticationService);
-  locator.registerLazySingleton(FirestoreService, factories.firestoreService);
+  // By the name its class declares, so that this module does not load the data service's code.
+  locator.registerLazySingleton('firestoreService', factories.firestoreService);
   locator.registerLazySingleton(CloudStorageService, factories.cloudStorageService);
   locator.registerLazySingleton(ImageSelector, factories.imageSelector);
   locator.registerLazySingleton(FirebaseMessagingService, factories.firebaseMessagingService);
-  locator.registerLazySingleton(BackupService, factories.backupService);
+  // By name as well: its code comes with the first screen that uses it (the revenue list's reminder).
+  locator.registerLazySingleton('backupService', factories.backupService);
 }

@@ -1,12 +1,14 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupLocator } from './locator';
 import { catchUncaughtErrors, installCrashReporter, reportError } from './platform/crash-reporter/crash-reporter';
 import { createCrashReporter } from './platform/crash-reporter/create-crash-reporter';
-import { startAppUpdates } from './ui/shared/app-update-prompt';
+import { startAppUpdates } from './ui/shared/app-updates';
 import { ErrorBoundary } from './ui/shared/error-boundary';
+import { setupIonic } from './ui/shared/ionic/setup-ionic';
 import { MyApp } from './ui/my-app';
+import { preloadFirstScreen } from './ui/router';
+import { beginStartUp } from './viewmodels/shell/start-up-view-model';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,7 +26,7 @@ function browserStorage(): Storage | null {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   installCrashReporter(
     createCrashReporter(browserStorage(), (record, error) => {
       if (import.meta.env.DEV) console.error('[crash]', record.context ?? '', error);
@@ -33,8 +35,11 @@ async function main(): Promise<void> {
   catchUncaughtErrors(window);
   // First, so that even a version that cannot start can be replaced by a newer one.
   startAppUpdates();
-  // The start-up screen is drawn at once; it opens the data store itself and says so if that fails.
+  // The start-up screen is drawn at once and says so if the data store cannot be opened. Its work (the
+  // store, the signed-in account) and the loading of the first screen's code begin now, while it is drawn.
   setupLocator();
+  beginStartUp();
+  preloadFirstScreen();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(

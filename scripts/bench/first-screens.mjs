@@ -1,9 +1,10 @@
 // Cold loads on the phone: how long until the first screen is visible and which scripts and styles the
 // page fetched until then (from the browser's resource log, bytes as transferred), for the blank page, a
-// new user's login screen and a signed-in owner's revenue list. In the revenue list's page the store floor
-// of save-to-redraw is measured too.
+// new user's login screen and a signed-in owner's revenue list. In the revenue list's page save-to-redraw
+// and its store floor are measured too.
 import { newPhoneContext, openColdPage, visibleAt, watchVisibility } from './browser.mjs';
 import { interleaved, medianOf } from './repetitions.mjs';
+import { measureSaveToRedraw } from './save-to-redraw.mjs';
 import { screenProbes } from './screens.mjs';
 
 /** Runs in the page: the scripts and styles whose responses were complete by `until`. */
@@ -86,18 +87,22 @@ export async function measureFirstScreens({ browser, runs, blankUrl, appUrl, rev
       coldLoad(revenueOwner.context, appUrl, screenProbes.revenueList, async (page) => {
         // As a save would be: on the shown list, once its loading is over.
         await page.waitForLoadState('networkidle');
-        return { storeFloorMs: await page.evaluate(storeWriteAndRead) };
+        const storeFloorMs = await page.evaluate(storeWriteAndRead);
+        return { storeFloorMs, saveToRedrawMs: await measureSaveToRedraw(page) };
       }),
   });
   const summary = (name) => ({
     ms: medianOf(samples[name], 'ms'),
     bytes: medianOf(samples[name], 'bytes'),
     requests: medianOf(samples[name], 'requests'),
-    probes: [...new Set(samples[name].map((sample) => sample.probe))],
   });
   return {
     blank: summary('blank'),
     login: summary('login'),
-    revenueList: { ...summary('revenueList'), storeFloorMs: medianOf(samples.revenueList, 'storeFloorMs') },
+    revenueList: {
+      ...summary('revenueList'),
+      storeFloorMs: medianOf(samples.revenueList, 'storeFloorMs'),
+      saveToRedrawMs: medianOf(samples.revenueList, 'saveToRedrawMs'),
+    },
   };
 }

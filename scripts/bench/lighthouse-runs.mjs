@@ -49,11 +49,16 @@ async function withDefaultProfile(port, work) {
 }
 
 async function audit(port, url, { keepStorage }) {
-  // Without the storage reset Lighthouse keeps the HTTP cache too: empty it, so every run loads cold.
+  // Without the storage reset Lighthouse keeps the HTTP cache and the service worker with its copy of the
+  // app too: both go, so every run loads cold from the network, as the other first-screen figures do.
   if (keepStorage) {
     await withDefaultProfile(port, async (page) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(url).origin,
+        storageTypes: 'service_workers,cache_storage',
+      });
     });
   }
   const result = await lighthouse(url, {

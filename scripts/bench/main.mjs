@@ -57,9 +57,6 @@ function printReport({ runs, started, measured, report }) {
   log('');
   const missed = report.missed.map((entry) => `${entry.figure}: ${entry.app}, ${entry.ratio} (budget ${entry.budget})`);
   log(missed.length === 0 ? 'Every measured budget is met.' : `Budgets missed: ${missed.join('; ')}.`);
-  if (report.pending.length > 0) {
-    log(`Pending or placeholder: ${report.pending.map((entry) => entry.figure).join('; ')}.`);
-  }
 }
 
 async function main() {

@@ -14,7 +14,6 @@ const times = (value) => `${value.toFixed(2)}×`;
 const atMost = (limit, text = `≤ ${limit}×`) => ({ text, met: (value) => value <= limit });
 const atLeast = (limit, text = `≥ ${limit}`) => ({ text, met: (value) => value >= limit });
 const noBudget = { text: '—', met: null };
-const pendingBudget = (text) => ({ text, met: 'pending' });
 
 /**
  * One row. `value` is what the budget judges (the ratio, or the figure itself); `shown` the ratio column
@@ -30,13 +29,8 @@ function row({
   note = '',
 }) {
   let met = '—';
-  if (budget.met === 'pending') met = 'pending';
-  else if (budget.met) met = budget.met(value) ? 'yes' : 'NO';
+  if (budget.met) met = budget.met(value) ? 'yes' : 'NO';
   return { figure, app, reference, ratio: shown, budget: budget.text, met, note };
-}
-
-function placeholderNote(probes) {
-  return probes.includes('placeholder') ? 'placeholder screen (the list is not built yet)' : '';
 }
 
 function firstScreenRows({ blank, login, revenueList }) {
@@ -62,14 +56,14 @@ function firstScreenRows({ blank, login, revenueList }) {
       reference: seconds(blank.ms),
       value: revenueList.ms / blank.ms,
       budget: atMost(2),
-      note: placeholderNote(revenueList.probes),
     }),
     row({
       figure: 'save-to-redraw (editor save until the list shows the new total)',
-      app: 'pending',
+      app: millis(revenueList.saveToRedrawMs),
       reference: `${millis(revenueList.storeFloorMs)} IndexedDB write+read`,
-      budget: pendingBudget('≤ 5×'),
-      note: 'no revenue editor yet; the floor is measured in the revenue list page',
+      value: revenueList.saveToRedrawMs / revenueList.storeFloorMs,
+      budget: atMost(5),
+      note: 'owner with 100 rooms; until the list under the editor has redrawn (the success dialog not counted)',
     }),
   ];
 }
@@ -122,7 +116,6 @@ function heapAndSignInRows(heap, signIn, iterations) {
       reference: `${mib(heap.blank.bytes)} blank page`,
       value: heap.rooms1000.bytes / heap.blank.bytes,
       budget: { text: 'the list stays smooth (no fixed figure)', met: null },
-      note: placeholderNote(heap.rooms1000.probes),
     }),
     row({
       figure: 'peak JS heap, revenue list 1000 / 100 rooms',
@@ -130,7 +123,6 @@ function heapAndSignInRows(heap, signIn, iterations) {
       reference: mib(heap.rooms100.bytes),
       value: heap.rooms1000.bytes / heap.rooms100.bytes,
       budget: noBudget,
-      note: placeholderNote(heap.rooms1000.probes),
     }),
     row({
       figure: `local sign-in (press to revenue screen; PBKDF2-SHA256 ${iterations.toLocaleString('en')})`,
@@ -144,7 +136,7 @@ function heapAndSignInRows(heap, signIn, iterations) {
 
 function lighthouseRows({ blank, login, revenueList }) {
   const rows = [];
-  const screen = (name, result, budgets, note = '') => {
+  const screen = (name, result, budgets) => {
     rows.push(
       row({
         figure: `Lighthouse mobile score, ${name}`,
@@ -153,7 +145,6 @@ function lighthouseRows({ blank, login, revenueList }) {
         value: result.score,
         shown: '—',
         budget: budgets.score ?? noBudget,
-        note,
       }),
       row({
         figure: `Lighthouse LCP, ${name}`,
@@ -162,7 +153,6 @@ function lighthouseRows({ blank, login, revenueList }) {
         value: budgets.lcp ? result.lcpMs / 1000 : result.lcpMs / blank.lcpMs,
         shown: times(result.lcpMs / blank.lcpMs),
         budget: budgets.lcp ?? noBudget,
-        note,
       }),
       row({
         figure: `Lighthouse TBT, ${name}`,
@@ -170,12 +160,11 @@ function lighthouseRows({ blank, login, revenueList }) {
         reference: millis(blank.tbtMs),
         value: result.tbtMs / Math.max(blank.tbtMs, 1),
         budget: noBudget,
-        note,
       }),
     );
   };
   screen('login screen', login, { score: atLeast(98), lcp: atMost(2.0, '≤ 2.0 s') });
-  screen('revenue list (100 rooms)', revenueList, {}, 'placeholder screen until the list is built');
+  screen('revenue list (100 rooms)', revenueList, {});
   return rows;
 }
 
@@ -225,6 +214,5 @@ export function buildReport({
   return {
     table: markdownTable(rows),
     missed: rows.filter((entry) => entry.met === 'NO'),
-    pending: rows.filter((entry) => entry.met === 'pending' || entry.note.includes('placeholder')),
   };
 }

@@ -3,20 +3,16 @@ import { randomBytes } from 'node:crypto';
 import { samplePagePath } from './builds.mjs';
 import { newPhoneContext } from './browser.mjs';
 
-const revenuePage = '.app-page[data-route="RevenueView"]:not([hidden])';
+export const revenuePage = '.app-page[data-route="RevenueView"]:not([hidden])';
 
 /** When each first screen counts as visible. */
 export const screenProbes = {
   /** The text of blank-page/main.tsx. */
   blank: { blank: { selector: 'ion-content p', text: '空白頁' } },
   login: { login: { selector: '.app-page:not([hidden]) .sign-in-button--email' } },
-  /**
-   * The revenue list shows its cards once a card's "收款" button is visible. Until the list is built the
-   * screen is a placeholder, which is measured instead and marked as such.
-   */
+  /** The revenue list shows its cards once a card's "收款" button is visible. */
   revenueList: {
     cards: { selector: `${revenuePage} ion-content :is(button, ion-button)`, text: '收款', exact: true },
-    placeholder: { selector: `${revenuePage} ion-content`, text: '每月收款清單尚未建置。' },
   },
   /** The revenue screen's frame, whatever its list shows: where a sign-in lands. */
   revenueFrame: { frame: { selector: `${revenuePage} ion-toolbar` } },

@@ -4,6 +4,25 @@ import { readText } from './field-readers';
 import type { RecordInit } from './record-init';
 import { findTooLongText, idField, shortField, TEXT_LIMITS } from './text-limits';
 
+/** What reading the profile of account `id` answers when it has none (as opposed to one it cannot read). */
+export function missingProfileText(id: string): string {
+  return `找不到使用者資料：${Collections.users}/${id}`;
+}
+
+/** How reading the profile of account `id` that cannot be understood begins its failure text. */
+export function malformedProfilePrefix(id: string): string {
+  return `使用者資料格式錯誤：${Collections.users}/${id}`;
+}
+
+/**
+ * Whether a failure text of reading a profile means that the profile is missing or malformed, so that
+ * writing it again from the account loses nothing; a profile that merely could not be read (no
+ * permission, no network) answers false.
+ */
+export function isRecreatableProfileFailure(id: string, text: string): boolean {
+  return text === missingProfileText(id) || text.startsWith(malformedProfilePrefix(id));
+}
+
 /** The owner's profile; its document id is the account id. */
 export class User {
   id: string | null;

@@ -19,7 +19,8 @@ import {
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import { debugLog } from '../platform/log/debug-log';
 import { AuthenticationException } from './authentication-exception';
-import { type FirestoreService, isRecreatableProfileFailure, missingProfileText } from './firestore-service';
+import { isRecreatableProfileFailure, missingProfileText } from '../models/user';
+import type { FirestoreService } from './firestore-service';
 
 export { AuthenticationException };
 export type { Account, AccountCredential, SignInResult };
@@ -85,14 +86,15 @@ export class AuthenticationService {
 
   private readonly accounts: AccountsPort;
   private readonly identityProviders: IdentityProviders;
-  private readonly profileStore: () => ProfileStore;
+  private readonly profileStore: () => ProfileStore | Promise<ProfileStore>;
 
   /**
    * The data service is handed over as a getter, so that it is built only when the first profile is read
    * or written. By default the accounts back end and the providers follow the configuration.
    */
   constructor(options: {
-    readonly profileStore: () => ProfileStore;
+    /** The profiles' store, which may be loaded on first use. */
+    readonly profileStore: () => ProfileStore | Promise<ProfileStore>;
     readonly accounts?: AccountsPort;
     readonly identityProviders?: IdentityProviders;
   }) {
@@ -101,8 +103,13 @@ export class AuthenticationService {
     this.profileStore = options.profileStore;
   }
 
-  private get firestoreService(): ProfileStore {
-    return this.profileStore();
+  /** The profile of an account, or why it could not be read; the profiles' store may load first. */
+  private async readProfile(uid: string): ReturnType<ProfileStore['getUser']> {
+    return (await this.profileStore()).getUser(uid);
+  }
+
+  private async writeProfile(user: User): ReturnType<ProfileStore['createUser']> {
+    return (await this.profileStore()).createUser(user);
   }
 
   /** Which back end holds the accounts ("local" offers no provider sign-in). */
@@ -134,7 +141,7 @@ export class AuthenticationService {
       debugLog(`  Email: ${info.email}`);
       debugLog(`  Photo URL: ${info.photoURL}`);
     }
-    const result = await this.firestoreService.getUser(account.uid);
+    const result = await this.readProfile(account.uid);
     if (typeof result === 'string') {
       debugLog(`firestoreService getUser return ${result}`);
       throw new Error(profileReadFailure);
@@ -178,7 +185,7 @@ export class AuthenticationService {
       if (account) {
         // The e-mail as the account holds it (the back end may change its case).
         this.currentUser = new User({ id: account.uid, fullName, email: account.email ?? address, userRole: role });
-        await this.firestoreService.createUser(this.currentUser);
+        await this.writeProfile(this.currentUser);
       }
       await this.populateCurrentUser(account);
       return account !== null;
@@ -388,7 +395,7 @@ export class AuthenticationService {
     if (!account) throw new Error('登入發生錯誤，請稍候再試。');
     const providerName = account.providerData.find((info) => info.providerId === providerId)?.displayName;
     this.currentUser = this.profileOf(account, providerName || null);
-    await this.firestoreService.createUser(this.currentUser);
+    await this.writeProfile(this.currentUser);
     await this.populateCurrentUser(account);
   }
 
@@ -403,13 +410,13 @@ export class AuthenticationService {
       await this.populateCurrentUser(account);
     } catch (error) {
       if (!account) throw error;
-      const answer = await this.firestoreService.getUser(account.uid);
+      const answer = await this.readProfile(account.uid);
       if (typeof answer !== 'string' || !isRecreatableProfileFailure(account.uid, answer)) throw error;
       if (answer !== missingProfileText(account.uid)) {
         reportError(new Error(answer), 'loginWithEmail: profile replaced');
       }
       debugLog(`profile of ${account.uid} is missing or unreadable; recreating it from the account`);
-      const written = await this.firestoreService.createUser(this.profileOf(account, accountName(account)));
+      const written = await this.writeProfile(this.profileOf(account, accountName(account)));
       if (typeof written === 'string') debugLog(`createUser return ${written}`);
       await this.populateCurrentUser(account);
     }

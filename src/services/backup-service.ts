@@ -42,6 +42,9 @@ const reminderDismissedKey = (uid: string) => `backupReminderDismissedAt_${uid}`
  * store and the file store, so it works the same on both back ends.
  */
 export class BackupService {
+  /** The registry's name of the service: the start-up code registers it without loading its code. */
+  static readonly serviceName = 'backupService';
+
   private readonly documents: DocumentStore;
   private readonly photos: CloudStorageService;
   private readonly files: DeviceFiles;

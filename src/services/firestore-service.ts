@@ -9,7 +9,7 @@ import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
 import { TenantHistoryItem } from '../models/tenant-history-item';
-import { User } from '../models/user';
+import { malformedProfilePrefix, missingProfileText, User } from '../models/user';
 import { checkYearMonth } from '../models/year-month';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import {
@@ -63,24 +63,6 @@ export function paymentDocumentId(uid: string, yearMonth: string, estateId: stri
 /** Id of the statement that this app creates for an owner and month. */
 export function incomeStatementDocumentId(uid: string, yearMonth: string): string {
   return `${uid}_${monthDigits(yearMonth)}`;
-}
-
-/** What `getUser` answers for an account without a profile document (as opposed to one it cannot read). */
-export function missingProfileText(id: string): string {
-  return `找不到使用者資料：${Collections.users}/${id}`;
-}
-
-function malformedProfilePrefix(id: string): string {
-  return `使用者資料格式錯誤：${Collections.users}/${id}`;
-}
-
-/**
- * Whether a failure text of `getUser` means that the profile is missing or malformed, so that writing it
- * again from the account loses nothing; a profile that merely could not be read (no permission, no
- * network) answers false.
- */
-export function isRecreatableProfileFailure(id: string, text: string): boolean {
-  return text === missingProfileText(id) || text.startsWith(malformedProfilePrefix(id));
 }
 
 /** The full text form of a failure ("FirebaseError: ..."); the store's own failures by their message. */
@@ -218,6 +200,9 @@ const paymentTotal: StatementTotal = {
 
 /** The only component that reads and writes the document store. */
 export class FirestoreService {
+  /** The registry's name of the service: the start-up code registers it without loading its code. */
+  static readonly serviceName = 'firestoreService';
+
   private readonly background = new Set<Promise<void>>();
   private readonly failureListeners = new Set<(text: string) => void>();
 

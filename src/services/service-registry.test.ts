@@ -23,11 +23,12 @@ describe('service registry', () => {
       NavigationService,
       DialogService,
       AuthenticationService,
-      FirestoreService,
+      // Registered by the names their classes declare, so that the start-up code does not load them.
+      FirestoreService.serviceName,
       CloudStorageService,
       ImageSelector,
       FirebaseMessagingService,
-      BackupService,
+      BackupService.serviceName,
     ]);
     for (const key of locator.registrationOrder()) expect(locator.isBuilt(key)).toBe(false);
   });
@@ -44,6 +45,15 @@ describe('service registry', () => {
     expect(locator.get(DialogService)).toBe(first);
     expect(builds).toBe(1);
     expect(locator.isBuilt(NavigationService)).toBe(false);
+  });
+
+  it('finds a service registered under the name its class declares by that class, and builds it from it', () => {
+    setupLocator();
+    expect(locator.isRegistered(FirestoreService)).toBe(true);
+    const service = locator.get(FirestoreService);
+    expect(service).toBeInstanceOf(FirestoreService);
+    expect(locator.get(FirestoreService)).toBe(service);
+    expect(locator.isBuilt(FirestoreService)).toBe(true);
   });
 
   it('refuses a lookup of an unregistered service and a second registration', () => {

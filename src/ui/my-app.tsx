@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from './shared/ionic/ion-app';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { locator } from '../locator';
 import { createBackNavigation } from '../platform/back-navigation/create-back-navigation';

@@ -7,8 +7,7 @@ import { Room } from '../models/room';
 import { CreateRoomViewArguments } from '../models/create-room-view-arguments';
 import { LinkSocialProviderDetailViewArguments } from '../models/link-social-provider-detail-view-arguments';
 import { RouteArgumentError } from '../services/route-argument-error';
-import { generateRoute, screens } from './router';
-import { UnknownRouteView } from './views/shell/unknown-route-view';
+import { generateRoute, screens, UnknownRouteScreen } from './router';
 
 describe('generateRoute', () => {
   it('holds every route of the system', () => {
@@ -22,7 +21,7 @@ describe('generateRoute', () => {
   it('a name outside the table gives an unnamed page that says no route is defined for it', () => {
     const page = generateRoute({ name: 'NoSuchView' });
     expect(page.name).toBeNull();
-    expect(isValidElement(page.content) && page.content.type).toBe(UnknownRouteView);
+    expect(isValidElement(page.content) && page.content.type).toBe(UnknownRouteScreen);
     expect(isValidElement<{ routeName: string }>(page.content) && page.content.props.routeName).toBe('NoSuchView');
   });
 

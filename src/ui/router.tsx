@@ -1,19 +1,37 @@
-import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 import type { BuiltPage, RouteSettings } from '../services/page-stack';
 import { checkedRouteArgument, isRouteName, type RouteArgument, type RouteName } from '../services/routes';
 import { PageLoading } from './shared/page-loading';
-import { UnknownRouteView } from './views/shell/unknown-route-view';
 
-/** A screen whose code is loaded when it is first opened, so the first screen ships only its own code. */
+/**
+ * A screen whose code is loaded when it is first opened, so the first screen ships only its own code.
+ * `preload` starts loading it earlier; a screen whose code is there already is drawn at once, without the
+ * loading frame in between.
+ */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const Screen = lazy(load);
-  return (props: P): ReactElement => (
-    <Suspense fallback={<PageLoading />}>
-      <Screen {...props} />
-    </Suspense>
-  );
+  let loaded: ComponentType<P> | null = null;
+  const loadAndKeep = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const Screen = lazy(loadAndKeep);
+  const LazyScreen = (props: P): ReactElement => {
+    // Chosen once per page, so that the screen is never mounted a second time.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+  // A failed preload is tried again when the screen is opened.
+  return Object.assign(LazyScreen, { preload: () => void loadAndKeep().catch(() => {}) });
 }
 
+/** The page of a route that the table does not serve; rare, so its code is loaded only when needed. */
+export const UnknownRouteScreen = lazyScreen(() => import('./views/shell/unknown-route-view'));
 const RevenueScreen = lazyScreen(() => import('./views/ledgers/revenue-view'));
 const CreateRevenueScreen = lazyScreen(() => import('./views/ledgers/create-revenue-view'));
 const RevenueDetailScreen = lazyScreen(() => import('./views/ledgers/revenue-detail-view'));
@@ -46,6 +64,14 @@ const Overview2Screen = lazyScreen(() => import('./views/reports/overview2-view'
 const RevenueChartScreen = lazyScreen(() => import('./views/reports/revenue-chart-view'));
 const PaymentChartScreen = lazyScreen(() => import('./views/reports/payment-chart-view'));
 const BackupScreen = lazyScreen(() => import('./views/backup/backup-view'));
+
+/**
+ * Starts loading the code of the screen that a new user sees first, as soon as the app starts, while the
+ * start-up screen opens the store and looks for a signed-in account.
+ */
+export function preloadFirstScreen(): void {
+  LoginScreen.preload();
+}
 
 /** How each route's screen is built from its checked argument; null while the screen is not built yet. */
 type ScreenTable = { readonly [R in RouteName]: ((argument: RouteArgument<R>) => ReactElement) | null };
@@ -89,7 +115,7 @@ export const screens: ScreenTable = {
 function buildScreen<R extends RouteName>(name: R, argument: unknown): ReactElement {
   const build = screens[name] as ((argument: RouteArgument<R>) => ReactElement) | null;
   const checked = checkedRouteArgument(name, argument);
-  return build ? build(checked) : <UnknownRouteView routeName={name} />;
+  return build ? build(checked) : <UnknownRouteScreen routeName={name} />;
 }
 
 /**
@@ -98,7 +124,7 @@ function buildScreen<R extends RouteName>(name: R, argument: unknown): ReactElem
  */
 export function generateRoute(settings: RouteSettings): BuiltPage {
   if (!isRouteName(settings.name)) {
-    return { name: null, content: <UnknownRouteView routeName={settings.name} /> };
+    return { name: null, content: <UnknownRouteScreen routeName={settings.name} /> };
   }
   return { name: settings.name, content: buildScreen(settings.name, settings.arguments) };
 }

@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { type AppUpdateNotice, appUpdateNotice } from '../../platform/app-update/app-update-notice';
-import { registerServiceWorker } from '../../platform/app-update/register-service-worker';
 import './app-update-prompt.css';
 
 /** A bar at the foot of the screen while a new version waits: the user reloads now or later. */
@@ -25,13 +24,9 @@ export function AppUpdatePrompt({ notice }: { readonly notice: AppUpdateNotice }
   );
 }
 
-/**
- * Registers the service worker and shows its update notice in a layer of its own above the app, so the
- * notice does not depend on which page is showing.
- */
-export function startAppUpdates(container: HTMLElement = document.body): void {
+/** Shows the update notice in a layer of its own above the app, so it does not depend on which page is showing. */
+export function showAppUpdatePrompt(container: HTMLElement, notice: AppUpdateNotice = appUpdateNotice): void {
   const layer = document.createElement('div');
   container.append(layer);
-  createRoot(layer).render(<AppUpdatePrompt notice={appUpdateNotice} />);
-  registerServiceWorker(appUpdateNotice);
+  createRoot(layer).render(<AppUpdatePrompt notice={notice} />);
 }

@@ -1,7 +1,24 @@
-import { IonAlert } from '@ionic/react';
-import { type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { locator } from '../../locator';
-import { DialogService } from '../../services/dialog-service';
+import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import { DialogService, type OpenDialog } from '../../services/dialog-service';
+
+type DialogAlertComponent = ComponentType<{ open: OpenDialog; dialogService: DialogService }>;
+
+let alertLoading: Promise<DialogAlertComponent> | null = null;
+
+/** The alert's code, loaded with the first dialog so that the first screen does not wait for it. */
+function loadDialogAlert(): Promise<DialogAlertComponent> {
+  alertLoading ??= import('./dialog-alert').then(
+    (module) => module.DialogAlert,
+    (error: unknown) => {
+      // Not kept: the next dialog tries again.
+      alertLoading = null;
+      throw error;
+    },
+  );
+  return alertLoading;
+}
 
 /**
  * Draws the dialogs that view models ask for through the dialog service, above every page of its child
@@ -15,43 +32,26 @@ export function DialogManager({ children }: { children: ReactNode }) {
   });
   const stack = dialogService.dialogNavigationKey;
   const open = useSyncExternalStore(stack.subscribe, stack.openDialog);
-  const request = open?.request;
+  const [DialogAlert, setDialogAlert] = useState<DialogAlertComponent | null>(null);
+  const alertNeeded = open !== null && DialogAlert === null;
+
+  useEffect(() => {
+    if (!alertNeeded) return;
+    loadDialogAlert().then(
+      (component) => setDialogAlert(() => component),
+      (error: unknown) => {
+        // Nobody may wait for ever: the dialog that cannot be shown answers as if dismissed.
+        reportError(error, 'load the dialogs');
+        dialogService.dismissOpenDialog();
+      },
+    );
+  }, [alertNeeded, dialogService]);
 
   return (
     <>
       {children}
-      {open && request && (
-        <IonAlert
-          // A new request is a new dialog, even when it reads the same as the one before.
-          key={open.id}
-          isOpen
-          backdropDismiss
-          header={request.title}
-          message={request.description}
-          buttons={[
-            ...(request.cancelTitle === null
-              ? []
-              : [
-                  {
-                    text: request.cancelTitle,
-                    role: 'cancel',
-                    handler: () => dialogService.dialogComplete({ confirmed: false }),
-                  },
-                ]),
-            {
-              text: request.buttonTitle,
-              role: 'confirm',
-              handler: () => dialogService.dialogComplete({ confirmed: true }),
-            },
-          ]}
-          onDidDismiss={(event) => {
-            // Closed without a button (tap outside, back key): answered like the cancelling or only button.
-            const role = event.detail.role;
-            if (role !== 'cancel' && role !== 'confirm' && stack.openDialog()?.id === open.id)
-              dialogService.dismissOpenDialog();
-          }}
-        />
-      )}
+      {/* A new request is a new dialog, even when it reads the same as the one before. */}
+      {open && DialogAlert && <DialogAlert key={open.id} open={open} dialogService={dialogService} />}
     </>
   );
 }

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from './ionic/ion-content';
+import { IonPage } from './ionic/ion-page';
 import { add as addIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { BaseModel } from '../../viewmodels/base-model';

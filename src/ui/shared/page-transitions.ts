@@ -1,4 +1,4 @@
-import { createAnimation } from '@ionic/react';
+import { createAnimation } from '@ionic/core/components';
 import type { StackPage } from '../../services/page-stack';
 
 /** How the top of the page stack changed: a page pushed on the old top, or the top popped back to one below. */

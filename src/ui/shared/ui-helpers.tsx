@@ -2,8 +2,10 @@ import type { ReactElement, ReactNode } from 'react';
 import type { BaseModel } from '../../viewmodels/base-model';
 import { CommonAppBar } from './common-app-bar';
 import { CommonDrawer } from './common-drawer';
-import { TermsOfServiceAndPrivacyPolicy } from './terms-of-service-and-privacy-policy';
 
+// Screens without an app bar (the account screens) import these from their own modules, so they do not
+// load the app bar and the drawer with them.
+export { createTermsOfServiceAndPrivacyPolicyWidget } from './terms-of-service-and-privacy-policy';
 export { verticalSpace } from './vertical-space';
 
 export interface CommonAppBarOptions {
@@ -36,9 +38,4 @@ export function commonAppBar(title: string, options: CommonAppBarOptions = {}): 
 /** The side menu that links the main screens; drawn once per screen, after its content. */
 export function commonDrawer(model: BaseModel): ReactElement {
   return <CommonDrawer model={model} />;
-}
-
-/** The centred row of the terms-of-service and privacy-policy links. */
-export function createTermsOfServiceAndPrivacyPolicyWidget(): ReactElement {
-  return <TermsOfServiceAndPrivacyPolicy />;
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../shared/ionic/ion-icon';
 import { close } from 'ionicons/icons';
 import { BackupReminderModel } from '../../viewmodels/backup/backup-reminder-model';
 import { useViewModel } from '../shared/use-view-model';

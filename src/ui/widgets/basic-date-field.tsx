@@ -1,4 +1,5 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime } from '../shared/ionic/ion-datetime';
+import { IonModal } from '../shared/ionic/ion-modal';
 import { type ChangeEvent, type KeyboardEvent, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { locator } from '../../locator';
 import { NavigationService } from '../../services/navigation-service';

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../shared/ionic/ion-ripple-effect';
 import { useRef } from 'react';
 import { appColors } from '../shared/shared-styles';
 import { ProgressRing } from './progress-ring';

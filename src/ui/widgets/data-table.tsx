@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../shared/ionic/ion-icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import type { TableColumn, TableRow, TableRowSource } from '../data-source/table-rows';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../shared/ionic/ion-icon';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import {
   type ChangeEvent,

@@ -1,4 +1,6 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFab } from '../shared/ionic/ion-fab';
+import { IonFabButton } from '../shared/ionic/ion-fab-button';
+import { IonIcon } from '../shared/ionic/ion-icon';
 import { appColors } from '../shared/shared-styles';
 import { ProgressRing } from './progress-ring';
 import './widgets.css';

@@ -1,4 +1,4 @@
-import { IonToast } from '@ionic/react';
+import { IonToast } from '../shared/ionic/ion-toast';
 import type { SnackBarMessage } from '../../viewmodels/snack-bar-message';
 import './widgets.css';
 

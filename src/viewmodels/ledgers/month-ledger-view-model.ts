@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { locator } from '../../locator';
+import { monthText } from '../../models/date-texts';
 import { failureMessage } from '../../models/failure-message';
 import type { LedgerItemFields } from '../../models/item-types';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
@@ -16,8 +16,6 @@ import {
 
 /** The text that stands in place of an empty month list. */
 export const emptyMonthText = '沒有資料，請先按右下角圓形按鈕來新增。\n如果是第一次，請先到「物件管理」新增地址/房。';
-
-export const monthKeyPattern = 'yyyy/MM';
 
 /** The dialog title of a month batch that did not make every record. */
 export const prepareFailureTitle = '無法新增本月紀錄';
@@ -74,7 +72,7 @@ export abstract class MonthLedgerViewModel<
 
   /** A month chosen in the picker (any date inside it). */
   selectMonth(date: Date): void {
-    this.listenToMonth(format(date, monthKeyPattern));
+    this.listenToMonth(monthText(date));
   }
 
   /** The live list of the month's records. */
@@ -88,7 +86,7 @@ export abstract class MonthLedgerViewModel<
    * first, so nothing of that month reaches the list any more.
    */
   protected listenToMonth(yearMonth: string): void {
-    const key = yearMonth || format(this.now(), monthKeyPattern);
+    const key = yearMonth || monthText(this.now());
     this.yearMonth = key;
     this.setBusy(true);
     this.listen('month', this.monthRecords(this.ownerId, key), (records) => {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { minuteText } from '../../models/date-texts';
 import type { DeviceCalendar } from '../../platform/device-calendar/device-calendar';
 import type { CalendarEvent } from '../../platform/device-calendar/port';
 import { BaseModel } from '../base-model';
@@ -9,7 +9,7 @@ import type { RecurringDeletion, RecurringEventDialogModel } from './recurring-e
 const frequencyTexts = { daily: '每天', weekly: '每週', monthly: '每月', yearly: '每年' } as const;
 
 function dateTimeText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm');
+  return minuteText(date);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dayText, minuteText } from '../../models/date-texts';
 import { createDeviceCalendar } from '../../platform/device-calendar/create-device-calendar';
 import type { DeviceCalendar } from '../../platform/device-calendar/device-calendar';
 import type { CalendarEvent, DeviceCalendarPort } from '../../platform/device-calendar/port';
@@ -38,7 +38,7 @@ export class CalendarEventsViewModel extends BaseModel {
     return (this.eventList ?? []).map((event) => ({
       event,
       title: event.title,
-      startText: format(event.start, event.allDay ? 'yyyy-MM-dd' : 'yyyy-MM-dd HH:mm'),
+      startText: event.allDay ? dayText(event.start) : minuteText(event.start),
     }));
   }
 

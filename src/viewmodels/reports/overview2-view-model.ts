@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { yearText } from '../../models/date-texts';
 import type { IncomeStatement } from '../../models/income-statement';
 import { StatementsDataSource } from '../../ui/data-source/statements-data-source';
 import type { ChartSeries } from './chart-series';
@@ -22,7 +22,7 @@ export class Overview2ViewModel extends ChartViewModel<IncomeStatement> {
 
   /** The chosen year, "yyyy". */
   get theYear(): string {
-    return format(this.selectedDate, 'yyyy');
+    return yearText(this.selectedDate);
   }
 
   /** Follows the statements of the chosen year, January to December. */

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { monthText } from '../../models/date-texts';
 import type { Payment } from '../../models/payment';
 import { PaymentsDataSource } from '../../ui/data-source/payments-data-source';
 import { itemSeries, paymentCategory } from './chart-series';
@@ -20,7 +20,7 @@ export class PaymentChartViewModel extends ChartViewModel<Payment> {
 
   /** The chosen month, "yyyy/MM". */
   get theYear(): string {
-    return format(this.selectedDate, 'yyyy/MM');
+    return monthText(this.selectedDate);
   }
 
   /** Follows the payment records of the chosen month. */

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { monthText } from '../../models/date-texts';
 import type { Estate } from '../../models/estate';
 import type { Revenue } from '../../models/revenue';
 import { RevenuesDataSource } from '../../ui/data-source/revenues-data-source';
@@ -40,7 +40,7 @@ export class RevenueChartViewModel extends ChartViewModel<Revenue> {
 
   /** The chosen month, "yyyy/MM". */
   get theYear(): string {
-    return format(this.selectedDate, 'yyyy/MM');
+    return monthText(this.selectedDate);
   }
 
   /** What the address button says. */

@@ -3,7 +3,8 @@ import { AuthenticationService } from '../../services/authentication-service';
 import { routeNames, setupTestLocator } from '../../test-support/test-locator';
 import { locator } from '../../locator';
 import { FirestoreService } from '../../services/firestore-service';
-import { localStoreUnavailableText, StartUpViewModel } from './start-up-view-model';
+import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
+import { beginStartUp, localStoreUnavailableText, StartUpViewModel } from './start-up-view-model';
 
 const registryProfiles = { profileStore: () => locator.get(FirestoreService) };
 
@@ -41,5 +42,23 @@ describe('StartUpViewModel', () => {
     void model.retry();
     expect(model.startFailure).toBeNull();
     await vi.waitFor(() => expect(routeNames(navigation)).toEqual(['LoginView']));
+  });
+
+  it('uses the account lookup begun with the app once; a retry looks again; push handling starts either way', async () => {
+    const navigation = setupTestLocator();
+    const lookUp = vi.spyOn(locator.get(AuthenticationService), 'isUserLoggedIn');
+    beginStartUp();
+    expect(lookUp).toHaveBeenCalledTimes(1);
+    let storeBlocked = true;
+    const model = new StartUpViewModel(async () => {
+      if (storeBlocked) throw new Error('QuotaExceededError');
+    });
+    await model.handleStartUpLogic();
+    expect(lookUp).toHaveBeenCalledTimes(1);
+    expect(locator.isBuilt(FirebaseMessagingService)).toBe(true);
+    storeBlocked = false;
+    void model.retry();
+    await vi.waitFor(() => expect(routeNames(navigation)).toEqual(['LoginView']));
+    expect(lookUp).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,5 @@
 import { locator } from '../../locator';
+import { AuthenticationService } from '../../services/authentication-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
 import { initDocumentStore } from '../../platform/document-store';
@@ -10,6 +11,19 @@ export const localStoreUnavailableText =
   '無法開啟這個瀏覽器的資料儲存空間，所以資料無法保存。請關閉私密瀏覽（無痕）模式、清出裝置的儲存空間，並允許本網站儲存資料，然後按「重試」。';
 export const cloudStoreUnavailableText = '無法連線到雲端資料庫。請確認網路連線後按「重試」。';
 
+/** The account lookup begun with the app (`beginStartUp`), taken by the start-up screen's first run. */
+let accountLookUp: Promise<boolean> | null = null;
+
+/**
+ * Begins the start-up screen's work as soon as the app starts, while the screen is still being drawn: the
+ * store starts opening and the signed-in account is looked up.
+ */
+export function beginStartUp(): void {
+  // A failure is reported by the start-up screen, whose own opening tries again or meets the same failure.
+  initDocumentStore().catch(() => {});
+  accountLookUp = locator.get(AuthenticationService).isUserLoggedIn();
+}
+
 /**
  * Decides where a user goes first: the revenue list when signed in, else the login screen. The screen is
  * drawn before the data store opens; when the store cannot be opened, the screen says so instead.
@@ -19,9 +33,6 @@ export class StartUpViewModel extends BaseModel {
 
   constructor(private readonly openStore: () => Promise<void> = initDocumentStore) {
     super();
-    // Push handling starts with the app, so that an owner who is signed in already gets the reminders of
-    // the day (on this device they are delivered by the app itself) without visiting the login screen.
-    locator.get(FirebaseMessagingService);
   }
 
   /** Why the app cannot start (the store did not open), or null while all is well. */
@@ -30,6 +41,9 @@ export class StartUpViewModel extends BaseModel {
   }
 
   async handleStartUpLogic(): Promise<void> {
+    // The account is looked up while the store opens, so that both adapters load at once.
+    const signedIn = accountLookUp ?? this.authenticationService.isUserLoggedIn();
+    accountLookUp = null;
     try {
       await this.openStore();
     } catch (error) {
@@ -37,11 +51,23 @@ export class StartUpViewModel extends BaseModel {
       this.failure =
         this.authenticationService.backEnd === 'local' ? localStoreUnavailableText : cloudStoreUnavailableText;
       this.notifyListeners();
+      this.startPushHandling();
       return;
     }
-    const hasLoggedInUser = await this.authenticationService.isUserLoggedIn();
+    const hasLoggedInUser = await signedIn;
     debugLog(`hasLoggedInUser=${hasLoggedInUser}`);
-    await this.navigationService.navigateToWithoutCurrent(hasLoggedInUser ? 'RevenueView' : 'LoginView');
+    const firstScreen = this.navigationService.navigateToWithoutCurrent(hasLoggedInUser ? 'RevenueView' : 'LoginView');
+    this.startPushHandling();
+    await firstScreen;
+  }
+
+  /**
+   * Push handling starts with the app, so that an owner who is signed in already gets the reminders of the
+   * day (on this device they are delivered by the app itself) without visiting the login screen. It starts
+   * once the first screen is on its way, which does not need it.
+   */
+  private startPushHandling(): void {
+    locator.get(FirebaseMessagingService);
   }
 
   /** Tries again after the owner has done what the message says. */

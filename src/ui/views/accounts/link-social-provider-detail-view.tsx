@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import type { LinkSocialProviderDetailViewArguments } from '../../../models/link-social-provider-detail-view-arguments';
 import { LinkSocialProviderDetailViewModel } from '../../../viewmodels/accounts/link-social-provider-detail-view-model';
 import { FormScope } from '../../shared/form-scope';

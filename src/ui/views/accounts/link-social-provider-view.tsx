@@ -1,4 +1,9 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonIcon } from '../../shared/ionic/ion-icon';
+import { IonItem } from '../../shared/ionic/ion-item';
+import { IonLabel } from '../../shared/ionic/ion-label';
+import { IonList } from '../../shared/ionic/ion-list';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { chevronForward, logoApple, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
 import { LinkSocialProviderViewModel } from '../../../viewmodels/accounts/link-social-provider-view-model';
 import { commonAppBar } from '../../shared/ui-helpers';

@@ -1,8 +1,11 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonIcon } from '../../shared/ionic/ion-icon';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { logoApple, logoFacebook, logoGoogle, mail } from 'ionicons/icons';
 import { LoginViewModel } from '../../../viewmodels/accounts/login-view-model';
 import { FormScope } from '../../shared/form-scope';
-import { createTermsOfServiceAndPrivacyPolicyWidget, verticalSpace } from '../../shared/ui-helpers';
+import { createTermsOfServiceAndPrivacyPolicyWidget } from '../../shared/terms-of-service-and-privacy-policy';
+import { verticalSpace } from '../../shared/vertical-space';
 import { useViewModel } from '../../shared/use-view-model';
 import { appColors } from '../../shared/shared-styles';
 import { ProgressRing } from '../../widgets/progress-ring';

@@ -1,8 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../shared/ionic/ion-button';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonIcon } from '../../shared/ionic/ion-icon';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { arrowBack, mail } from 'ionicons/icons';
 import { ResetPasswordViewModel } from '../../../viewmodels/accounts/reset-password-view-model';
 import { FormScope } from '../../shared/form-scope';
-import { createTermsOfServiceAndPrivacyPolicyWidget, verticalSpace } from '../../shared/ui-helpers';
+import { createTermsOfServiceAndPrivacyPolicyWidget } from '../../shared/terms-of-service-and-privacy-policy';
+import { verticalSpace } from '../../shared/vertical-space';
 import { useFocusNode } from '../../shared/use-controllers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';

@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../shared/ionic/ion-button';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonIcon } from '../../shared/ionic/ion-icon';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { caretDown } from 'ionicons/icons';
 import { type ReactNode, useId } from 'react';
 import { BackupViewModel } from '../../../viewmodels/backup/backup-view-model';

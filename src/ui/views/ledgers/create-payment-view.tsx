@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { save } from 'ionicons/icons';
 import type { Payment } from '../../../models/payment';
 import { CreatePaymentViewModel } from '../../../viewmodels/ledgers/create-payment-view-model';

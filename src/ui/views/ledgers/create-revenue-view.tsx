@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { cameraOutline, imagesOutline, save } from 'ionicons/icons';
 import type { Revenue } from '../../../models/revenue';
 import { CreateRevenueViewModel } from '../../../viewmodels/ledgers/create-revenue-view-model';

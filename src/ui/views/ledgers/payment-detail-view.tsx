@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import type { Payment } from '../../../models/payment';
 import { plainAmountText } from '../../../viewmodels/ledgers/ledger-texts';
 import { PaymentDetailViewModel } from '../../../viewmodels/ledgers/payment-detail-view-model';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { add } from 'ionicons/icons';
 import { emptyMonthText } from '../../../viewmodels/ledgers/month-ledger-view-model';
 import { PaymentViewModel } from '../../../viewmodels/ledgers/payment-view-model';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import type { Revenue } from '../../../models/revenue';
 import { plainAmountText } from '../../../viewmodels/ledgers/ledger-texts';
 import { noDetailText, RevenueDetailViewModel } from '../../../viewmodels/ledgers/revenue-detail-view-model';

@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '../../shared/ionic/ion-button';
+import { IonModal } from '../../shared/ionic/ion-modal';
 import { useSyncExternalStore } from 'react';
 import { datePattern } from '../../../forms/date-controller';
 import type { Room } from '../../../models/room';

@@ -1,4 +1,9 @@
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonButton } from '../../shared/ionic/ion-button';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonItem } from '../../shared/ionic/ion-item';
+import { IonLabel } from '../../shared/ionic/ion-label';
+import { IonList } from '../../shared/ionic/ion-list';
+import { IonPage } from '../../shared/ionic/ion-page';
 import type { DeviceCalendar } from '../../../platform/device-calendar/device-calendar';
 import { CalendarEventViewModel } from '../../../viewmodels/reminders/calendar-event-view-model';
 import { commonAppBar } from '../../shared/ui-helpers';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { add } from 'ionicons/icons';
 import type { DeviceCalendar } from '../../../platform/device-calendar/device-calendar';
 import { CalendarEventsViewModel } from '../../../viewmodels/reminders/calendar-events-view-model';

@@ -10,6 +10,16 @@ beforeEach(() => {
   setupTestLocator();
 });
 
+/** The round add buttons; once drawn, Ionic moves a button's label into the native button inside it. */
+function addButtons(): Element[] {
+  return [...document.querySelectorAll('ion-fab-button')].filter((button) =>
+    [
+      button.getAttribute('aria-label'),
+      button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+    ].includes('新增活動'),
+  );
+}
+
 it.each([
   ['no calendar', undefined, false],
   ['a calendar that can be written', new DeviceCalendar('c1', '提醒'), true],
@@ -20,7 +30,7 @@ it.each([
     const { unmount } = render(<CalendarEventsPage calendar={calendar} />);
     expect(await screen.findByText('這個裝置沒有可用的行事曆。')).toBeTruthy();
     expect(screen.getByText('Ledgeron活動列表')).toBeTruthy();
-    expect(screen.queryAllByLabelText('新增活動')).toHaveLength(addButton ? 1 : 0);
+    expect(addButtons()).toHaveLength(addButton ? 1 : 0);
     unmount();
   },
 );

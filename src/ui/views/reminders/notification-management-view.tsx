@@ -1,4 +1,10 @@
-import { IonCheckbox, IonContent, IonItem, IonLabel, IonList, IonPage, IonToggle } from '@ionic/react';
+import { IonCheckbox } from '../../shared/ionic/ion-checkbox';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonItem } from '../../shared/ionic/ion-item';
+import { IonLabel } from '../../shared/ionic/ion-label';
+import { IonList } from '../../shared/ionic/ion-list';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonToggle } from '../../shared/ionic/ion-toggle';
 import type { NotifyType } from '../../../constants/notify-type';
 import { NotificationManagementViewModel } from '../../../viewmodels/reminders/notification-management-view-model';
 import { commonAppBar } from '../../shared/ui-helpers';

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../../shared/ionic/ion-alert';
 import {
   recurringEventDialogCancel,
   recurringEventDialogOptions,

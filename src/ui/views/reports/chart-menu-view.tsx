@@ -1,4 +1,9 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonIcon } from '../../shared/ionic/ion-icon';
+import { IonItem } from '../../shared/ionic/ion-item';
+import { IonLabel } from '../../shared/ionic/ion-label';
+import { IonList } from '../../shared/ionic/ion-list';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { barChartOutline } from 'ionicons/icons';
 import { ChartMenuViewModel } from '../../../viewmodels/reports/chart-menu-view-model';
 import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { OverviewViewModel } from '../../../viewmodels/reports/overview-view-model';
 import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from '../../shared/ionic/ion-button';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { AboutViewModel } from '../../../viewmodels/shell/about-view-model';
 import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';

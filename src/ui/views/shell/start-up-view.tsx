@@ -1,8 +1,13 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense } from 'react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { StartUpViewModel } from '../../../viewmodels/shell/start-up-view-model';
 import { appColors } from '../../shared/shared-styles';
 import { useViewModel } from '../../shared/use-view-model';
 import { ProgressRing } from '../../widgets/progress-ring';
+
+// Ionic's button is not needed by the first screen otherwise: it is loaded only when the start fails.
+const StartUpRetryButton = lazy(() => import('./start-up-retry-button'));
 
 /** The first screen, shown while the program opens its data and finds out whether someone is signed in. */
 export function StartUpView() {
@@ -22,9 +27,9 @@ export function StartUpView() {
           ) : (
             <div className="start-up-failure">
               <p role="alert">{model.startFailure}</p>
-              <IonButton className="raised-button" color="light" onClick={() => void model.retry()}>
-                重試
-              </IonButton>
+              <Suspense fallback={null}>
+                <StartUpRetryButton onPressed={() => void model.retry()} />
+              </Suspense>
             </div>
           )}
         </div>

@@ -1,8 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { commonAppBar } from '../../shared/ui-helpers';
 
 /** The page of a route name that the route table does not serve. */
-export function UnknownRouteView({ routeName }: { routeName: string }) {
+export default function UnknownRouteView({ routeName }: { routeName: string }) {
   return (
     <IonPage>
       {commonAppBar('')}

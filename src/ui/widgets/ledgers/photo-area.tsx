@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../shared/ionic/ion-icon';
 import { trashOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { StoredPhoto } from '../stored-photo';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../shared/ionic/ion-icon';
 import { create, trash } from 'ionicons/icons';
 import { RowCard, RowIconButton } from '../row-card';
 import './properties-widgets.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../shared/ionic/ion-icon';
 import { create, trash } from 'ionicons/icons';
 import type { TenantHistoryItem } from '../../../models/tenant-history-item';
 import { tenancyLines } from '../../../viewmodels/properties/tenant-history-view-model';

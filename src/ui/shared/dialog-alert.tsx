@@ -1,0 +1,37 @@
+import type { DialogService, OpenDialog } from '../../services/dialog-service';
+import { IonAlert } from './ionic/ion-alert';
+
+/** The open dialog as an alert; its buttons and its dismissal answer through the dialog service. */
+export function DialogAlert({ open, dialogService }: { open: OpenDialog; dialogService: DialogService }) {
+  const { request } = open;
+  return (
+    <IonAlert
+      isOpen
+      backdropDismiss
+      header={request.title}
+      message={request.description}
+      buttons={[
+        ...(request.cancelTitle === null
+          ? []
+          : [
+              {
+                text: request.cancelTitle,
+                role: 'cancel',
+                handler: () => dialogService.dialogComplete({ confirmed: false }),
+              },
+            ]),
+        {
+          text: request.buttonTitle,
+          role: 'confirm',
+          handler: () => dialogService.dialogComplete({ confirmed: true }),
+        },
+      ]}
+      onDidDismiss={(event) => {
+        // Closed without a button (tap outside, back key): answered like the cancelling or only button.
+        const role = event.detail.role;
+        if (role !== 'cancel' && role !== 'confirm' && dialogService.dialogNavigationKey.openDialog()?.id === open.id)
+          dialogService.dismissOpenDialog();
+      }}
+    />
+  );
+}

@@ -1,0 +1,4 @@
+import { IonSpinner as IonSpinnerElement, defineCustomElement } from '@ionic/core/components/ion-spinner.js';
+import { ionicComponent } from './ionic-component';
+
+export const IonSpinner = ionicComponent('ion-spinner', IonSpinnerElement, defineCustomElement);
