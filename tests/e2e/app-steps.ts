@@ -187,6 +187,22 @@ export async function serviceWorkerActive(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Waits until the dialogs' code has been fetched, which the app does a while after start-up; an owner who
+ * loses the network has had the app open that long.
+ */
+export async function dialogCodeFetched(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((entry) => /\/dialog-alert-[^/]*\.js$/.test(entry.name)),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 /** From the login screen, opens the password reset; returns its send button. */
 export async function openPasswordReset(page: Page): Promise<Locator> {
   await onLoginScreen(page);

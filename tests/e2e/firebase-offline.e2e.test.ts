@@ -6,6 +6,7 @@ import { allDocuments } from '../../src/platform/document-store/firestore-emulat
 import {
   addAddress,
   closeDialog,
+  dialogCodeFetched,
   expectTopRoute,
   field,
   onRevenueList,
@@ -41,6 +42,7 @@ it('an address saved without a network is reported saved and listed at once, and
   await expectTopRoute(page, 'CreateEstateView');
   await field(page, '地址').fill(address);
   await field(page, '房東').fill('林');
+  await dialogCodeFetched(page);
 
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);

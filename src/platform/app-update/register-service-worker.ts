@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { debugLog } from '../log/debug-log';
+import { whenPageSettled } from '../page/when-page-settled';
 import { type AppUpdateNotice, appUpdateNotice } from './app-update-notice';
 
 /**
@@ -12,27 +13,12 @@ export function registerServiceWorker(
   onStarting: () => void = () => {},
 ): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  // Its client code takes nothing from the first screen; a version that cannot start still gets this far,
+  // and so gets updated.
   whenPageSettled(() => {
     onStarting();
     loadWorkerClient(notice);
   });
-}
-
-/** How long after the page has loaded the worker's client code waits: the first screen is drawn by then. */
-const settleMs = 2000;
-
-/**
- * Runs `task` a while after the page has loaded, at a quiet moment, so that the worker's client code takes
- * nothing from the first screen (a version that cannot start still gets there, and so gets updated).
- */
-function whenPageSettled(task: () => void): void {
-  const later = () =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: settleMs });
-      else task();
-    }, settleMs);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
 }
 
 function loadWorkerClient(notice: AppUpdateNotice): void {

@@ -1,13 +1,18 @@
 import { type ComponentType, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { locator } from '../../locator';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import { whenPageSettled } from '../../platform/page/when-page-settled';
 import { DialogService, type OpenDialog } from '../../services/dialog-service';
 
 type DialogAlertComponent = ComponentType<{ open: OpenDialog; dialogService: DialogService }>;
 
 let alertLoading: Promise<DialogAlertComponent> | null = null;
 
-/** The alert's code, loaded with the first dialog so that the first screen does not wait for it. */
+/**
+ * The alert's code: not in the first screen's script, so that the first screen does not wait for it, but
+ * fetched soon after start-up (or by the first dialog, if sooner), so that a dialog still shows when the
+ * network is gone by then: a save that the device keeps until it is back is reported like any other.
+ */
 function loadDialogAlert(): Promise<DialogAlertComponent> {
   alertLoading ??= import('./dialog-alert').then(
     (module) => module.DialogAlert,
@@ -34,6 +39,16 @@ export function DialogManager({ children }: { children: ReactNode }) {
   const open = useSyncExternalStore(stack.subscribe, stack.openDialog);
   const [DialogAlert, setDialogAlert] = useState<DialogAlertComponent | null>(null);
   const alertNeeded = open !== null && DialogAlert === null;
+
+  useEffect(() => {
+    whenPageSettled(() => {
+      loadDialogAlert().then(
+        (component) => setDialogAlert(() => component),
+        // The first dialog tries again and reports it if it fails then too.
+        () => {},
+      );
+    });
+  }, []);
 
   useEffect(() => {
     if (!alertNeeded) return;
