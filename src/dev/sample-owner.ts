@@ -19,8 +19,8 @@ export const defaultSampleMonths = 24;
 
 /**
  * Stores one sample photo under an object title (as `CloudStorageService.uploadImage` names objects) and
- * answers where it lies. The app has no file store yet, so no caller passes one and the sample has no
- * photos; once it has, pass `(title) => cloudStorageService.uploadImage({ imageToUpload: <an image>, title })`.
+ * answers where it lies. The sample-data page passes one that stores a drawn image through the app's photo
+ * service; without one the sample has no photos.
  */
 export type SamplePhotoUpload = (title: string) => Promise<{ imageUrl: string; imageFileName: string }>;
 
