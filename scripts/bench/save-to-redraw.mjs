@@ -19,7 +19,9 @@ function redrawAfterSave({ selector, before }) {
   document.addEventListener(
     'click',
     (event) => {
-      if (event.target instanceof Element && event.target.closest('[aria-label="儲存"]')) {
+      // Ionic moves the button's label into its shadow root, so the press is known by the path it took.
+      const path = event.composedPath();
+      if (path.some((node) => node instanceof Element && node.getAttribute('aria-label') === '儲存')) {
         pressedAt ??= event.timeStamp;
       }
     },
