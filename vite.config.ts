@@ -72,12 +72,13 @@ function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: Manife
 const firebaseChunks = firebaseChunksOutsideLocalBuilds();
 
 /**
- * What a new user's first screen loads besides the entry: the login screen, and the adapters of the store
- * and the accounts that the start-up screen opens (the local ones, or Firebase's when it is configured).
+ * What a new user's first screen loads besides the entry: the login screen, and on Firebase the adapters of
+ * the store and the accounts that the start-up screen opens. The local ones are not needed for it: start-up
+ * finds with plain IndexedDB reads that nobody is signed in.
  */
 const firstScreenModules = {
   always: ['ui/views/accounts/login-view.tsx'],
-  local: ['platform/document-store/local-document-store.ts', 'platform/accounts/local-accounts.ts'],
+  local: [],
   firebase: [
     'platform/firebase/firebase-app.ts',
     'platform/document-store/firestore-document-store.ts',

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { getEmulatorHosts, getFirebaseConfig } from '../backend-config';
 import { DeferredAccounts } from './deferred-accounts';
+import { localSessionMayBeStored } from './local-session';
 import type { AccountsPort } from './port';
 
 async function loadFirebaseAccounts(): Promise<AccountsPort> {
@@ -26,5 +27,5 @@ async function loadLocalAccounts(): Promise<AccountsPort> {
  */
 export function createAccounts(): AccountsPort {
   if (getFirebaseConfig()) return new DeferredAccounts('firebase', loadFirebaseAccounts);
-  return new DeferredAccounts('local', loadLocalAccounts);
+  return new DeferredAccounts('local', loadLocalAccounts, () => localSessionMayBeStored());
 }

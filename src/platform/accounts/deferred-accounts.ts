@@ -8,9 +8,14 @@ import type { Account, AccountsPort, SignInResult } from './port';
 export class DeferredAccounts implements AccountsPort {
   private adapter: Promise<AccountsPort> | null = null;
 
+  /**
+   * `sessionMayBeStored` answers false when the back end certainly has no signed-in account on this device,
+   * without loading the adapter: the first screen of a new user then waits for no adapter at all.
+   */
   constructor(
     readonly kind: AccountsPort['kind'],
     private readonly load: () => Promise<AccountsPort>,
+    private readonly sessionMayBeStored: () => Promise<boolean> = async () => true,
   ) {}
 
   private get ready(): Promise<AccountsPort> {
@@ -25,6 +30,7 @@ export class DeferredAccounts implements AccountsPort {
   }
 
   async currentAccount(): Promise<Account | null> {
+    if (!this.adapter && !(await this.sessionMayBeStored())) return null;
     return (await this.ready).currentAccount();
   }
   async signInWithEmail(email: string, password: string): Promise<SignInResult> {

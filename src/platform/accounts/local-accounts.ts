@@ -5,6 +5,7 @@ import { debugLog } from '../log/debug-log';
 import { accountErrorMessage } from './account-error-messages';
 import { localProviderUnavailableMessage, localResetUnavailableMessage } from './local-messages';
 import type { AccountCredential } from './account-credential';
+import { localAccountsDatabaseName, localSessionKey, localSessionStore } from './local-session';
 import { hashPassword, PASSWORD_HASH_ITERATIONS, verifyPassword } from './password-hash';
 import { type Account, AccountsError, type AccountsPort, type SignInResult } from './port';
 
@@ -20,13 +21,11 @@ interface AccountRow {
 
 /** Which account is signed in on this device; kept in IndexedDB so that a reload keeps the sign-in. */
 interface SessionRow {
-  key: 'current';
+  key: typeof localSessionKey;
   uid: string;
 }
 
-export { localProviderUnavailableMessage, localResetUnavailableMessage };
-
-export const localAccountsDatabaseName = 'dwelmora-accounts';
+export { localAccountsDatabaseName, localProviderUnavailableMessage, localResetUnavailableMessage };
 
 /** The shortest password the local back end accepts (the app's own rule for every password field). */
 export const LOCAL_MIN_PASSWORD_LENGTH = 8;
@@ -97,9 +96,9 @@ export class LocalAccounts implements AccountsPort {
     if (options.indexedDB) dependencies.indexedDB = options.indexedDB;
     if (options.IDBKeyRange) dependencies.IDBKeyRange = options.IDBKeyRange;
     this.db = new Dexie(options.databaseName ?? localAccountsDatabaseName, dependencies);
-    this.db.version(1).stores({ accounts: 'uid, &email', session: 'key' });
+    this.db.version(1).stores({ accounts: 'uid, &email', [localSessionStore]: 'key' });
     this.accounts = this.db.table('accounts');
-    this.session = this.db.table('session');
+    this.session = this.db.table(localSessionStore);
     this.iterations = options.passwordHashIterations ?? PASSWORD_HASH_ITERATIONS;
   }
 
@@ -125,7 +124,7 @@ export class LocalAccounts implements AccountsPort {
       row.password = await hashPassword(normalised, this.iterations);
       await this.accounts.put(row);
     }
-    await this.session.put({ key: 'current', uid: row.uid });
+    await this.session.put({ key: localSessionKey, uid: row.uid });
     return { account: toAccount(row) };
   }
 
@@ -139,7 +138,7 @@ export class LocalAccounts implements AccountsPort {
     try {
       await this.db.transaction('rw', this.accounts, this.session, async () => {
         await this.accounts.add(row);
-        await this.session.put({ key: 'current', uid: row.uid });
+        await this.session.put({ key: localSessionKey, uid: row.uid });
       });
     } catch (error) {
       // The unique e-mail index refuses a second account made for the same address in the meantime.
@@ -156,7 +155,7 @@ export class LocalAccounts implements AccountsPort {
   }
 
   async signOut(): Promise<void> {
-    await this.session.delete('current');
+    await this.session.delete(localSessionKey);
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -212,10 +211,10 @@ export class LocalAccounts implements AccountsPort {
   }
 
   private async currentRow(): Promise<AccountRow | null> {
-    const session = await this.session.get('current');
+    const session = await this.session.get(localSessionKey);
     if (!session) return null;
     const row = await this.accounts.get(session.uid);
-    if (!row) await this.session.delete('current');
+    if (!row) await this.session.delete(localSessionKey);
     return row ?? null;
   }
 

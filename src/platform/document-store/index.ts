@@ -1,5 +1,7 @@
 import { getEmulatorHosts, getFirebaseConfig } from '../backend-config';
+import { openExistingDatabase } from '../indexed-db/existing-database';
 import { DeferredDocumentStore } from './deferred-document-store';
+import { localDatabaseName } from './local-database-name';
 import type { DocumentStore } from './port';
 
 export * from './port';
@@ -35,4 +37,15 @@ export function createDocumentStore(): DocumentStore {
 export async function initDocumentStore(): Promise<void> {
   createDocumentStore();
   await shared?.ready();
+}
+
+/**
+ * What the start-up screen waits for before the first screen: on Firebase, Firestore initialised; on the
+ * local back end, that this browser lets the site use IndexedDB (a plain open of the database as it is), so
+ * that a new user's login screen does not wait for the database library. The local store itself opens with
+ * its first use.
+ */
+export async function checkDocumentStore(): Promise<void> {
+  if (getFirebaseConfig()) return initDocumentStore();
+  (await openExistingDatabase(localDatabaseName))?.close();
 }

@@ -1,3 +1,4 @@
+import { localDatabaseName } from './local-database-name';
 import Dexie, { liveQuery, type Table } from 'dexie';
 import {
   DocumentStoreError,
@@ -43,8 +44,7 @@ export const localSchemaVersions: readonly Readonly<Record<string, string>>[] = 
     tenantHistoryItems: 'id, [data.uid+data.rid], data.uid',
   },
 ];
-
-export const localDatabaseName = 'dwelmora';
+export { localDatabaseName };
 
 export interface LocalDocumentStoreOptions {
   readonly databaseName?: string;

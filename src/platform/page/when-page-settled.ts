@@ -6,6 +6,8 @@ const settleMs = 2000;
  * does not show takes nothing from it.
  */
 export function whenPageSettled(task: () => void): void {
+  // Outside a page (the tests in Node) nothing loads, so there is nothing to wait for or to fetch early.
+  if (typeof document === 'undefined') return;
   const later = () =>
     setTimeout(() => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: settleMs });

@@ -2,7 +2,8 @@ import { locator } from '../../locator';
 import { AuthenticationService } from '../../services/authentication-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
-import { initDocumentStore } from '../../platform/document-store';
+import { checkDocumentStore, initDocumentStore } from '../../platform/document-store';
+import { whenPageSettled } from '../../platform/page/when-page-settled';
 import { debugLog } from '../../platform/log/debug-log';
 import { BaseModel } from '../base-model';
 
@@ -16,12 +17,16 @@ let accountLookUp: Promise<boolean> | null = null;
 
 /**
  * Begins the start-up screen's work as soon as the app starts, while the screen is still being drawn: the
- * store starts opening and the signed-in account is looked up.
+ * signed-in account is looked up (which, for an owner who is signed in, opens the store with the first
+ * profile read). Without one the login screen needs no store, and the store is opened once the page has
+ * settled, so that its code is there when the owner signs in.
  */
 export function beginStartUp(): void {
-  // A failure is reported by the start-up screen, whose own opening tries again or meets the same failure.
-  initDocumentStore().catch(() => {});
+  // On Firebase this begins initialising Firestore, which the start-up screen's check then waits for.
+  checkDocumentStore().catch(() => {});
   accountLookUp = locator.get(AuthenticationService).isUserLoggedIn();
+  // A failure is reported by the start-up screen's own check, or by the screen that uses the store.
+  whenPageSettled(() => void initDocumentStore().catch(() => {}));
 }
 
 /**
@@ -31,7 +36,7 @@ export function beginStartUp(): void {
 export class StartUpViewModel extends BaseModel {
   private failure: string | null = null;
 
-  constructor(private readonly openStore: () => Promise<void> = initDocumentStore) {
+  constructor(private readonly openStore: () => Promise<void> = checkDocumentStore) {
     super();
   }
 

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openExistingDatabase } from '../indexed-db/existing-database';
+import { DeferredAccounts } from './deferred-accounts';
+import { LocalAccounts } from './local-accounts';
+import { localSessionMayBeStored } from './local-session';
+
+let count = 0;
+const opened: LocalAccounts[] = [];
+
+function accountsOn(databaseName: string): LocalAccounts {
+  const accounts = new LocalAccounts({ databaseName, passwordHashIterations: 1_000 });
+  opened.push(accounts);
+  return accounts;
+}
+
+afterEach(() => {
+  for (const accounts of opened.splice(0)) accounts.close();
+});
+
+describe('the signed-in account looked up before the accounts adapter loads', () => {
+  it('follows sign-up and sign-out, and finds nothing (creating nothing) on a new device', async () => {
+    const name = `session-probe-${++count}`;
+    expect(await localSessionMayBeStored(name)).toBe(false);
+    // The look-up left no database behind for the adapter to find half made.
+    expect(await openExistingDatabase(name)).toBeNull();
+
+    const accounts = accountsOn(name);
+    await accounts.createAccountWithEmail('owner@example.com', 'secret-password');
+    expect(await localSessionMayBeStored(name)).toBe(true);
+    await accounts.signOut();
+    expect(await localSessionMayBeStored(name)).toBe(false);
+    await accounts.signInWithEmail('owner@example.com', 'secret-password');
+    expect(await localSessionMayBeStored(name)).toBe(true);
+  });
+
+  it('on a new device, the start-up look-up answers without loading the adapter; later calls load it', async () => {
+    const name = `session-probe-${++count}`;
+    let loads = 0;
+    const accounts = new DeferredAccounts(
+      'local',
+      async () => {
+        loads += 1;
+        return accountsOn(name);
+      },
+      () => localSessionMayBeStored(name),
+    );
+    expect(await accounts.currentAccount()).toBeNull();
+    expect(loads).toBe(0);
+    await accounts.createAccountWithEmail('new@example.com', 'secret-password');
+    expect(loads).toBe(1);
+    expect((await accounts.currentAccount())?.email).toBe('new@example.com');
+  });
+
+  it('leaves it to the adapter when the database cannot be read', async () => {
+    const refusing = {
+      open: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    await expect(openExistingDatabase('any', refusing)).rejects.toThrow('insecure');
+    expect(await localSessionMayBeStored('any', refusing)).toBe(true);
+  });
+});

@@ -1,0 +1,30 @@
+import { openExistingDatabase, readStoredValue } from '../indexed-db/existing-database';
+
+/** The database of the accounts kept on this device. */
+export const localAccountsDatabaseName = 'dwelmora-accounts';
+/** Where the signed-in account's id is kept in it. */
+export const localSessionStore = 'session';
+export const localSessionKey = 'current';
+
+/**
+ * False only when this device certainly keeps no signed-in account, read without loading the accounts
+ * adapter, so that a new user's login screen waits for neither it nor the database library. Anything
+ * unclear (no such store yet, a failed read) answers true: the adapter then looks and reports.
+ */
+export async function localSessionMayBeStored(
+  databaseName = localAccountsDatabaseName,
+  factory?: IDBFactory,
+): Promise<boolean> {
+  try {
+    const db = await openExistingDatabase(databaseName, factory);
+    if (!db) return false;
+    try {
+      if (!db.objectStoreNames.contains(localSessionStore)) return true;
+      return (await readStoredValue(db, localSessionStore, localSessionKey)) !== undefined;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return true;
+  }
+}

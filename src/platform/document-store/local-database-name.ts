@@ -1,0 +1,2 @@
+/** The IndexedDB database of the local back end's documents. */
+export const localDatabaseName = 'dwelmora';
