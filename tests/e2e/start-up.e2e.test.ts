@@ -1,6 +1,7 @@
+import type { BrowserContext } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
-import { onLoginScreen } from './app-steps';
+import { onLoginScreen, onRevenueList, signUpToRevenueList } from './app-steps';
 import { useApp } from './harness';
 
 const app = useApp();
@@ -14,9 +15,44 @@ it('a new user opening the app leaves the start-up screen for the login screen',
   expect(errors).toEqual([]);
 });
 
-it('draws the start-up screen before the data store has opened', async () => {
+it('the login screen of a new user waits for no data store to open', async () => {
   const { page, context, appUrl } = app();
-  // Every IndexedDB open succeeds only once the test lets it.
+  await holdStoreOpens(context);
+  await page.goto(appUrl);
+  // Nobody is signed in on this device: found without opening any database, so the held opens do not matter.
+  await onLoginScreen(page);
+});
+
+it('draws the start-up screen before the data store has opened for an owner who is signed in', async () => {
+  const { page, context, appUrl } = app();
+  await signUpToRevenueList(page, { name: '陳', email: 'held-store@example.com', password: 'secret-123' });
+  await holdStoreOpens(context);
+  await page.goto(appUrl);
+  await page.getByRole('img', { name: 'Ledgeron' }).waitFor();
+  await page.getByRole('progressbar').waitFor();
+  expect(await page.locator('.app-page[data-route="RevenueView"]').count()).toBe(0);
+  await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+  await onRevenueList(page);
+});
+
+it('says what to do when the browser will not let the app store data, instead of a blank page', async () => {
+  const { page, context, appUrl } = app();
+  await context.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+  });
+  await page.goto(appUrl);
+  await page
+    .getByRole('alert')
+    .getByText(/無法開啟這個瀏覽器的資料儲存空間/)
+    .waitFor();
+  await page.getByRole('button', { name: '重試' }).waitFor();
+  await expectAccessible(page, 'start-up failure');
+});
+
+/** From the next page load on, every IndexedDB open that succeeds is held back until the page calls releaseStore(). */
+async function holdStoreOpens(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -37,26 +73,4 @@ it('draws the start-up screen before the data store has opened', async () => {
       return request;
     };
   });
-  await page.goto(appUrl);
-  await page.getByRole('img', { name: 'Ledgeron' }).waitFor();
-  await page.getByRole('progressbar').waitFor();
-  expect(await page.getByText('Sign in with Email').count()).toBe(0);
-  await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
-  await onLoginScreen(page);
-});
-
-it('says what to do when the browser will not let the app store data, instead of a blank page', async () => {
-  const { page, context, appUrl } = app();
-  await context.addInitScript(() => {
-    IDBFactory.prototype.open = () => {
-      throw new DOMException('The operation is insecure.', 'SecurityError');
-    };
-  });
-  await page.goto(appUrl);
-  await page
-    .getByRole('alert')
-    .getByText(/無法開啟這個瀏覽器的資料儲存空間/)
-    .waitFor();
-  await page.getByRole('button', { name: '重試' }).waitFor();
-  await expectAccessible(page, 'start-up failure');
-});
+}
