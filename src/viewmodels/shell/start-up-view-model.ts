@@ -17,15 +17,14 @@ let accountLookUp: Promise<boolean> | null = null;
 
 /**
  * Begins the start-up screen's work as soon as the app starts, while the screen is still being drawn: the
- * signed-in account is looked up (which, for an owner who is signed in, opens the store with the first
- * profile read). Without one the login screen needs no store, and the store is opened once the page has
- * settled, so that its code is there when the owner signs in.
+ * store starts opening (on a device that has one) and the signed-in account is looked up. On a new device
+ * the login screen needs no store, which is then opened once the page has settled, so that its code is
+ * there when the owner signs up.
  */
 export function beginStartUp(): void {
-  // On Firebase this begins initialising Firestore, which the start-up screen's check then waits for.
+  // A failure is reported by the start-up screen, whose own check tries again or meets the same failure.
   checkDocumentStore().catch(() => {});
   accountLookUp = locator.get(AuthenticationService).isUserLoggedIn();
-  // A failure is reported by the start-up screen's own check, or by the screen that uses the store.
   whenPageSettled(() => void initDocumentStore().catch(() => {}));
 }
 
