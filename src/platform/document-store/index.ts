@@ -41,14 +41,11 @@ export async function initDocumentStore(): Promise<void> {
 
 /**
  * What the start-up screen waits for before the first screen: on Firebase, Firestore initialised; on the
- * local back end, the store opened when this device has one. On a new device a plain IndexedDB open shows
- * that the browser lets the site store data, and the store is created with its first use, so that a new
- * user's login screen does not wait for the database library.
+ * local back end, that the browser lets the site store data, shown by a plain open of the database as it is,
+ * so that the login screen does not wait for the database library. The local store opens with its first use
+ * (or `initDocumentStore`).
  */
 export async function checkDocumentStore(): Promise<void> {
   if (getFirebaseConfig()) return initDocumentStore();
-  const existing = await openExistingDatabase(localDatabaseName);
-  if (!existing) return;
-  existing.close();
-  await initDocumentStore();
+  (await openExistingDatabase(localDatabaseName))?.close();
 }

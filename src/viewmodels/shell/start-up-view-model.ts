@@ -2,6 +2,7 @@ import { locator } from '../../locator';
 import { AuthenticationService } from '../../services/authentication-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import { localSessionMayBeStored } from '../../platform/accounts/local-session';
 import { checkDocumentStore, initDocumentStore } from '../../platform/document-store';
 import { whenPageSettled } from '../../platform/page/when-page-settled';
 import { debugLog } from '../../platform/log/debug-log';
@@ -17,14 +18,20 @@ let accountLookUp: Promise<boolean> | null = null;
 
 /**
  * Begins the start-up screen's work as soon as the app starts, while the screen is still being drawn: the
- * store starts opening (on a device that has one) and the signed-in account is looked up. On a new device
- * the login screen needs no store, which is then opened once the page has settled, so that its code is
- * there when the owner signs up.
+ * signed-in account is looked up and, when there may be one, the store starts opening beside it, since the
+ * owner's first screen reads it. The login screen needs no store: it is then opened once the page has
+ * settled, so that its code is there when the owner signs in.
  */
 export function beginStartUp(): void {
+  const authentication = locator.get(AuthenticationService);
   // A failure is reported by the start-up screen, whose own check tries again or meets the same failure.
   checkDocumentStore().catch(() => {});
-  accountLookUp = locator.get(AuthenticationService).isUserLoggedIn();
+  if (authentication.backEnd === 'local') {
+    void localSessionMayBeStored().then((signedIn) => {
+      if (signedIn) initDocumentStore().catch(() => {});
+    });
+  }
+  accountLookUp = authentication.isUserLoggedIn();
   whenPageSettled(() => void initDocumentStore().catch(() => {}));
 }
 
