@@ -73,18 +73,36 @@ export async function fillPlan(service: FirestoreService, uid: string, plan: Led
     }
   }
 
-  // A recomputation runs in the background; one that fails must fail the fixture, not leave wrong totals.
+  // A recomputation runs in the background. One that fails is started again, up to twice, as the owner's
+  // next save would start it (on a loaded machine the emulator can take longer than the app's bound for a
+  // transaction); one that still fails must fail the fixture, not leave wrong totals.
   const failures: string[] = [];
   const stopFailureReports = service.subscribeToFailureReports((text) => failures.push(text));
-  const idle = async () => {
+  const settle = async () => {
     await service.whenIdle();
     if (failures.length > 0) throw new Error(failures.join('\n'));
   };
+  const recompute = async (start: () => void) => {
+    for (let retry = 0; ; retry += 1) {
+      start();
+      await service.whenIdle();
+      if (failures.length === 0) return;
+      if (retry === 2) throw new Error(failures.join('\n'));
+      failures.length = 0;
+    }
+  };
   try {
-    for (const month of plan.months) await fillMonth(service, uid, plan, month, roomCount, idle);
+    for (const month of plan.months) await fillMonth(service, uid, plan, month, roomCount, { settle, recompute });
   } finally {
     stopFailureReports();
   }
+}
+
+interface BackgroundWork {
+  /** Waits for the background work begun so far; fails if any of it failed. */
+  settle(): Promise<void>;
+  /** Starts a recomputation and waits for it, starting it again when it fails. */
+  recompute(start: () => void): Promise<void>;
 }
 
 async function fillMonth(
@@ -93,11 +111,11 @@ async function fillMonth(
   plan: LedgerPlan,
   month: MonthPlan,
   roomCount: number,
-  idle: () => Promise<void>,
+  background: BackgroundWork,
 ): Promise<void> {
   await prepareMonth(`revenues ${month.yearMonth}`, () => service.addRevenueBatch(uid, month.yearMonth));
   await prepareMonth(`payments ${month.yearMonth}`, () => service.addPaymentBatch(uid, month.yearMonth));
-  await idle();
+  await background.settle();
   const revenues = await listWhen(
     `revenues ${month.yearMonth}`,
     service.listenToRevenuesRealTime({ uid, yearMonth: month.yearMonth }),
@@ -113,10 +131,9 @@ async function fillMonth(
       ensureSaved(await service.updateRevenue(revenue), `revenue ${revenue.documentId}`);
     }),
   );
-  service.updateRevenueToIncomeStatement(uid, month.yearMonth);
   // One recomputation at a time: two at once on the month's statement make Firestore refuse one commit,
   // which the SDK retries and the browser logs as a failed request.
-  await idle();
+  await background.recompute(() => service.updateRevenueToIncomeStatement(uid, month.yearMonth));
   const payments = await listWhen(
     `payments ${month.yearMonth}`,
     service.listenToPaymentsRealTime({ uid, yearMonth: month.yearMonth }),
@@ -131,6 +148,5 @@ async function fillMonth(
       ensureSaved(await service.updatePayment(payment), `payment ${payment.documentId}`);
     }),
   );
-  service.updatePaymentToIncomeStatement(uid, month.yearMonth);
-  await idle();
+  await background.recompute(() => service.updatePaymentToIncomeStatement(uid, month.yearMonth));
 }
