@@ -33,6 +33,7 @@ it('draws the start-up screen before the data store has opened for an owner who 
   expect(await page.locator('.app-page[data-route="RevenueView"]').count()).toBe(0);
   await page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
   await onRevenueList(page);
+  await expectAccessible(page, 'revenue list after the store opened');
 });
 
 it('says what to do when the browser will not let the app store data, instead of a blank page', async () => {
