@@ -24,15 +24,12 @@ let accountLookUp: Promise<boolean> | null = null;
  */
 export function beginStartUp(): void {
   const authentication = locator.get(AuthenticationService);
-  // A failure is reported by the start-up screen, whose own check tries again or meets the same failure.
-  checkDocumentStore().catch(() => {});
-  if (authentication.backEnd === 'local') {
-    void localSessionMayBeStored().then((signedIn) => {
-      if (signedIn) initDocumentStore().catch(() => {});
-    });
-  }
+  // A failure is reported by the start-up screen, whose own check meets the same failure.
+  const openStore = () => void initDocumentStore().catch(() => {});
+  if (authentication.backEnd === 'firebase') openStore();
+  else void localSessionMayBeStored().then((signedIn) => signedIn && openStore());
   accountLookUp = authentication.isUserLoggedIn();
-  whenPageSettled(() => void initDocumentStore().catch(() => {}));
+  whenPageSettled(openStore);
 }
 
 /**
