@@ -72,13 +72,18 @@ function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: Manife
 const firebaseChunks = firebaseChunksOutsideLocalBuilds();
 
 /**
- * What a new user's first screen loads besides the entry: the login screen, and on Firebase the adapters of
- * the store and the accounts that the start-up screen opens. The local ones are not needed for it: start-up
- * finds with plain IndexedDB reads that nobody is signed in.
+ * What the first screen loads besides the entry: a new user's login screen, or a signed-in owner's revenue
+ * list with the data service and the adapters that the start-up screen opens for it; on Firebase the
+ * adapters of the store and the accounts, which start-up opens in either case.
  */
 const firstScreenModules = {
-  always: ['ui/views/accounts/login-view.tsx'],
-  local: [],
+  newUser: ['ui/views/accounts/login-view.tsx'],
+  owner: [
+    'ui/views/ledgers/revenue-view.tsx',
+    'services/firestore-service.ts',
+    'platform/document-store/local-document-store.ts',
+    'platform/accounts/local-accounts.ts',
+  ],
   firebase: [
     'platform/firebase/firebase-app.ts',
     'platform/document-store/firestore-document-store.ts',
@@ -86,14 +91,58 @@ const firstScreenModules = {
   ],
 };
 
+/** Where the local accounts keep the signed-in account (src/platform/accounts/local-session.ts). */
+const localSessionPlace = { database: 'dwelmora-accounts', store: 'session', key: 'current' };
+
+type FirstScreenFiles = { newUser: string[]; owner: string[] };
+
 /**
  * Runs in the page, from index.html: fetches the first screen's chunks and styles once the start-up screen
  * is shown and the entry has arrived, so that they take nothing from either and are there by the time the
- * entry, still running, asks for them.
+ * entry, still running, asks for them. Which first screen it is, the login screen or the revenue list, is
+ * told by a plain read of where the local accounts keep the signed-in account (`session` is null on
+ * Firebase, whose first screen is the login screen's here); anything unclear counts as signed in.
  */
-function fetchFirstScreen(entry: string, files: string[]): void {
-  const fetchAll = () => {
-    for (const file of files) {
+function fetchFirstScreen(
+  entry: string,
+  files: FirstScreenFiles,
+  session: { database: string; store: string; key: string } | null,
+): void {
+  const sessionMayBeStored = new Promise<boolean>((resolve) => {
+    if (!session) return resolve(false);
+    try {
+      let missing = false;
+      const opening = indexedDB.open(session.database);
+      opening.onupgradeneeded = () => {
+        // Only a database that does not exist is upgraded here: it is left uncreated.
+        missing = true;
+        opening.transaction?.abort();
+      };
+      opening.onerror = (event) => {
+        if (missing) event.preventDefault();
+        resolve(!missing);
+      };
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const answer = (signedIn: boolean) => {
+          db.close();
+          resolve(signedIn);
+        };
+        try {
+          if (!db.objectStoreNames.contains(session.store)) return answer(true);
+          const reading = db.transaction(session.store).objectStore(session.store).get(session.key);
+          reading.onsuccess = () => answer(reading.result !== undefined);
+          reading.onerror = () => answer(true);
+        } catch {
+          answer(true);
+        }
+      };
+    } catch {
+      resolve(true);
+    }
+  });
+  const fetchAll = (signedIn: boolean) => {
+    for (const file of signedIn ? files.owner : files.newUser) {
       const link = document.createElement('link');
       if (file.endsWith('.css')) link.rel = 'stylesheet';
       else {
@@ -107,7 +156,7 @@ function fetchFirstScreen(entry: string, files: string[]): void {
   let waitingFor = 2;
   const done = () => {
     waitingFor -= 1;
-    if (waitingFor === 0) fetchAll();
+    if (waitingFor === 0) void sessionMayBeStored.then(fetchAll);
   };
   // The entry has arrived when the browser has timed its response.
   const entryUrl = new URL(entry, document.baseURI).href;
@@ -131,17 +180,15 @@ function fetchFirstScreen(entry: string, files: string[]): void {
   }
 }
 
-/** Puts `fetchFirstScreen` with the first screen's chunks (and the chunks they import) into index.html. */
+/** Puts `fetchFirstScreen` with both first screens' chunks (and the chunks they import) into index.html. */
 function firstScreenFetching(): Plugin {
-  let modules: string[] = [];
+  let firebase = false;
+  const sourcePath = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
   return {
     name: 'first-screen-fetching',
     apply: 'build',
     configResolved(config) {
-      const adapters = isFirebaseConfigured(config.env) ? firstScreenModules.firebase : firstScreenModules.local;
-      modules = [...firstScreenModules.always, ...adapters].map((file) =>
-        fileURLToPath(new URL(`./src/${file}`, import.meta.url)),
-      );
+      firebase = isFirebaseConfigured(config.env);
     },
     transformIndexHtml: {
       order: 'post',
@@ -150,19 +197,29 @@ function firstScreenFetching(): Plugin {
         const entry = chunks.find((chunk) => chunk.isEntry);
         if (!bundle || !entry) return;
         const withEntry = new Set([entry.fileName, ...entry.imports]);
-        const files = new Set<string>();
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || withEntry.has(fileName) || files.has(fileName)) return;
-          files.add(fileName);
-          chunk.imports.forEach(add);
-          for (const style of chunk.viteMetadata?.importedCss ?? []) files.add(style);
+        /** The chunks of `sources` and what they import, less what comes with the entry. */
+        const filesOf = (sources: string[]) => {
+          const modules = sources.map(sourcePath);
+          const files = new Set<string>();
+          const add = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (chunk?.type !== 'chunk' || withEntry.has(fileName) || files.has(fileName)) return;
+            files.add(fileName);
+            chunk.imports.forEach(add);
+            for (const style of chunk.viteMetadata?.importedCss ?? []) files.add(style);
+          };
+          for (const chunk of chunks)
+            if (chunk.facadeModuleId && modules.includes(chunk.facadeModuleId)) add(chunk.fileName);
+          return [...files].map((file) => `./${file}`);
         };
-        for (const chunk of chunks)
-          if (chunk.facadeModuleId && modules.includes(chunk.facadeModuleId)) add(chunk.fileName);
-        if (files.size === 0) return;
-        const list = JSON.stringify([...files].map((file) => `./${file}`));
-        const call = `(${fetchFirstScreen.toString()})(${JSON.stringify(`./${entry.fileName}`)}, ${list});`;
+        const adapters = firebase ? firstScreenModules.firebase : [];
+        const files: FirstScreenFiles = {
+          newUser: filesOf([...firstScreenModules.newUser, ...adapters]),
+          owner: filesOf([...firstScreenModules.owner, ...adapters]),
+        };
+        if (files.newUser.length === 0) return;
+        const args = [`./${entry.fileName}`, files, firebase ? null : localSessionPlace].map((arg) => JSON.stringify(arg));
+        const call = `(${fetchFirstScreen.toString()})(${args.join(', ')});`;
         return [{ tag: 'script', children: call, injectTo: 'body' }];
       },
     },

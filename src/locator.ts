@@ -66,10 +66,11 @@ const defaultFactories: ServiceFactories = {
 };
 
 /**
- * The data service, for the profile reads and writes of the authentication service. Its code (with the
- * records') is loaded then: the first screen does not need it.
+ * The data service, for the profile reads and writes of the authentication service and for start-up, which
+ * loads it for a signed-in owner's first screen. Its code (with the records') is loaded then: a new user's
+ * first screen does not need it.
  */
-async function loadFirestoreService(): Promise<FirestoreService> {
+export async function loadFirestoreService(): Promise<FirestoreService> {
   const { FirestoreService } = await import('./services/firestore-service');
   return locator.get(FirestoreService);
 }

@@ -38,8 +38,7 @@ async function main(): Promise<void> {
   // The start-up screen is drawn at once and says so if the data store cannot be opened. Its work (the
   // store, the signed-in account) and the loading of the first screen's code begin now, while it is drawn.
   setupLocator();
-  beginStartUp();
-  preloadFirstScreen();
+  preloadFirstScreen(beginStartUp());
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(

@@ -66,11 +66,14 @@ const PaymentChartScreen = lazyScreen(() => import('./views/reports/payment-char
 const BackupScreen = lazyScreen(() => import('./views/backup/backup-view'));
 
 /**
- * Starts loading the code of the screen that a new user sees first, as soon as the app starts, while the
- * start-up screen opens the store and looks for a signed-in account.
+ * Starts loading the code of the first screen as soon as start-up knows whether an owner may be signed in
+ * (the revenue list) or not (the login screen), while the start-up screen opens the store.
  */
-export function preloadFirstScreen(): void {
-  LoginScreen.preload();
+export function preloadFirstScreen(ownerMayBeSignedIn: Promise<boolean>): void {
+  void ownerMayBeSignedIn.then(
+    (signedIn) => (signedIn ? RevenueScreen : LoginScreen).preload(),
+    () => LoginScreen.preload(),
+  );
 }
 
 /** How each route's screen is built from its checked argument; null while the screen is not built yet. */

@@ -36,6 +36,24 @@ it('draws the start-up screen before the data store has opened for an owner who 
   await expectAccessible(page, 'revenue list after the store opened');
 });
 
+it('fetches the code of the first screen it shows: the login screen for a new user, the revenue list for an owner', async () => {
+  const { page, appUrl } = app();
+  /** The app's screen chunks that the page has fetched so far. */
+  const screenChunks = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => /\/(login-view|revenue-view)-[^/]*\.js$/.exec(entry.name)?.[1])
+        .filter((name) => name !== undefined),
+    );
+  await onLoginScreen(page);
+  expect(await screenChunks()).toEqual(['login-view']);
+  await signUpToRevenueList(page, { name: '陳', email: 'first-screen@example.com', password: 'secret-123' });
+  await page.goto(appUrl);
+  await onRevenueList(page);
+  expect(await screenChunks()).toEqual(['revenue-view']);
+});
+
 it('says what to do when the browser will not let the app store data, instead of a blank page', async () => {
   const { page, context, appUrl } = app();
   await context.addInitScript(() => {

@@ -1,4 +1,4 @@
-import { locator } from '../../locator';
+import { loadFirestoreService, locator } from '../../locator';
 import { AuthenticationService } from '../../services/authentication-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
@@ -18,18 +18,30 @@ let accountLookUp: Promise<boolean> | null = null;
 
 /**
  * Begins the start-up screen's work as soon as the app starts, while the screen is still being drawn: the
- * signed-in account is looked up and, when there may be one, the store starts opening beside it, since the
- * owner's first screen reads it. The login screen needs no store: it is then opened once the page has
- * settled, so that its code is there when the owner signs in.
+ * signed-in account is looked up and, when there may be one, the store and the data service start loading
+ * beside it, since the owner's first screen reads them. The login screen needs neither: the store is then
+ * opened once the page has settled, so that its code is there when the owner signs in. Answers whether an
+ * owner may be signed in, for the loading of the first screen's code.
  */
-export function beginStartUp(): void {
+export function beginStartUp(): Promise<boolean> {
   const authentication = locator.get(AuthenticationService);
   // A failure is reported by the start-up screen, whose own check meets the same failure.
   const openStore = () => void initDocumentStore().catch(() => {});
-  if (authentication.backEnd === 'firebase') openStore();
-  else void localSessionMayBeStored().then((signedIn) => signedIn && openStore());
   accountLookUp = authentication.isUserLoggedIn();
+  let ownerMayBeSignedIn: Promise<boolean>;
+  if (authentication.backEnd === 'firebase') {
+    openStore();
+    ownerMayBeSignedIn = accountLookUp.catch(() => false);
+  } else {
+    ownerMayBeSignedIn = localSessionMayBeStored();
+    void ownerMayBeSignedIn.then((signedIn) => signedIn && openStore());
+  }
+  // A failed load is tried again by the first screen that uses the service.
+  void ownerMayBeSignedIn.then((signedIn) => {
+    if (signedIn) void loadFirestoreService().catch(() => {});
+  });
   whenPageSettled(openStore);
+  return ownerMayBeSignedIn;
 }
 
 /**
