@@ -7,7 +7,7 @@ import { startAppUpdates } from './ui/shared/app-updates';
 import { ErrorBoundary } from './ui/shared/error-boundary';
 import { setupIonic } from './ui/shared/ionic/setup-ionic';
 import { MyApp } from './ui/my-app';
-import { preloadFirstScreen } from './ui/router';
+import { loadFirstScreen } from './ui/router';
 import { beginStartUp } from './viewmodels/shell/start-up-view-model';
 
 import '@ionic/react/css/core.css';
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   // The start-up screen is drawn at once and says so if the data store cannot be opened. Its work (the
   // store, the signed-in account) and the loading of the first screen's code begin now, while it is drawn.
   setupLocator();
-  preloadFirstScreen(beginStartUp());
+  beginStartUp(loadFirstScreen);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(

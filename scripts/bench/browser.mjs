@@ -27,6 +27,8 @@ export const launchArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The benchmark's servers use a certificate of their own (servers.mjs).
+  '--ignore-certificate-errors',
 ];
 
 export function launchBrowser() {

@@ -1,8 +1,34 @@
 // Static servers for the builds: Vite's preview server, which sends scripts and styles gzipped as a web
-// server would.
+// server would, over HTTP/2 with TLS as Firebase Hosting does (over HTTP/1.1 the browser would open at most
+// six connections to the server, and a page of many small chunks would wait for them in turns, as no
+// phone that loads the app from its hosting does).
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { preview } from 'vite';
 import { projectRoot } from './builds.mjs';
+
+let certificate = null;
+
+/** A self-signed certificate for 127.0.0.1, made once per run (the browser is told to accept it). */
+function localCertificate() {
+  if (certificate) return certificate;
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-tls-'));
+  try {
+    const key = path.join(folder, 'key.pem');
+    const cert = path.join(folder, 'cert.pem');
+    // prettier-ignore
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1',
+      '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+    ], { stdio: 'ignore' });
+    certificate = { key: readFileSync(key), cert: readFileSync(cert) };
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  return certificate;
+}
 
 /** Serves a build folder on a free local port; each server is an origin of its own (its own IndexedDB). */
 export async function serveFolder(dir) {
@@ -11,7 +37,7 @@ export async function serveFolder(dir) {
     configFile: path.join(projectRoot, 'vite.config.ts'),
     logLevel: 'error',
     build: { outDir: dir },
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false, https: localCertificate() },
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error(`vite preview did not report an address for ${dir}`);

@@ -26,8 +26,11 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       </Suspense>
     );
   };
-  // A failed preload is tried again when the screen is opened.
-  return Object.assign(LazyScreen, { preload: () => void loadAndKeep().catch(() => {}) });
+  return Object.assign(LazyScreen, {
+    /** Loads the code; a failed load is tried again when the screen is opened. */
+    load: loadAndKeep,
+    preload: () => void loadAndKeep().catch(() => {}),
+  });
 }
 
 /** The page of a route that the table does not serve; rare, so its code is loaded only when needed. */
@@ -65,15 +68,9 @@ const RevenueChartScreen = lazyScreen(() => import('./views/reports/revenue-char
 const PaymentChartScreen = lazyScreen(() => import('./views/reports/payment-chart-view'));
 const BackupScreen = lazyScreen(() => import('./views/backup/backup-view'));
 
-/**
- * Starts loading the code of the first screen as soon as start-up knows whether an owner may be signed in
- * (the revenue list) or not (the login screen), while the start-up screen opens the store.
- */
-export function preloadFirstScreen(ownerMayBeSignedIn: Promise<boolean>): void {
-  void ownerMayBeSignedIn.then(
-    (signedIn) => (signedIn ? RevenueScreen : LoginScreen).preload(),
-    () => LoginScreen.preload(),
-  );
+/** Loads the code of the first screen: the revenue list for an owner who may be signed in, else the login screen. */
+export function loadFirstScreen(ownerMayBeSignedIn: boolean): Promise<unknown> {
+  return (ownerMayBeSignedIn ? RevenueScreen : LoginScreen).load();
 }
 
 /** How each route's screen is built from its checked argument; null while the screen is not built yet. */

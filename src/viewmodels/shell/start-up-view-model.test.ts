@@ -44,10 +44,32 @@ describe('StartUpViewModel', () => {
     await vi.waitFor(() => expect(routeNames(navigation)).toEqual(['LoginView']));
   });
 
+  it.each(['loaded', 'failed'] as const)(
+    'shows the start-up screen until the code of the first screen has %s, then goes there',
+    async (outcome) => {
+      const navigation = setupTestLocator();
+      let settle: () => void = () => {};
+      const loadFirstScreen = vi.fn(
+        (_ownerMayBeSignedIn: boolean) =>
+          new Promise<void>((resolve, reject) => {
+            settle = outcome === 'loaded' ? resolve : () => reject(new Error('chunk failed to load'));
+          }),
+      );
+      beginStartUp(loadFirstScreen);
+      void new StartUpViewModel(async () => {}).handleStartUpLogic();
+      // Nobody is signed in on this device: the login screen's code is the one loaded.
+      await vi.waitFor(() => expect(loadFirstScreen).toHaveBeenCalledWith(false));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(routeNames(navigation)).toEqual(['/']);
+      settle();
+      await vi.waitFor(() => expect(routeNames(navigation)).toEqual(['LoginView']));
+    },
+  );
+
   it('uses the account lookup begun with the app once; a retry looks again; push handling starts either way', async () => {
     const navigation = setupTestLocator();
     const lookUp = vi.spyOn(locator.get(AuthenticationService), 'isUserLoggedIn');
-    beginStartUp();
+    beginStartUp(async () => {});
     expect(lookUp).toHaveBeenCalledTimes(1);
     let storeBlocked = true;
     const model = new StartUpViewModel(async () => {

@@ -15,15 +15,18 @@ export const cloudStoreUnavailableText = '無法連線到雲端資料庫。請�
 
 /** The account lookup begun with the app (`beginStartUp`), taken by the start-up screen's first run. */
 let accountLookUp: Promise<boolean> | null = null;
+/** The loading of the first screen's code begun with the app; settled (never rejected) once it is done. */
+let firstScreenCode: Promise<void> = Promise.resolve();
 
 /**
  * Begins the start-up screen's work as soon as the app starts, while the screen is still being drawn: the
  * signed-in account is looked up and, when there may be one, the store and the data service start loading
  * beside it, since the owner's first screen reads them. The login screen needs neither: the store is then
- * opened once the page has settled, so that its code is there when the owner signs in. Answers whether an
- * owner may be signed in, for the loading of the first screen's code.
+ * opened once the page has settled, so that its code is there when the owner signs in. The first screen's
+ * code is loaded by `loadFirstScreenCode` as soon as it is known which screen that is (the revenue list
+ * when an owner may be signed in, else the login screen), and the start-up screen shows until it is there.
  */
-export function beginStartUp(): Promise<boolean> {
+export function beginStartUp(loadFirstScreenCode: (ownerMayBeSignedIn: boolean) => Promise<unknown>): void {
   const authentication = locator.get(AuthenticationService);
   // A failure is reported by the start-up screen, whose own check meets the same failure.
   const openStore = () => void initDocumentStore().catch(() => {});
@@ -36,12 +39,15 @@ export function beginStartUp(): Promise<boolean> {
     ownerMayBeSignedIn = localSessionMayBeStored();
     void ownerMayBeSignedIn.then((signedIn) => signedIn && openStore());
   }
-  // A failed load is tried again by the first screen that uses the service.
+  // A failed load is tried again by the screen or the service that needs the code.
   void ownerMayBeSignedIn.then((signedIn) => {
     if (signedIn) void loadFirestoreService().catch(() => {});
   });
+  firstScreenCode = ownerMayBeSignedIn.then(loadFirstScreenCode).then(
+    () => {},
+    () => {},
+  );
   whenPageSettled(openStore);
-  return ownerMayBeSignedIn;
 }
 
 /**
@@ -76,6 +82,8 @@ export class StartUpViewModel extends BaseModel {
     }
     const hasLoggedInUser = await signedIn;
     debugLog(`hasLoggedInUser=${hasLoggedInUser}`);
+    // Opened with its code there, the screen is drawn at once, without a loading frame before it.
+    await firstScreenCode;
     const firstScreen = this.navigationService.navigateToWithoutCurrent(hasLoggedInUser ? 'RevenueView' : 'LoginView');
     this.startPushHandling();
     await firstScreen;
