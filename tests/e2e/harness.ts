@@ -82,7 +82,10 @@ export function useApp({ backends = ['local'] }: AppOptions = {}): () => AppSess
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
-      if (message.type() === 'error' && !isRefusalByFirebaseAuth(message)) errors.push(message.text());
+      if (message.type() !== 'error' || isRefusalByFirebaseAuth(message)) return;
+      // A failed request's message does not name the request: its address is added.
+      const { url } = message.location();
+      errors.push(url && !message.text().includes(url) ? `${message.text()} (${url})` : message.text());
     });
     const appUrl = inject('appUrl');
     session = { page, context, appUrl, errors };
