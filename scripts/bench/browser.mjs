@@ -40,14 +40,15 @@ export function newPhoneContext(browser) {
 }
 
 /**
- * A new page that fetches everything from the network (no HTTP cache, no service worker), optionally under
+ * A new page that fetches everything from the network (an empty HTTP cache, no service worker), optionally under
  * the mobile conditions. Returns the page and its DevTools session.
  */
 export async function openColdPage(context, { throttled }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // An empty cache, not a disabled one: an image that the page shows twice is fetched once, as on a phone.
+  await cdp.send('Network.clearBrowserCache');
   await cdp.send('Network.setBypassServiceWorker', { bypass: true });
   if (throttled) await throttle(cdp);
   return { page, cdp };
