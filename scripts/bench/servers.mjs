@@ -18,11 +18,18 @@ function localCertificate() {
   try {
     const key = path.join(folder, 'key.pem');
     const cert = path.join(folder, 'cert.pem');
-    // prettier-ignore
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1',
-      '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
-    ], { stdio: 'ignore' });
+    try {
+      // prettier-ignore
+      execFileSync('openssl', [
+        'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1',
+        '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+      ], { stdio: 'ignore' });
+    } catch (error) {
+      throw new Error(
+        `The benchmark serves the builds over HTTP/2, whose certificate is made with openssl ` +
+          `(on Debian: apt-get install openssl): ${error.message}`,
+      );
+    }
     certificate = { key: readFileSync(key), cert: readFileSync(cert) };
   } finally {
     rmSync(folder, { recursive: true, force: true });
