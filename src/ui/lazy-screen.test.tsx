@@ -18,10 +18,9 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('你好，房東')).toBeTruthy();
   });
 
-  it('draws a preloaded screen at once, without the loading frame', async () => {
+  it('draws a screen whose code was loaded before at once, without the loading frame', async () => {
     const Screen = lazyScreen(async () => ({ default: Hello }));
-    Screen.preload();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Screen.load();
     const { container } = render(<Screen name="房東" />);
     expect(screen.getByText('你好，房東')).toBeTruthy();
     expect(container.querySelector('.centred-fill')).toBeNull();

@@ -5,8 +5,8 @@ import { PageLoading } from './shared/page-loading';
 
 /**
  * A screen whose code is loaded when it is first opened, so the first screen ships only its own code.
- * `preload` starts loading it earlier; a screen whose code is there already is drawn at once, without the
- * loading frame in between.
+ * `load` loads it earlier (a failed load is tried again when the screen is opened); a screen whose code is
+ * there already is drawn at once, without the loading frame in between.
  */
 export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
   let loaded: ComponentType<P> | null = null;
@@ -26,11 +26,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
       </Suspense>
     );
   };
-  return Object.assign(LazyScreen, {
-    /** Loads the code; a failed load is tried again when the screen is opened. */
-    load: loadAndKeep,
-    preload: () => void loadAndKeep().catch(() => {}),
-  });
+  return Object.assign(LazyScreen, { load: loadAndKeep });
 }
 
 /** The page of a route that the table does not serve; rare, so its code is loaded only when needed. */
