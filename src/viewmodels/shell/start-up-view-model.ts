@@ -31,17 +31,15 @@ export function beginStartUp(loadFirstScreenCode: (ownerMayBeSignedIn: boolean) 
   // A failure is reported by the start-up screen, whose own check meets the same failure.
   const openStore = () => void initDocumentStore().catch(() => {});
   accountLookUp = authentication.isUserLoggedIn();
-  let ownerMayBeSignedIn: Promise<boolean>;
-  if (authentication.backEnd === 'firebase') {
-    openStore();
-    ownerMayBeSignedIn = accountLookUp.catch(() => false);
-  } else {
-    ownerMayBeSignedIn = localSessionMayBeStored();
-    void ownerMayBeSignedIn.then((signedIn) => signedIn && openStore());
-  }
-  // A failed load is tried again by the screen or the service that needs the code.
+  const onFirebase = authentication.backEnd === 'firebase';
+  // On Firebase the start-up screen's check is Firestore's initialisation itself: it begins at once.
+  if (onFirebase) openStore();
+  const ownerMayBeSignedIn = onFirebase ? accountLookUp.catch(() => false) : localSessionMayBeStored();
   void ownerMayBeSignedIn.then((signedIn) => {
-    if (signedIn) void loadFirestoreService().catch(() => {});
+    if (!signedIn) return;
+    openStore();
+    // A failed load is tried again by the first screen that uses the service.
+    void loadFirestoreService().catch(() => {});
   });
   firstScreenCode = ownerMayBeSignedIn.then(loadFirstScreenCode).then(
     () => {},
