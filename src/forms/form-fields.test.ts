@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { InputFieldState } from '../ui/widgets/input-field-state';
 import { FormController } from './form-controller';
 import { type FieldValidator, TextEditingController } from './text-editing-controller';
+import { limitedTo } from './text-limit-check';
 
 const required: FieldValidator = (text) => (text === '' ? 'email 不可為空' : null);
 
@@ -27,6 +28,19 @@ describe('TextEditingController', () => {
     expect(amount.errorText).toBe('金額超出範圍');
     amount.reset();
     expect(amount.errorText).toBeNull();
+  });
+});
+
+describe('limitedTo', () => {
+  it('keeps a text beyond its limit and refuses it with the limit named; the field check runs within it', () => {
+    const tenant = new TextEditingController('', limitedTo(3, '房客', required));
+    tenant.text = '王小明明';
+    expect([tenant.validate(), tenant.text, tenant.errorText]).toEqual([false, '王小明明', '房客不可超過 3 個字。']);
+    tenant.text = '王小明';
+    expect(tenant.validate()).toBe(true);
+    tenant.text = '';
+    expect(tenant.validate()).toBe(false);
+    expect(tenant.errorText).toBe('email 不可為空');
   });
 });
 

@@ -1,6 +1,6 @@
-// The longest text each kind of field may hold. firestore.rules checks the same numbers, and the input
-// fields of the screens take them as their `maxlength`. Lengths are counted in UTF-16 code units, as both
-// JS (`length`) and the rules (`size()`) count them.
+// The longest text each kind of field may hold. firestore.rules checks the same numbers, and the checks of
+// the screens' fields refuse a longer text with the limit named (never cutting it). Lengths are counted in
+// UTF-16 code units, as both JS (`length`) and the rules (`size()`) count them.
 
 export const TEXT_LIMITS = {
   /** Names, addresses, phone numbers, dates, document ids. */

@@ -1,7 +1,6 @@
 import type { AmountController } from '../../forms/amount-controller';
 import type { FocusNode } from '../shared/focus-node';
 import { InputField } from './input-field';
-import { digitsOnly } from './input-filters';
 import { TextInputAction, TextInputType } from './keyboard';
 
 export interface AmountFieldProps {
@@ -13,18 +12,18 @@ export interface AmountFieldProps {
   readonly additionalNote?: string | null;
 }
 
-/** The most digits an amount can have: Number.MAX_SAFE_INTEGER has 16. */
-const amountDigits = 16;
-
-/** An entry of a whole-number amount: digits only, with the number keyboard; its check is the controller's. */
+/**
+ * An entry of a whole-number amount, with the number keyboard. It keeps what was typed; the controller's
+ * check reads it and shows its message under the field. A shown "0" is selected on focus, so typing replaces it.
+ */
 export function AmountField({ textInputAction = TextInputAction.next, ...props }: AmountFieldProps) {
+  const { controller } = props;
   return (
     <InputField
       {...props}
       textInputType={TextInputType.number}
       textInputAction={textInputAction}
-      formatter={digitsOnly}
-      maxLength={amountDigits}
+      selectAllOnFocus={() => controller.selectsAllOnFocus}
     />
   );
 }

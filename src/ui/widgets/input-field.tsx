@@ -3,7 +3,9 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import {
   type ChangeEvent,
   type CompositionEvent,
+  type FocusEvent,
   type KeyboardEvent,
+  type MouseEvent,
   useCallback,
   useId,
   useRef,
@@ -36,10 +38,13 @@ export interface InputFieldProps {
   readonly nextFocusNode?: FocusNode | null;
   /** A note under the field. */
   readonly additionalNote?: string | null;
-  /** A filter the typed text must pass (for example `digitsOnly`). */
+  /**
+   * A filter the typed text must pass. A filter changes what the user typed without a word, so fields whose
+   * wrong input matters (amounts, lengths) keep the text and let their check tell instead.
+   */
   readonly formatter?: TextInputFilter | null;
-  /** The most characters the field takes. */
-  readonly maxLength?: number;
+  /** Asked when the field gets the focus: true selects the whole text, so typing replaces it. */
+  readonly selectAllOnFocus?: () => boolean;
 }
 
 /** Enter that ends an input method's composition (Chinese, Japanese input) is not a submit. */
@@ -59,7 +64,7 @@ export function InputField(props: InputFieldProps) {
     nextFocusNode = null,
     additionalNote = null,
     formatter = null,
-    maxLength,
+    selectAllOnFocus,
   } = props;
 
   const [state] = useState(() => new InputFieldState(password));
@@ -110,7 +115,25 @@ export function InputField(props: InputFieldProps) {
     commit(event.currentTarget, previous);
   };
 
+  // Set while the selection made on focus must outlast the press that focused the field: the browser would
+  // otherwise put the caret where the press ended.
+  const selectedOnFocus = useRef(false);
+  const onFocus = (event: FocusEvent<HTMLInputElement>) => {
+    if (!selectAllOnFocus?.()) return;
+    event.currentTarget.select();
+    selectedOnFocus.current = true;
+  };
+  const onMouseUp = (event: MouseEvent<HTMLInputElement>) => {
+    if (selectedOnFocus.current) event.preventDefault();
+  };
+  const onClick = (event: MouseEvent<HTMLInputElement>) => {
+    if (!selectedOnFocus.current) return;
+    selectedOnFocus.current = false;
+    event.currentTarget.select();
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    selectedOnFocus.current = false;
     if (!isSubmit(event) || !nextFocusNode) return;
     event.preventDefault();
     nextFocusNode.requestFocus();
@@ -135,7 +158,6 @@ export function InputField(props: InputFieldProps) {
             type={state.hidden ? 'password' : 'text'}
             value={text}
             placeholder={placeholder}
-            maxLength={maxLength}
             inputMode={keyboard.inputMode}
             autoCapitalize={keyboard.autoCapitalize}
             autoComplete={keyboard.autoComplete}
@@ -148,6 +170,12 @@ export function InputField(props: InputFieldProps) {
             onCompositionStart={onCompositionStart}
             onCompositionEnd={onCompositionEnd}
             onKeyDown={onKeyDown}
+            onFocus={onFocus}
+            onMouseUp={onMouseUp}
+            onClick={onClick}
+            onBlur={() => {
+              selectedOnFocus.current = false;
+            }}
           />
           <label className="input-field__label" htmlFor={inputId}>
             {placeholder}

@@ -1,6 +1,7 @@
 /**
  * A filter that typed text must pass: given the text as the user left it and the text before the edit, it
- * returns the text to keep.
+ * returns the text to keep. Only for characters that can never belong in a field (a date's letters): what a
+ * filter drops is dropped without a word, so amounts and lengths are told by the field's check instead.
  */
 export type TextInputFilter = (typed: string, previous: string) => string;
 
@@ -8,14 +9,6 @@ export type TextInputFilter = (typed: string, previous: string) => string;
 export function allowOnly(allowed: RegExp): TextInputFilter {
   const single = new RegExp(allowed.source, allowed.flags.replace('g', ''));
   return (typed) => [...typed].filter((character) => single.test(character)).join('');
-}
-
-/** Digits 0-9 only, for amounts and other whole numbers. */
-export const digitsOnly: TextInputFilter = allowOnly(/[0-9]/);
-
-/** At most `max` characters: an edit that would go beyond keeps the earlier text. */
-export function maxLength(max: number): TextInputFilter {
-  return (typed, previous) => ([...typed].length <= max ? typed : previous);
 }
 
 /** Runs `filters` one after the other. */

@@ -39,6 +39,17 @@ describe('SignUpViewModel on the local back end', () => {
     expect(model.busy).toBe(false);
   });
 
+  it('a name or e-mail too long for the profile is refused under its field before an account is made', async () => {
+    const model = new SignUpViewModel();
+    const email = `${'a'.repeat(310)}@example.com`;
+    await entered(model, { email, password: 'secret-123', fullName: '林'.repeat(201) }).signUp();
+    expect([model.fullName.errorText, model.email.errorText]).toEqual([
+      '姓名不可超過 200 個字。',
+      'email不可超過 320 個字。',
+    ]);
+    expect([bed.dialogs, bed.routes(), bed.auth.currentUser]).toEqual([[], ['/', 'LoginView', 'SignUp'], null]);
+  });
+
   it('an answer of false reads "General sign up failure. Please try again later"; cancel goes back', async () => {
     bed.auth.signUpWithEmail = async () => false;
     const model = new SignUpViewModel();

@@ -1,12 +1,15 @@
 import { FormController } from '../../forms/form-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { limitedTo } from '../../forms/text-limit-check';
+import { TEXT_LIMITS } from '../../models/text-limits';
 import { BaseModel } from '../base-model';
 import { checkEmail, checkFullName, checkPassword } from './account-field-checks';
 
 /** The sign-up screen: creates the account and the owner's profile. */
 export class SignUpViewModel extends BaseModel {
-  readonly fullName = new TextEditingController('', checkFullName);
-  readonly email = new TextEditingController('', checkEmail);
+  // The profile stores the name and the e-mail: longer ones are refused here, before an account is made.
+  readonly fullName = new TextEditingController('', limitedTo(TEXT_LIMITS.short, '姓名', checkFullName));
+  readonly email = new TextEditingController('', limitedTo(TEXT_LIMITS.email, 'email', checkEmail));
   readonly password = new TextEditingController('', checkPassword);
   private readonly form = new FormController([this.fullName, this.email, this.password]);
 

@@ -54,11 +54,14 @@ export class CreateRevenueViewModel extends LedgerEditorViewModel<Revenue> {
     return this.pickMeter(() => this.imageSelector.takePicture());
   }
 
-  /** Removes the selected item's stored meter photo. */
-  async removeSecondImage(): Promise<void> {
-    const item = this.item;
+  /**
+   * Removes the stored meter photo of the item `itemType` (rent and other have none: nothing happens);
+   * `onDone` runs once the outcome's dialog is closed, before the screen redraws.
+   */
+  async removeSecondImage(itemType: ItemCode, onDone: () => void = () => {}): Promise<void> {
+    const item = itemTypeOf(itemType);
     if (!item.hasMeter) return;
-    await this.removePhoto(this.meterPlace(item), '移除照片', () => {
+    await this.removePhoto(this.meterPlace(item), '移除照片', onDone, () => {
       this.meterFile = null;
     });
   }

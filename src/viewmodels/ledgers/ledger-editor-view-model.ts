@@ -1,6 +1,8 @@
 import { TEXT_LIMITS } from '../../models/text-limits';
 import { AmountController } from '../../forms/amount-controller';
+import { FormController } from '../../forms/form-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { limitedTo } from '../../forms/text-limit-check';
 import { locator } from '../../locator';
 import { ITEM_TYPES, type ItemCode, type ItemType, itemTypeOf, type LedgerItemFields } from '../../models/item-types';
 import { debugLog } from '../../platform/log/debug-log';
@@ -28,9 +30,6 @@ export interface PhotoPlace<R> {
   readonly title: string;
 }
 
-/** The most characters a comment takes, as the data service stores it. */
-export const maxCommentLength = TEXT_LIMITS.comment;
-
 /** The selector's choices, in the record's order. */
 export const itemChoices: readonly { readonly value: ItemCode; readonly label: string }[] = ITEM_TYPES.map((item) => ({
   value: item.code,
@@ -54,8 +53,10 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
   protected readonly cloudStorageService: CloudStorageService = locator.get(CloudStorageService);
 
   abstract readonly title: string;
-  readonly amount = new AmountController('金額');
-  readonly comment = new TextEditingController('');
+  /** An amount must be entered: an emptied field saves nothing (it is no 0). */
+  readonly amount = new AmountController('金額', null, { emptyAmount: null });
+  readonly commentController = new TextEditingController('', limitedTo(TEXT_LIMITS.comment, '備註'));
+  private readonly form = new FormController([this.amount, this.commentController]);
   itemType: ItemCode = 'water';
   /** A receipt photo picked on this screen and not stored yet; it is saved with the item selected then. */
   receiptFile: File | null = null;
@@ -88,7 +89,8 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
   updateItem(code: ItemCode): void {
     const item = itemTypeOf(code);
     this.amount.setAmount(this.record[item.amountField] ?? 0);
-    this.comment.setText(this.record[item.commentField] ?? '');
+    this.commentController.setText(this.record[item.commentField] ?? '');
+    this.form.reset();
     this.notifyListeners();
   }
 
@@ -102,19 +104,26 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
     return this.pickReceipt(() => this.imageSelector.takePicture());
   }
 
-  /** Removes the selected item's stored receipt photo. */
-  removeImage(): Promise<void> {
-    return this.removePhoto(this.receiptPlace(this.item), '移除收據照片', () => {
+  /**
+   * Removes the stored receipt photo of the item `itemType`; `onDone` runs once the outcome's dialog is
+   * closed, before the screen redraws.
+   */
+  removeImage(itemType: ItemCode, onDone: () => void = () => {}): Promise<void> {
+    const place = this.receiptPlace(itemTypeOf(itemType));
+    return this.removePhoto(place, '移除收據照片', onDone, () => {
       this.receiptFile = null;
     });
   }
 
-  /** The save button: checks the amount (a message under the field when it cannot be stored), then saves. */
+  /**
+   * The save button: checks the amount and the comment (a message under the field that cannot be stored: an
+   * empty amount, one that is no whole number, a comment beyond its limit), then saves.
+   */
   async save(): Promise<void> {
-    if (this.busy || !this.amount.validate()) return;
+    if (this.busy || !this.form.validate()) return;
     const amount = this.amount.amount;
     if (amount === null) return;
-    await this.addOrUpdate(this.itemType, amount, this.comment.text);
+    await this.addOrUpdate(this.itemType, amount, this.commentController.text);
   }
 
   /**
@@ -210,20 +219,27 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
    * Clears a stored photo from the record (address and name become empty texts), then deletes the stored file;
    * a failed deletion is only logged. Written first, so a failed write leaves the record and its photo as they
    * were. `action` names the dialogs: "移除收據照片" / "已經移除收據照片", or "無法移除收據照片" with the failure.
+   * Once the dialog is closed `onDone` runs, whatever the outcome, and the screen redraws.
    */
-  protected async removePhoto(place: PhotoPlace<R>, action: string, clearPicked: () => void): Promise<void> {
+  protected async removePhoto(
+    place: PhotoPlace<R>,
+    action: string,
+    onDone: () => void,
+    clearPicked: () => void,
+  ): Promise<void> {
     if (this.busy || !place.url(this.record)) return;
     const fileName = place.fileName(this.record);
     const updated = this.copy(this.record);
     place.keep(updated, null);
-    const removed = await this.runSave(action, async () => {
+    await this.runSave(action, async () => {
       const failure = await this.writeRecord(updated);
       if (typeof failure === 'string') return failure;
       this.record = updated;
       clearPicked();
       if (fileName) await this.deleteStoredFile(fileName);
     });
-    if (removed) this.notifyListeners();
+    onDone();
+    this.notifyListeners();
   }
 
   private async deleteStoredFile(fileName: string): Promise<void> {

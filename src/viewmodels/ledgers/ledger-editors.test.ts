@@ -61,12 +61,17 @@ async function openPaymentEditor(payment: Payment): Promise<CreatePaymentViewMod
 describe('the revenue entry editor', () => {
   it('opens on water; rent and other have no meter; another item shows its own amount and comment', async () => {
     const model = await openRevenueEditor(new Revenue({ ...(await storedRevenue()), gas: 420, gasComment: '二月' }));
-    expect([model.itemType, model.amount.text, model.comment.text, model.receiptUrl]).toEqual(['water', '0', '', '']);
+    expect([model.itemType, model.amount.text, model.commentController.text, model.receiptUrl]).toEqual([
+      'water',
+      '0',
+      '',
+      '',
+    ]);
     expect([model.roomName, model.title, model.displaySecondImage]).toEqual(['101', '收款', true]);
     const shown: [string, boolean, string, string][] = [];
     for (const code of ['gas', 'rental', 'other', 'electronic'] as const) {
       model.selectItem(code);
-      shown.push([code, model.displaySecondImage, model.amount.text, model.comment.text]);
+      shown.push([code, model.displaySecondImage, model.amount.text, model.commentController.text]);
     }
     expect(shown).toEqual([
       ['gas', true, '420', '二月'],
@@ -85,7 +90,7 @@ describe('the revenue entry editor', () => {
 
     model.selectItem('gas');
     model.amount.text = '350';
-    model.comment.text = '瓦斯';
+    model.commentController.text = '瓦斯';
     await model.save();
 
     expect(dialogTexts(bed.dialogs)).toEqual([['修改', '已經修改']]);
@@ -140,15 +145,19 @@ describe('the revenue entry editor', () => {
     const model = await openRevenueEditor(await storedRevenue());
     model.amount.text = '310'; // typed, not saved yet: the removal keeps it
     expect(model.receiptUrl).not.toBe('');
-    await model.removeImage();
+    // The screen's callback runs once the dialog has told the outcome.
+    const dialogsAtDone: number[] = [];
+    await model.removeImage('water', () => dialogsAtDone.push(bed.dialogs.length));
     expect(dialogTexts(bed.dialogs)).toEqual([['移除收據照片', '已經移除收據照片']]);
+    expect(dialogsAtDone).toEqual([1]);
     expect([model.receiptUrl, model.amount.text, bed.routes().at(-1)]).toEqual(['', '310', 'CreateRevenueView']);
     let stored = await storedRevenue();
     expect([stored.waterReceipt, stored.waterReceiptFilePath, stored.water]).toEqual(['', '', 300]);
     expect(await bed.files.open(`local-file:${bed.uploads[0]}`)).toBeNull();
 
-    await model.removeSecondImage();
+    await model.removeSecondImage('water', () => dialogsAtDone.push(bed.dialogs.length));
     expect(dialogTexts(bed.dialogs).at(-1)).toEqual(['移除照片', '已經移除照片']);
+    expect(dialogsAtDone).toEqual([1, 2]);
     stored = await storedRevenue();
     expect([stored.waterMeter, stored.waterMeterFilePath, model.meterUrl]).toEqual(['', '', '']);
 
@@ -182,7 +191,7 @@ describe('the payment entry editor', () => {
     const again = await openPaymentEditor(await storedPayment());
     again.selectItem('electronic');
     expect(again.receiptUrl).toMatch(/^local-file:/);
-    await again.removeImage();
+    await again.removeImage('electronic');
     expect(dialogTexts(bed.dialogs).at(-1)).toEqual(['移除收據照片', '已經移除收據照片']);
     const stored = await storedPayment();
     expect([stored.electronicReceipt, stored.electronicReceiptFilePath, stored.electronic]).toEqual(['', '', 1200]);
@@ -197,14 +206,18 @@ describe('editor failures', () => {
     bed.camera.answers.push(photo('receipt.jpg'));
     await model.selectImage();
     model.amount.text = '300';
-    model.comment.text = '三月';
+    model.commentController.text = '三月';
     bed.failUploadsWith = 'storage/retry-limit-exceeded';
     await model.save();
 
     expect(model.busy).toBe(false);
     expect(dialogTexts(bed.dialogs)).toEqual([['無法修改', 'storage/retry-limit-exceeded']]);
     expect(bed.routes()).toEqual(['/', 'CreateRevenueView']);
-    expect([model.amount.text, model.comment.text, model.receiptFile?.name]).toEqual(['300', '三月', 'receipt.jpg']);
+    expect([model.amount.text, model.commentController.text, model.receiptFile?.name]).toEqual([
+      '300',
+      '三月',
+      'receipt.jpg',
+    ]);
     expect(await storedRevenue()).toEqual(before);
     expect(await statement()).toBeNull();
 
@@ -248,25 +261,30 @@ describe('editor failures', () => {
     const model = await openPaymentEditor(await storedPayment());
     bed.dialogs.length = 0;
     bed.failUpdatesWith = 'permission-denied';
-    await model.removeImage();
+    await model.removeImage('water');
     expect(dialogTexts(bed.dialogs)).toEqual([['無法移除收據照片', 'permission-denied']]);
     expect(model.receiptUrl).toMatch(/^local-file:/);
     expect((await storedPayment()).waterReceiptFilePath).toBe(bed.uploads[0]);
     expect(await bed.files.open(model.receiptUrl)).not.toBeNull();
   });
 
-  it.each([
-    ['beyond the safe range', '9007199254740992'],
-    ['not a whole number', '12.5'],
-  ])('an amount %s shows a message under the field and saves nothing', async (_case, text) => {
+  it('a comment beyond its limit is kept and refused under the field, with an emptied amount at the same time', async () => {
     const before = await storedRevenue();
     const model = await openRevenueEditor(before);
-    model.amount.text = text;
+    model.amount.text = '';
+    model.commentController.text = '備'.repeat(1001);
     await model.save();
-    expect(model.amount.errorText).toBe('金額必須是整數，且不可超過 9007199254740991。');
-    expect(bed.dialogs).toEqual([]);
-    expect(await storedRevenue()).toEqual(before);
-    expect(bed.routes()).toEqual(['/', 'CreateRevenueView']);
+    expect([model.amount.errorText, model.commentController.errorText]).toEqual([
+      '金額不可為空',
+      '備註不可超過 1000 個字。',
+    ]);
+    expect([bed.dialogs, await storedRevenue(), bed.routes()]).toEqual([[], before, ['/', 'CreateRevenueView']]);
+
+    model.amount.text = '300';
+    model.commentController.text = '備'.repeat(1000);
+    await model.save();
+    expect([model.amount.errorText, model.commentController.errorText]).toEqual([null, null]);
+    expect((await storedRevenue()).waterComment).toHaveLength(1000);
   });
 
   it('a cancelled pick changes nothing; a refused one is explained; a second save while busy does nothing', async () => {
@@ -288,6 +306,61 @@ describe('editor failures', () => {
     await Promise.all([model.save(), model.save()]);
     expect(bed.uploads).toHaveLength(1);
     expect(dialogTexts(bed.dialogs)).toEqual([['修改', '已經修改']]);
+  });
+});
+
+describe('the amount as typed', () => {
+  const notWhole = '金額必須是整數，且不可超過 9007199254740991。';
+
+  // Typed over an earlier amount of 300, then saved: the stored amount, or the message under the field.
+  it.each([
+    ['8000', 8000],
+    ['0012', 12],
+    ['１２３', 123],
+    [' 8 000 ', 8000],
+    ['12,000', 12000],
+    ['１２，０００', 12000],
+    ['9007199254740991', Number.MAX_SAFE_INTEGER],
+    ['12.5', notWhole],
+    ['1e3', notWhole],
+    ['-5', notWhole],
+    ['+5', notWhole],
+    ['5元', notWhole],
+    ['12,00', notWhole],
+    ['9007199254740992', notWhole],
+    ['', '金額不可為空'],
+  ] as const)('%j in the revenue editor: %s', async (text, outcome) => {
+    const before = new Revenue({ ...(await storedRevenue()), water: 300 });
+    await bed.firestore.updateRevenue(before);
+    const model = await openRevenueEditor(before);
+    model.amount.text = text;
+    await model.save();
+    if (typeof outcome === 'number') {
+      expect([model.amount.errorText, dialogTexts(bed.dialogs)]).toEqual([null, [['修改', '已經修改']]]);
+      expect((await storedRevenue()).water).toBe(outcome);
+      return;
+    }
+    expect([model.amount.text, model.amount.errorText, bed.dialogs]).toEqual([text, outcome, []]);
+    expect(await storedRevenue()).toEqual(before);
+    expect(bed.routes()).toEqual(['/', 'CreateRevenueView']);
+  });
+
+  it.each([
+    ['', '金額不可為空'],
+    ['1.5', notWhole],
+  ])('%j in the payment editor saves nothing and shows %s', async (text, message) => {
+    const before = new Payment({ ...(await storedPayment()), gas: 450 });
+    await bed.firestore.updatePayment(before);
+    const model = await openPaymentEditor(before);
+    model.selectItem('gas');
+    expect(model.amount.text).toBe('450');
+    model.amount.text = text;
+    await model.save();
+    expect([model.amount.errorText, bed.dialogs, await storedPayment()]).toEqual([message, [], before]);
+
+    // Another item shows its own amount, without the earlier message.
+    model.selectItem('water');
+    expect([model.amount.text, model.amount.errorText]).toEqual(['0', null]);
   });
 });
 

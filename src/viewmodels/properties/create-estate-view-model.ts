@@ -1,14 +1,18 @@
+import { FormController } from '../../forms/form-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { limitedTo } from '../../forms/text-limit-check';
 import { locator } from '../../locator';
 import { Estate } from '../../models/estate';
+import { TEXT_LIMITS } from '../../models/text-limits';
 import { FirestoreService } from '../../services/firestore-service';
 import { BaseModel } from '../base-model';
 
 /** The editor of one address: a new one, or the one given to edit. */
 export class CreateEstateViewModel extends BaseModel {
-  readonly address = new TextEditingController();
+  readonly address = new TextEditingController('', limitedTo(TEXT_LIMITS.short, '地址'));
   /** The property owner's name ("房東"). */
-  readonly dwelmora = new TextEditingController();
+  readonly dwelmora = new TextEditingController('', limitedTo(TEXT_LIMITS.short, '房東'));
+  private readonly form = new FormController([this.address, this.dwelmora]);
   private readonly firestoreService = locator.get(FirestoreService);
   private edittingEstate: Estate | null = null;
 
@@ -22,6 +26,7 @@ export class CreateEstateViewModel extends BaseModel {
     this.edittingEstate = estate;
     this.address.text = estate?.address ?? '';
     this.dwelmora.text = estate?.dwelmora ?? '';
+    this.form.reset();
     this.notifyListeners();
   }
 
@@ -33,9 +38,10 @@ export class CreateEstateViewModel extends BaseModel {
     return this.isEditing ? '編輯地址' : '新增地址';
   }
 
-  /** The save button: the entries as they stand (empty texts are stored as empty texts). */
-  save(): Promise<void> {
-    return this.addEstate({ address: this.address.text, dwelmora: this.dwelmora.text });
+  /** The save button: the entries as they stand (empty texts are stored as empty texts) once within their limits. */
+  async save(): Promise<void> {
+    if (this.busy || !this.form.validate()) return;
+    await this.addEstate({ address: this.address.text, dwelmora: this.dwelmora.text });
   }
 
   /** Adds or rewrites the address, tells the outcome and goes back. */

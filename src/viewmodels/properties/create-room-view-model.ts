@@ -1,14 +1,16 @@
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { limitedTo } from '../../forms/text-limit-check';
 import { locator } from '../../locator';
 import type { Estate } from '../../models/estate';
 import { Room } from '../../models/room';
+import { TEXT_LIMITS } from '../../models/text-limits';
 import { FirestoreService } from '../../services/firestore-service';
 import { BaseModel } from '../base-model';
 
 /** The editor of one room of an address: a new room, or the one given to rename. */
 export class CreateRoomViewModel extends BaseModel {
   /** The room number ("房間編號"). */
-  readonly name = new TextEditingController();
+  readonly name = new TextEditingController('', limitedTo(TEXT_LIMITS.short, '房間編號'));
   private readonly firestoreService = locator.get(FirestoreService);
   private estate: Estate | null = null;
   private edittingRoom: Room | null = null;
@@ -27,6 +29,7 @@ export class CreateRoomViewModel extends BaseModel {
   setEdittingRoom(room: Room | null): void {
     this.edittingRoom = room;
     this.name.text = room?.name ?? '';
+    this.name.reset();
     this.notifyListeners();
   }
 
@@ -34,9 +37,10 @@ export class CreateRoomViewModel extends BaseModel {
     return this.edittingRoom ? '編輯房' : '新增房';
   }
 
-  /** The save button: the entry as it stands (an empty text is stored as an empty text). */
-  save(): Promise<void> {
-    return this.addRoom({ name: this.name.text });
+  /** The save button: the entry as it stands (an empty text is stored as an empty text) once within its limit. */
+  async save(): Promise<void> {
+    if (this.busy || !this.name.validate()) return;
+    await this.addRoom({ name: this.name.text });
   }
 
   /**

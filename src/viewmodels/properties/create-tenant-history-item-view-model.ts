@@ -2,8 +2,10 @@ import { AmountController } from '../../forms/amount-controller';
 import { checkDate, DateController } from '../../forms/date-controller';
 import { FormController } from '../../forms/form-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { limitedTo } from '../../forms/text-limit-check';
 import { locator } from '../../locator';
 import { TenantHistoryItem } from '../../models/tenant-history-item';
+import { TEXT_LIMITS } from '../../models/text-limits';
 import { FirestoreService } from '../../services/firestore-service';
 import { BaseModel } from '../base-model';
 
@@ -13,13 +15,14 @@ import { BaseModel } from '../base-model';
  */
 export class CreateTenantHistoryItemViewModel extends BaseModel {
   readonly title = '房客歷史紀錄變更';
-  readonly tenant = new TextEditingController();
-  readonly phone = new TextEditingController();
+  readonly tenant = new TextEditingController('', limitedTo(TEXT_LIMITS.short, '房客'));
+  readonly phone = new TextEditingController('', limitedTo(TEXT_LIMITS.short, '手機號碼'));
   readonly start = new DateController('起租日');
   /** A tenancy cannot end before it started. */
   readonly end = new DateController('退租日', '', { label: '起租日', date: () => this.start.date });
-  readonly deposit = new AmountController('押金', 0);
-  private readonly form = new FormController([this.start, this.end, this.deposit]);
+  /** An empty deposit is none: 0, as on the tenant change screen. */
+  readonly deposit = new AmountController('押金', 0, { emptyAmount: 0 });
+  private readonly form = new FormController([this.tenant, this.phone, this.start, this.end, this.deposit]);
   private readonly firestoreService = locator.get(FirestoreService);
   private edittingItem: TenantHistoryItem | null = null;
 
@@ -40,7 +43,7 @@ export class CreateTenantHistoryItemViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  /** The save button: checks the dates and the deposit, then writes the five entries. */
+  /** The save button: checks the five entries (lengths, dates, deposit), then writes them. */
   async save(): Promise<void> {
     if (this.busy || !this.form.validate()) return;
     await this.updateItem({

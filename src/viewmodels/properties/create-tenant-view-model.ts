@@ -2,8 +2,10 @@ import { AmountController } from '../../forms/amount-controller';
 import { checkDate, DateController, type EarliestDate } from '../../forms/date-controller';
 import { FormController } from '../../forms/form-controller';
 import { TextEditingController } from '../../forms/text-editing-controller';
+import { limitedTo } from '../../forms/text-limit-check';
 import { locator } from '../../locator';
 import { Room } from '../../models/room';
+import { TEXT_LIMITS } from '../../models/text-limits';
 import { TenantHistoryItem } from '../../models/tenant-history-item';
 import { FirestoreService } from '../../services/firestore-service';
 import { BaseModel } from '../base-model';
@@ -23,11 +25,12 @@ const endDateLabel = '租約終止日';
  */
 export class CreateTenantViewModel extends BaseModel {
   readonly title = '房客變更';
-  readonly tenant = new TextEditingController();
-  readonly phone = new TextEditingController();
+  readonly tenant = new TextEditingController('', limitedTo(TEXT_LIMITS.short, '房客'));
+  readonly phone = new TextEditingController('', limitedTo(TEXT_LIMITS.short, '手機號碼'));
   readonly start = new DateController('起租日');
-  readonly deposit = new AmountController('押金', 0);
-  private readonly form = new FormController([this.start, this.deposit]);
+  /** An empty deposit is none: 0, as a room without a deposit stores it. */
+  readonly deposit = new AmountController('押金', 0, { emptyAmount: 0 });
+  private readonly form = new FormController([this.tenant, this.phone, this.start, this.deposit]);
   /** The end-date dialog's entry; a tenancy cannot end before it started. */
   readonly endDate = new DateController(endDateLabel, '', this.startOfTenancy());
   /** Whether the end-date dialog is open. */
@@ -55,7 +58,7 @@ export class CreateTenantViewModel extends BaseModel {
     return Boolean(room && (room.tenant || room.phone || room.start));
   }
 
-  /** The save button: checks the start date and the deposit, then writes the four entries. */
+  /** The save button: checks the four entries (lengths, start date, deposit), then writes them. */
   async save(): Promise<void> {
     if (this.busy || !this.form.validate()) return;
     await this.updateRoom({

@@ -146,6 +146,23 @@ describe('CreateEstateViewModel', () => {
     expect(bed.routes()).toEqual(['/', 'EstateView']);
   });
 
+  it('keeps texts beyond 200 characters and refuses them under their fields; nothing is stored', async () => {
+    const model = new CreateEstateViewModel();
+    model.address.text = '路'.repeat(201);
+    model.dwelmora.text = '王'.repeat(201);
+    await model.save();
+    expect([model.address.errorText, model.dwelmora.errorText]).toEqual([
+      '地址不可超過 200 個字。',
+      '房東不可超過 200 個字。',
+    ]);
+    expect([model.address.text.length, bed.dialogs, await storedEstates(bed)]).toEqual([201, [], []]);
+
+    model.address.text = '路'.repeat(200);
+    model.dwelmora.text = '王';
+    await model.save();
+    expect((await storedEstates(bed)).map((estate) => estate.address?.length)).toEqual([200]);
+  });
+
   it('saves once when the button is pressed twice quickly, and leaves only once', async () => {
     const model = new CreateEstateViewModel();
     model.address.text = '基隆市仁愛區8號';

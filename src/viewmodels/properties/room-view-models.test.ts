@@ -120,6 +120,14 @@ describe('CreateRoomViewModel', () => {
     ]);
   });
 
+  it('keeps a room number beyond 200 characters and refuses it under the field', async () => {
+    const model = new CreateRoomViewModel(estate, null);
+    model.name.text = '1'.repeat(201);
+    await model.save();
+    expect([model.name.text.length, model.name.errorText]).toEqual([201, '房間編號不可超過 200 個字。']);
+    expect([bed.dialogs, await storedRooms(bed), bed.routes()]).toEqual([[], [], ['/', 'RoomView', 'CreateRoomView']]);
+  });
+
   it('saves once when pressed twice quickly', async () => {
     const model = new CreateRoomViewModel(estate, null);
     await Promise.all([model.save(), model.save()]);

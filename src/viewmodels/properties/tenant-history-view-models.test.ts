@@ -135,6 +135,10 @@ describe('CreateTenantHistoryItemViewModel', () => {
       '99999999999999999',
       '押金必須是整數，且不可超過 9007199254740991。',
     ],
+    ['a deposit with a fraction', 'deposit', '12.5', '押金必須是整數，且不可超過 9007199254740991。'],
+    ['a deposit with a sign', 'deposit', '-5', '押金必須是整數，且不可超過 9007199254740991。'],
+    ['a tenant name beyond its limit', 'tenant', '王'.repeat(201), '房客不可超過 200 個字。'],
+    ['a phone number beyond its limit', 'phone', '0'.repeat(201), '手機號碼不可超過 200 個字。'],
   ] as const)('refuses %s under the field and stores nothing', async (_case, field, text, error) => {
     const item = await filed({});
     const model = new CreateTenantHistoryItemViewModel(item);

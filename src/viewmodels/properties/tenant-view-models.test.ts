@@ -205,21 +205,51 @@ describe('CreateTenantViewModel', () => {
     expect(model.shouldDisplayButtons).toBe(false);
   });
 
+  const notWhole = '押金必須是整數，且不可超過 9007199254740991。';
+  // The deposit as typed over an earlier one of 5000, then saved: the stored deposit, or the message.
   it.each([
-    ['an empty deposit reads as 0', '', null, 0],
+    ['an empty deposit is none', '', null, 0],
     ['leading zeros', '0012000', null, 12000],
+    ['full-width digits', '１２０００', null, 12000],
+    ['blanks', ' 12 000 ', null, 12000],
+    ['thousands separators', '12,000', null, 12000],
+    ['full-width separators', '１２，０００', null, 12000],
     ['the largest safe amount', '9007199254740991', null, Number.MAX_SAFE_INTEGER],
-    ['beyond the safe range', '9007199254740992', '押金必須是整數，且不可超過 9007199254740991。', null],
+    ['a fraction', '12.5', notWhole, 5000],
+    ['an exponent', '1e3', notWhole, 5000],
+    ['a sign', '-5', notWhole, 5000],
+    ['letters', '12000元', notWhole, 5000],
+    ['beyond the safe range', '9007199254740992', notWhole, 5000],
   ])('deposit: %s', async (_case, text, error, stored) => {
     const room = await givenRoom(bed, estate, '110');
+    room.sd = 5000;
+    await bed.firestore.updateRoom(room);
     const model = openTenantChange(room);
     model.tenant.text = '吳小姐';
     model.deposit.text = text;
     await model.save();
-    expect(model.deposit.errorText).toBe(error);
+    expect([model.deposit.text, model.deposit.errorText]).toEqual([text, error]);
     expect((await storedRooms(bed))[0].sd).toBe(stored);
     expect(bed.dialogs).toHaveLength(error === null ? 1 : 0);
   });
+
+  it.each([
+    ['tenant', '房客'],
+    ['phone', '手機號碼'],
+  ] as const)(
+    'a %s beyond 200 characters is kept and refused under the field; nothing is stored',
+    async (entry, label) => {
+      const room = await givenRoom(bed, estate, '112');
+      const model = openTenantChange(room);
+      model[entry].text = '9'.repeat(201);
+      await model.save();
+      expect([model[entry].text.length, model[entry].errorText]).toEqual([201, `${label}不可超過 200 個字。`]);
+      expect([bed.dialogs, await storedRooms(bed)]).toEqual([[], [room]]);
+      model[entry].text = '9'.repeat(200);
+      await model.save();
+      expect((await storedRooms(bed))[0][entry]).toHaveLength(200);
+    },
+  );
 
   it.each([
     ['a day that does not exist', '2023-02-29', '起租日不是有效的日期，請以 yyyy-MM-dd 填寫。'],

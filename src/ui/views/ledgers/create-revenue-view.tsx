@@ -23,7 +23,7 @@ export default function CreateRevenueView({ argument }: { argument: Revenue }) {
           storedUrl={model.meterUrl}
           pickedFile={model.meterFile}
           removeText="移除照片"
-          onRemove={() => void model.removeSecondImage()}
+          onRemove={(onDone) => void model.removeSecondImage(model.itemType, onDone)}
           tiles={[
             {
               text: '選取水表/瓦斯表/電錶的照片',

@@ -6,7 +6,6 @@ import {
   itemChoices,
   type LedgerEditorViewModel,
   type LedgerRecord,
-  maxCommentLength,
 } from '../../../viewmodels/ledgers/ledger-editor-view-model';
 import { commonAppBar } from '../../shared/ui-helpers';
 import { useFocusNode } from '../../shared/use-controllers';
@@ -61,16 +60,15 @@ export function LedgerEditorPage<R extends LedgerRecord>({
             storedUrl={model.receiptUrl}
             pickedFile={model.receiptFile}
             removeText="移除收據照片"
-            onRemove={() => void model.removeImage()}
+            onRemove={(onDone) => void model.removeImage(model.itemType, onDone)}
             tiles={receiptTiles}
           />
           {children}
           <InputField
-            controller={model.comment}
+            controller={model.commentController}
             placeholder="備註"
             textInputAction={TextInputAction.done}
             fieldFocusNode={commentFocus}
-            maxLength={maxCommentLength}
           />
         </div>
         <RoundActionButton icon={save} label="儲存" busy={model.busy} onPressed={() => void model.save()} />

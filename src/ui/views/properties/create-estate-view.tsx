@@ -5,7 +5,6 @@ import { verticalSpace } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction, TextInputType } from '../../widgets/keyboard';
-import { TEXT_LIMITS } from '../../../models/text-limits';
 
 /** Adds an address, or edits the one given. */
 export default function CreateEstateView({ edittingEstate }: { edittingEstate: Estate | null }) {
@@ -13,19 +12,13 @@ export default function CreateEstateView({ edittingEstate }: { edittingEstate: E
   return (
     <EditorPage title={model.title} busy={model.busy} onSave={() => void model.save()}>
       {verticalSpace(25)}
-      <InputField
-        controller={model.address}
-        placeholder="地址"
-        textInputType={TextInputType.streetAddress}
-        maxLength={TEXT_LIMITS.short}
-      />
+      <InputField controller={model.address} placeholder="地址" textInputType={TextInputType.streetAddress} />
       {verticalSpace(25)}
       <InputField
         controller={model.dwelmora}
         placeholder="房東"
         textInputType={TextInputType.name}
         textInputAction={TextInputAction.done}
-        maxLength={TEXT_LIMITS.short}
       />
     </EditorPage>
   );

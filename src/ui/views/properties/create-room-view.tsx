@@ -6,7 +6,6 @@ import { verticalSpace } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction } from '../../widgets/keyboard';
-import { TEXT_LIMITS } from '../../../models/text-limits';
 
 /** Adds a room to an address, or renames the one given. */
 export default function CreateRoomView({ edittingRoom, estate }: { edittingRoom: Room | null; estate: Estate }) {
@@ -14,12 +13,7 @@ export default function CreateRoomView({ edittingRoom, estate }: { edittingRoom:
   return (
     <EditorPage title={model.title} busy={model.busy} onSave={() => void model.save()}>
       {verticalSpace(25)}
-      <InputField
-        controller={model.name}
-        placeholder="房間編號"
-        textInputAction={TextInputAction.done}
-        maxLength={TEXT_LIMITS.short}
-      />
+      <InputField controller={model.name} placeholder="房間編號" textInputAction={TextInputAction.done} />
     </EditorPage>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon } from '../../shared/ionic/ion-icon';
 import { trashOutline } from 'ionicons/icons';
-import { useId } from 'react';
+import { useId, useRef } from 'react';
 import { StoredPhoto } from '../stored-photo';
 import './ledgers.css';
 
@@ -21,7 +21,8 @@ export interface PhotoAreaProps {
   readonly pickedFile: File | null;
   /** The text of the button that removes the stored photo. */
   readonly removeText: string;
-  readonly onRemove: () => void;
+  /** Removes the stored photo; `onDone`, run once the removal is over, keeps the focus in the area. */
+  readonly onRemove: (onDone: () => void) => void;
   readonly tiles: readonly [PhotoTile, PhotoTile];
 }
 
@@ -31,6 +32,9 @@ export interface PhotoAreaProps {
  */
 export function PhotoArea({ label, storedUrl, pickedFile, removeText, onRemove, tiles }: PhotoAreaProps) {
   const titleId = useId();
+  // The remove button goes with the photo: the focus stays in the area rather than falling to the page.
+  const area = useRef<HTMLElement | null>(null);
+  const keepFocus = () => area.current?.focus();
   const title = (
     <h3 className="photo-area__title" id={titleId}>
       {label}
@@ -38,10 +42,10 @@ export function PhotoArea({ label, storedUrl, pickedFile, removeText, onRemove, 
   );
   if (storedUrl !== '') {
     return (
-      <section className="photo-area" aria-labelledby={titleId}>
+      <section ref={area} tabIndex={-1} className="photo-area" aria-labelledby={titleId}>
         {title}
         <StoredPhoto photo={storedUrl} label={label} maxHeight={240} />
-        <button type="button" className="photo-area__remove" onClick={onRemove}>
+        <button type="button" className="photo-area__remove" onClick={() => onRemove(keepFocus)}>
           <IonIcon icon={trashOutline} aria-hidden="true" />
           {removeText}
         </button>
@@ -49,7 +53,7 @@ export function PhotoArea({ label, storedUrl, pickedFile, removeText, onRemove, 
     );
   }
   return (
-    <section className="photo-area" aria-labelledby={titleId}>
+    <section ref={area} tabIndex={-1} className="photo-area" aria-labelledby={titleId}>
       {title}
       <div className="photo-area__box">
         {pickedFile ? (

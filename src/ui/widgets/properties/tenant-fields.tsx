@@ -3,7 +3,6 @@ import type { TextEditingController } from '../../../forms/text-editing-controll
 import { BasicDateField } from '../basic-date-field';
 import { InputField } from '../input-field';
 import { TextInputType } from '../keyboard';
-import { TEXT_LIMITS } from '../../../models/text-limits';
 
 export interface TenantFieldsProps {
   readonly tenant: TextEditingController;
@@ -15,18 +14,8 @@ export interface TenantFieldsProps {
 export function TenantFields({ tenant, phone, start }: TenantFieldsProps) {
   return (
     <>
-      <InputField
-        controller={tenant}
-        placeholder="房客"
-        textInputType={TextInputType.name}
-        maxLength={TEXT_LIMITS.short}
-      />
-      <InputField
-        controller={phone}
-        placeholder="手機號碼"
-        textInputType={TextInputType.phone}
-        maxLength={TEXT_LIMITS.short}
-      />
+      <InputField controller={tenant} placeholder="房客" textInputType={TextInputType.name} />
+      <InputField controller={phone} placeholder="手機號碼" textInputType={TextInputType.phone} />
       <BasicDateField format={datePattern} labelText="起租日" controller={start} />
     </>
   );
