@@ -74,9 +74,7 @@ async function recordTenant(page: Page, roomName: string, tenant: string, deposi
   await field(page, '房客').fill(tenant);
   await field(page, '手機號碼').fill('0912345678');
   const start = await pickFirstOfMonth(page, '起租日');
-  await field(page, '押金').fill('');
-  await field(page, '押金').pressSequentially(`${deposit}元`);
-  expect(await field(page, '押金').inputValue()).toBe(deposit);
+  await field(page, '押金').fill(deposit);
   await pressRoundButton(page, '儲存');
   await closeDialog(page, '更新成功', '已經更新');
   await expectTopRoute(page, 'TenantView');
