@@ -6,7 +6,6 @@ import { NavigationService } from '../../services/navigation-service';
 import { fieldDecoration } from '../shared/shared-styles';
 import type { TextEditingController } from '../../forms/text-editing-controller';
 import { basicDateRange, fieldTextForPicked, pickerStartDate } from './basic-date-field-model';
-import { allowOnly } from './input-filters';
 import './widgets.css';
 
 export interface BasicDateFieldProps {
@@ -17,14 +16,13 @@ export interface BasicDateFieldProps {
   readonly controller: TextEditingController;
 }
 
-/** What a date can be typed with: digits and the separators of the usual patterns. */
-const dateCharacters = allowOnly(/[0-9/.-]/);
-
 /**
  * A date entry: tapping it opens the date-picker dialog (Traditional Chinese, 1990-01-01 to 2100-01-01) at
  * the field's date or today, and the chosen date is written into the field in `format`. With a hardware
  * keyboard the date can also be typed (no on-screen keyboard is brought up); Enter opens the dialog. The
- * controller's check decides whether the text is a date, and its error shows under the field.
+ * field keeps what was typed, neither dropping characters nor cutting it short (either could make another
+ * real date of a typo); the controller's check decides whether the text is a date, and its error shows
+ * under the field.
  */
 export function BasicDateField({ format, labelText, controller }: BasicDateFieldProps) {
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -47,8 +45,7 @@ export function BasicDateField({ format, labelText, controller }: BasicDateField
       openPicker();
     }
   };
-  const onChange = (event: ChangeEvent<HTMLInputElement>) =>
-    controller.setText(dateCharacters(event.currentTarget.value, controller.text));
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => controller.setText(event.currentTarget.value);
 
   return (
     <div className={errorText !== null ? 'basic-date-field-group has-error' : 'basic-date-field-group'}>
@@ -60,7 +57,6 @@ export function BasicDateField({ format, labelText, controller }: BasicDateField
             type="text"
             inputMode="none"
             autoComplete="off"
-            maxLength={format.length}
             value={controller.text}
             placeholder=" "
             aria-haspopup="dialog"
