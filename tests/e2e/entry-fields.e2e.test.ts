@@ -121,6 +121,7 @@ describe('amount fields', () => {
     await expectTopRoute(page, 'CreateTenantView');
     const deposit = field(page, '押金');
     const tenant = field(page, '房客');
+    const start = field(page, '起租日');
 
     // A name beyond 200 characters, pasted, stays whole and is refused with the limit.
     await tenant.fill('王'.repeat(201));
@@ -130,20 +131,32 @@ describe('amount fields', () => {
     await deposit.tap();
     await page.keyboard.type('12000元');
     expect(await deposit.inputValue()).toBe('12000元');
+    // A date typed with a hardware keyboard, one digit too many: kept, not cut to another real date.
+    await start.focus();
+    await page.keyboard.type('2024-01-015');
+    expect(await start.inputValue()).toBe('2024-01-015');
     await pressRoundButton(page, '儲存');
     await expect.poll(() => messageUnder(page, '房客')).toBe('房客不可超過 200 個字。');
     expect(await messageUnder(page, '押金')).toBe(notWhole('押金'));
+    const dateMessage = topPage(page).locator('.basic-date-field-group .input-field__error');
+    expect(await dateMessage.innerText()).toBe('起租日不是有效的日期，請以 yyyy-MM-dd 填寫。');
     await expectAccessible(page, 'tenant change with refused entries');
     await shot(page, 'entry-fields-refused-tenant');
     await expectTopRoute(page, 'CreateTenantView');
 
     await tenant.fill('王小明');
+    await start.fill('2024-01-15');
     await typeInto(deposit, '１２，０００');
     await pressRoundButton(page, '儲存');
     await closeDialog(page, '更新成功', '已經更新');
     await expectTopRoute(page, 'TenantView');
     const storedRoom = async () => (await storedDocuments(page, email, 'rooms'))[0]?.data;
-    await expect.poll(async () => [(await storedRoom())?.tenant, (await storedRoom())?.sd]).toEqual(['王小明', 12000]);
+    await expect
+      .poll(async () => {
+        const room = await storedRoom();
+        return [room?.tenant, room?.start, room?.sd];
+      })
+      .toEqual(['王小明', '2024-01-15', 12000]);
 
     // An emptied deposit is no deposit: 0.
     await row(page, '王小明').getByRole('button', { name: '變更' }).click();

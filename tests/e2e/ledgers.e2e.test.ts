@@ -171,6 +171,10 @@ describe('monthly ledgers', () => {
     await topPage(page).getByRole('button', { name: '移除收據照片' }).click();
     await closeDialog(page, '移除收據照片', '已經移除收據照片');
     await topPage(page).getByRole('button', { name: '選取收據照片' }).waitFor();
+    // The remove button is gone; the focus stays in the photo area rather than falling back to the page.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-labelledby') ?? null))
+      .toBe(await topPage(page).getByRole('region', { name: '收據照片' }).getAttribute('aria-labelledby'));
     // On Firebase the change reaches the server a moment after the dialog.
     await expect
       .poll(async () => {
