@@ -1,7 +1,7 @@
 /**
  * A filter that typed text must pass: given the text as the user left it and the text before the edit, it
- * returns the text to keep. Only for characters that can never belong in a field (a date's letters): what a
- * filter drops is dropped without a word, so amounts and lengths are told by the field's check instead.
+ * returns the text to keep. What a filter drops is dropped without a word, and a typo can become another
+ * valid entry: fields whose entries are checked (amounts, dates, lengths) keep the text and let the check tell.
  */
 export type TextInputFilter = (typed: string, previous: string) => string;
 
