@@ -203,16 +203,30 @@ export function describeAuthenticationRoads(backEnd: string, context: () => Prom
       expect(await service().loginWithEmail(signIn(address))).toBe(true);
     });
 
-    it('changes the password of the signed-in account', async () => {
+    it('changes the password of the signed-in account once its current password is given', async () => {
       const email = uniqueEmail();
       const auth = service();
       await auth.signUpWithEmail({ email, password: 'secret-123', fullName: 'E', role: 'User' });
-      await auth.changePassword('better-456');
+      expect(auth.hasPassword()).toBe(true);
+      await expect(
+        auth.changePassword({ currentPassword: 'wrong-pass', newPassword: 'taken-789' }),
+      ).rejects.toMatchObject({ code: 'auth/wrong-password', message: '密碼錯誤，請再試一次。' });
+      await expect(auth.changePassword({ currentPassword: '', newPassword: 'taken-789' })).rejects.toMatchObject({
+        code: 'auth/missing-password',
+      });
+      // The current password is given with the other accent form: it is the same password.
+      await auth.changePassword({ currentPassword: 'secret-123', newPassword: 'bette\u0301r-456' });
       await auth.reloadUser();
       await auth.signOut();
 
-      expect(await auth.loginWithEmail({ email, password: 'secret-123' })).toBe('密碼錯誤，請再試一次。');
-      expect(await auth.loginWithEmail({ email, password: 'better-456' })).toBe(true);
+      for (const refused of ['secret-123', 'taken-789']) {
+        expect(await auth.loginWithEmail({ email, password: refused })).toBe('密碼錯誤，請再試一次。');
+      }
+      expect(await auth.loginWithEmail({ email, password: 'bett\u00e9r-456' })).toBe(true);
+      // Below either back end's own floor (Firebase's is 6; the screen holds new passwords to 8).
+      await expect(
+        auth.changePassword({ currentPassword: 'bett\u00e9r-456', newPassword: '123' }),
+      ).rejects.toMatchObject({ code: 'auth/weak-password' });
     });
   });
 }

@@ -341,9 +341,17 @@ export class AuthenticationService {
     return this.accounts.sendPasswordResetEmail(email);
   }
 
-  /** Sets the password of the account signed in now (not of the cached `firebaseUser`). */
-  changePassword(newPassword: string): Promise<void> {
-    return this.accounts.updatePassword(newPassword);
+  /**
+   * Sets the password of the account signed in now (not of the cached `firebaseUser`), once the current
+   * password has been confirmed; a wrong one is refused with "密碼錯誤，請再試一次。".
+   */
+  changePassword({ currentPassword, newPassword }: { currentPassword: string; newPassword: string }): Promise<void> {
+    return this.accounts.updatePassword(currentPassword, newPassword);
+  }
+
+  /** Whether the account signs in with a password, which it can then change. */
+  hasPassword(): boolean {
+    return this.getFirebaseUserProviderData().some((info) => info.providerId === 'password');
   }
 
   /** A credential for linking an e-mail and password to the signed-in account. */

@@ -16,7 +16,7 @@ import {
   topPage,
 } from './app-steps';
 import { expectAccessible } from './accessibility';
-import { useApp } from './harness';
+import { screenshotDir, useApp } from './harness';
 
 const app = useApp({ backends: ['local', 'firebase'] });
 
@@ -145,6 +145,7 @@ describe('Settings and About', () => {
     await topPage(page).getByText('變更密碼', { exact: true }).click();
     await expectTopRoute(page, 'ChangePasswordView');
     await expectAccessible(page, 'password change');
+    await field(page, '目前密碼').fill('secret-123');
     await field(page, '新密碼').fill('better-secret-456');
     await field(page, '確認新密碼').fill('better-secret-456');
     await topPage(page).getByRole('button', { name: '變更' }).click();
@@ -155,6 +156,41 @@ describe('Settings and About', () => {
     await signIn(page, email, 'secret-123');
     await closeDialog(page, '登入失敗', '密碼錯誤，請再試一次。');
     await signIn(page, email, 'better-secret-456');
+    await onRevenueList(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('a password change asks for the current password, and a wrong one changes nothing', async () => {
+    const { page, errors } = app();
+    const email = 'current@example.com';
+    await signUp(page, { name: '周', email, password: 'secret-123' });
+    await onRevenueList(page);
+    await openFromDrawer(page, '設定');
+    await topPage(page).getByText('變更密碼', { exact: true }).click();
+    await expectTopRoute(page, 'ChangePasswordView');
+    await field(page, '新密碼').fill('taken-over-789');
+    await field(page, '確認新密碼').fill('taken-over-789');
+    const change = topPage(page).getByRole('button', { name: '變更' });
+    await change.click();
+    await expect.poll(() => field(page, '目前密碼').getAttribute('aria-invalid')).toBe('true');
+    expect(await topPage(page).locator('.input-field__error').allInnerTexts()).toEqual(['密碼不可為空']);
+
+    // Hidden like the other two, with the eye button to show it.
+    await field(page, '目前密碼').fill('secret-124');
+    expect(await field(page, '目前密碼').getAttribute('type')).toBe('password');
+    await topPage(page).getByRole('button', { name: '顯示文字' }).first().click();
+    expect(await field(page, '目前密碼').getAttribute('type')).toBe('text');
+    await change.click();
+    await closeDialog(page, '無法變更密碼', '密碼錯誤，請再試一次。');
+    await expectTopRoute(page, 'ChangePasswordView');
+    await page.screenshot({ path: `${screenshotDir}/change-password-refused.png` });
+
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expectTopRoute(page, 'SettingsView');
+    await signOutThroughDrawer(page);
+    await signIn(page, email, 'taken-over-789');
+    await closeDialog(page, '登入失敗', '密碼錯誤，請再試一次。');
+    await signIn(page, email, 'secret-123');
     await onRevenueList(page);
     expect(errors).toEqual([]);
   });

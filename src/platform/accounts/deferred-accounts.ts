@@ -48,8 +48,8 @@ export class DeferredAccounts implements AccountsPort {
   async sendPasswordResetEmail(email: string): Promise<void> {
     return (await this.ready).sendPasswordResetEmail(email);
   }
-  async updatePassword(newPassword: string): Promise<void> {
-    return (await this.ready).updatePassword(newPassword);
+  async updatePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return (await this.ready).updatePassword(currentPassword, newPassword);
   }
   async linkWithCredential(account: Account, credential: AccountCredential): Promise<SignInResult> {
     return (await this.ready).linkWithCredential(account, credential);

@@ -176,6 +176,24 @@ describe.skipIf(!emulatorHost)('Firebase accounts on the Auth emulator', () => {
     expect(service.getFirebaseUserProviderData().map((info) => info.providerId)).toEqual(['password']);
   });
 
+  it("changes a linked password with the password's own address, and a Google-only account has none", async () => {
+    const { providers, service } = await providerService();
+    const googleEmail = uniqueEmail();
+    providers.google = { sub: sub(), email: googleEmail, name: 'G' };
+    expect(await service.loginWithGoogle()).toBe(true);
+    expect(service.hasPassword()).toBe(false);
+    await expect(
+      service.changePassword({ currentPassword: 'secret-123', newPassword: 'better-456' }),
+    ).rejects.toMatchObject({ code: 'auth/no-such-provider' });
+
+    const email = uniqueEmail();
+    service.firebaseUser = (await service.linkWithProvider(service.emailCredential(email, 'secret-123'))).account;
+    expect(service.hasPassword()).toBe(true);
+    await service.changePassword({ currentPassword: 'secret-123', newPassword: 'better-456' });
+    await service.signOut();
+    expect(await service.loginWithEmail({ email, password: 'better-456' })).toBe(true);
+  });
+
   it('refuses to link a provider account that belongs to another account', async () => {
     const { providers, service } = await providerService();
     const taken = { sub: sub(), email: uniqueEmail() };

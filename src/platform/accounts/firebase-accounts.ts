@@ -14,6 +14,7 @@ import {
   linkWithCredential,
   linkWithPopup,
   OAuthProvider,
+  reauthenticateWithCredential,
   reload,
   sendPasswordResetEmail,
   signInWithCredential,
@@ -136,6 +137,17 @@ function normalisedPassword(password: string): string {
   return password.normalize('NFC');
 }
 
+/** Firebase's answers to a wrong password: its own, and the one of projects with e-mail enumeration protection. */
+const refusedPasswordCodes: ReadonlySet<string> = new Set([
+  'auth/wrong-password',
+  'auth/invalid-credential',
+  'auth/invalid-login-credentials',
+]);
+
+function isRefusedPassword(error: unknown): error is FirebaseError {
+  return error instanceof FirebaseError && refusedPasswordCodes.has(error.code);
+}
+
 function result(credential: UserCredential): SignInResult {
   return { account: credential.user ? new FirebaseAccount(credential.user) : null };
 }
@@ -160,10 +172,7 @@ export class FirebaseAccounts implements AccountsPort {
       try {
         return result(await signInWithEmailAndPassword(this.auth, address, normalised));
       } catch (error) {
-        const refused =
-          error instanceof FirebaseError &&
-          (error.code === 'auth/wrong-password' || error.code === 'auth/invalid-credential');
-        if (!refused || normalised === password) throw error;
+        if (!isRefusedPassword(error) || normalised === password) throw error;
         return result(await signInWithEmailAndPassword(this.auth, address, password));
       }
     });
@@ -192,10 +201,18 @@ export class FirebaseAccounts implements AccountsPort {
     return guarded(() => sendPasswordResetEmail(this.auth, trimmedEmail(email)));
   }
 
-  updatePassword(newPassword: string): Promise<void> {
+  /**
+   * Signs in again with the current password before the change: it proves that the owner is the one at the
+   * phone, and Firebase asks for a recent sign-in before a password change anyway.
+   */
+  updatePassword(currentPassword: string, newPassword: string): Promise<void> {
     return guarded(async () => {
       const user = this.auth.currentUser;
       if (!user) throw new AccountsError('auth/no-current-user', accountErrorMessage('auth/no-current-user', ''));
+      // The password's own address: an account signed up with Google may have linked another one.
+      const email = user.providerData.find((info) => info.providerId === 'password')?.email ?? null;
+      if (!email) throw new AccountsError('auth/no-such-provider', accountErrorMessage('auth/no-such-provider', ''));
+      await this.reauthenticate(user, email, currentPassword);
       await updatePassword(user, normalisedPassword(newPassword));
     });
   }
@@ -232,6 +249,27 @@ export class FirebaseAccounts implements AccountsPort {
       await updateProfile(user, { displayName: profile.displayName });
       return new FirebaseAccount(user);
     });
+  }
+
+  /**
+   * A refusal here can only mean a wrong password (the address is the account's own), so Firebase's
+   * "invalid credential" of projects that hide which part was wrong reads as a wrong password. A password
+   * kept from before passwords were normalised is tried as typed too, as at sign-in.
+   */
+  private async reauthenticate(user: User, email: string, password: string): Promise<void> {
+    const normalised = normalisedPassword(password);
+    const attempt = (candidate: string) => reauthenticateWithCredential(user, EmailAuthProvider.credential(email, candidate));
+    try {
+      try {
+        await attempt(normalised);
+      } catch (error) {
+        if (!isRefusedPassword(error) || normalised === password) throw error;
+        await attempt(password);
+      }
+    } catch (error) {
+      if (!isRefusedPassword(error)) throw error;
+      throw new AccountsError('auth/wrong-password', accountErrorMessage('auth/wrong-password', error.message));
+    }
   }
 
   private userOf(account: Account): User {

@@ -147,6 +147,26 @@ describe('LocalAccounts', () => {
     expect((await accounts.signInWithEmail('legacy@example.com', decomposed)).account).not.toBeNull();
     expect((await accounts.signInWithEmail('legacy@example.com', decomposed.normalize('NFC'))).account).not.toBeNull();
   });
+  it('changes a password only against the stored hash of the current one', async () => {
+    const name = database();
+    const accounts = open(name);
+    const { account } = await accounts.createAccountWithEmail('change@example.com', 'secret-123');
+    const hashBefore = (await storedRows(name))[0].password;
+    expect((await refusal(accounts.updatePassword('secret-124', 'better-456'))).code).toBe('auth/wrong-password');
+    expect((await storedRows(name))[0].password).toEqual(hashBefore);
+
+    await accounts.updatePassword('secret-123', 'better-456');
+    await accounts.signOut();
+    expect((await refusal(accounts.updatePassword('better-456', 'other-789'))).code).toBe('auth/no-current-user');
+    await accounts.signInWithEmail('change@example.com', 'better-456');
+
+    // A row without a password has none to confirm (and so none to change).
+    const db = new Dexie(name);
+    await db.open();
+    await db.table('accounts').update(account!.uid, { password: null });
+    db.close();
+    expect((await refusal(accounts.updatePassword('better-456', 'other-789'))).code).toBe('auth/no-such-provider');
+  });
 });
 
 describe('constantTimeEqual', () => {

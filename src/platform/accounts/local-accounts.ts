@@ -112,18 +112,7 @@ export class LocalAccounts implements AccountsPort {
     if (password.length === 0) fail('auth/missing-password');
     const row = await this.accounts.where('email').equals(key).first();
     if (!row) fail('auth/user-not-found');
-    const normalised = normalisedPassword(password);
-    const stored = row.password;
-    if (!stored) fail('auth/wrong-password');
-    const matchesNormalised = await verifyPassword(normalised, stored);
-    // Hashes made before passwords were normalised hold the password as it was typed.
-    const matchesAsTyped = !matchesNormalised && normalised !== password && (await verifyPassword(password, stored));
-    if (!matchesNormalised && !matchesAsTyped) fail('auth/wrong-password');
-    if (matchesAsTyped || stored.iterations < this.iterations) {
-      // An older hash (weaker work factor, or of the password as typed) is replaced while the password is at hand.
-      row.password = await hashPassword(normalised, this.iterations);
-      await this.accounts.put(row);
-    }
+    if (!(await this.checkPassword(row, password))) fail('auth/wrong-password');
     await this.session.put({ key: localSessionKey, uid: row.uid });
     return { account: toAccount(row) };
   }
@@ -163,9 +152,13 @@ export class LocalAccounts implements AccountsPort {
     throw new AccountsError('auth/operation-not-allowed', localResetUnavailableMessage);
   }
 
-  async updatePassword(newPassword: string): Promise<void> {
+  async updatePassword(currentPassword: string, newPassword: string): Promise<void> {
     const row = await this.currentRow();
     if (!row) fail('auth/no-current-user');
+    if (!row.password) fail('auth/no-such-provider');
+    // In the order Firebase checks: the current password first, then the new one.
+    if (currentPassword.length === 0) fail('auth/missing-password');
+    if (!(await this.checkPassword(row, currentPassword))) fail('auth/wrong-password');
     row.password = await hashPassword(checkNewPassword(newPassword), this.iterations);
     await this.accounts.put(row);
   }
@@ -208,6 +201,25 @@ export class LocalAccounts implements AccountsPort {
   /** Closes the database (tests). */
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * Whether the password is the account's, compared with the stored hash in constant time. An older hash
+   * (a weaker work factor, or of the password as typed) is replaced while the password is at hand.
+   */
+  private async checkPassword(row: AccountRow, password: string): Promise<boolean> {
+    const stored = row.password;
+    if (!stored) return false;
+    const normalised = normalisedPassword(password);
+    const matchesNormalised = await verifyPassword(normalised, stored);
+    // Hashes made before passwords were normalised hold the password as it was typed.
+    const matchesAsTyped = !matchesNormalised && normalised !== password && (await verifyPassword(password, stored));
+    if (!matchesNormalised && !matchesAsTyped) return false;
+    if (matchesAsTyped || stored.iterations < this.iterations) {
+      row.password = await hashPassword(normalised, this.iterations);
+      await this.accounts.put(row);
+    }
+    return true;
   }
 
   private async currentRow(): Promise<AccountRow | null> {

@@ -31,8 +31,12 @@ export interface AccountsPort {
   signInWithCredential(credential: AccountCredential): Promise<SignInResult>;
   signOut(): Promise<void>;
   sendPasswordResetEmail(email: string): Promise<void>;
-  /** Sets a new password on the account signed in now. */
-  updatePassword(newPassword: string): Promise<void>;
+  /**
+   * Sets a new password on the account signed in now, once its current password has been confirmed (a
+   * phone left unlocked must not be enough to take the account over). A wrong current password is refused
+   * with "auth/wrong-password"; an account without a password with "auth/no-such-provider".
+   */
+  updatePassword(currentPassword: string, newPassword: string): Promise<void>;
   linkWithCredential(account: Account, credential: AccountCredential): Promise<SignInResult>;
   /** Removes one sign-in method; answers the account as it is afterwards. */
   unlink(account: Account, providerId: string): Promise<Account>;

@@ -15,6 +15,11 @@ export function checkPassword(text: string): string | null {
   return text.length < minimumPasswordLength ? '密碼長度至少要8位' : null;
 }
 
+/** The password an account has now: only required, since it was set under whatever rules held then. */
+export function checkCurrentPassword(text: string): string | null {
+  return text.length === 0 ? '密碼不可為空' : null;
+}
+
 /** Any non-empty name passes, a single blank too. */
 export function checkFullName(text: string): string | null {
   return text.length === 0 ? '姓名不可為空' : null;
