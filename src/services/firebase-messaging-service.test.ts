@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type {
-  MessageHandlers,
-  Messaging,
-  NotificationPermissionRequest,
-  PushMessage,
+import {
+  type MessageHandlers,
+  type Messaging,
+  noNotificationSettings,
+  type NotificationPermissionRequest,
+  type NotificationPermissionStatus,
+  type NotificationSettings,
+  type PushMessage,
 } from '../platform/messaging/port';
 import { DialogService } from './dialog-service';
 import { FirebaseMessagingService, messageTitleAndBody } from './firebase-messaging-service';
@@ -32,7 +35,14 @@ class RecordingMessaging implements Messaging {
   async requestPermission(request: NotificationPermissionRequest) {
     this.permissionRequests.push(request);
   }
-  onSettingsRegistered() {}
+  settingsListeners: ((settings: NotificationSettings) => void)[] = [];
+  status: NotificationPermissionStatus = { permission: 'denied', settingsPlace: 'android', askedOnSubscription: false };
+  onSettingsRegistered(listener: (settings: NotificationSettings) => void) {
+    this.settingsListeners.push(listener);
+  }
+  async notificationPermission() {
+    return this.status;
+  }
   async getToken() {
     this.tokenRequests += 1;
     return 'token';
@@ -80,6 +90,21 @@ describe('FirebaseMessagingService', () => {
     await messaging.handlers?.onLaunch({ title: 'x' });
     await messaging.handlers?.onResume({ title: 'x' });
     expect(shown).toHaveLength(1);
+  });
+
+  it('hands the permission on now and after every settings notice, until the watch ends', async () => {
+    const messaging = new RecordingMessaging();
+    const service = new FirebaseMessagingService(messaging, new DialogService());
+    const seen: string[] = [];
+    const stop = service.watchNotificationPermission((status) => seen.push(status.permission));
+    await Promise.resolve();
+    messaging.status = { ...messaging.status, permission: 'granted' };
+    for (const listener of messaging.settingsListeners) listener(noNotificationSettings);
+    await Promise.resolve();
+    stop();
+    for (const listener of messaging.settingsListeners) listener(noNotificationSettings);
+    await Promise.resolve();
+    expect(seen).toEqual(['denied', 'granted']);
   });
 
   it('subscribes and unsubscribes by topic, and gives a failure as its text', async () => {

@@ -1,6 +1,6 @@
 import { failureMessage } from '../models/failure-message';
 import { debugLog } from '../platform/log/debug-log';
-import type { Messaging, PushMessage } from '../platform/messaging/port';
+import type { Messaging, NotificationPermissionStatus, PushMessage } from '../platform/messaging/port';
 import type { DialogService } from './dialog-service';
 
 function entry(message: PushMessage, key: string): Readonly<Record<string, unknown>> | null {
@@ -38,11 +38,35 @@ function logText(message: PushMessage): string {
  * first request from the registry.
  */
 export class FirebaseMessagingService {
+  private readonly permissionListeners = new Set<() => void>();
+
   constructor(
     private readonly messaging: Messaging,
     private readonly dialogService: DialogService,
   ) {
     this.configure();
+  }
+
+  /**
+   * Whether the device shows reminders as notifications, and where the user allows them: handed to the
+   * listener now and again whenever the device reports its permission, until the returned function is called.
+   */
+  watchNotificationPermission(listener: (status: NotificationPermissionStatus) => void): () => void {
+    let active = true;
+    const read = () => {
+      this.messaging.notificationPermission().then(
+        (status) => {
+          if (active) listener(status);
+        },
+        (error: unknown) => debugLog(`notification permission not read: ${failureMessage(error)}`),
+      );
+    };
+    this.permissionListeners.add(read);
+    read();
+    return () => {
+      active = false;
+      this.permissionListeners.delete(read);
+    };
   }
 
   /** Subscribes the device to the topic; resolves once done, or with the failure text. */
@@ -67,7 +91,10 @@ export class FirebaseMessagingService {
   /** Runs once, when the service is built. Nothing here waits for another step. */
   private configure(): void {
     // Listening first: the answer to the permission request arrives as a settings notice.
-    this.messaging.onSettingsRegistered((settings) => debugLog(`Settings registered: ${JSON.stringify(settings)}`));
+    this.messaging.onSettingsRegistered((settings) => {
+      debugLog(`Settings registered: ${JSON.stringify(settings)}`);
+      for (const listener of [...this.permissionListeners]) listener();
+    });
     this.messaging
       .requestPermission({ sound: true, alert: true, badge: true, provisional: false })
       .catch((error: unknown) => debugLog(`requestPermission failed: ${failureMessage(error)}`));

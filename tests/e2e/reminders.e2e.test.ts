@@ -6,11 +6,19 @@ import { screenshotDir, useApp } from './harness';
 
 const app = useApp({ backends: ['local', 'firebase'] });
 
-/** Starts the app again on a page whose clock begins at `time` (Taipei time) and then runs on. */
-async function startAt(page: Page, appUrl: string, time: string): Promise<void> {
-  await page.context().grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+/**
+ * Starts the app again on a page whose clock begins at `time` (Taipei time) and then runs on; with
+ * notifications allowed unless told otherwise (headless Chromium refuses the question when it is asked).
+ */
+async function startAt(page: Page, appUrl: string, time: string, { allowNotifications = true } = {}): Promise<void> {
+  if (allowNotifications) await page.context().grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
   await page.clock.install({ time: new Date(`${time}+08:00`) });
   await page.reload();
+}
+
+/** The line about notifications under the switch. */
+function notificationLine(page: Page): Locator {
+  return topPage(page).getByRole('note');
 }
 
 async function openReminders(page: Page, row: '收款提醒' | '付款提醒', switchLabel: string): Promise<Locator> {
@@ -53,6 +61,8 @@ it('the days ticked on the reminder screens are kept, each kind on its own, and 
   await openReminders(page, '收款提醒', '收款提醒通知');
   expect(await reminderSwitch(page).isChecked()).toBe(false);
   expect(await topPage(page).getByRole('checkbox').count()).toBe(0);
+  // Notifications are allowed: nothing to say about them.
+  expect(await notificationLine(page).count()).toBe(0);
   await reminderSwitch(page).click();
   await topPage(page).getByRole('heading', { name: '重複週期' }).waitFor();
   expect(await topPage(page).getByRole('checkbox').count()).toBe(30);
@@ -118,5 +128,43 @@ it('a reminder comes once on its day in a dialog with "確定", also when the da
   await openReminders(page, '付款提醒', '付款提醒通知');
   await expect.poll(() => tickedDays(page)).toEqual(['第10日', '第11日']);
   expect(await page.locator('ion-alert').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+it('with notifications refused the screen says reminders come only while the app is open, and days still tick', async () => {
+  const { page, appUrl, errors } = app();
+  await startAt(page, appUrl, '2025-03-04T10:00:00', { allowNotifications: false });
+  await signUpToRevenueList(page, { name: '李', email: 'refused@example.com', password: 'secret-123' });
+  expect(await page.evaluate(() => Notification.permission)).toBe('default');
+  await openReminders(page, '收款提醒', '收款提醒通知');
+  await expect
+    .poll(() => notificationLine(page).innerText())
+    .toBe('勾選日期時會詢問是否允許通知；若不允許，提醒只會在 App 開啟時出現。');
+
+  // The first ticked day asks; the browser answers no.
+  await reminderSwitch(page).click();
+  await day(page, '第4日').click();
+  await closeDialog(page, '收款提醒', '今天是收款日，記得向房客收款。', '確定');
+  // Headless Chromium answers its question itself, after a moment.
+  await page.waitForFunction(() => Notification.permission !== 'default', null, { timeout: 15_000 });
+  expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+  const refusedLine =
+    '通知已被關閉，提醒只會在 App 開啟時出現。若要收到通知，請在瀏覽器的網站設定中允許本網站顯示通知。';
+  await expect.poll(() => notificationLine(page).innerText()).toBe(refusedLine);
+  await expect.poll(() => tickedDays(page)).toEqual(['第4日']);
+  await expectAccessible(page, 'reminder screen without notifications');
+  await page.screenshot({ path: `${screenshotDir}/reminders-notifications-refused.png` });
+
+  // Opened again, the screen says so at once, and ticking a day still works.
+  await page.reload();
+  await expectTopRoute(page, 'RevenueView');
+  await openReminders(page, '收款提醒', '收款提醒通知');
+  await expect.poll(() => notificationLine(page).innerText()).toBe(refusedLine);
+  await day(page, '第20日').click();
+  await expect.poll(() => tickedDays(page)).toEqual(['第4日', '第20日']);
+  await page.reload();
+  await expectTopRoute(page, 'RevenueView');
+  await openReminders(page, '收款提醒', '收款提醒通知');
+  await expect.poll(() => tickedDays(page)).toEqual(['第4日', '第20日']);
   expect(errors).toEqual([]);
 });

@@ -18,7 +18,9 @@ export interface MessagingChoice {
  * the web, where the SDK cannot subscribe to topics) the application keeps and delivers its reminders itself.
  */
 export function createMessaging({ store, reminderForTopic, clock = systemClock }: MessagingChoice): Messaging {
-  if (Capacitor.isNativePlatform() && isFirebaseConfigured()) return new NativeMessaging();
+  if (Capacitor.isNativePlatform() && isFirebaseConfigured()) {
+    return new NativeMessaging(undefined, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android');
+  }
   return new LocalMessaging({
     store,
     clock,

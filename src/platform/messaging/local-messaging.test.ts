@@ -197,6 +197,28 @@ describe('LocalMessaging', () => {
     expect(await app.messaging.getToken()).toBeNull();
   });
 
+  it('says what the browser allows, and reports a change made in its settings once the app is back in front', async () => {
+    const app = startApp();
+    const notices: boolean[] = [];
+    app.messaging.onSettingsRegistered((settings) => notices.push(settings.alert));
+    expect(await app.messaging.notificationPermission()).toEqual({
+      permission: 'prompt',
+      settingsPlace: 'browser',
+      askedOnSubscription: false,
+    });
+    await app.messaging.requestPermission({ sound: true, alert: true, badge: true, provisional: false });
+    // The browser's question waits for the first subscription.
+    expect((await app.messaging.notificationPermission()).askedOnSubscription).toBe(true);
+
+    notifications.state = 'denied';
+    for (const listener of becameVisible) listener();
+    notifications.state = 'granted';
+    for (const listener of becameVisible) listener();
+    for (const listener of becameVisible) listener();
+    expect(notices).toEqual([false, false, true]);
+    expect((await app.messaging.notificationPermission()).permission).toBe('granted');
+  });
+
   it('a subscription that cannot be stored fails', async () => {
     const app = startApp();
     store.set = () => Promise.reject(new Error('quota exceeded'));

@@ -5,7 +5,9 @@ import {
   type MessageHandlers,
   type Messaging,
   noNotificationSettings,
+  type NotificationPermission,
   type NotificationPermissionRequest,
+  type NotificationPermissionStatus,
   type NotificationSettings,
   type PushMessage,
 } from './port';
@@ -78,6 +80,9 @@ export class LocalMessaging implements Messaging {
   private handlers: MessageHandlers | null = null;
   private readonly settingsListeners: ((settings: NotificationSettings) => void)[] = [];
   private notificationsWanted = false;
+  /** The permission last reported in a settings notice; null before the first. */
+  private reportedPermission: NotificationPermissionState | null = null;
+  private watchingPermission = false;
   /** Store changes and the choice of due reminders, one at a time. */
   private storeWork: Promise<unknown> = Promise.resolve();
   /** Reminders handed to the handler one after the other, so no dialog replaces another. */
@@ -95,6 +100,19 @@ export class LocalMessaging implements Messaging {
 
   onSettingsRegistered(listener: (settings: NotificationSettings) => void): void {
     this.settingsListeners.push(listener);
+    if (this.watchingPermission) return;
+    this.watchingPermission = true;
+    // Back from the browser's site settings: a permission changed there is reported.
+    this.options.visibility.onBecameVisible(() => {
+      const state = this.options.notifications.permission();
+      if (this.reportedPermission !== null && state !== this.reportedPermission) this.reportSettings(state);
+    });
+  }
+
+  async notificationPermission(): Promise<NotificationPermissionStatus> {
+    const state = this.options.notifications.permission();
+    const permission: NotificationPermission = state === 'default' ? 'prompt' : state;
+    return { permission, settingsPlace: 'browser', askedOnSubscription: this.notificationsWanted };
   }
 
   async getToken(): Promise<string | null> {
@@ -143,6 +161,7 @@ export class LocalMessaging implements Messaging {
   }
 
   private reportSettings(state: NotificationPermissionState): void {
+    this.reportedPermission = state;
     const allowed = state === 'granted';
     const settings: NotificationSettings = allowed
       ? { sound: true, alert: true, badge: false, provisional: false }

@@ -53,3 +53,27 @@ it('passes topics, permission and the plugin events on', async () => {
     ['launch', { notification: { title: 'B', body: undefined } }],
   ]);
 });
+
+it.each([
+  ['granted', 'granted'],
+  ['denied', 'denied'],
+  ['prompt', 'prompt'],
+  ['prompt-with-rationale', 'prompt'],
+  [new Error('plugin not implemented'), 'unsupported'],
+] as const)(
+  'the plugin permission %s reads as %s, to be changed in the phone’s settings',
+  async (answer, permission) => {
+    const plugin = {
+      checkPermissions: async () => {
+        if (answer instanceof Error) throw answer;
+        return { receive: answer };
+      },
+    } as unknown as FirebaseMessagingPlugin;
+    const messaging = new NativeMessaging(async () => ({ plugin }), 'ios');
+    expect(await messaging.notificationPermission()).toEqual({
+      permission,
+      settingsPlace: 'ios',
+      askedOnSubscription: false,
+    });
+  },
+);

@@ -1,10 +1,13 @@
 import type { FirebaseMessagingPlugin, Notification as NativeNotification } from '@capacitor-firebase/messaging';
+import type { PermissionState } from '@capacitor/core';
 import { debugLog } from '../log/debug-log';
 import {
   type MessageHandlers,
   type Messaging,
   noNotificationSettings,
+  type NotificationPermission,
   type NotificationPermissionRequest,
+  type NotificationPermissionStatus,
   type NotificationSettings,
   type PushMessage,
 } from './port';
@@ -30,6 +33,11 @@ export function nativeMessage(notification: NativeNotification): PushMessage {
   return message;
 }
 
+/** The plugin's answer in the port's words: a question still open or dismissed on Android is "prompt". */
+function permissionOf(state: PermissionState): NotificationPermission {
+  return state === 'granted' || state === 'denied' ? state : 'prompt';
+}
+
 /**
  * Firebase Cloud Messaging on Android and iOS through `@capacitor-firebase/messaging`. The platform decides
  * how it asks for permission; on iOS a message that arrives while the application is open is presented with
@@ -39,11 +47,18 @@ export class NativeMessaging implements Messaging {
   private readonly settingsListeners: ((settings: NotificationSettings) => void)[] = [];
   /** A tap on a notification before the application was ever in the background started it. */
   private beenInBackground = false;
+  /** The request that the last notice answered, and the permission it reported; null before the first. */
+  private lastRequest: NotificationPermissionRequest | null = null;
+  private reportedPermission: NotificationPermission | null = null;
 
-  constructor(private readonly pluginLoader: () => Promise<{ readonly plugin: FirebaseMessagingPlugin }> = loadPlugin) {
+  constructor(
+    private readonly pluginLoader: () => Promise<{ readonly plugin: FirebaseMessagingPlugin }> = loadPlugin,
+    private readonly settingsPlace: 'android' | 'ios' = 'android',
+  ) {
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') this.beenInBackground = true;
+        else void this.reportChangedPermission();
       });
     }
   }
@@ -51,10 +66,36 @@ export class NativeMessaging implements Messaging {
   async requestPermission(request: NotificationPermissionRequest): Promise<void> {
     const { plugin } = await this.pluginLoader();
     const { receive } = await plugin.requestPermissions();
-    const granted = receive === 'granted';
-    const settings: NotificationSettings = granted
-      ? { sound: request.sound, alert: request.alert, badge: request.badge, provisional: false }
-      : noNotificationSettings;
+    this.lastRequest = request;
+    this.report(permissionOf(receive));
+  }
+
+  async notificationPermission(): Promise<NotificationPermissionStatus> {
+    let permission: NotificationPermission;
+    try {
+      const { plugin } = await this.pluginLoader();
+      permission = permissionOf((await plugin.checkPermissions()).receive);
+    } catch (error) {
+      debugLog(`notification permission not read: ${String(error)}`);
+      permission = 'unsupported';
+    }
+    return { permission, settingsPlace: this.settingsPlace, askedOnSubscription: false };
+  }
+
+  /** Back from the phone's settings: a permission changed there is reported as a new notice. */
+  private async reportChangedPermission(): Promise<void> {
+    if (this.reportedPermission === null) return;
+    const { permission } = await this.notificationPermission();
+    if (permission !== this.reportedPermission) this.report(permission);
+  }
+
+  private report(permission: NotificationPermission): void {
+    this.reportedPermission = permission;
+    const request = this.lastRequest;
+    const settings: NotificationSettings =
+      permission === 'granted' && request
+        ? { sound: request.sound, alert: request.alert, badge: request.badge, provisional: false }
+        : noNotificationSettings;
     for (const listener of this.settingsListeners) listener(settings);
   }
 

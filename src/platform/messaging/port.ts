@@ -24,12 +24,33 @@ export interface NotificationSettings {
 /** What the application asks to be allowed to do with notifications: the same four choices. */
 export type NotificationPermissionRequest = NotificationSettings;
 
+/**
+ * Whether the device shows the application's notifications: "prompt" while the user has not answered (or
+ * dismissed the question), "unsupported" where there are none to allow (a browser without them).
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** Where the user allows notifications again: the browser's settings of the site, or the phone's of the app. */
+export type NotificationSettingsPlace = 'browser' | 'android' | 'ios';
+
+export interface NotificationPermissionStatus {
+  readonly permission: NotificationPermission;
+  readonly settingsPlace: NotificationSettingsPlace;
+  /** True where the next subscription shows the device's question (browsers ask only in answer to an action). */
+  readonly askedOnSubscription: boolean;
+}
+
 /** Push messages by topic: permission, the device's token, the message handlers and topic subscriptions. */
 export interface Messaging {
   /** Asks for permission to show notifications; the answer arrives as a registration-settings notice. */
   requestPermission(request: NotificationPermissionRequest): Promise<void>;
-  /** Calls the listener with every registration-settings notice from now on. */
+  /**
+   * Calls the listener with every registration-settings notice from now on: the answer to a permission
+   * request, and a change of the permission noticed when the application comes back to the front.
+   */
   onSettingsRegistered(listener: (settings: NotificationSettings) => void): void;
+  /** What the device allows now, without asking. */
+  notificationPermission(): Promise<NotificationPermissionStatus>;
   /** The device's push token, or null where messages do not come through a token. */
   getToken(): Promise<string | null>;
   /** Registers the three handlers; messages from then on are handed to them. */

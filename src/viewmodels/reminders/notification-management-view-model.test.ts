@@ -1,12 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NotifyType } from '../../constants/notify-type';
 import { locator } from '../../locator';
-import type { Messaging } from '../../platform/messaging/port';
-import { localTopicsKey } from '../../platform/messaging/local-messaging';
+import { MemoryKeyValueStore } from '../../platform/key-value-store/memory-key-value-store';
+import type { Messaging, NotificationPermissionStatus } from '../../platform/messaging/port';
+import {
+  LocalMessaging,
+  localTopicsKey,
+  type NotificationPermissionState,
+} from '../../platform/messaging/local-messaging';
+import { localReminderForTopic } from '../../services/local-reminders';
 import { DialogService } from '../../services/dialog-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { setupTestLocator, testDevice } from '../../test-support/test-locator';
-import { NotificationManagementViewModel } from './notification-management-view-model';
+import { NotificationManagementViewModel, notificationPermissionLine } from './notification-management-view-model';
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -132,6 +138,7 @@ class UnreliableMessaging implements Messaging {
     this.device.requestPermission(request);
   onSettingsRegistered = (listener: Parameters<Messaging['onSettingsRegistered']>[0]) =>
     this.device.onSettingsRegistered(listener);
+  notificationPermission = () => this.device.notificationPermission();
   getToken = () => this.device.getToken();
   setMessageHandlers = (handlers: Parameters<Messaging['setMessageHandlers']>[0]) =>
     this.device.setMessageHandlers(handlers);
@@ -229,5 +236,93 @@ describe('NotificationManagementViewModel when a subscription fails', () => {
     expect(model.isDayTicked(9)).toBe(false);
     expect(await stored('r_09')).toBe('false');
     expect(model.snackBar).toBeNull();
+  });
+});
+
+describe('the line about notifications', () => {
+  const status = (
+    permission: NotificationPermissionStatus['permission'],
+    settingsPlace: NotificationPermissionStatus['settingsPlace'] = 'browser',
+    askedOnSubscription = false,
+  ): NotificationPermissionStatus => ({ permission, settingsPlace, askedOnSubscription });
+
+  it.each<[string, NotificationPermissionStatus, string | null]>([
+    ['allowed', status('granted'), null],
+    [
+      'refused in a browser',
+      status('denied'),
+      '通知已被關閉，提醒只會在 App 開啟時出現。若要收到通知，請在瀏覽器的網站設定中允許本網站顯示通知。',
+    ],
+    [
+      'refused on Android',
+      status('denied', 'android'),
+      '通知已被關閉，提醒只會在 App 開啟時出現。若要收到通知，請到手機的「設定」>「應用程式」>「Ledgeron」>「通知」開啟通知。',
+    ],
+    [
+      'refused on iOS',
+      status('denied', 'ios'),
+      '通知已被關閉，提醒只會在 App 開啟時出現。若要收到通知，請到 iPhone 的「設定」>「Ledgeron」>「通知」開啟「允許通知」。',
+    ],
+    [
+      'not asked yet, asked when a day is ticked',
+      status('prompt', 'browser', true),
+      '勾選日期時會詢問是否允許通知；若不允許，提醒只會在 App 開啟時出現。',
+    ],
+    [
+      'not answered on a phone',
+      status('prompt', 'android'),
+      '尚未允許通知，提醒只會在 App 開啟時出現。若要收到通知，請到手機的「設定」>「應用程式」>「Ledgeron」>「通知」開啟通知。',
+    ],
+    ['a browser without notifications', status('unsupported'), '這個瀏覽器無法顯示通知，提醒只會在 App 開啟時出現。'],
+  ])('%s', (_case, given, line) => {
+    expect(notificationPermissionLine(given)).toBe(line);
+  });
+
+  it('follows the browser: its answer when the first day is ticked, and a change made in its settings', async () => {
+    let permission: NotificationPermissionState = 'default';
+    const backInFront: (() => void)[] = [];
+    const browser = new LocalMessaging({
+      store: new MemoryKeyValueStore(),
+      clock: testDevice().clock,
+      reminderForTopic: localReminderForTopic,
+      notifications: {
+        permission: () => permission,
+        requestPermission: async () => (permission = 'denied'),
+        show: () => {},
+      },
+      visibility: {
+        isVisible: () => true,
+        onBecameVisible: (listener) => {
+          backInFront.push(listener);
+          return () => {};
+        },
+      },
+    });
+    setupTestLocator({
+      firebaseMessagingService: () => new FirebaseMessagingService(browser, locator.get(DialogService)),
+    });
+    const model = await openScreen(NotifyType.revenue);
+    await settle();
+    expect(model.notificationLine).toBe('勾選日期時會詢問是否允許通知；若不允許，提醒只會在 App 開啟時出現。');
+
+    await model.changeToggled(true);
+    await model.checkboxListTileChanged(5, true);
+    await settle();
+    expect(model.notificationLine).toMatch(
+      /^通知已被關閉，提醒只會在 App 開啟時出現。若要收到通知，請在瀏覽器的網站設定/,
+    );
+    // The day is chosen all the same: its reminder comes while the app is open.
+    expect(tickedDays(model)).toEqual([5]);
+
+    permission = 'granted';
+    for (const listener of backInFront) listener();
+    await settle();
+    expect(model.notificationLine).toBeNull();
+
+    model.dispose();
+    permission = 'denied';
+    for (const listener of backInFront) listener();
+    await settle();
+    expect(model.notificationLine).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { locator } from '../../locator';
 import { failureMessage } from '../../models/failure-message';
 import { type KeyValueStore, keyValueStore, readFlag, writeFlag } from '../../platform/key-value-store';
 import { debugLog } from '../../platform/log/debug-log';
+import type { NotificationPermissionStatus, NotificationSettingsPlace } from '../../platform/messaging/port';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { BaseModel } from '../base-model';
 import { type SnackBarMessage, snackBarMessage } from '../snack-bar-message';
@@ -19,6 +20,34 @@ export interface ReminderDayRow {
   /** "第5日" */
   readonly label: string;
   readonly ticked: boolean;
+}
+
+/** How the user allows notifications again, where that is done. */
+const allowNotifications: Readonly<Record<NotificationSettingsPlace, string>> = {
+  browser: '請在瀏覽器的網站設定中允許本網站顯示通知',
+  android: '請到手機的「設定」>「應用程式」>「Ledgeron」>「通知」開啟通知',
+  ios: '請到 iPhone 的「設定」>「Ledgeron」>「通知」開啟「允許通知」',
+};
+
+const onlyWhileOpen = '提醒只會在 App 開啟時出現。';
+
+/**
+ * The line that says reminders cannot come as notifications, and how to allow them; null when they can.
+ * While the browser has not been asked, it asks when a day is ticked: the line says so beforehand.
+ */
+export function notificationPermissionLine(status: NotificationPermissionStatus): string | null {
+  const how = allowNotifications[status.settingsPlace];
+  switch (status.permission) {
+    case 'granted':
+      return null;
+    case 'unsupported':
+      return `${status.settingsPlace === 'browser' ? '這個瀏覽器' : '這台裝置'}無法顯示通知，${onlyWhileOpen}`;
+    case 'prompt':
+      if (status.askedOnSubscription) return `勾選日期時會詢問是否允許通知；若不允許，${onlyWhileOpen}`;
+      return `尚未允許通知，${onlyWhileOpen}若要收到通知，${how}。`;
+    case 'denied':
+      return `通知已被關閉，${onlyWhileOpen}若要收到通知，${how}。`;
+  }
 }
 
 /** The days as one text: "5", "5、12". */
@@ -41,6 +70,7 @@ export class NotificationManagementViewModel extends BaseModel {
   private readonly dayChanges: number[] = new Array<number>(31).fill(0);
   private loadedFlag = false;
   private message: SnackBarMessage | null = null;
+  private permissionLine: string | null = null;
   private readonly messagingService: FirebaseMessagingService = locator.get(FirebaseMessagingService);
 
   constructor(
@@ -68,6 +98,11 @@ export class NotificationManagementViewModel extends BaseModel {
     return this.dayFlags[day] ?? false;
   }
 
+  /** Why reminders cannot come as notifications and how to allow them; null when they can. */
+  get notificationLine(): string | null {
+    return this.permissionLine;
+  }
+
   get snackBar(): SnackBarMessage | null {
     return this.message;
   }
@@ -78,6 +113,11 @@ export class NotificationManagementViewModel extends BaseModel {
   }
 
   async init(): Promise<void> {
+    this.listen<NotificationPermissionStatus>(
+      'notificationPermission',
+      { subscribe: (listener) => this.messagingService.watchNotificationPermission(listener) },
+      (status) => (this.permissionLine = notificationPermissionLine(status)),
+    );
     try {
       this.switchState = await readFlag(this.store, reminderSwitchKey(this.notifyType));
       const flags = await Promise.all(REMINDER_DAYS.map((day) => readFlag(this.store, this.dayKey(day))));

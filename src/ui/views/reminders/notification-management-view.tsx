@@ -35,6 +35,11 @@ export default function NotificationManagementView({ notifyType }: { notifyType:
               />
             </IonItem>
           </IonList>
+          {model.notificationLine && (
+            <p className="reminder-permission-line" role="note">
+              {model.notificationLine}
+            </p>
+          )}
           {model.isOn && (
             <>
               <hr className="reminder-divider" />
