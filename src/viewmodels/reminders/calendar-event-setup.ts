@@ -18,8 +18,11 @@ const groups: readonly { group: DayOfWeekGroup; days: readonly DayOfWeek[] }[] =
   { group: 'alldays', days: DAYS_OF_WEEK },
 ];
 
-/** The group that the days make up exactly, in any order: Monday to Friday, the weekend, or all seven. */
-export function daysOfWeekGroup(days: readonly DayOfWeek[]): DayOfWeekGroup {
+/**
+ * The group that the days make up exactly, in any order: Monday to Friday, the weekend, or all seven;
+ * worked out once, when the event screen is set up.
+ */
+export function updateDaysOfWeekGroup(days: readonly DayOfWeek[]): DayOfWeekGroup {
   const chosen = new Set(days);
   const match = groups.find(
     (candidate) => candidate.days.length === chosen.size && candidate.days.every((day) => chosen.has(day)),
@@ -31,7 +34,7 @@ export function daysOfWeekGroup(days: readonly DayOfWeek[]): DayOfWeekGroup {
  * The days a monthly or yearly event can fall on: 1 to the last day of the current month of the current year,
  * or, for a yearly event, of the chosen month in the current year.
  */
-export function validDaysOfMonth(frequency: RecurrenceFrequency, monthOfYear: number, today: Date): number[] {
+export function getValidDaysOfMonth(frequency: RecurrenceFrequency, monthOfYear: number, today: Date): number[] {
   const month = frequency === 'yearly' ? monthOfYear : today.getMonth() + 1;
   // Day 0 of the next month is the last day of this one.
   const lastDay = new Date(today.getFullYear(), month, 0).getDate();
@@ -97,7 +100,7 @@ export function calendarEventState(event: CalendarEvent | null, now: Date): Cale
     monthOfYear,
     weekOfMonth: rule?.weekOfMonth ?? 'first',
     selectedDayOfWeek: daysOfWeek[0] ?? 'monday',
-    dayOfWeekGroup: daysOfWeek.length > 0 ? daysOfWeekGroup(daysOfWeek) : 'none',
-    validDaysOfMonth: validDaysOfMonth(frequency, monthOfYear, now),
+    dayOfWeekGroup: daysOfWeek.length > 0 ? updateDaysOfWeekGroup(daysOfWeek) : 'none',
+    validDaysOfMonth: getValidDaysOfMonth(frequency, monthOfYear, now),
   };
 }

@@ -12,7 +12,7 @@ import { locator } from '../../locator';
 import { DialogService } from '../../services/dialog-service';
 import type { NavigationService } from '../../services/navigation-service';
 import { routeNames, setupTestLocator } from '../../test-support/test-locator';
-import { calendarEventState, daysOfWeekGroup, validDaysOfMonth } from './calendar-event-setup';
+import { calendarEventState, getValidDaysOfMonth, updateDaysOfWeekGroup } from './calendar-event-setup';
 import { CalendarEventViewModel } from './calendar-event-view-model';
 import { CalendarEventsViewModel, deleteFailedText } from './calendar-events-view-model';
 import { RecurringEventDialogModel } from './recurring-event-dialog-model';
@@ -54,7 +54,7 @@ describe('day-of-week groups', () => {
     [['monday', 'tuesday', 'wednesday', 'thursday', 'saturday'], 'none'],
     [['saturday', 'sunday', 'monday'], 'none'],
   ])('%j is %s', (days, group) => {
-    expect(daysOfWeekGroup(days)).toBe(group);
+    expect(updateDaysOfWeekGroup(days)).toBe(group);
   });
 });
 
@@ -66,7 +66,7 @@ describe('valid days of month', () => {
     ['yearly for February, in a leap year', 'yearly', 2, new Date(2024, 6, 31), 29],
     ['yearly for January, asked in February', 'yearly', 1, new Date(2025, 1, 1), 31],
   ] as const)('%s: 1 to %i', (_case, frequency, monthOfYear, today, lastDay) => {
-    const days = validDaysOfMonth(frequency, monthOfYear, today);
+    const days = getValidDaysOfMonth(frequency, monthOfYear, today);
     expect(days[0]).toBe(1);
     expect(days).toHaveLength(lastDay);
   });

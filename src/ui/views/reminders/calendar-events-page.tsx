@@ -8,9 +8,15 @@ import { useViewModel } from '../../shared/use-view-model';
 import { EmptyListText } from '../../widgets/empty-list-text';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { RoundActionButton } from '../../widgets/round-action-button';
-import { RowCard, RowList } from '../../widgets/row-card';
+import { EventItem } from '../../widgets/reminders/event-item';
+import { RowList } from '../../widgets/row-card';
 import { SnackBar } from '../../widgets/snack-bar';
 import './reminder-views.css';
+
+/** The round add button of a calendar that can be written to: opens the event screen for a new event. */
+function getAddEventButton(onPressed: () => void) {
+  return <RoundActionButton icon={add} label="新增活動" testId="addEventButton" onPressed={onPressed} />;
+}
 
 /** The events of a device calendar around today. */
 export default function CalendarEventsPage({ calendar }: { calendar: DeviceCalendar | undefined }) {
@@ -27,10 +33,12 @@ export default function CalendarEventsPage({ calendar }: { calendar: DeviceCalen
           {rows.length > 0 && (
             <RowList label="活動">
               {rows.map((row) => (
-                <RowCard key={row.event.eventId} onPressed={() => void model.onTapped(row.event)}>
-                  <div className="calendar-event-row__title">{row.title}</div>
-                  <div className="calendar-event-row__time">{row.startText}</div>
-                </RowCard>
+                <EventItem
+                  key={row.event.eventId}
+                  title={row.title}
+                  startText={row.startText}
+                  onPressed={() => void model.onTapped(row.event)}
+                />
               ))}
             </RowList>
           )}
@@ -42,7 +50,7 @@ export default function CalendarEventsPage({ calendar }: { calendar: DeviceCalen
           )}
         </div>
       </IonContent>
-      {model.canAddEvents && <RoundActionButton icon={add} label="新增活動" onPressed={() => void model.addEvent()} />}
+      {model.canAddEvents && getAddEventButton(() => void model.addEvent())}
       <SnackBar message={model.snackBar} onClosed={() => model.snackBarClosed()} />
     </IonPage>
   );

@@ -10,9 +10,12 @@ beforeEach(() => {
   setupTestLocator();
 });
 
-/** The round add buttons; once drawn, Ionic moves a button's label into the native button inside it. */
+/**
+ * The round add button, by its test id "addEventButton" and its name for screen readers; once drawn, Ionic
+ * moves a button's label into the native button inside it.
+ */
 function addButtons(): Element[] {
-  return [...document.querySelectorAll('ion-fab-button')].filter((button) =>
+  return [...document.querySelectorAll('[data-testid="addEventButton"]')].filter((button) =>
     [
       button.getAttribute('aria-label'),
       button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
