@@ -179,7 +179,7 @@ describe('addresses and rooms', () => {
 });
 
 describe('tenancies', () => {
-  it('a tenancy ended with "退租" is listed in the history with its lines, corrected and deleted', async () => {
+  it('a tenancy ended with "退租" is listed in the history with its lines, corrected and deleted once confirmed', async () => {
     const { page, errors } = app();
     await signUpNewOwner(page);
     await openFromDrawer(page, '物件管理-地址');
@@ -259,8 +259,12 @@ describe('tenancies', () => {
       '押金 20000',
     ]);
 
-    // Deleting it: at once, without asking.
+    // Deleting it asks first; "否" keeps it.
     await corrected.getByRole('button', { name: '刪除' }).click();
+    await closeDialog(page, '確定刪除？', '你確定要刪除這筆歷史記錄？', '否');
+    expect(await row(page, '張美齡').count()).toBe(1);
+    await corrected.getByRole('button', { name: '刪除' }).click();
+    await closeDialog(page, '確定刪除？', '你確定要刪除這筆歷史記錄？', '是');
     await topPage(page).getByText('沒有資料。', { exact: true }).waitFor();
     await expectAccessible(page, 'empty tenancy history');
 

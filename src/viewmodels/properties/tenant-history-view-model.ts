@@ -43,10 +43,15 @@ export class TenantHistoryViewModel extends BaseModel {
     if (item) await this.navigationService.navigateTo('CreateTenantHistoryItemView', item);
   }
 
-  /** Deletes the tenancy of that row at once, without asking. A failure is not reported: it stays listed. */
+  /**
+   * Deletes the tenancy of that row once the owner has confirmed it: a deletion cannot be undone. A failure is
+   * not reported: it stays listed.
+   */
   async deleteItem(index: number): Promise<void> {
     const id = this.items[index]?.documentId;
-    if (!id) return;
+    if (this.busy || !id) return;
+    const answer = await this.dialogService.showConfirmationDialog({ description: '你確定要刪除這筆歷史記錄？' });
+    if (!answer.confirmed) return;
     await this.runUnreported('deleteTenantHistoryItem', () => this.firestoreService.deleteTenantHistoryItem(id));
   }
 }

@@ -56,7 +56,7 @@ describe('tenancyLines', () => {
 });
 
 describe('TenantHistoryViewModel', () => {
-  it('lists the room’s past tenancies by start date, and deletes a row at once without asking', async () => {
+  it('lists the room’s past tenancies by start date, and deletes a row only once the owner confirms it', async () => {
     await filed({ n: 'later', rs: '2020-01-15' });
     await filed({ n: 'earlier', rs: '2019-12-01' });
     await filed({ n: 'other room', rid: 'r2' });
@@ -65,11 +65,22 @@ describe('TenantHistoryViewModel', () => {
     model.listenToItems('r1');
     await eventually(() => expect(model.items.map((item) => item.n)).toEqual(['earlier', 'later']));
 
+    // "否" keeps the row and the record.
+    bed.confirmations.push(false);
+    await model.deleteItem(0);
+    expect(bed.dialogs).toEqual([
+      { title: '確定刪除？', description: '你確定要刪除這筆歷史記錄？', buttonTitle: '是', cancelTitle: '否' },
+    ]);
+    expect((await storedHistory(bed)).map((item) => item.n).sort()).toEqual(['earlier', 'later', 'other room']);
+
+    // "是" deletes it.
+    bed.confirmations.push(true);
     const trace = busyTrace(model);
     await model.deleteItem(0);
     await eventually(() => expect(model.items.map((item) => item.n)).toEqual(['later']));
     expect(trace.slice(0, 2)).toEqual([true, false]);
-    expect(bed.dialogs).toEqual([]);
+    expect(bed.dialogs).toHaveLength(2);
+    expect((await storedHistory(bed)).map((item) => item.n).sort()).toEqual(['later', 'other room']);
     model.dispose();
   });
 
