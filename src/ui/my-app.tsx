@@ -10,6 +10,7 @@ import { reportError } from '../platform/crash-reporter/crash-reporter';
 import { generateRoute } from './router';
 import { ErrorBoundary } from './shared/error-boundary';
 import { PageContext } from './shared/page-context';
+import { dropStrayClicks, PagePressGuard, pointerDowns } from './shared/page-press-guard';
 import { type PageMotion, pageMotion, prefersReducedMotion, slidePage } from './shared/page-transitions';
 import { StartUpView } from './views/shell/start-up-view';
 
@@ -78,6 +79,13 @@ type PageRole = 'top' | 'entering' | 'leaving' | 'under' | 'hidden';
 function PageFrame({ page, role, onMotionEnd }: { page: StackPage; role: PageRole; onMotionEnd?: () => void }) {
   const element = useRef<HTMLDivElement>(null);
   const isTop = role === 'top' || role === 'entering';
+  const [pressGuard] = useState(() => new PagePressGuard());
+  useLayoutEffect(() => {
+    pointerDowns.watch(document);
+    return element.current ? dropStrayClicks(element.current, pressGuard) : undefined;
+  }, [pressGuard]);
+  // A press that began before the page had settled on top (shown, slid in) was meant for another page.
+  useLayoutEffect(() => pressGuard.setSettled(role === 'top'), [role, pressGuard]);
   useLayoutEffect(() => {
     if ((role !== 'entering' && role !== 'leaving') || !element.current) return;
     void slidePage(element.current, role === 'entering' ? 'in' : 'out').then(onMotionEnd);
@@ -96,7 +104,7 @@ function PageFrame({ page, role, onMotionEnd }: { page: StackPage; role: PageRol
       data-motion={role === 'top' || role === 'hidden' ? undefined : role}
       data-route={page.name ?? ''}
     >
-      <PageContext.Provider value={{ pageId: page.id, isTop }}>
+      <PageContext.Provider value={{ pageId: page.id, isTop, pressGuard }}>
         <ErrorBoundary onError={(error) => reportError(error, `render of ${page.name ?? 'page'}`, true)}>
           {page.content as ReactNode}
         </ErrorBoundary>

@@ -1,6 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectTopRoute, signUpToRevenueList, topPage } from './app-steps';
+import {
+  addAddress,
+  addRoom,
+  closeDialog,
+  expectTitle,
+  expectTopRoute,
+  field,
+  openFromDrawer,
+  pressRoundButton,
+  row,
+  signUpToRevenueList,
+  topPage,
+} from './app-steps';
 import { useApp } from './harness';
 
 const app = useApp({ backends: ['local', 'firebase'] });
@@ -221,6 +233,78 @@ describe('input fields', () => {
     await page.keyboard.type('owner@example.com');
     await page.keyboard.press('Enter');
     expect(await focusedLabel()).toBe('密碼');
+  });
+});
+
+/** A finger on the touch screen that the test puts down and lifts by hand, with anything in between. */
+async function finger(page: Page, at: Locator) {
+  const box = await at.boundingBox();
+  if (!box) throw new Error('the spot to touch is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const input = await page.context().newCDPSession(page);
+  return {
+    down: () => input.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] }),
+    up: () => input.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
+}
+
+/** The round button of the top page, once its page has settled (no slide running). */
+async function settledRoundButton(page: Page, label: string): Promise<Locator> {
+  const button = topPage(page).getByRole('button', { name: label, exact: true });
+  await button.waitFor();
+  await expect.poll(() => topPage(page).getAttribute('data-motion')).toBe(null);
+  return button;
+}
+
+describe('presses across a page change', () => {
+  it("a finger that went down before a page was shown presses none of that page's buttons", async () => {
+    const { page, errors } = app();
+    await signUpNewOwner(page);
+    await openFromDrawer(page, '物件管理-地址');
+    await expectTopRoute(page, 'EstateView');
+    await addAddress(page, '台北市大安區和平東路一段1號', '林房東');
+    await row(page, '台北市大安區和平東路一段1號').getByRole('button', { name: '台北市大安區和平東路一段1號' }).click();
+    await expectTopRoute(page, 'RoomView');
+    await addRoom(page, '101');
+    await closeDialog(page, '新增房間', '已經新增房間');
+    await row(page, '101').waitFor();
+    // Pages then change at once, so the press below spans the change and nothing else.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+
+    // A finger rests on the list's round add button while the room editor opens over it (from the keyboard);
+    // lifted, it would be a tap on the editor's save button, drawn at the same spot.
+    const onAdd = await finger(page, await settledRoundButton(page, '新增房間'));
+    await onAdd.down();
+    await topPage(page).getByRole('button', { name: '新增房間', exact: true }).press('Enter');
+    await expectTopRoute(page, 'CreateRoomView');
+    await settledRoundButton(page, '儲存');
+    await onAdd.up();
+    // The editor is still open and empty: the room is entered and saved as usual.
+    await field(page, '房間編號').click();
+    expect(await field(page, '房間編號').inputValue()).toBe('');
+    await field(page, '房間編號').fill('102');
+    await pressRoundButton(page, '儲存');
+    await closeDialog(page, '新增房間', '已經新增房間');
+    await expectTopRoute(page, 'RoomView');
+    await row(page, '102').waitFor();
+    expect(await topPage(page).locator('.row-card').allInnerTexts()).toHaveLength(2);
+
+    // A finger rests on the editor's save button while the back action closes the editor; lifted over the
+    // list, it does not press the list's add button beneath it.
+    await pressRoundButton(page, '新增房間');
+    await expectTopRoute(page, 'CreateRoomView');
+    const onSave = await finger(page, await settledRoundButton(page, '儲存'));
+    await onSave.down();
+    await page.goBack();
+    await expectTopRoute(page, 'RoomView');
+    await onSave.up();
+    // The list is on top and takes the next tap.
+    await row(page, '101').getByRole('button', { name: '編輯' }).click();
+    await expectTopRoute(page, 'CreateRoomView');
+    await expectTitle(page, '編輯房');
+    expect(await page.locator('.app-page[data-route="CreateRoomView"]').count()).toBe(1);
+
+    expect(errors).toEqual([]);
   });
 });
 
