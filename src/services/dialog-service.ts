@@ -59,15 +59,22 @@ export class DialogService {
     return this.request({ title, description, buttonTitle, cancelTitle: null });
   }
 
-  /** A question with "是" and "否"; titled "確定刪除？" unless another title is given. */
+  /**
+   * A question with a confirming and a cancelling button, "是" and "否" unless others are given; titled
+   * "確定刪除？" unless another title is given.
+   */
   showConfirmationDialog({
     title = '確定刪除？',
     description,
+    buttonTitle = '是',
+    cancelTitle = '否',
   }: {
     title?: string;
     description: string;
+    buttonTitle?: string;
+    cancelTitle?: string;
   }): Promise<DialogResponse> {
-    return this.request({ title, description, buttonTitle: '是', cancelTitle: '否' });
+    return this.request({ title, description, buttonTitle, cancelTitle });
   }
 
   /** Closes the open dialog and delivers the answer to the caller that is waiting for it. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BackNavigation } from '../platform/back-navigation/port';
 import { crashReporter, installCrashReporter } from '../platform/crash-reporter/crash-reporter';
 import { LocalCrashReporter } from '../platform/crash-reporter/local-crash-reporter';
-import { NavigationService } from './navigation-service';
+import { type LeaveGuard, NavigationService } from './navigation-service';
 import type { RouteSettings } from './page-stack';
 import { Revenue } from '../models/revenue';
 
@@ -38,6 +38,19 @@ function makeNavigation() {
   navigation.connectBackNavigation(back);
   const names = () => navigation.navigationKey.pages().map((page) => page.name);
   return { navigation, back, names };
+}
+
+/** A page's leave guard whose unsaved state and answers the test sets. */
+class TestGuard implements LeaveGuard {
+  hasUnsavedChanges = false;
+  readonly questions: ((leave: boolean) => void)[] = [];
+  confirmLeave(): Promise<boolean> {
+    return new Promise((resolve) => this.questions.push(resolve));
+  }
+  answer(leave: boolean): Promise<void> {
+    this.questions.shift()?.(leave);
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }
 
 describe('NavigationService', () => {
@@ -145,5 +158,87 @@ describe('NavigationService', () => {
     expect(navigation.navigationKey.depth).toBe(2);
     back.press();
     expect(navigation.navigationKey.depth).toBe(1);
+  });
+
+  describe('the way back off a page with unsaved changes', () => {
+    function withEditor() {
+      const made = makeNavigation();
+      void made.navigation.navigateTo('EstateView');
+      void made.navigation.navigateTo('CreateEstateView');
+      const guard = new TestGuard();
+      const release = made.navigation.guardLeaving(made.navigation.navigationKey.top!.id, guard);
+      return { ...made, guard, release };
+    }
+
+    it('goes back at once while nothing is unsaved', async () => {
+      const { navigation, names, guard } = withEditor();
+      const went = navigation.goBack();
+      expect(names()).toEqual(['/', 'EstateView']);
+      await expect(went).resolves.toBe(true);
+      expect(guard.questions).toHaveLength(0);
+    });
+
+    it('asks first: kept, the page and its history entry stay; discarded, the page is popped', async () => {
+      const { navigation, back, names, guard } = withEditor();
+      guard.hasUnsavedChanges = true;
+      expect(navigation.hasUnsavedChanges).toBe(true);
+
+      // The browser has already moved back one entry when it tells of the back press.
+      back.depth = 2;
+      back.press();
+      expect(guard.questions).toHaveLength(1);
+      expect(names()).toEqual(['/', 'EstateView', 'CreateEstateView']);
+      await guard.answer(false);
+      expect(names()).toEqual(['/', 'EstateView', 'CreateEstateView']);
+      expect(back.depth).toBe(3);
+
+      const arrow = navigation.goBack();
+      await guard.answer(true);
+      await expect(arrow).resolves.toBe(true);
+      expect(names()).toEqual(['/', 'EstateView']);
+      expect(back.depth).toBe(2);
+    });
+
+    it("a view model's own pop never asks, nor does a guard of a page beneath the top", async () => {
+      const { navigation, names, guard } = withEditor();
+      guard.hasUnsavedChanges = true;
+      navigation.pop();
+      expect(names()).toEqual(['/', 'EstateView']);
+
+      const beneath = new TestGuard();
+      beneath.hasUnsavedChanges = true;
+      navigation.guardLeaving(navigation.navigationKey.top!.id, beneath);
+      void navigation.navigateTo('AboutViewRoute');
+      await navigation.goBack();
+      expect(names()).toEqual(['/', 'EstateView']);
+      expect(beneath.questions).toHaveLength(0);
+      // A reload would lose the entries of any page of the stack.
+      expect(navigation.hasUnsavedChanges).toBe(true);
+    });
+
+    it('an open drawer closes without asking; a released guard asks no more', async () => {
+      const { navigation, names, guard, release } = withEditor();
+      guard.hasUnsavedChanges = true;
+      let closed = 0;
+      navigation.navigationKey.setMenuCloser(navigation.navigationKey.top!.id, () => (closed += 1));
+      await navigation.goBack();
+      expect([closed, guard.questions.length]).toEqual([1, 0]);
+      expect(names()).toEqual(['/', 'EstateView', 'CreateEstateView']);
+
+      release();
+      expect(navigation.hasUnsavedChanges).toBe(false);
+      await navigation.goBack();
+      expect(names()).toEqual(['/', 'EstateView']);
+    });
+
+    it('pops nothing more when the page has left meanwhile', async () => {
+      const { navigation, names, guard } = withEditor();
+      guard.hasUnsavedChanges = true;
+      const went = navigation.goBack();
+      navigation.pop();
+      await guard.answer(true);
+      await went;
+      expect(names()).toEqual(['/', 'EstateView']);
+    });
   });
 });

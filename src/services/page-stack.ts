@@ -55,7 +55,12 @@ export class PageStackKey {
    * page, plus one for an open drawer on the top page (back closes it first).
    */
   get backDepth(): number {
-    return this.entries.length + (this.entries.at(-1)?.closeMenu ? 1 : 0);
+    return this.entries.length + (this.hasOpenMenu ? 1 : 0);
+  }
+
+  /** The drawer of the top page is open (back closes it first). */
+  get hasOpenMenu(): boolean {
+    return Boolean(this.entries.at(-1)?.closeMenu);
   }
 
   get top(): StackPage | null {

@@ -2,6 +2,7 @@ import { IonApp } from './shared/ionic/ion-app';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { locator } from '../locator';
 import { createBackNavigation } from '../platform/back-navigation/create-back-navigation';
+import { promptBeforeUnload } from '../platform/page/leave-prompt';
 import { DialogManager } from './shared/dialog-manager';
 import { DialogService } from '../services/dialog-service';
 import { NavigationService } from '../services/navigation-service';
@@ -35,6 +36,8 @@ function PageStack() {
     const dialogs = locator.get(DialogService);
     return navigation.connectBackNavigation(createBackNavigation(), () => dialogs.dismissOpenDialog());
   }, [navigation]);
+  // A reload or closing the tab asks too while an editor holds unsaved changes.
+  useEffect(() => promptBeforeUnload(() => navigation.hasUnsavedChanges), [navigation]);
 
   const pages = useSyncExternalStore(stack.subscribe, stack.pages);
   // The pages as last drawn, to see how the stack changed: a pushed page slides in over the one beneath,

@@ -27,6 +27,11 @@ class SampleModel extends BaseModel {
   saveThenLeave(work: () => Promise<unknown>): Promise<boolean> {
     return this.saveAndLeave('更新', work, { successTitle: '更新成功' });
   }
+  /** Stands for an editor's entries. */
+  entriesChanged = false;
+  protected override hasUnsavedEntries(): boolean {
+    return this.entriesChanged;
+  }
 }
 
 /** A live source whose subscribers the test feeds by hand. */
@@ -249,6 +254,54 @@ describe('BaseModel', () => {
       model.follow('month', new ManualSource());
       deliverLate('stale');
       expect(model.values).toEqual([]);
+    });
+  });
+
+  describe('confirmLeave', () => {
+    it('leaves without asking when nothing is unsaved', async () => {
+      const model = new SampleModel();
+      expect(model.hasUnsavedChanges).toBe(false);
+      expect(await model.confirmLeave()).toBe(true);
+      expect(dialogs).toEqual([]);
+    });
+
+    it.each([
+      ['放棄', (service: DialogService) => service.dialogComplete({ confirmed: true }), true],
+      ['取消', (service: DialogService) => service.dialogComplete({ confirmed: false }), false],
+      ['a dismissal without a button', (service: DialogService) => service.dismissOpenDialog(), false],
+    ])('with unsaved changes asks first; %s answers', async (_answer, answer, leaves) => {
+      const dialogService = locator.get(DialogService);
+      const asked: DialogRequest[] = [];
+      dialogService.registerDialogListener((request) => {
+        asked.push(request);
+        queueMicrotask(() => answer(dialogService));
+      });
+      const model = new SampleModel();
+      model.entriesChanged = true;
+      expect(model.hasUnsavedChanges).toBe(true);
+      expect(await model.confirmLeave()).toBe(leaves);
+      expect(asked).toEqual([
+        {
+          title: '放棄未儲存的變更？',
+          description: '離開這個畫面後，尚未儲存的內容將會遺失。',
+          buttonTitle: '放棄',
+          cancelTitle: '取消',
+        },
+      ]);
+    });
+
+    it('nothing is unsaved once a save that leaves has succeeded, nor after the screen is gone', async () => {
+      const model = new SampleModel();
+      model.entriesChanged = true;
+      await model.saveThenLeave(async () => 'FirebaseError: unavailable');
+      expect(model.hasUnsavedChanges).toBe(true);
+      await model.saveThenLeave(async () => {});
+      expect(model.hasUnsavedChanges).toBe(false);
+
+      const gone = new SampleModel();
+      gone.entriesChanged = true;
+      gone.dispose();
+      expect(gone.hasUnsavedChanges).toBe(false);
     });
   });
 });

@@ -11,6 +11,14 @@ type Listener = () => void;
 /** What a press while busy amounts to. */
 const ignored = Symbol('ignored');
 
+/** The question before the way back leaves a screen with unsaved changes. */
+export const discardChangesQuestion = {
+  title: '放棄未儲存的變更？',
+  description: '離開這個畫面後，尚未儲存的內容將會遺失。',
+  buttonTitle: '放棄',
+  cancelTitle: '取消',
+} as const;
+
 /** A failed action: the text to show, and what was thrown or returned. */
 interface ActionFailure {
   readonly message: string;
@@ -36,6 +44,8 @@ export abstract class BaseModel {
   protected readonly dialogService: DialogService = locator.get(DialogService);
   private disposedFlag = false;
   private busyFlag = false;
+  /** A save has succeeded and the screen is closing: what it held is stored. */
+  private closingAfterSave = false;
   private listeners: Listener[] = [];
   private changeCount = 0;
   private readonly subscriptions = new Map<string, () => void>();
@@ -57,6 +67,36 @@ export abstract class BaseModel {
 
   get disposed(): boolean {
     return this.disposedFlag;
+  }
+
+  /**
+   * Whether leaving the screen now would lose what the owner entered: an editor compares its entries with
+   * what it opened with (`hasUnsavedEntries`). Once a save has succeeded and the screen is closing, nothing
+   * is lost.
+   */
+  get hasUnsavedChanges(): boolean {
+    return !this.closingAfterSave && !this.disposedFlag && this.hasUnsavedEntries();
+  }
+
+  /** Editors: true while an entry differs from what the screen opened with (a typed text, a picked photo). */
+  protected hasUnsavedEntries(): boolean {
+    return false;
+  }
+
+  /** Editors that close themselves after a successful save say so once it is stored. */
+  protected closingAfterSavedChanges(): void {
+    this.closingAfterSave = true;
+  }
+
+  /**
+   * Asked before the owner leaves the screen by the way back (the app bar's arrow, the back key or button):
+   * true to leave. With unsaved changes it asks "放棄未儲存的變更？" with 取消 / 放棄; a dialog closed without
+   * a button answers like 取消, so the entries stay.
+   */
+  async confirmLeave(): Promise<boolean> {
+    if (!this.hasUnsavedChanges) return true;
+    const answer = await this.dialogService.showConfirmationDialog(discardChangesQuestion);
+    return answer.confirmed;
   }
 
   /** Grows with every notification; the bound screen redraws when it changes. */
@@ -145,7 +185,15 @@ export abstract class BaseModel {
     { successTitle = action, leavePage = true }: { successTitle?: string; leavePage?: boolean } = {},
   ): Promise<boolean> {
     if (this.busyFlag) return false;
-    const saved = await this.runSave(action, save, successTitle);
+    const saved = await this.runSave(
+      action,
+      async () => {
+        const result = await save();
+        if (leavePage && typeof result !== 'string') this.closingAfterSavedChanges();
+        return result;
+      },
+      successTitle,
+    );
     this.notifyListeners();
     if (leavePage && !this.disposedFlag) this.navigationService.pop();
     return saved;

@@ -54,7 +54,7 @@ export function CommonAppBar({
                 <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             ) : (
-              <IonButton className="common-app-bar__back" aria-label="返回" onClick={() => navigation.pop()}>
+              <IonButton className="common-app-bar__back" aria-label="返回" onClick={() => void navigation.goBack()}>
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             )}

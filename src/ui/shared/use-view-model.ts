@@ -1,5 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { locator } from '../../locator';
+import { NavigationService } from '../../services/navigation-service';
 import type { BaseModel } from '../../viewmodels/base-model';
+import { usePage } from './page-context';
 
 /** The life of one screen's view model: ready hook once, dispose when the screen is gone for good. */
 class ViewModelBinding<M extends BaseModel> {
@@ -27,11 +30,15 @@ class ViewModelBinding<M extends BaseModel> {
 /**
  * Binds a screen to its own view model: the model is built once when the screen is first inserted, the
  * ready hook runs once, every notification redraws the screen, and the model is disposed when the screen is
- * removed for good.
+ * removed for good. While the screen is drawn, the way back off its page asks the model first (unsaved
+ * changes).
  */
 export function useViewModel<M extends BaseModel>(create: () => M, onReady?: (model: M) => void): M {
   const [binding] = useState(() => new ViewModelBinding(create()));
   const { model } = binding;
+  const { pageId } = usePage();
+
+  useEffect(() => locator.get(NavigationService).guardLeaving(pageId, model), [model, pageId]);
 
   useSyncExternalStore(
     (onChange) => model.addListener(onChange),

@@ -41,6 +41,10 @@ export class CreateRevenueViewModel extends LedgerEditorViewModel<Revenue> {
     return item.hasMeter ? (this.meterPlace(item).url(this.record) ?? '') : '';
   }
 
+  protected override hasUnsavedEntries(): boolean {
+    return super.hasUnsavedEntries() || this.meterFile !== null;
+  }
+
   override selectItem(code: ItemCode): void {
     debugLog(`newValue=${code}`);
     super.selectItem(code);

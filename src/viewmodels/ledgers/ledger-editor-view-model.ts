@@ -76,6 +76,16 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
     return this.receiptPlace(this.item).url(this.record) ?? '';
   }
 
+  /** The amount or comment differs from the selected item's stored one, or a photo was picked and not saved. */
+  protected override hasUnsavedEntries(): boolean {
+    const item = this.item;
+    return (
+      this.amount.amount !== (this.record[item.amountField] ?? 0) ||
+      this.commentController.text !== (this.record[item.commentField] ?? '') ||
+      this.receiptFile !== null
+    );
+  }
+
   /** The item chosen in the selector. */
   selectItem(code: ItemCode): void {
     this.itemType = code;
@@ -155,6 +165,7 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
       written = true;
       const failure = await this.writeRecord(updated);
       if (typeof failure === 'string') await this.deleteUploads(stored);
+      else this.closingAfterSavedChanges();
       return failure;
     });
     if (written) this.recomputeStatement(updated);

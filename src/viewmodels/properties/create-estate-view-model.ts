@@ -30,6 +30,11 @@ export class CreateEstateViewModel extends BaseModel {
     this.notifyListeners();
   }
 
+  protected override hasUnsavedEntries(): boolean {
+    const estate = this.edittingEstate;
+    return this.address.text !== (estate?.address ?? '') || this.dwelmora.text !== (estate?.dwelmora ?? '');
+  }
+
   get isEditing(): boolean {
     return this.edittingEstate !== null;
   }

@@ -33,6 +33,10 @@ export class CreateRoomViewModel extends BaseModel {
     this.notifyListeners();
   }
 
+  protected override hasUnsavedEntries(): boolean {
+    return this.name.text !== (this.edittingRoom?.name ?? '');
+  }
+
   get title(): string {
     return this.edittingRoom ? '編輯房' : '新增房';
   }

@@ -43,6 +43,18 @@ export class CreateTenantHistoryItemViewModel extends BaseModel {
     this.notifyListeners();
   }
 
+  protected override hasUnsavedEntries(): boolean {
+    const item = this.edittingItem;
+    if (!item) return false;
+    return (
+      this.tenant.text !== (item.n ?? '') ||
+      this.phone.text !== (item.pn ?? '') ||
+      this.start.text !== (item.rs ?? '') ||
+      this.end.text !== (item.re ?? '') ||
+      this.deposit.amount !== (item.sd ?? 0)
+    );
+  }
+
   /** The save button: checks the five entries (lengths, dates, deposit), then writes them. */
   async save(): Promise<void> {
     if (this.busy || !this.form.validate()) return;

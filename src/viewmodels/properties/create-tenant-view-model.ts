@@ -58,6 +58,18 @@ export class CreateTenantViewModel extends BaseModel {
     return Boolean(room && (room.tenant || room.phone || room.start));
   }
 
+  /** An entry differs from the room's tenant as stored (after "新房客", from the emptied room). */
+  protected override hasUnsavedEntries(): boolean {
+    const room = this.room;
+    if (!room) return false;
+    return (
+      this.tenant.text !== (room.tenant ?? '') ||
+      this.phone.text !== (room.phone ?? '') ||
+      this.start.text !== (room.start ?? '') ||
+      this.deposit.amount !== (room.sd ?? 0)
+    );
+  }
+
   /** The save button: checks the four entries (lengths, start date, deposit), then writes them. */
   async save(): Promise<void> {
     if (this.busy || !this.form.validate()) return;
