@@ -1,10 +1,9 @@
-// fetchFirstScreen below runs in the page, from index.html.
-/// <reference lib="dom" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { firstScreenFetching, type FirstScreenModules } from './scripts/build/first-screen-plugin.ts';
+import { isFirebaseConfigured } from './src/platform/backend-config.ts';
 
 // @ionic/core ships without a `sideEffects` field, so without this every Ionic component ends up in the
 // first screen's bundle. Declaring the per-component modules side-effect free lets the build keep only the
@@ -16,12 +15,6 @@ const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json',
 
 /** Files of the build named with a content hash ("assets/index-CCa3PDwl.js"): they never change. */
 const hashedAssetName = /^assets\/[^/]+-[\w-]{8}\.(js|css)$/;
-
-/** The same two settings that make the app choose Firebase (src/platform/backend-config.ts). */
-function isFirebaseConfigured(env: Record<string, unknown>): boolean {
-  const given = (name: string) => String(env[name] ?? '').trim() !== '';
-  return given('VITE_FIREBASE_API_KEY') && given('VITE_FIREBASE_PROJECT_ID');
-}
 
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
 
@@ -66,163 +59,6 @@ function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: Manife
       manifest: firebaseConfigured ? entries : entries.filter((entry) => !firebaseChunks.has(entry.url)),
       warnings: [],
     }),
-  };
-}
-
-const firebaseChunks = firebaseChunksOutsideLocalBuilds();
-
-/**
- * What the first screen loads besides the entry: a new user's login screen, or a signed-in owner's revenue
- * list with the data service and the adapters that the start-up screen opens for it; on Firebase the
- * adapters of the store and the accounts, which start-up opens in either case.
- */
-const firstScreenModules = {
-  newUser: ['ui/views/accounts/login-view.tsx'],
-  owner: [
-    'ui/views/ledgers/revenue-view.tsx',
-    'services/firestore-service.ts',
-    'platform/document-store/local-document-store.ts',
-    'platform/accounts/local-accounts.ts',
-  ],
-  firebase: [
-    'platform/firebase/firebase-app.ts',
-    'platform/document-store/firestore-document-store.ts',
-    'platform/accounts/firebase-accounts.ts',
-  ],
-};
-
-/** Where the local accounts keep the signed-in account (src/platform/accounts/local-session.ts). */
-const localSessionPlace = { database: 'dwelmora-accounts', store: 'session', key: 'current' };
-
-type FirstScreenFiles = { newUser: string[]; owner: string[] };
-
-/**
- * Runs in the page, from index.html: fetches the first screen's chunks and styles once the start-up screen
- * is shown and the entry has arrived, so that they take nothing from either and are there by the time the
- * entry, still running, asks for them. Which first screen it is, the login screen or the revenue list, is
- * told by a plain read of where the local accounts keep the signed-in account (`session` is null on
- * Firebase, whose first screen is the login screen's here); anything unclear counts as signed in.
- */
-function fetchFirstScreen(
-  entry: string,
-  files: FirstScreenFiles,
-  session: { database: string; store: string; key: string } | null,
-): void {
-  const sessionMayBeStored = new Promise<boolean>((resolve) => {
-    if (!session) return resolve(false);
-    try {
-      let missing = false;
-      const opening = indexedDB.open(session.database);
-      opening.onupgradeneeded = () => {
-        // Only a database that does not exist is upgraded here: it is left uncreated.
-        missing = true;
-        opening.transaction?.abort();
-      };
-      opening.onerror = (event) => {
-        if (missing) event.preventDefault();
-        resolve(!missing);
-      };
-      opening.onsuccess = () => {
-        const db = opening.result;
-        const answer = (signedIn: boolean) => {
-          db.close();
-          resolve(signedIn);
-        };
-        try {
-          if (!db.objectStoreNames.contains(session.store)) return answer(true);
-          const reading = db.transaction(session.store).objectStore(session.store).get(session.key);
-          reading.onsuccess = () => answer(reading.result !== undefined);
-          reading.onerror = () => answer(true);
-        } catch {
-          answer(true);
-        }
-      };
-    } catch {
-      resolve(true);
-    }
-  });
-  const fetchAll = (signedIn: boolean) => {
-    for (const file of signedIn ? files.owner : files.newUser) {
-      const link = document.createElement('link');
-      if (file.endsWith('.css')) link.rel = 'stylesheet';
-      else {
-        link.rel = 'modulepreload';
-        link.crossOrigin = '';
-      }
-      link.href = file;
-      document.head.append(link);
-    }
-  };
-  let waitingFor = 2;
-  const done = () => {
-    waitingFor -= 1;
-    if (waitingFor === 0) void sessionMayBeStored.then(fetchAll);
-  };
-  // The entry has arrived when the browser has timed its response.
-  const entryUrl = new URL(entry, document.baseURI).href;
-  const entryArrived = () => performance.getEntriesByName(entryUrl).length > 0;
-  if (entryArrived()) done();
-  else {
-    const watch = new PerformanceObserver(() => {
-      if (!entryArrived()) return;
-      watch.disconnect();
-      done();
-    });
-    watch.observe({ type: 'resource' });
-  }
-  // The image is shown in the frame after it has arrived.
-  const shown = () => requestAnimationFrame(() => setTimeout(done));
-  const image = document.querySelector<HTMLImageElement>('.start-up-title');
-  if (!image || image.complete) shown();
-  else {
-    image.addEventListener('load', shown, { once: true });
-    image.addEventListener('error', shown, { once: true });
-  }
-}
-
-/** Puts `fetchFirstScreen` with both first screens' chunks (and the chunks they import) into index.html. */
-function firstScreenFetching(): Plugin {
-  let firebase = false;
-  const sourcePath = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url));
-  return {
-    name: 'first-screen-fetching',
-    apply: 'build',
-    configResolved(config) {
-      firebase = isFirebaseConfigured(config.env);
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        if (!bundle || !entry) return;
-        const withEntry = new Set([entry.fileName, ...entry.imports]);
-        /** The chunks of `sources` and what they import, less what comes with the entry. */
-        const filesOf = (sources: string[]) => {
-          const modules = sources.map(sourcePath);
-          const files = new Set<string>();
-          const add = (fileName: string) => {
-            const chunk = bundle[fileName];
-            if (chunk?.type !== 'chunk' || withEntry.has(fileName) || files.has(fileName)) return;
-            files.add(fileName);
-            chunk.imports.forEach(add);
-            for (const style of chunk.viteMetadata?.importedCss ?? []) files.add(style);
-          };
-          for (const chunk of chunks)
-            if (chunk.facadeModuleId && modules.includes(chunk.facadeModuleId)) add(chunk.fileName);
-          return [...files].map((file) => `./${file}`);
-        };
-        const adapters = firebase ? firstScreenModules.firebase : [];
-        const files: FirstScreenFiles = {
-          newUser: filesOf([...firstScreenModules.newUser, ...adapters]),
-          owner: filesOf([...firstScreenModules.owner, ...adapters]),
-        };
-        if (files.newUser.length === 0) return;
-        const args = [`./${entry.fileName}`, files, firebase ? null : localSessionPlace].map((arg) => JSON.stringify(arg));
-        const call = `(${fetchFirstScreen.toString()})(${args.join(', ')});`;
-        return [{ tag: 'script', children: call, injectTo: 'body' }];
-      },
-    },
   };
 }
 
@@ -284,61 +120,67 @@ const sampleDataPage: Plugin = {
   },
 };
 
-export default defineConfig({
-  // Relative asset addresses, so the same build runs from a web server and inside the native shell.
-  base: './',
-  plugins: [
-    iconModules(),
-    react(),
-    sampleDataPage,
-    firebaseChunks.plugin,
-    firstScreenFetching(),
-    // Installable web app: a manifest, and a service worker that keeps every file of the build so the app
-    // opens without a network. A new version waits until the user chooses to reload ("有新版本").
-    VitePWA({
-      registerType: 'prompt',
-      injectRegister: false,
-      manifest: {
-        name: 'Dwelmora revenue/payment management',
-        short_name: 'Ledgeron',
-        lang: 'zh-TW',
-        display: 'standalone',
-        start_url: './',
-        scope: './',
-        theme_color: '#2196F3',
-        background_color: '#FFFFFF',
-        icons: [
-          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      // The icons are kept with the other files already (globPatterns).
-      includeManifestIcons: false,
-      workbox: {
-        // Only the build's own files carry a content hash in their names; the images under assets/images/
-        // and assets/icons/ keep theirs, so the worker must check those for changes.
-        dontCacheBustURLsMatching: hashedAssetName,
-        globPatterns: ['**/*.{js,css,html,svg,png}'],
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        manifestTransforms: [firebaseChunks.transform],
-      },
-    }),
-  ],
-  define: { __APP_VERSION__: JSON.stringify(packageVersion) },
-  resolve: {
-    // Dexie's ES2018 build, smaller and quicker to start than the ES5 one its package entry wraps.
-    alias: { dexie: 'dexie/dist/modern/dexie.mjs' },
-  },
-  server: { port: 5173, strictPort: true },
-  preview: { port: 4173, strictPort: false },
-  build: {
-    target: 'es2022',
-    rollupOptions: {
-      treeshake: {
-        moduleSideEffects: (id) => !ionicComponentModule.test(id),
+/** The app's build; the build tests give it other first-screen modules. */
+export function appConfig(firstScreens?: FirstScreenModules): UserConfig {
+  const firebaseChunks = firebaseChunksOutsideLocalBuilds();
+  return {
+    // Relative asset addresses, so the same build runs from a web server and inside the native shell.
+    base: './',
+    plugins: [
+      iconModules(),
+      react(),
+      sampleDataPage,
+      firebaseChunks.plugin,
+      firstScreenFetching(firstScreens),
+      // Installable web app: a manifest, and a service worker that keeps every file of the build so the app
+      // opens without a network. A new version waits until the user chooses to reload ("有新版本").
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          name: 'Dwelmora revenue/payment management',
+          short_name: 'Ledgeron',
+          lang: 'zh-TW',
+          display: 'standalone',
+          start_url: './',
+          scope: './',
+          theme_color: '#2196F3',
+          background_color: '#FFFFFF',
+          icons: [
+            { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        // The icons are kept with the other files already (globPatterns).
+        includeManifestIcons: false,
+        workbox: {
+          // Only the build's own files carry a content hash in their names; the images under assets/images/
+          // and assets/icons/ keep theirs, so the worker must check those for changes.
+          dontCacheBustURLsMatching: hashedAssetName,
+          globPatterns: ['**/*.{js,css,html,svg,png}'],
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          manifestTransforms: [firebaseChunks.transform],
+        },
+      }),
+    ],
+    define: { __APP_VERSION__: JSON.stringify(packageVersion) },
+    resolve: {
+      // Dexie's ES2018 build, smaller and quicker to start than the ES5 one its package entry wraps.
+      alias: { dexie: 'dexie/dist/modern/dexie.mjs' },
+    },
+    server: { port: 5173, strictPort: true },
+    preview: { port: 4173, strictPort: false },
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        treeshake: {
+          moduleSideEffects: (id) => !ionicComponentModule.test(id),
+        },
       },
     },
-  },
-});
+  };
+}
+
+export default defineConfig(appConfig());

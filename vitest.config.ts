@@ -26,7 +26,7 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.{ts,tsx}'],
+            include: ['src/**/*.test.{ts,tsx}', 'scripts/build/**/*.test.ts'],
             exclude: [
               'src/**/*.firestore.test.ts',
               'src/**/*.auth-emulator.test.ts',

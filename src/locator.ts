@@ -5,7 +5,6 @@ import { CloudStorageService } from './services/cloud-storage-service';
 import { DialogService } from './services/dialog-service';
 import type { FirestoreService } from './services/firestore-service';
 import { createCamera } from './platform/camera/create-camera';
-import { createDocumentStore } from './platform/document-store';
 import { createFileStore } from './platform/file-store';
 import { NavigationService } from './services/navigation-service';
 import { ImageSelector } from './services/image-selector';
@@ -15,6 +14,9 @@ import { localReminderForTopic } from './services/local-reminders';
 import type { BackupService } from './services/backup-service';
 import { createDeviceFiles } from './platform/device-files/create-device-files';
 import { isFirebaseConfigured } from './platform/backend-config';
+import { createDocumentStore, initDocumentStore } from './platform/document-store';
+import { whenPageSettled } from './platform/page/when-page-settled';
+import { StartUpService } from './services/start-up-service';
 
 /** The dialog title of a save or background work that failed after the screen had moved on. */
 export const failureReportTitle = '無法儲存';
@@ -34,6 +36,7 @@ export interface ServiceFactories {
   firebaseMessagingService: () => FirebaseMessagingService;
   /** Gets the backup service's class, which is loaded only when the service is first asked for. */
   backupService: (service: typeof BackupService) => BackupService;
+  startUpService: () => StartUpService;
 }
 
 const defaultFactories: ServiceFactories = {
@@ -63,6 +66,12 @@ const defaultFactories: ServiceFactories = {
       settings: keyValueStore,
       dataStaysOnDevice: !isFirebaseConfigured(),
     }),
+  startUpService: () =>
+    new StartUpService(locator.get(AuthenticationService), {
+      openStore: initDocumentStore,
+      loadDataService: loadFirestoreService,
+      whenPageSettled,
+    }),
 };
 
 /**
@@ -91,4 +100,5 @@ export function setupLocator(overrides: Partial<ServiceFactories> = {}): void {
   locator.registerLazySingleton(FirebaseMessagingService, factories.firebaseMessagingService);
   // By name as well: its code comes with the first screen that uses it (the revenue list's reminder).
   locator.registerLazySingleton('backupService', factories.backupService);
+  locator.registerLazySingleton(StartUpService, factories.startUpService);
 }

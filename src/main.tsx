@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupLocator } from './locator';
+import { locator, setupLocator } from './locator';
 import { catchUncaughtErrors, installCrashReporter, reportError } from './platform/crash-reporter/crash-reporter';
 import { createCrashReporter } from './platform/crash-reporter/create-crash-reporter';
 import { startAppUpdates } from './ui/shared/app-updates';
@@ -8,7 +8,7 @@ import { ErrorBoundary } from './ui/shared/error-boundary';
 import { setupIonic } from './ui/shared/ionic/setup-ionic';
 import { MyApp } from './ui/my-app';
 import { loadFirstScreen } from './ui/router';
-import { beginStartUp } from './viewmodels/shell/start-up-view-model';
+import { StartUpService } from './services/start-up-service';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   // The start-up screen is drawn at once and says so if the data store cannot be opened. Its work (the
   // store, the signed-in account) and the loading of the first screen's code begin now, while it is drawn.
   setupLocator();
-  beginStartUp(loadFirstScreen);
+  locator.get(StartUpService).begin(loadFirstScreen);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(

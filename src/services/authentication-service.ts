@@ -117,6 +117,18 @@ export class AuthenticationService {
     return this.accounts.kind;
   }
 
+  /**
+   * False only when nobody is certainly signed in on this device, told without loading the accounts
+   * adapter where the back end allows: which first screen start-up prepares. Anything unclear is true.
+   */
+  async ownerMayBeSignedIn(): Promise<boolean> {
+    try {
+      return await this.accounts.mayBeSignedIn();
+    } catch {
+      return true;
+    }
+  }
+
   async isUserLoggedIn(): Promise<boolean> {
     try {
       const account = await this.accounts.currentAccount();

@@ -1,3 +1,4 @@
+import { StartUpService } from './start-up-service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Collections } from '../constants/collections';
 import { failureReportTitle, locator, setupLocator } from '../locator';
@@ -29,6 +30,7 @@ describe('service registry', () => {
       ImageSelector,
       FirebaseMessagingService,
       BackupService.serviceName,
+      StartUpService,
     ]);
     for (const key of locator.registrationOrder()) expect(locator.isBuilt(key)).toBe(false);
   });

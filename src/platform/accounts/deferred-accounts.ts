@@ -7,6 +7,8 @@ import type { Account, AccountsPort, SignInResult } from './port';
  */
 export class DeferredAccounts implements AccountsPort {
   private adapter: Promise<AccountsPort> | null = null;
+  /** The first answer of `sessionMayBeStored`: until the adapter has loaded, nothing can sign in or out. */
+  private sessionProbe: Promise<boolean> | null = null;
 
   /**
    * `sessionMayBeStored` answers false when the back end certainly has no signed-in account on this device,
@@ -30,8 +32,16 @@ export class DeferredAccounts implements AccountsPort {
   }
 
   async currentAccount(): Promise<Account | null> {
-    if (!this.adapter && !(await this.sessionMayBeStored())) return null;
+    if (!this.adapter && !(await this.probeSession())) return null;
     return (await this.ready).currentAccount();
+  }
+  async mayBeSignedIn(): Promise<boolean> {
+    if (!this.adapter && !(await this.probeSession())) return false;
+    return (await this.ready).mayBeSignedIn();
+  }
+  private probeSession(): Promise<boolean> {
+    this.sessionProbe ??= this.sessionMayBeStored();
+    return this.sessionProbe;
   }
   async signInWithEmail(email: string, password: string): Promise<SignInResult> {
     return (await this.ready).signInWithEmail(email, password);

@@ -164,6 +164,10 @@ export class FirebaseAccounts implements AccountsPort {
     return this.auth.currentUser ? new FirebaseAccount(this.auth.currentUser) : null;
   }
 
+  async mayBeSignedIn(): Promise<boolean> {
+    return (await this.currentAccount()) !== null;
+  }
+
   /** An account made before passwords were normalised holds the password as it was typed: that is tried too. */
   signInWithEmail(email: string, password: string): Promise<SignInResult> {
     const address = trimmedEmail(email);

@@ -107,6 +107,10 @@ export class LocalAccounts implements AccountsPort {
     return row ? toAccount(row) : null;
   }
 
+  async mayBeSignedIn(): Promise<boolean> {
+    return (await this.currentAccount()) !== null;
+  }
+
   async signInWithEmail(email: string, password: string): Promise<SignInResult> {
     const key = checkEmail(email);
     if (password.length === 0) fail('auth/missing-password');

@@ -44,11 +44,27 @@ describe('the signed-in account looked up before the accounts adapter loads', ()
       },
       () => localSessionMayBeStored(name),
     );
+    expect(await accounts.mayBeSignedIn()).toBe(false);
     expect(await accounts.currentAccount()).toBeNull();
     expect(loads).toBe(0);
     await accounts.createAccountWithEmail('new@example.com', 'secret-password');
     expect(loads).toBe(1);
     expect((await accounts.currentAccount())?.email).toBe('new@example.com');
+    expect(await accounts.mayBeSignedIn()).toBe(true);
+  });
+
+  it('reads the device once for start-up and the first account look-up', async () => {
+    let reads = 0;
+    const accounts = new DeferredAccounts(
+      'local',
+      async () => accountsOn(`session-probe-${++count}`),
+      async () => {
+        reads += 1;
+        return false;
+      },
+    );
+    expect(await Promise.all([accounts.mayBeSignedIn(), accounts.currentAccount()])).toEqual([false, null]);
+    expect(reads).toBe(1);
   });
 
   it('leaves it to the adapter when the database cannot be read', async () => {

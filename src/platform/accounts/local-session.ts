@@ -1,4 +1,4 @@
-import { openExistingDatabase, readStoredValue } from '../indexed-db/existing-database';
+import { mayHoldStoredValue, type StoredValuePlace } from '../indexed-db/existing-database';
 
 /** The database of the accounts kept on this device. */
 export const localAccountsDatabaseName = 'dwelmora-accounts';
@@ -6,25 +6,21 @@ export const localAccountsDatabaseName = 'dwelmora-accounts';
 export const localSessionStore = 'session';
 export const localSessionKey = 'current';
 
+/** Where the local accounts keep the signed-in account. */
+export const localSessionPlace: StoredValuePlace = {
+  database: localAccountsDatabaseName,
+  store: localSessionStore,
+  key: localSessionKey,
+};
+
 /**
  * False only when this device certainly keeps no signed-in account, read without loading the accounts
  * adapter, so that a new user's login screen waits for neither it nor the database library. Anything
  * unclear (no such store yet, a failed read) answers true: the adapter then looks and reports.
  */
-export async function localSessionMayBeStored(
+export function localSessionMayBeStored(
   databaseName = localAccountsDatabaseName,
   factory?: IDBFactory,
 ): Promise<boolean> {
-  try {
-    const db = await openExistingDatabase(databaseName, factory);
-    if (!db) return false;
-    try {
-      if (!db.objectStoreNames.contains(localSessionStore)) return true;
-      return (await readStoredValue(db, localSessionStore, localSessionKey)) !== undefined;
-    } finally {
-      db.close();
-    }
-  } catch {
-    return true;
-  }
+  return mayHoldStoredValue({ ...localSessionPlace, database: databaseName }, factory);
 }

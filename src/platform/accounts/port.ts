@@ -26,6 +26,11 @@ export interface AccountsPort {
   readonly kind: 'local' | 'firebase';
   /** The account signed in on this device (restored after a reload), or null. */
   currentAccount(): Promise<Account | null>;
+  /**
+   * False only when no account is certainly signed in on this device, answered as cheaply as the back end
+   * can (before its code has loaded, where it can): which first screen to prepare.
+   */
+  mayBeSignedIn(): Promise<boolean>;
   signInWithEmail(email: string, password: string): Promise<SignInResult>;
   createAccountWithEmail(email: string, password: string): Promise<SignInResult>;
   signInWithCredential(credential: AccountCredential): Promise<SignInResult>;

@@ -33,3 +33,30 @@ export function readStoredValue(db: IDBDatabase, storeName: string, key: IDBVali
     request.onerror = () => reject(request.error ?? new Error(`IndexedDB could not read ${storeName}`));
   });
 }
+
+/** Where a value may be kept: a database, one of its stores and a key in it. */
+export interface StoredValuePlace {
+  readonly database: string;
+  readonly store: string;
+  readonly key: string;
+}
+
+/**
+ * False only when `place` certainly holds no value: the database or the value is not there. Anything
+ * unclear (no such store yet, a failed read, IndexedDB not usable) answers true, so that whoever asks goes
+ * on to look properly. Also run from index.html before the app's code (see the build's first-screen plugin).
+ */
+export async function mayHoldStoredValue(place: StoredValuePlace, factory?: IDBFactory): Promise<boolean> {
+  try {
+    const db = await openExistingDatabase(place.database, factory);
+    if (!db) return false;
+    try {
+      if (!db.objectStoreNames.contains(place.store)) return true;
+      return (await readStoredValue(db, place.store, place.key)) !== undefined;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return true;
+  }
+}

@@ -4,7 +4,11 @@ import { routeNames, setupTestLocator } from '../../test-support/test-locator';
 import { locator } from '../../locator';
 import { FirestoreService } from '../../services/firestore-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
-import { beginStartUp, localStoreUnavailableText, StartUpViewModel } from './start-up-view-model';
+import { StartUpService } from '../../services/start-up-service';
+import { localStoreUnavailableText, StartUpViewModel } from './start-up-view-model';
+
+const beginStartUp = (loadFirstScreen: (ownerMayBeSignedIn: boolean) => Promise<unknown>) =>
+  locator.get(StartUpService).begin(loadFirstScreen);
 
 const registryProfiles = { profileStore: () => locator.get(FirestoreService) };
 
@@ -56,10 +60,12 @@ describe('StartUpViewModel', () => {
           }),
       );
       beginStartUp(loadFirstScreen);
+      const waitsForCode = vi.spyOn(locator.get(StartUpService), 'whenFirstScreenCodeLoaded');
       void new StartUpViewModel(async () => {}).handleStartUpLogic();
       // Nobody is signed in on this device: the login screen's code is the one loaded.
       await vi.waitFor(() => expect(loadFirstScreen).toHaveBeenCalledWith(false));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The screen has looked up the account and is waiting for the code; nothing has opened yet.
+      await vi.waitFor(() => expect(waitsForCode).toHaveBeenCalled());
       expect(routeNames(navigation)).toEqual(['/']);
       settle();
       await vi.waitFor(() => expect(routeNames(navigation)).toEqual(['LoginView']));

@@ -1,10 +1,8 @@
-import { loadFirestoreService, locator } from '../../locator';
-import { AuthenticationService } from '../../services/authentication-service';
+import { locator } from '../../locator';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
+import { StartUpService } from '../../services/start-up-service';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
-import { localSessionMayBeStored } from '../../platform/accounts/local-session';
-import { checkDocumentStore, initDocumentStore } from '../../platform/document-store';
-import { whenPageSettled } from '../../platform/page/when-page-settled';
+import { checkDocumentStore } from '../../platform/document-store';
 import { debugLog } from '../../platform/log/debug-log';
 import { BaseModel } from '../base-model';
 
@@ -13,47 +11,13 @@ export const localStoreUnavailableText =
   '無法開啟這個瀏覽器的資料儲存空間，所以資料無法保存。請關閉私密瀏覽（無痕）模式、清出裝置的儲存空間，並允許本網站儲存資料，然後按「重試」。';
 export const cloudStoreUnavailableText = '無法連線到雲端資料庫。請確認網路連線後按「重試」。';
 
-/** The account lookup begun with the app (`beginStartUp`), taken by the start-up screen's first run. */
-let accountLookUp: Promise<boolean> | null = null;
-/** The loading of the first screen's code begun with the app; settled (never rejected) once it is done. */
-let firstScreenCode: Promise<void> = Promise.resolve();
-
-/**
- * Begins the start-up screen's work as soon as the app starts, while the screen is still being drawn: the
- * signed-in account is looked up and, when there may be one, the store and the data service start loading
- * beside it, since the owner's first screen reads them. The login screen needs neither: the store is then
- * opened once the page has settled, so that its code is there when the owner signs in. The first screen's
- * code is loaded by `loadFirstScreenCode` as soon as it is known which screen that is (the revenue list
- * when an owner may be signed in, else the login screen), and the start-up screen shows until it is there.
- */
-export function beginStartUp(loadFirstScreenCode: (ownerMayBeSignedIn: boolean) => Promise<unknown>): void {
-  const authentication = locator.get(AuthenticationService);
-  // A failure is reported by the start-up screen, whose own check meets the same failure.
-  const openStore = () => void initDocumentStore().catch(() => {});
-  accountLookUp = authentication.isUserLoggedIn();
-  const onFirebase = authentication.backEnd === 'firebase';
-  // On Firebase the start-up screen's check is Firestore's initialisation itself: it begins at once.
-  if (onFirebase) openStore();
-  const ownerMayBeSignedIn = onFirebase ? accountLookUp.catch(() => false) : localSessionMayBeStored();
-  void ownerMayBeSignedIn.then((signedIn) => {
-    if (!signedIn) return;
-    openStore();
-    // A failed load is tried again by the first screen that uses the service.
-    void loadFirestoreService().catch(() => {});
-  });
-  firstScreenCode = ownerMayBeSignedIn.then(loadFirstScreenCode).then(
-    () => {},
-    () => {},
-  );
-  whenPageSettled(openStore);
-}
-
 /**
  * Decides where a user goes first: the revenue list when signed in, else the login screen. The screen is
  * drawn before the data store opens; when the store cannot be opened, the screen says so instead.
  */
 export class StartUpViewModel extends BaseModel {
   private failure: string | null = null;
+  private readonly startUp = locator.get(StartUpService);
 
   constructor(private readonly openStore: () => Promise<void> = checkDocumentStore) {
     super();
@@ -66,8 +30,7 @@ export class StartUpViewModel extends BaseModel {
 
   async handleStartUpLogic(): Promise<void> {
     // The account is looked up while the store opens, so that both adapters load at once.
-    const signedIn = accountLookUp ?? this.authenticationService.isUserLoggedIn();
-    accountLookUp = null;
+    const signedIn = this.startUp.takeAccountLookUp();
     try {
       await this.openStore();
     } catch (error) {
@@ -81,7 +44,7 @@ export class StartUpViewModel extends BaseModel {
     const hasLoggedInUser = await signedIn;
     debugLog(`hasLoggedInUser=${hasLoggedInUser}`);
     // Opened with its code there, the screen is drawn at once, without a loading frame before it.
-    await firstScreenCode;
+    await this.startUp.whenFirstScreenCodeLoaded();
     const firstScreen = this.navigationService.navigateToWithoutCurrent(hasLoggedInUser ? 'RevenueView' : 'LoginView');
     this.startPushHandling();
     await firstScreen;

@@ -1,0 +1,60 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build, mergeConfig } from 'vite';
+import type { FirstScreenFiles } from '../../src/platform/page/first-screen-fetch';
+import { appConfig } from '../../vite.config';
+import { firstScreenModules, type FirstScreenModules } from './first-screen-plugin';
+
+const folders: string[] = [];
+afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+/** Builds the app into a new folder (without the settings of a developer's .env files); gives the folder. */
+async function buildApp(modules?: FirstScreenModules): Promise<string> {
+  const folder = mkdtempSync(join(tmpdir(), 'first-screen-build-'));
+  folders.push(folder);
+  await build(
+    mergeConfig(appConfig(modules), {
+      configFile: false,
+      envDir: folder,
+      logLevel: 'silent',
+      build: { outDir: join(folder, 'dist'), emptyOutDir: true },
+    }),
+  );
+  return join(folder, 'dist');
+}
+
+/** The entry and the files the inline script of index.html is to fetch. */
+function fetchedFiles(dist: string): { entry: string; files: FirstScreenFiles } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const call = /firstScreenFetch\.fetchFirstScreen\((.*)\);\}\)\(\);<\/script>/.exec(html);
+  if (!call) throw new Error('index.html has no first-screen script');
+  const [entry, files] = JSON.parse(`[${call[1]}]`) as [string, FirstScreenFiles];
+  return { entry, files };
+}
+
+const named = (files: readonly string[], prefix: string) =>
+  files.some((file) => file.startsWith(`./assets/${prefix}-`));
+
+describe('the first screen fetched from index.html', () => {
+  it("lists each first screen's chunks, all of them in the build", async () => {
+    const dist = await buildApp();
+    const { entry, files } = fetchedFiles(dist);
+    expect(existsSync(join(dist, entry))).toBe(true);
+    for (const file of [...files.newUser, ...files.owner, ...files.firebase])
+      expect(existsSync(join(dist, file))).toBe(true);
+    expect(named(files.newUser, 'login-view')).toBe(true);
+    for (const prefix of ['revenue-view', 'firestore-service', 'local-document-store', 'local-accounts', 'dexie'])
+      expect(named(files.owner, prefix), prefix).toBe(true);
+    // A new user's login screen waits for no database code.
+    expect(named(files.newUser, 'dexie')).toBe(false);
+    for (const prefix of ['firestore-document-store', 'firebase-accounts', 'firebase-app'])
+      expect(named(files.firebase, prefix), prefix).toBe(true);
+  });
+
+  it('fails the build when a listed module is not in it (renamed or moved)', async () => {
+    const renamed = { ...firstScreenModules, owner: ['ui/views/ledgers/revenue-list-view.tsx'] };
+    await expect(buildApp(renamed)).rejects.toThrow(/revenue-list-view\.tsx are not in the build/);
+  });
+});

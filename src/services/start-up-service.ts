@@ -1,0 +1,68 @@
+import type { AuthenticationService } from './authentication-service';
+
+/** What start-up uses beside the accounts. */
+export interface StartUpFacilities {
+  /** Loads and opens the data store (IndexedDB, or Firestore initialised). */
+  readonly openStore: () => Promise<void>;
+  /** Loads the data service's code and builds it. */
+  readonly loadDataService: () => Promise<unknown>;
+  /** Runs a task once the page has settled (never in Node). */
+  readonly whenPageSettled: (task: () => void) => void;
+}
+
+/**
+ * The work of start-up, begun as soon as the app starts while the start-up screen is still being drawn, and
+ * asked for by that screen: the signed-in account is looked up, and when an owner may be signed in, the
+ * store and the data service load beside it, since the owner's first screen reads them. The login screen
+ * needs neither: the store is then opened once the page has settled, so that its code is there when the
+ * owner signs in. The first screen's code is loaded as soon as it is known which screen that is (the
+ * revenue list when an owner may be signed in, else the login screen).
+ */
+export class StartUpService {
+  private accountLookUp: Promise<boolean> | null = null;
+  private firstScreenCode: Promise<void> = Promise.resolve();
+  private begun = false;
+
+  constructor(
+    private readonly authentication: AuthenticationService,
+    private readonly facilities: StartUpFacilities,
+  ) {}
+
+  /** Begins start-up's work (once); `loadFirstScreenCode` loads the code of the screen to open first. */
+  begin(loadFirstScreenCode: (ownerMayBeSignedIn: boolean) => Promise<unknown>): void {
+    if (this.begun) return;
+    this.begun = true;
+    // A failure is reported by the start-up screen, whose own check meets the same failure.
+    const openStore = () => void this.facilities.openStore().catch(() => {});
+    this.accountLookUp = this.authentication.isUserLoggedIn();
+    // On Firebase the start-up screen's check is Firestore's initialisation itself: it begins at once.
+    if (this.authentication.backEnd === 'firebase') openStore();
+    const ownerMayBeSignedIn = this.authentication.ownerMayBeSignedIn();
+    void ownerMayBeSignedIn.then((signedIn) => {
+      if (!signedIn) return;
+      openStore();
+      // A failed load is tried again by the first screen that uses the service.
+      void this.facilities.loadDataService().catch(() => {});
+    });
+    this.firstScreenCode = ownerMayBeSignedIn.then(loadFirstScreenCode).then(
+      () => {},
+      () => {},
+    );
+    this.facilities.whenPageSettled(openStore);
+  }
+
+  /**
+   * Whether an owner is signed in: the look-up begun with the app the first time it is asked for, a new
+   * look-up after that (a retry of start-up).
+   */
+  takeAccountLookUp(): Promise<boolean> {
+    const begun = this.accountLookUp;
+    this.accountLookUp = null;
+    return begun ?? this.authentication.isUserLoggedIn();
+  }
+
+  /** Settles (never rejects) once the first screen's code has loaded, or failed to. */
+  whenFirstScreenCodeLoaded(): Promise<void> {
+    return this.firstScreenCode;
+  }
+}
