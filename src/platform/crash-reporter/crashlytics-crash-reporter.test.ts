@@ -79,15 +79,18 @@ describe('Crashlytics crash reporter', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      const failing = new CrashlyticsCrashReporter(new LocalCrashReporter(null), () =>
-        Promise.reject(new Error('Default FirebaseApp is not initialized')),
-      );
+      const load = vi.fn(() => Promise.reject(new Error('Default FirebaseApp is not initialized')));
+      const recordException = vi.fn(() => Promise.reject(new Error('not implemented')));
+      const failing = new CrashlyticsCrashReporter(new LocalCrashReporter(null), load);
       const rejecting = new CrashlyticsCrashReporter(new LocalCrashReporter(null), async () => ({
-        client: { recordException: () => Promise.reject(new Error('not implemented')) },
+        client: { recordException },
       }));
       failing.recordError(new Error('lost'));
       rejecting.recordError(new Error('lost too'));
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await vi.waitFor(() => expect(recordException).toHaveBeenCalled());
+      expect(load).toHaveBeenCalled();
+      // Node reports a rejection nobody handled once the microtasks have run, before the next turn.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(failing.records().map((record) => record.message)).toEqual(['Error: lost']);
       expect(rejecting.records().map((record) => record.message)).toEqual(['Error: lost too']);
       expect(unhandled).not.toHaveBeenCalled();

@@ -177,16 +177,16 @@ export class FirestoreDocumentStore implements DocumentStore {
     return doc(this.db, collectionName, id);
   }
 
-  private build(spec: StoreQuery): Query<DocumentData> {
+  private build(query: StoreQuery): Query<DocumentData> {
     const constraints: QueryConstraint[] = [];
-    for (const [key, value] of Object.entries(spec.where ?? {})) constraints.push(where(key, '==', value));
-    if (spec.range) {
-      if (spec.range.atLeast !== undefined) constraints.push(where(spec.range.key, '>=', spec.range.atLeast));
-      if (spec.range.atMost !== undefined) constraints.push(where(spec.range.key, '<=', spec.range.atMost));
+    for (const [key, value] of Object.entries(query.where ?? {})) constraints.push(where(key, '==', value));
+    if (query.range) {
+      if (query.range.atLeast !== undefined) constraints.push(where(query.range.key, '>=', query.range.atLeast));
+      if (query.range.atMost !== undefined) constraints.push(where(query.range.key, '<=', query.range.atMost));
     }
-    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.key, spec.orderBy.descending ? 'desc' : 'asc'));
-    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-    return firestoreQuery(collection(this.db, spec.collection), ...constraints);
+    if (query.orderBy) constraints.push(orderBy(query.orderBy.key, query.orderBy.descending ? 'desc' : 'asc'));
+    if (query.limit !== undefined) constraints.push(limit(query.limit));
+    return firestoreQuery(collection(this.db, query.collection), ...constraints);
   }
 
   newId(collectionName: string): string {
@@ -218,9 +218,9 @@ export class FirestoreDocumentStore implements DocumentStore {
     }
   }
 
-  async query(spec: StoreQuery, options: ReadOptions = {}): Promise<StoredDocument[]> {
-    if (options.source === 'server') return this.queryServer(spec);
-    const snapshot = await getDocs(this.build(spec));
+  async query(query: StoreQuery, options: ReadOptions = {}): Promise<StoredDocument[]> {
+    if (options.source === 'server') return this.queryServer(query);
+    const snapshot = await getDocs(this.build(query));
     return snapshot.docs.map((document) => ({ id: document.id, data: document.data() as StoreData }));
   }
 
@@ -228,18 +228,18 @@ export class FirestoreDocumentStore implements DocumentStore {
    * The server's answer, after this device's writes that the server does not have yet have reached it (a
    * new address saved a moment ago must be among the addresses a month batch reads).
    */
-  private async queryServer(spec: StoreQuery): Promise<StoredDocument[]> {
+  private async queryServer(query: StoreQuery): Promise<StoredDocument[]> {
     const snapshot = await watched(async (touch) => {
       await waitForPendingWrites(this.db);
       touch();
-      return getDocsFromServer(this.build(spec));
+      return getDocsFromServer(this.build(query));
     }, this.serverTimeoutMs);
     return snapshot.docs.map((document) => ({ id: document.id, data: document.data() as StoreData }));
   }
 
-  listen(spec: StoreQuery, observer: QueryObserver): Unsubscribe {
+  listen(query: StoreQuery, observer: QueryObserver): Unsubscribe {
     let active = true;
-    const stop = onSnapshot(this.build(spec), {
+    const stop = onSnapshot(this.build(query), {
       next: (snapshot) => {
         if (active)
           observer.next(snapshot.docs.map((document) => ({ id: document.id, data: document.data() as StoreData })));
@@ -401,8 +401,8 @@ export class FirestoreDocumentStore implements DocumentStore {
           touch();
           return toStored(snapshot);
         },
-        query: async (spec) => {
-          const documents = await this.queryServer(spec);
+        query: async (query) => {
+          const documents = await this.queryServer(query);
           touch();
           return documents;
         },

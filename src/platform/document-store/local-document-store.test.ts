@@ -131,17 +131,27 @@ describe('LocalDocumentStore live queries', () => {
 
     await otherTab.set('rooms', 'r2', { uid: 'u1', eid: 'e1', name: '102' });
     await vi.waitFor(() => expect(lists.at(-1)).toEqual(['r1', 'r2']));
+    // A change elsewhere delivers nothing: the next delivery is the one of the following change.
     const before = lists.length;
     await otherTab.set('rooms', 'x', { uid: 'u1', eid: 'e2', name: 'elsewhere' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(lists).toHaveLength(before);
-
     await otherTab.delete('rooms', 'r1');
     await vi.waitFor(() => expect(lists.at(-1)).toEqual(['r2']));
+    expect(lists).toHaveLength(before + 1);
+
+    // Once cancelled, nothing more arrives, while a query still listening sees two changes after it.
+    const witness: string[][] = [];
+    const stopWitness = store.listen(
+      { collection: 'rooms', where: { uid: 'u1', eid: 'e1' } },
+      { next: (documents) => witness.push(ids(documents)), error: (error) => errors.push(error) },
+    );
+    await vi.waitFor(() => expect(witness.at(-1)).toEqual(['r2']));
     stop();
     const delivered = lists.length;
     await store.set('rooms', 'r3', { uid: 'u1', eid: 'e1', name: '103' });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await vi.waitFor(() => expect(witness.at(-1)).toEqual(['r2', 'r3']));
+    await store.set('rooms', 'r4', { uid: 'u1', eid: 'e1', name: '104' });
+    await vi.waitFor(() => expect(witness.at(-1)).toEqual(['r2', 'r3', 'r4']));
+    stopWitness();
     expect(lists).toHaveLength(delivered);
     expect(errors).toEqual([]);
   });

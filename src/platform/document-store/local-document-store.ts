@@ -108,7 +108,7 @@ export class LocalDocumentStore implements DocumentStore {
       this.db.version(index + 1).stores(version);
       Object.assign(schema, version);
     });
-    for (const [collection, spec] of Object.entries(schema)) this.indexes.set(collection, parseIndexes(spec));
+    for (const [collection, indexList] of Object.entries(schema)) this.indexes.set(collection, parseIndexes(indexList));
     this.storageManager =
       options.storageManager !== undefined
         ? options.storageManager
