@@ -89,7 +89,7 @@ export function firstScreenFetching(modules: FirstScreenModules = firstScreenMod
         const root = config.root;
         const sourcePath = (file: string) => normalizePath(resolve(root, 'src', file));
         // Only the app's own page (not the benchmarks' blank page or the sample-data page).
-        if (entry.facadeModuleId !== sourcePath('main.tsx')) return;
+        if (!(sourcePath('main.tsx') in entry.modules)) return;
         const listed = [...modules.newUser, ...modules.owner, ...modules.firebase];
         const chunkOf = (file: string) => chunks.find((chunk) => sourcePath(file) in chunk.modules);
         const missing = listed.filter((file) => !chunkOf(file));
