@@ -111,7 +111,9 @@ export function firstScreenFetching(modules: FirstScreenModules = firstScreenMod
             for (const style of chunk.viteMetadata?.importedCss ?? []) files.add(style);
           };
           const wanted = new Set(sources.map(sourcePath));
-          // In the bundle's order, as the browser is to ask for them.
+          // In the bundle's order, the chunks loaded by import() first, each followed by what it imports: the
+          // order in which the browser is to ask for them. Then a listed module that shares a chunk.
+          for (const chunk of chunks) if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) add(chunk.fileName);
           for (const chunk of chunks) if (Object.keys(chunk.modules).some((id) => wanted.has(id))) add(chunk.fileName);
           return [...files].map((file) => `./${file}`);
         };
