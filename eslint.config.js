@@ -5,27 +5,68 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
-// The layers, top to bottom. A file may import only from its own layer or the layers below it.
-const forbid = (...groups) => ({
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const projectRoot = path.dirname(fileURLToPath(import.meta.url));
+
+// The layers, top to bottom, by path: a file imports only from its own layer or the layers below it. Every
+// production file under src/ is in exactly one layer (checked below), so a new folder has to be placed here.
+const layers = [
+  { name: 'start-up and development tools', paths: ['src/main.tsx', 'src/vite-env.d.ts', 'src/dev'] },
+  { name: 'screens and frame', paths: ['src/ui/views', 'src/ui/router.tsx', 'src/ui/my-app.tsx'] },
+  { name: 'shared UI pieces', paths: ['src/ui/widgets', 'src/ui/shared'] },
+  { name: 'view models', paths: ['src/viewmodels'] },
+  { name: 'services', paths: ['src/services', 'src/locator.ts'] },
+  { name: 'platform', paths: ['src/platform'] },
+  { name: 'forms and table rows', paths: ['src/forms', 'src/ui/data-source'] },
+  { name: 'records', paths: ['src/models', 'src/constants'] },
+];
+// React belongs to the screens and the shared UI pieces (and start-up, which draws the app).
+const reactLayers = new Set(['start-up and development tools', 'screens and frame', 'shared UI pieces']);
+
+// Test code: tests, and the kits, shared suites and helpers they use. Nothing in production imports it.
+const testCode = ['**/*.test.{ts,tsx}', '**/*.test-kit.ts', '**/*.test-suite.ts', 'src/testing/**', 'tests/**'];
+
+const asGlobs = (paths) => paths.flatMap((place) => (/\.[jt]sx?$/.test(place) ? [place] : [`${place}/**`]));
+// Plain paths (a folder holds what is below it), as the rule takes them.
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: layer.paths,
+  from: layers.slice(0, index + 1).flatMap((above) => above.paths),
+  message: `The ${layer.name} import only from their own layer and those below it (README: Layout).`,
+}));
+
+/** Production files under src/ that no layer holds: a new folder must be given a layer. */
+function filesOutsideLayers() {
+  const placed = (file) =>
+    layers.some((layer) => layer.paths.some((place) => file === place || file.startsWith(`${place}/`)));
+  const isTestCode = (file) => /\.test(-kit|-suite)?\.tsx?$/.test(file) || file.startsWith('src/testing/');
+  const outside = [];
+  const walk = (folder) => {
+    for (const entry of readdirSync(path.join(projectRoot, folder), { withFileTypes: true })) {
+      const file = `${folder}/${entry.name}`;
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !isTestCode(file) && !placed(file)) outside.push(file);
+    }
+  };
+  walk('src');
+  return outside;
+}
+const unplaced = filesOutsideLayers();
+if (unplaced.length > 0) {
+  throw new Error(`In no layer of eslint.config.js (add their folder to \`layers\`): ${unplaced.join(', ')}`);
+}
+
+const reactModules = ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/react/*'];
+const noReact = {
   'no-restricted-imports': [
     'error',
     {
-      patterns: groups.map((group) => ({
-        group,
-        message: 'This import goes up a layer: views -> view models -> services -> models and platform ports.',
-      })),
+      patterns: [{ group: reactModules, message: 'React and Ionic belong to the screens and shared UI pieces.' }],
     },
   ],
-});
-// Matched against the import text, which from inside ui/ does not always say "ui/".
-const screenModules = ['**/views/**', '**/router', '**/my-app'];
-const uiModules = [...screenModules, '**/ui/widgets/**', '**/ui/shared/**'];
-const viewModelModules = ['**/viewmodels/**'];
-const serviceModules = ['**/services/**', '**/locator'];
-const formModules = ['**/forms/**'];
-const modelModules = ['**/models/**'];
-const platformModules = ['**/platform/**'];
-const reactModules = ['react', 'react-dom', 'react/*', '@ionic/react', '@ionic/react/*'];
+};
 
 export default tseslint.config(
   {
@@ -62,38 +103,33 @@ export default tseslint.config(
   },
   // Browser tests are not React code; their `use...` helpers are test fixtures, not hooks.
   { files: ['tests/**/*.ts'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
-  { files: ['src/viewmodels/**/*.ts'], ignores: ['**/*.test.ts'], rules: forbid(uiModules, reactModules) },
   {
-    // Shared pieces and row components are used by screens; they never reach back to a screen or the frame.
-    files: ['src/ui/shared/**/*.{ts,tsx}', 'src/ui/widgets/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: forbid(screenModules),
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testCode,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: projectRoot,
+          zones: [
+            ...layerZones,
+            {
+              target: 'src/**',
+              from: testCode,
+              message: 'Test code (kits, suites, src/testing/) stays out of production.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
-    // The report tables' row sources: plain TypeScript over the records, held by view models, drawn by tables.
-    files: ['src/ui/data-source/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: forbid(uiModules, viewModelModules, serviceModules, formModules, reactModules),
-  },
-  {
-    files: ['src/services/**/*.ts', 'src/locator.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: forbid(uiModules, viewModelModules, formModules, reactModules),
-  },
-  {
-    files: ['src/forms/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: forbid(uiModules, viewModelModules, serviceModules, platformModules, reactModules),
-  },
-  {
-    files: ['src/models/**/*.ts', 'src/constants/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: forbid(uiModules, viewModelModules, serviceModules, platformModules, reactModules),
-  },
-  {
-    files: ['src/platform/**/*.ts'],
-    ignores: ['**/*.test.ts'],
-    rules: forbid(uiModules, viewModelModules, serviceModules, reactModules),
+    files: layers
+      .filter((layer) => !reactLayers.has(layer.name))
+      .flatMap((layer) => asGlobs(layer.paths))
+      .map((glob) => (glob.endsWith('/**') ? `${glob}/*.{ts,tsx}` : glob)),
+    ignores: testCode,
+    rules: noReact,
   },
   {
     // Only the platform adapters may load the Firebase SDK, so a local session never downloads it.
@@ -113,7 +149,8 @@ export default tseslint.config(
         {
           // @ionic/react is one module: every component taken from it would be in the first screen's script.
           selector: "ImportDeclaration[source.value='@ionic/react']",
-          message: 'Import each Ionic component from its own module in src/ui/shared/ionic/ (add one for a new component).',
+          message:
+            'Import each Ionic component from its own module in src/ui/shared/ionic/ (add one for a new component).',
         },
       ],
     },

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { firstScreenFetching, type FirstScreenModules } from './scripts/build/first-screen-plugin.ts';
 import { isFirebaseConfigured } from './src/platform/backend-config.ts';
+import { testCodeGuard } from './scripts/build/test-code-guard.ts';
 
 // @ionic/core ships without a `sideEffects` field, so without this every Ionic component ends up in the
 // first screen's bundle. Declaring the per-component modules side-effect free lets the build keep only the
@@ -132,6 +133,7 @@ export function appConfig(firstScreens?: FirstScreenModules): UserConfig {
       sampleDataPage,
       firebaseChunks.plugin,
       firstScreenFetching(firstScreens),
+      testCodeGuard(),
       // Installable web app: a manifest, and a service worker that keeps every file of the build so the app
       // opens without a network. A new version waits until the user chooses to reload ("有新版本").
       VitePWA({

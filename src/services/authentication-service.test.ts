@@ -10,7 +10,7 @@ import type {
   IdentityProviders,
 } from '../platform/identity-providers/port';
 import { PlatformError } from '../platform/identity-providers/port';
-import { describeAuthenticationRoads, freshProfiles, profileGetter, uniqueEmail } from './authentication-roads.suite';
+import { describeAuthenticationRoads, freshProfiles, profileGetter, uniqueEmail } from './authentication-roads.test-suite';
 import { AuthenticationException, AuthenticationService } from './authentication-service';
 
 let databases = 0;

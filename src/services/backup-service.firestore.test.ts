@@ -9,12 +9,12 @@ import {
   loadFirestoreRules,
   openEmulatorClient,
   seedDocument,
-} from '../platform/document-store/firestore-emulator-support';
+} from '../platform/document-store/firestore-emulator.test-kit';
 import {
   openStorageEmulatorClient,
   type StorageEmulatorClient,
   storageEmulatorAvailable,
-} from '../platform/file-store/storage-emulator-support';
+} from '../platform/file-store/storage-emulator.test-kit';
 import { Estate, readEstateRoomIds } from '../models/estate';
 import { User } from '../models/user';
 import type { DocumentStore } from '../platform/document-store/port';

@@ -12,8 +12,8 @@ import {
   storageEmulatorAvailable,
   storageEmulatorHost,
   storedContentType,
-} from '../platform/file-store/storage-emulator-support';
-import { bytesOf, describeCloudStorageServiceContract, photo, photoBytes } from './cloud-storage-service.contract';
+} from '../platform/file-store/storage-emulator.test-kit';
+import { bytesOf, describeCloudStorageServiceContract, photo, photoBytes } from './cloud-storage-service.test-suite';
 import { CloudStorageService } from './cloud-storage-service';
 
 const available = storageEmulatorAvailable('CloudStorageService on Firebase Storage');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalFileStore } from '../platform/file-store/local-file-store';
 import type { FileStore } from '../platform/file-store/port';
-import { bytesOf, describeCloudStorageServiceContract, photo, photoBytes } from './cloud-storage-service.contract';
+import { bytesOf, describeCloudStorageServiceContract, photo, photoBytes } from './cloud-storage-service.test-suite';
 import { CloudStorageService } from './cloud-storage-service';
 
 let opened: LocalFileStore[] = [];

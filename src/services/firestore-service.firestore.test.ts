@@ -13,13 +13,13 @@ import {
   rawDocuments,
   seedDocument,
   seedDocuments,
-} from '../platform/document-store/firestore-emulator-support';
+} from '../platform/document-store/firestore-emulator.test-kit';
 import { Estate } from '../models/estate';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
 import { TenantHistoryItem } from '../models/tenant-history-item';
 import { User } from '../models/user';
-import { describeFirestoreServiceContract } from './firestore-service.contract';
+import { describeFirestoreServiceContract } from './firestore-service.test-suite';
 import { FirestoreService, networkRequiredText, type RecordStream } from './firestore-service';
 
 const available = firestoreEmulatorAvailable('FirestoreService on Firestore');

@@ -1,6 +1,6 @@
 import { LocalDocumentStore } from '../platform/document-store/local-document-store';
 import type { StoreData } from '../platform/document-store/port';
-import { describeFirestoreServiceContract } from './firestore-service.contract';
+import { describeFirestoreServiceContract } from './firestore-service.test-suite';
 
 let opened: LocalDocumentStore[] = [];
 let current: LocalDocumentStore | null = null;

@@ -4,7 +4,7 @@ import type { DialogRequest } from '../models/dialog-request';
 import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
 import { DialogService } from '../services/dialog-service';
 import { NavigationService } from '../services/navigation-service';
-import { setupTestLocator } from '../test-support/test-locator';
+import { setupTestLocator } from '../testing/test-locator';
 import { BaseModel, type Subscribable } from './base-model';
 
 class SampleModel extends BaseModel {

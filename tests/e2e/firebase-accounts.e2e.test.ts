@@ -1,7 +1,7 @@
 // What the accounts do on the Firebase build only: the accounts are the Auth emulator's, the profiles
 // Firestore's; Apple sign-in is offered; a reset mail is sent.
 import { expect, it } from 'vitest';
-import { allDocuments } from '../../src/platform/document-store/firestore-emulator-support';
+import { allDocuments } from '../../src/platform/document-store/firestore-emulator.test-kit';
 import { expectAccessible } from './accessibility';
 import {
   closeDialog,

@@ -1,5 +1,5 @@
 // The emulators behind the Firebase build of the browser tests, as scripts/run-tests.mjs names them.
-import { clearFirestore, emulatorProjectId } from '../../src/platform/document-store/firestore-emulator-support';
+import { clearFirestore, emulatorProjectId } from '../../src/platform/document-store/firestore-emulator.test-kit';
 
 function emulatorHost(variable: 'FIRESTORE_EMULATOR_HOST' | 'FIREBASE_AUTH_EMULATOR_HOST'): string {
   const host = process.env[variable];

@@ -2,7 +2,7 @@
 // device, the list shows it from the device's copy, and Firestore receives it when the network is back; the
 // installed app opens signed in without a network and lists what the device's copy holds.
 import { expect, it } from 'vitest';
-import { allDocuments } from '../../src/platform/document-store/firestore-emulator-support';
+import { allDocuments } from '../../src/platform/document-store/firestore-emulator.test-kit';
 import {
   addAddress,
   closeDialog,

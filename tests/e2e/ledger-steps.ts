@@ -2,7 +2,7 @@
 // the back end of the build stores them.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { allDocuments } from '../../src/platform/document-store/firestore-emulator-support';
+import { allDocuments } from '../../src/platform/document-store/firestore-emulator.test-kit';
 import {
   addAddress,
   addRoom,

@@ -25,7 +25,7 @@ import {
   emulatorProjectId,
   firestoreEmulatorAvailable,
   firestoreRules,
-} from '../../src/platform/document-store/firestore-emulator-support';
+} from '../../src/platform/document-store/firestore-emulator.test-kit';
 
 const available = firestoreEmulatorAvailable('Firestore security rules');
 

@@ -4,7 +4,7 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { User } from '../../models/user';
-import { describeAuthenticationRoads, freshProfiles, uniqueEmail } from '../../services/authentication-roads.suite';
+import { describeAuthenticationRoads, freshProfiles, uniqueEmail } from '../../services/authentication-roads.test-suite';
 import { AuthenticationService } from '../../services/authentication-service';
 import type {
   AppleAuthorizationResult,

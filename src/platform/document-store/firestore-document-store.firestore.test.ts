@@ -9,7 +9,7 @@ import {
   firestoreEmulatorAvailable,
   loadFirestoreRules,
   openOfflineCapableClient,
-} from './firestore-emulator-support';
+} from './firestore-emulator.test-kit';
 import type { WriteRefusal } from './port';
 
 const available = firestoreEmulatorAvailable('Firestore adapter');

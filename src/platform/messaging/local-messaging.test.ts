@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock } from '../../test-support/manual-clock';
+import { ManualClock } from '../../testing/manual-clock';
 import { MemoryKeyValueStore } from '../key-value-store/memory-key-value-store';
 import {
   LocalMessaging,

@@ -4,7 +4,7 @@ import { expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { installCrashReporter } from '../../platform/crash-reporter/crash-reporter';
 import { DialogService } from '../../services/dialog-service';
-import { setupTestLocator } from '../../test-support/test-locator';
+import { setupTestLocator } from '../../testing/test-locator';
 import { DialogManager } from './dialog-manager';
 
 vi.mock('./dialog-alert', () => {

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupTestLocator } from '../../test-support/test-locator';
+import { setupTestLocator } from '../../testing/test-locator';
 import { BaseModel } from '../../viewmodels/base-model';
 import { useViewModel } from './use-view-model';
 

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileStore } from '../../platform/file-store/port';
 import { CloudStorageService } from '../../services/cloud-storage-service';
-import { setupTestLocator } from '../../test-support/test-locator';
+import { setupTestLocator } from '../../testing/test-locator';
 import { noImagePicture, StoredPhoto } from './stored-photo';
 
 const stored = new Map<string, Blob>([['local-file:u1/2024/03/revenue/water-11', new Blob([new Uint8Array([1])])]]);

@@ -4,11 +4,11 @@ import type { TextEditingController } from '../../forms/text-editing-controller'
 import { locator } from '../../locator';
 import type { DialogRequest } from '../../models/dialog-request';
 import { LocalAccounts } from '../../platform/accounts/local-accounts';
-import { freshProfiles, profileGetter } from '../../services/authentication-roads.suite';
+import { freshProfiles, profileGetter } from '../../services/authentication-roads.test-suite';
 import { AuthenticationService } from '../../services/authentication-service';
 import { DialogService } from '../../services/dialog-service';
 import type { NavigationService } from '../../services/navigation-service';
-import { routeNames, setupTestLocator } from '../../test-support/test-locator';
+import { routeNames, setupTestLocator } from '../../testing/test-locator';
 
 export interface AccountsTestBed {
   readonly navigation: NavigationService;

@@ -14,7 +14,7 @@ import {
 } from '../../services/backup-service.test-kit';
 import { DialogService } from '../../services/dialog-service';
 import type { NavigationService } from '../../services/navigation-service';
-import { routeNames, setupTestLocator } from '../../test-support/test-locator';
+import { routeNames, setupTestLocator } from '../../testing/test-locator';
 import { BackupReminderModel } from './backup-reminder-model';
 import { BackupViewModel, restoreQuestion } from './backup-view-model';
 

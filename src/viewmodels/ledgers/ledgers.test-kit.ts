@@ -15,11 +15,11 @@ import type { FileStore } from '../../platform/file-store/port';
 import { AuthenticationService } from '../../services/authentication-service';
 import { CloudStorageService } from '../../services/cloud-storage-service';
 import { DialogService } from '../../services/dialog-service';
-import { delegatingStore } from '../../services/firestore-service.contract';
+import { delegatingStore } from '../../services/firestore-service.test-suite';
 import { FirestoreService } from '../../services/firestore-service';
 import { ImageSelector } from '../../services/image-selector';
 import type { NavigationService } from '../../services/navigation-service';
-import { routeNames, setupTestLocator } from '../../test-support/test-locator';
+import { routeNames, setupTestLocator } from '../../testing/test-locator';
 
 /** What the camera answers next: a photo, null (cancelled) or an error (no permission). */
 type CameraAnswer = File | null | Error;

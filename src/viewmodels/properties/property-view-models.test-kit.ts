@@ -14,7 +14,7 @@ import { DialogService } from '../../services/dialog-service';
 import { FirestoreService } from '../../services/firestore-service';
 import type { NavigationService } from '../../services/navigation-service';
 import type { RouteSettings } from '../../services/page-stack';
-import { routeNames, setupTestLocator } from '../../test-support/test-locator';
+import { routeNames, setupTestLocator } from '../../testing/test-locator';
 
 export interface PropertiesTestBed {
   readonly navigation: NavigationService;

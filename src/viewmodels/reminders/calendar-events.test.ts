@@ -11,7 +11,7 @@ import { UnavailableDeviceCalendar } from '../../platform/device-calendar/unavai
 import { locator } from '../../locator';
 import { DialogService } from '../../services/dialog-service';
 import type { NavigationService } from '../../services/navigation-service';
-import { routeNames, setupTestLocator } from '../../test-support/test-locator';
+import { routeNames, setupTestLocator } from '../../testing/test-locator';
 import { calendarEventState, getValidDaysOfMonth, updateDaysOfWeekGroup } from './calendar-event-setup';
 import { CalendarEventViewModel } from './calendar-event-view-model';
 import { CalendarEventsViewModel, deleteFailedText } from './calendar-events-view-model';

@@ -11,7 +11,7 @@ import {
 import { localReminderForTopic } from '../../services/local-reminders';
 import { DialogService } from '../../services/dialog-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
-import { setupTestLocator, testDevice } from '../../test-support/test-locator';
+import { setupTestLocator, testDevice } from '../../testing/test-locator';
 import { NotificationManagementViewModel, notificationPermissionLine } from './notification-management-view-model';
 
 /** Lets every pending promise callback run. */

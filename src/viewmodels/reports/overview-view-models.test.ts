@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../locator';
 import { FirestoreService } from '../../services/firestore-service';
-import { routeNames, setupTestLocator } from '../../test-support/test-locator';
+import { routeNames, setupTestLocator } from '../../testing/test-locator';
 import { ChartMenuViewModel } from './chart-menu-view-model';
 import { Overview2ViewModel } from './overview2-view-model';
 import { OverviewViewModel } from './overview-view-model';

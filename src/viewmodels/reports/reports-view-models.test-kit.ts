@@ -11,7 +11,7 @@ import { User } from '../../models/user';
 import { LocalDocumentStore } from '../../platform/document-store/local-document-store';
 import { AuthenticationService } from '../../services/authentication-service';
 import { FirestoreService } from '../../services/firestore-service';
-import { setupTestLocator } from '../../test-support/test-locator';
+import { setupTestLocator } from '../../testing/test-locator';
 import type { BaseModel } from '../base-model';
 
 export const ownerId = 'owner-1';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppInfo, AppInfoSource } from '../../platform/app-info/port';
 import { setWebBrowser } from '../../platform/browser/open-web-page';
-import { setupTestLocator } from '../../test-support/test-locator';
+import { setupTestLocator } from '../../testing/test-locator';
 import { AboutViewModel } from './about-view-model';
 
 const source = (read: () => Promise<AppInfo>): AppInfoSource => ({ read });

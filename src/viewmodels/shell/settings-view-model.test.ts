@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NotifyType } from '../../constants/notify-type';
 import type { NavigationService } from '../../services/navigation-service';
-import { setupTestLocator } from '../../test-support/test-locator';
+import { setupTestLocator } from '../../testing/test-locator';
 import { SettingsViewModel } from './settings-view-model';
 
 describe('SettingsViewModel', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../../services/authentication-service';
-import { routeNames, setupTestLocator } from '../../test-support/test-locator';
+import { routeNames, setupTestLocator } from '../../testing/test-locator';
 import { locator } from '../../locator';
 import { FirestoreService } from '../../services/firestore-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';

@@ -7,7 +7,7 @@ import {
   allDocuments,
   emulatorHost,
   emulatorProjectId,
-} from '../../../src/platform/document-store/firestore-emulator-support';
+} from '../../../src/platform/document-store/firestore-emulator.test-kit';
 import type { Backend } from '../backends';
 import { appBackend } from '../harness';
 import type { FirestoreTarget } from './firestore-entry';

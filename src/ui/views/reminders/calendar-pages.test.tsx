@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { DeviceCalendar } from '../../../platform/device-calendar/device-calendar';
-import { setupTestLocator } from '../../../test-support/test-locator';
+import { setupTestLocator } from '../../../testing/test-locator';
 import CalendarEventsPage from './calendar-events-page';
 
 // Nothing in the app opens the calendar screens: these draw them as their routes would.

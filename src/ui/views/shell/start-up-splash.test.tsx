@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { render } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import { routeNames, setupTestLocator } from '../../../test-support/test-locator';
+import { routeNames, setupTestLocator } from '../../../testing/test-locator';
 import { StartUpView } from './start-up-view';
 
 /** An element as it is seen: its name, classes and the attributes that decide how it looks, then its children. */

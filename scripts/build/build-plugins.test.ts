@@ -6,6 +6,7 @@ import { build, mergeConfig } from 'vite';
 import type { FirstScreenFiles } from '../../src/platform/page/first-screen-fetch';
 import { appConfig } from '../../vite.config';
 import { firstScreenModules, type FirstScreenModules } from './first-screen-plugin';
+import { testCodeGuard } from './test-code-guard';
 
 const folders: string[] = [];
 afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
@@ -56,5 +57,27 @@ describe('the first screen fetched from index.html', () => {
   it('fails the build when a listed module is not in it (renamed or moved)', async () => {
     const renamed = { ...firstScreenModules, owner: ['ui/views/ledgers/revenue-list-view.tsx'] };
     await expect(buildApp(renamed)).rejects.toThrow(/revenue-list-view\.tsx are not in the build/);
+  });
+});
+
+describe('test code and the build', () => {
+  it('fails a build that bundles a test kit, a suite or src/testing/', () => {
+    const guard = testCodeGuard();
+    const hook = guard.generateBundle as (this: unknown, options: unknown, bundle: unknown) => void;
+    const chunk = (...modules: string[]) => ({
+      type: 'chunk',
+      modules: Object.fromEntries(modules.map((id) => [id, {}])),
+    });
+    const errors: string[] = [];
+    const context = { error: (message: string) => errors.push(message) };
+    hook.call(context, {}, { 'a.js': chunk('/app/src/services/firestore-service.ts', '/app/src/models/room.ts') });
+    expect(errors).toEqual([]);
+    for (const id of [
+      '/app/src/services/firestore-service.test-suite.ts',
+      '/app/src/viewmodels/ledgers/ledgers.test-kit.ts',
+      '/app/src/testing/test-locator.ts',
+    ])
+      hook.call(context, {}, { 'a.js': chunk('/app/src/main.tsx', id) });
+    expect(errors).toHaveLength(3);
   });
 });
