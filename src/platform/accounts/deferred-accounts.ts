@@ -12,12 +12,13 @@ export class DeferredAccounts implements AccountsPort {
 
   /**
    * `sessionMayBeStored` answers false when the back end certainly has no signed-in account on this device,
-   * without loading the adapter: the first screen of a new user then waits for no adapter at all.
+   * without loading the adapter: the first screen of a new user then waits for no adapter at all. Without
+   * one (a back end whose session cannot be read ahead), the adapter is asked.
    */
   constructor(
     readonly kind: AccountsPort['kind'],
     private readonly load: () => Promise<AccountsPort>,
-    private readonly sessionMayBeStored: () => Promise<boolean> = async () => true,
+    private readonly sessionMayBeStored: (() => Promise<boolean>) | null = null,
   ) {}
 
   private get ready(): Promise<AccountsPort> {
@@ -32,15 +33,16 @@ export class DeferredAccounts implements AccountsPort {
   }
 
   async currentAccount(): Promise<Account | null> {
-    if (!this.adapter && !(await this.probeSession())) return null;
+    if (!this.adapter && this.sessionMayBeStored && !(await this.probeSession(this.sessionMayBeStored))) return null;
     return (await this.ready).currentAccount();
   }
+  /** Before the adapter has loaded, the plain read's answer: that read is all it is for, so it loads nothing. */
   async mayBeSignedIn(): Promise<boolean> {
-    if (!this.adapter && !(await this.probeSession())) return false;
-    return (await this.ready).mayBeSignedIn();
+    if (this.adapter || !this.sessionMayBeStored) return (await this.ready).mayBeSignedIn();
+    return this.probeSession(this.sessionMayBeStored);
   }
-  private probeSession(): Promise<boolean> {
-    this.sessionProbe ??= this.sessionMayBeStored();
+  private probeSession(read: () => Promise<boolean>): Promise<boolean> {
+    this.sessionProbe ??= read();
     return this.sessionProbe;
   }
   async signInWithEmail(email: string, password: string): Promise<SignInResult> {
