@@ -171,7 +171,8 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
     if (written) this.recomputeStatement(updated);
     if (!saved) return;
     this.record = updated;
-    this.navigationService.pop();
+    // The owner may have left the editor while it saved (back, then 放棄): the page under it stays.
+    if (!this.disposed) this.navigationService.pop();
   }
 
   /** Writes the whole record: nothing on success, the failure text otherwise. */

@@ -253,6 +253,19 @@ describe('editor failures', () => {
     model.dispose();
   });
 
+  it('an editor left while it saves (back, then 放棄) leaves the page under it open', async () => {
+    void bed.navigation.navigateTo('RevenueView');
+    await settle();
+    const model = await openRevenueEditor(await storedRevenue());
+    model.amount.text = '100';
+    const saving = model.save();
+    bed.navigation.pop();
+    model.dispose();
+    await saving;
+    expect(bed.routes()).toEqual(['/', 'RevenueView']);
+    expect((await storedRevenue()).water).toBe(100);
+  });
+
   it('a failed removal keeps the record and its photo', async () => {
     const editor = await openPaymentEditor(await storedPayment());
     bed.camera.answers.push(photo('receipt.jpg'));
