@@ -72,4 +72,75 @@ export async function expectAccessible(page: Page, what = 'screen'): Promise<voi
       violation.nodes.map((node) => `  ${node.target.join(' ')}: ${node.failureSummary ?? ''}`).join('\n'),
   );
   expect(report, `accessibility of the ${what}`).toEqual([]);
+  expect(
+    await smallTargets(page),
+    `touch targets of the ${what} (at least ${minTargetSize}×${minTargetSize} px)`,
+  ).toEqual([]);
+}
+
+/** The smallest width and height of anything a finger presses. */
+export const minTargetSize = 44;
+
+/**
+ * The visible controls of the page (the top page, and what lies open above it: a dialog, a sheet, the
+ * drawer) that are narrower or lower than `minTargetSize`, each as `tag.class "name" (width×height)`.
+ * Disabled controls are not targets. No exception is made for links in a line of text: they are 44 by 44
+ * as well.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const controls = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      'summary',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="tab"]',
+      '[role="menuitem"]',
+      '[role="slider"]',
+      '[role="combobox"]',
+      // Ionic's controls draw their native element in a shadow root: the host is what is pressed.
+      'ion-button',
+      'ion-fab-button',
+      'ion-back-button',
+      'ion-menu-button',
+      'ion-item[button]',
+      'ion-toggle',
+      'ion-checkbox',
+      'ion-radio',
+      'ion-select',
+      'ion-segment-button',
+    ].join(',');
+    function describe(element: Element, rect: DOMRect): string {
+      const name =
+        element.getAttribute('aria-label') ??
+        ((element as HTMLElement).innerText || element.getAttribute('title') || element.getAttribute('placeholder'));
+      const classes = Array.from(element.classList)
+        .filter((name) => !name.startsWith('ion-') && !name.startsWith('md') && name !== 'hydrated')
+        .slice(0, 2)
+        .map((name) => `.${name}`)
+        .join('');
+      return `${element.localName}${classes} "${(name ?? '').trim().slice(0, 30)}" (${Math.round(rect.width)}×${Math.round(rect.height)})`;
+    }
+    const small: string[] = [];
+    for (const element of document.querySelectorAll(controls)) {
+      // Pages beneath the top one are inert; hidden, faded-out or collapsed controls cannot be pressed.
+      if (element.closest('[inert], [aria-hidden="true"], .overlay-hidden')) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if ((element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true') continue;
+      // A control inside another control (an Ionic host's own button) is pressed through the outer one.
+      if (element.parentElement?.closest(controls)) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      // Sub-pixel layout may round a 44 px box down by a hair.
+      if (rect.width < minimum - 0.5 || rect.height < minimum - 0.5) small.push(describe(element, rect));
+    }
+    return small;
+  }, minTargetSize);
 }

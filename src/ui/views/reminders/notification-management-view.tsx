@@ -1,7 +1,6 @@
 import { IonCheckbox } from '../../shared/ionic/ion-checkbox';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonItem } from '../../shared/ionic/ion-item';
-import { IonLabel } from '../../shared/ionic/ion-label';
 import { IonList } from '../../shared/ionic/ion-list';
 import { IonPage } from '../../shared/ionic/ion-page';
 import { IonToggle } from '../../shared/ionic/ion-toggle';
@@ -25,14 +24,15 @@ export default function NotificationManagementView({ notifyType }: { notifyType:
         <div className="reminder-page">
           <IonList lines="none" className="reminder-list">
             <IonItem className="reminder-row">
-              <IonLabel>{model.switchLabel}</IonLabel>
+              {/* The label inside the switch: the whole row is what a finger presses. */}
               <IonToggle
-                slot="end"
-                aria-label={model.switchLabel}
+                justify="space-between"
                 checked={model.isOn}
                 disabled={!model.loaded}
                 onIonChange={(event) => void model.changeToggled(event.detail.checked)}
-              />
+              >
+                {model.switchLabel}
+              </IonToggle>
             </IonItem>
           </IonList>
           {model.notificationLine && (
