@@ -276,6 +276,21 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         estates.stop();
       });
 
+      it('lists the addresses in natural order of their texts', async () => {
+        for (const address of ['和平路10號', '新北市', '和平路9號', '台北市', '和平路100號'])
+          await seedEstateWithRooms(address, []);
+        const estates = watch(service.listenToEstatesRealTime(owner));
+        const listed = await estates.until((list) => list.length === 5);
+        expect(listed.map((estate) => estate.address)).toEqual([
+          '台北市',
+          '和平路9號',
+          '和平路10號',
+          '和平路100號',
+          '新北市',
+        ]);
+        estates.stop();
+      });
+
       it('fails to update an address that does not exist, with a text', async () => {
         const result = await service.updateEstate(
           new Estate({ uid: owner, address: 'x', dwelmora: 'y', documentId: 'nonexistent1' }),
@@ -341,6 +356,29 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         );
         expect(await capped.until((list) => list.length > 0)).toHaveLength(10);
         [all, one, capped].forEach((stream) => stream.stop());
+      });
+
+      it('lists rooms by address, then room name, in natural order (A3 before A10)', async () => {
+        const north = await seedEstateWithRooms('台北市', ['A10', 'A3', 'B1', 'A1']);
+        await seedEstateWithRooms('台中市', ['10', '9']);
+        const all = watch(service.listenToRoomsRealTime(owner));
+        const one = watch(service.listenToRoomsRealTime(owner, new Estate({ uid: owner, documentId: north.estateId })));
+        const everyRoom = await all.until((list) => list.length === 6);
+        expect(everyRoom.map((room) => `${room.eaddr}/${room.name}`)).toEqual([
+          '台中市/9',
+          '台中市/10',
+          '台北市/A1',
+          '台北市/A3',
+          '台北市/A10',
+          '台北市/B1',
+        ]);
+        expect((await one.until((list) => list.length === 4)).map((room) => room.name)).toEqual([
+          'A1',
+          'A3',
+          'A10',
+          'B1',
+        ]);
+        [all, one].forEach((stream) => stream.stop());
       });
 
       it('holds the limit of ten when additions overlap', async () => {
@@ -670,7 +708,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
 
     describe('month lists and updates', () => {
       it('lists a month’s revenues by address, then room name; the address filter is optional', async () => {
-        const north = await seedEstateWithRooms('台北市', ['B2', 'A1']);
+        const north = await seedEstateWithRooms('台北市', ['A10', 'A3']);
         await seedEstateWithRooms('台中市', ['Z9']);
         await service.addRevenueBatch(owner, '2024/03');
         await service.addRevenueBatch(owner, '2024/04');
@@ -678,10 +716,11 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
 
         const all = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/03' }));
         const listed = await all.until((list) => list.length === 3);
+        // Both in natural order: A3 before A10.
         expect(listed.map((revenue) => `${revenue.address}/${revenue.roomName}`)).toEqual([
           '台中市/Z9',
-          '台北市/A1',
-          '台北市/B2',
+          '台北市/A3',
+          '台北市/A10',
         ]);
         expect(logged).toContain(`listenToRevenuesRealTime() yearMonth=2024/03 uid=${owner}`);
         await vi.waitFor(() => expect(logged).toContain('revenues.length=3'));
@@ -689,7 +728,10 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         const empty = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/03', eid: '' }));
         expect(await empty.until((list) => list.length === 3)).toEqual(listed);
         const one = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/03', eid: north.estateId }));
-        expect((await one.until((list) => list.length === 2)).map((revenue) => revenue.roomName)).toEqual(['A1', 'B2']);
+        expect((await one.until((list) => list.length === 2)).map((revenue) => revenue.roomName)).toEqual([
+          'A3',
+          'A10',
+        ]);
         const none = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/09' }));
         await none.until((list) => list.length === 0);
         [all, empty, one, none].forEach((stream) => stream.stop());

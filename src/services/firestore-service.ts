@@ -9,6 +9,7 @@ import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
 import { TenantHistoryItem } from '../models/tenant-history-item';
+import { byNames } from '../models/name-order';
 import { malformedProfilePrefix, missingProfileText, User } from '../models/user';
 import { checkYearMonth } from '../models/year-month';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
@@ -75,6 +76,25 @@ function compareText(a: string | null, b: string | null): number {
   const right = b ?? '';
   return left < right ? -1 : left > right ? 1 : 0;
 }
+
+// Lists of addresses and rooms in the order the owner counts them (see compareNames); the store's own order
+// (of generated ids) means nothing to them. Equal names keep an order by id, the same on every delivery.
+const byAddress = byNames<Estate>(
+  (estate) => estate.address,
+  (estate) => estate.documentId,
+);
+const byAddressThenRoomName = byNames<Room>(
+  (room) => room.eaddr,
+  (room) => room.eid,
+  (room) => room.name,
+  (room) => room.documentId,
+);
+const revenuesByAddressThenRoomName = byNames<Revenue>(
+  (revenue) => revenue.address,
+  (revenue) => revenue.estateId,
+  (revenue) => revenue.roomName,
+  (revenue) => revenue.documentId,
+);
 
 function required<T>(record: T | null): T {
   // fromMap gives null only for a document without data, which a query never returns.
@@ -311,12 +331,13 @@ export class FirestoreService {
 
   // ---- estates ----
 
+  /** The owner's addresses, in the natural order of their texts. */
   listenToEstatesRealTime(uid: string): RecordStream<Estate> {
     return this.live(
       'listenToEstatesRealTime',
       { collection: Collections.estates, where: { uid } },
       (document) => required(Estate.fromMap(document.data, document.id)),
-      undefined,
+      (records) => records.sort(byAddress),
       (records) => {
         if (records.length === 0) debugLog('listenToEstatesRealTime: Empty');
       },
@@ -384,6 +405,10 @@ export class FirestoreService {
 
   // ---- rooms ----
 
+  /**
+   * The rooms of one address, or all the owner's rooms: by the address text stored on the room, then by room
+   * name, both in natural order (A3 before A10).
+   */
   listenToRoomsRealTime(uid: string, estate?: Estate | null): RecordStream<Room> {
     const query: StoreQuery = estate
       ? { collection: Collections.rooms, where: { uid, eid: estate.documentId }, limit: maxRoomsPerEstate }
@@ -392,7 +417,7 @@ export class FirestoreService {
       'listenToRoomsRealTime',
       query,
       (document) => required(Room.fromMap(document.data, document.id)),
-      undefined,
+      (records) => records.sort(byAddressThenRoomName),
       (records) => {
         if (records.length === 0) debugLog('listenToRoomsRealTime: Empty');
       },
@@ -546,6 +571,7 @@ export class FirestoreService {
 
   // ---- monthly records ----
 
+  /** A month's revenue records, by address, then by room name, both in natural order. */
   listenToRevenuesRealTime({
     uid,
     yearMonth,
@@ -560,7 +586,7 @@ export class FirestoreService {
       'listenToRevenuesRealTime',
       { collection: Collections.revenues, where: eid ? { uid, ym: yearMonth, eid } : { uid, ym: yearMonth } },
       (document) => required(Revenue.fromMap(document.data, document.id)),
-      (records) => records.sort((a, b) => compareText(a.address, b.address) || compareText(a.roomName, b.roomName)),
+      (records) => records.sort(revenuesByAddressThenRoomName),
       (records) => {
         if (records.length > 0) debugLog(`revenues.length=${records.length}`);
       },

@@ -48,7 +48,7 @@ describe('the tables of a year', () => {
     new Revenue({
       yearMonth: '2024/01',
       address: '台北市和平路1號',
-      roomName: '101',
+      roomName: '10',
       water: 350,
       gas: 120,
       electronic: 1500,
@@ -57,15 +57,15 @@ describe('the tables of a year', () => {
       waterComment: '=A1',
     }),
     // A record that lacks an amount: the cell and the total stay empty.
-    new Revenue({ yearMonth: '2024/01', address: '台北市和平路1號', roomName: '102', rental: 9000 }),
+    new Revenue({ yearMonth: '2024/01', address: '台北市和平路1號', roomName: '9', rental: 9000 }),
   ];
 
-  it('revenues: one row per room and month, the five amounts and comments, by month, address and room', () => {
+  it('revenues: one row per room and month, the five amounts and comments, by month, address and room (9 before 10)', () => {
     const text = csvText(revenueRows(revenues));
     expect(text.split('\r\n')).toEqual([
       '\uFEFF月份,地址,房間,水費,水費備註,瓦斯費,瓦斯費備註,電費,電費備註,租金,租金備註,其他,其他備註,合計',
-      "2024/01,台北市和平路1號,101,350,'=A1,120,,1500,,8000,,0,,9970",
-      '2024/01,台北市和平路1號,102,,,,,,,9000,,,,',
+      '2024/01,台北市和平路1號,9,,,,,,,9000,,,,',
+      "2024/01,台北市和平路1號,10,350,'=A1,120,,1500,,8000,,0,,9970",
       '2024/02,台北市和平路1號,102,0,,0,,0,,9000,"押金,另計 ""兩個月""\n=SUM(A1:A9)",0,,9000',
       '',
     ]);

@@ -2,6 +2,7 @@ import type { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, type LedgerItemFields } from '../models/item-types';
 import type { Payment } from '../models/payment';
 import type { Revenue } from '../models/revenue';
+import { byNames } from '../models/name-order';
 
 /** One cell: a text, a whole number, or nothing (an empty field). */
 export type CsvCell = string | number | bigint | null;
@@ -27,12 +28,6 @@ export function csvText(rows: readonly (readonly CsvCell[])[]): string {
   return `\uFEFF${rows.map((row) => `${row.map(csvCell).join(',')}\r\n`).join('')}`;
 }
 
-function compareText(a: string | null, b: string | null): number {
-  const left = a ?? '';
-  const right = b ?? '';
-  return left < right ? -1 : left > right ? 1 : 0;
-}
-
 /**
  * The five items' amounts and comments, water to other, and their total (empty when an amount is missing;
  * summed exactly, as five large amounts can pass what a JS number holds).
@@ -52,9 +47,13 @@ const itemHeadings = [...ITEM_TYPES.flatMap((item) => [item.label, `${item.label
 
 /** One row per room and month: by month, then address and room name, as the revenue list orders them. */
 export function revenueRows(revenues: readonly Revenue[]): CsvCell[][] {
+  // Month keys "yyyy/MM" come out in month order in the natural order as well.
   const sorted = [...revenues].sort(
-    (a, b) =>
-      compareText(a.yearMonth, b.yearMonth) || compareText(a.address, b.address) || compareText(a.roomName, b.roomName),
+    byNames(
+      (revenue) => revenue.yearMonth,
+      (revenue) => revenue.address,
+      (revenue) => revenue.roomName,
+    ),
   );
   return [
     ['月份', '地址', '房間', ...itemHeadings],
@@ -65,7 +64,10 @@ export function revenueRows(revenues: readonly Revenue[]): CsvCell[][] {
 /** One row per address and month: by month, then address. */
 export function paymentRows(payments: readonly Payment[]): CsvCell[][] {
   const sorted = [...payments].sort(
-    (a, b) => compareText(a.yearMonth, b.yearMonth) || compareText(a.address, b.address),
+    byNames(
+      (payment) => payment.yearMonth,
+      (payment) => payment.address,
+    ),
   );
   return [
     ['月份', '地址', ...itemHeadings],
@@ -75,7 +77,7 @@ export function paymentRows(payments: readonly Payment[]): CsvCell[][] {
 
 /** One row per month: the revenue and payment totals and what is left. */
 export function statementRows(statements: readonly IncomeStatement[]): CsvCell[][] {
-  const sorted = [...statements].sort((a, b) => compareText(a.yearMonth, b.yearMonth));
+  const sorted = [...statements].sort(byNames((statement) => statement.yearMonth));
   return [
     ['月份', '收款', '付款', '結餘'],
     ...sorted.map((statement) => [
