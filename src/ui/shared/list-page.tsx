@@ -13,7 +13,7 @@ export interface ListPageProps {
   readonly subtitle?: string;
   /** The model whose owner the drawer shows; a screen without a drawer offers the way back instead. */
   readonly drawerModel?: BaseModel;
-  /** The rows (`RowCard`s); drawn in place of `empty` when there are some. */
+  /** The rows (`RowCard`s, or `RowGroup`s of them); drawn in place of `empty` when there are some. */
   readonly rows: readonly ReactNode[];
   /** What stands in place of an empty list: a text (the usual one by default) or another element. */
   readonly empty?: string | ReactNode;

@@ -59,6 +59,24 @@ export function RowList({ children, label }: { children: ReactNode; label?: stri
   );
 }
 
+/**
+ * A heading and the rows under it (the rooms of one address), as one entry of a `RowList`; the rows are a
+ * list of their own, named by the heading.
+ */
+export function RowGroup({ heading, children }: { heading: string; children: ReactNode }) {
+  const headingId = useId();
+  return (
+    <li className="row-group">
+      <h2 id={headingId} className="row-group__heading">
+        {heading}
+      </h2>
+      <ul className="row-list" aria-labelledby={headingId}>
+        {children}
+      </ul>
+    </li>
+  );
+}
+
 /** A round icon button of a row (edit, delete). */
 export function RowIconButton({ icon, label, onPressed }: { icon: ReactNode; label: string; onPressed?: () => void }) {
   const rowContent = useContext(RowContentId);

@@ -59,6 +59,38 @@ describe('TenantViewModel', () => {
     ]);
     model.dispose();
   });
+
+  it('groups the rooms under their addresses as they read now, both in natural order', async () => {
+    const other = await givenEstate(bed, '台北市和平東路二段10號');
+    for (const name of ['A10', 'A3', 'B1']) await givenRoom(bed, estate, name);
+    for (const name of ['12', '2']) await givenRoom(bed, other, name);
+    const model = new TenantViewModel();
+    model.listenToRooms();
+    const shown = () =>
+      model.groups.map((group) => [group.address, group.rows.map(({ room, index }) => `${index}:${room.name}`)]);
+    await eventually(() =>
+      expect(shown()).toEqual([
+        ['台北市和平東路二段3號', ['0:A3', '1:A10', '2:B1']],
+        ['台北市和平東路二段10號', ['3:2', '4:12']],
+      ]),
+    );
+    expect(model.rooms.map((room) => room.name)).toEqual(['A3', 'A10', 'B1', '2', '12']);
+
+    // An address edited after its rooms were saved heads its rooms with the new text; a row still opens
+    // the room shown at its index.
+    const renamed = estate.clone();
+    renamed.address = '台北市和平東路二段30號';
+    expect(await bed.firestore.updateEstate(renamed)).toBeUndefined();
+    await eventually(() =>
+      expect(shown()).toEqual([
+        ['台北市和平東路二段10號', ['0:2', '1:12']],
+        ['台北市和平東路二段30號', ['2:A3', '3:A10', '4:B1']],
+      ]),
+    );
+    void model.editTenant(3);
+    expect((bed.opened.at(-1)?.arguments as Room).name).toBe('A10');
+    model.dispose();
+  });
 });
 
 describe('CreateTenantViewModel', () => {

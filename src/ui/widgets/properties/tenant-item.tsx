@@ -10,11 +10,14 @@ export interface TenantItemProps {
   readonly onHistoryItem?: () => void;
 }
 
-/** A row of the tenant list: the room's address, its number and its tenant; tapping the row does nothing. */
+/**
+ * A row of the tenant list: the room's number and its tenant (the address heads the room's group);
+ * tapping the row does nothing.
+ */
 export function TenantItem({ room, onEditItem, onHistoryItem }: TenantItemProps) {
   return (
     <RowCard
-      height={140}
+      height={84}
       actions={
         <>
           <RowTextButton text="變更" onPressed={onEditItem} />
@@ -23,7 +26,6 @@ export function TenantItem({ room, onEditItem, onHistoryItem }: TenantItemProps)
       }
     >
       <span className="tenant-item__lines">
-        <span className="tenant-item__line tenant-item__address">{room.eaddr ?? ''}</span>
         <span className="tenant-item__line">{room.name ?? ''}</span>
         <span className="tenant-item__line tenant-item__tenant">{room.tenant ?? ''}</span>
       </span>
