@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { groupTexts, legendFont, legendHeightFor, legendPadding, shortCategoryLabel } from './bar-chart-config';
+import {
+  barChartOptions,
+  categoryLabels,
+  groupTexts,
+  legendFont,
+  legendHeightFor,
+  legendPadding,
+  maxCategoryLineLength,
+} from './bar-chart-config';
 
 describe('legendHeightFor', () => {
   // Chart.js starts a new legend column when the next entry and twice the padding no longer fit.
@@ -20,11 +28,61 @@ describe('legendHeightFor', () => {
 
 describe('category labels', () => {
   it.each([
-    ['2024/03', '2024/03'],
-    ['台北市信…', '台北市信…'],
-    ['頂樓加蓋雅房甲乙丙', '頂樓加蓋雅房甲…'],
-  ])('%s is shown as %s', (label, shown) => {
-    expect(shortCategoryLabel(label)).toBe(shown);
+    { what: 'a short label stays whole', categories: ['2024/03', '101'], shown: [['2024/03'], ['101']] },
+    {
+      what: 'two rooms that differ in their last digits keep them',
+      categories: ['信義路A棟101號', '信義路A棟102號'],
+      shown: [
+        ['信義路A棟', '101號'],
+        ['信義路A棟', '102號'],
+      ],
+    },
+    {
+      what: 'a label of up to two lines is shown whole',
+      categories: ['台北市大安區忠孝東路四段100號'],
+      shown: [['台北市大安區忠孝', '東路四段100號']],
+    },
+    {
+      what: 'a longer one keeps its start and its end',
+      categories: ['台北市大安區忠孝東路四段一百號十二樓之三'],
+      shown: [['台北市大安區忠孝', '…百號十二樓之三']],
+    },
+    {
+      what: 'long addresses that start and end alike show where they differ',
+      categories: ['台北市大安區忠孝東路三段一百號十二樓之三', '台北市大安區忠孝東路四段一百號十二樓之三'],
+      shown: [
+        ['台北市大…三段一', '…百號十二樓之三'],
+        ['台北市大…四段一', '…百號十二樓之三'],
+      ],
+    },
+  ])('$what', ({ categories, shown }) => {
+    expect(categoryLabels(categories)).toEqual(shown);
+  });
+
+  it('no two labels are alike and no line is longer than the limit, for every kind of name', () => {
+    const street = '台北市大安區忠孝東路四段';
+    const categories = [
+      ...Array.from({ length: 12 }, (_, index) => `${street}${index + 1}號`),
+      ...Array.from({ length: 5 }, (_, index) => `${street}${'巷'.repeat(index)}100號5樓`),
+      ...['A1', 'A10', '頂樓加蓋雅房甲乙丙', '頂樓加蓋雅房甲乙丁', '房'.repeat(200), `${'房'.repeat(199)}間`],
+      // Characters outside the basic plane are counted as one and never cut in half.
+      '𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋1',
+      '𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋2',
+    ];
+    const labels = categoryLabels(categories);
+    expect(new Set(labels.map((lines) => lines.join('\n'))).size).toBe(categories.length);
+    for (const lines of labels) {
+      expect(lines.length).toBeLessThanOrEqual(2);
+      for (const line of lines) expect(Array.from(line).length).toBeLessThanOrEqual(maxCategoryLineLength);
+      expect(lines.join('')).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    }
+  });
+
+  it('the axis draws the labels of its categories', () => {
+    const categories = ['信義路A棟101號', '信義路A棟102號'];
+    const ticks = barChartOptions(5, categories).scales?.x?.ticks as { callback: (value: number) => unknown };
+    const scale = { getLabelForValue: (value: number) => categories[value] };
+    expect([0, 1].map((value) => ticks.callback.call(scale, value))).toEqual(categoryLabels(categories));
   });
 
   it('each group is told in words for where the canvas cannot be seen', () => {

@@ -18,15 +18,69 @@ export function legendHeightFor(maxRows: number): number {
   return maxRows * (entryHeight + legendPadding) + legendPadding;
 }
 
-/** Category labels longer than this are cut, so that even upright they leave the bars their height. */
-export const maxCategoryLabelLength = 8;
+/** The longest line of a category label, in characters; a label has at most two lines. */
+export const maxCategoryLineLength = 8;
 
-/** A category label as the axis shows it: cut with "…" beyond the longest label length. */
-export function shortCategoryLabel(label: string): string {
-  const characters = Array.from(label);
-  return characters.length > maxCategoryLabelLength
-    ? `${characters.slice(0, maxCategoryLabelLength - 1).join('')}…`
-    : label;
+/**
+ * A label as the axis shows it, in lines: whole when it fits one line, broken in the middle when it fits
+ * two, else its start and its end with "…" between them. `window`, when given, is where the start's line
+ * shows a stretch from further in (after its first four characters), for labels that start and end alike.
+ */
+function labelLines(characters: readonly string[], window: number | null): string[] {
+  const max = maxCategoryLineLength;
+  const count = characters.length;
+  const text = (from: number, to?: number) => characters.slice(from, to).join('');
+  if (count <= max) return [text(0)];
+  if (count <= 2 * max) {
+    const half = Math.ceil(count / 2);
+    return [text(0, half), text(half)];
+  }
+  const end = `…${text(count - (max - 1))}`;
+  const lead = 4;
+  if (window === null || window < lead) return [text(0, max), end];
+  return [`${text(0, lead)}…${text(window, window + max - lead - 1)}`, end];
+}
+
+/**
+ * The axis labels of a chart's categories (distinct texts), each in at most two lines of at most
+ * `maxCategoryLineLength` characters, and no two alike: two rooms "信義路A棟101號" and "信義路A棟102號" keep
+ * the numbers that tell them apart, and long addresses that share their start and end show where they
+ * differ. Characters are counted by code point, so none is cut in half.
+ */
+export function categoryLabels(categories: readonly string[]): string[][] {
+  const characters = categories.map((category) => Array.from(category));
+  const windows: (number | null)[] = categories.map(() => null);
+  // Each round moves the labels that are still alike to a later difference, so the rounds come to an end.
+  for (;;) {
+    const lines = characters.map((chars, index) => labelLines(chars, windows[index]));
+    const alike = new Map<string, number[]>();
+    lines.forEach((label, index) => {
+      const key = label.join('\n');
+      alike.set(key, [...(alike.get(key) ?? []), index]);
+    });
+    let moved = false;
+    for (const indices of alike.values()) {
+      if (indices.length < 2) continue;
+      const from = Math.max(0, ...indices.map((index) => (windows[index] ?? 0) + 1));
+      const difference = firstDifference(
+        indices.map((index) => characters[index]),
+        from,
+      );
+      if (difference === null) continue;
+      for (const index of indices) windows[index] = difference;
+      moved = true;
+    }
+    if (!moved) return lines;
+  }
+}
+
+/** The first position at or after `from` where the texts do not all have the same character. */
+function firstDifference(texts: readonly (readonly string[])[], from: number): number | null {
+  const longest = Math.max(...texts.map((text) => text.length));
+  for (let position = from; position < longest; position++) {
+    if (texts.some((text) => text[position] !== texts[0][position])) return position;
+  }
+  return null;
 }
 
 // A lone group does not stretch its bars across the whole chart.
@@ -42,10 +96,12 @@ export function toChartJsData(data: BarChartData): ChartData<'bar', number[], st
 
 /**
  * The look of the report charts: grouped bars, no animation, the legend at the end side outside the bars,
- * aligned with their end, filled column by column. Category labels turn up to upright when they do not fit
- * side by side, and are thinned out rather than drawn over each other.
+ * aligned with their end, filled column by column. The categories' labels (see `categoryLabels`) turn up
+ * to upright when they do not fit side by side, and are thinned out rather than drawn over each other; the
+ * tooltip of a group names its whole category.
  */
-export function barChartOptions(legendMaxRows: number): ChartOptions<'bar'> {
+export function barChartOptions(legendMaxRows: number, categories: readonly string[] = []): ChartOptions<'bar'> {
+  const labels = categoryLabels(categories);
   return {
     animation: false,
     responsive: true,
@@ -72,7 +128,7 @@ export function barChartOptions(legendMaxRows: number): ChartOptions<'bar'> {
           minRotation: 0,
           maxRotation: 90,
           callback(value) {
-            return shortCategoryLabel(this.getLabelForValue(Number(value)));
+            return labels[Number(value)] ?? this.getLabelForValue(Number(value));
           },
         },
       },

@@ -19,7 +19,7 @@ export interface BarChartProps {
 /** A grouped bar chart that fills its box; its groups are also listed in words inside the canvas. */
 export function BarChart({ data, legendMaxRows, label }: BarChartProps) {
   const chartData = useMemo(() => toChartJsData(data), [data]);
-  const options = useMemo(() => barChartOptions(legendMaxRows), [legendMaxRows]);
+  const options = useMemo(() => barChartOptions(legendMaxRows, data.categories), [legendMaxRows, data]);
   const groups = useMemo(() => groupTexts(data), [data]);
   return (
     <div className="bar-chart">

@@ -5,9 +5,21 @@ import type { TableColumn, TableRow, TableRowSource } from '../data-source/table
 import { tablePage } from '../data-source/table-paging';
 import './data-table.css';
 
+/**
+ * One cell. A text of any length keeps the table within the screen: it wraps and is cut after two lines
+ * (its whole text is still what a screen reader reads, and the hover title); numbers never wrap.
+ */
 function Cell({ column, text }: { column: TableColumn; text: string }) {
   const className = column.numeric ? 'data-table__cell is-numeric' : 'data-table__cell';
-  if (!column.fixedCell) return <td className={className}>{text}</td>;
+  if (column.numeric) return <td className={className}>{text}</td>;
+  if (!column.fixedCell)
+    return (
+      <td className={className}>
+        <div className="data-table__text" title={text}>
+          {text}
+        </div>
+      </td>
+    );
   const { width, height } = column.fixedCell;
   return (
     <td className={className}>

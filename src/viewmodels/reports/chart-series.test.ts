@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Payment } from '../../models/payment';
-import { type ChartSeries, itemSeries, paymentCategory, toBarChartData } from './chart-series';
+import { compareNames } from '../../models/name-order';
+import { type ChartSeries, itemSeries, toBarChartData } from './chart-series';
 
 describe('toBarChartData', () => {
   it('takes the categories in the order they first occur and adds up records of the same category', () => {
@@ -23,6 +24,21 @@ describe('toBarChartData', () => {
     });
   });
 
+  it('puts the categories in the order given, each bar still with its own category', () => {
+    type Datum = { room: string; amount: number };
+    const data: Datum[] = [
+      { room: 'A10', amount: 10 },
+      { room: 'A2', amount: 2 },
+      { room: 'A1', amount: 1 },
+      { room: 'A2', amount: 20 },
+    ];
+    const series: ChartSeries<Datum>[] = [{ id: 'A', data, domainFn: (d) => d.room, measureFn: (d) => d.amount }];
+    expect(toBarChartData(series, compareNames)).toEqual({
+      categories: ['A1', 'A2', 'A10'],
+      series: [{ label: 'A', values: [1, 22, 10] }],
+    });
+  });
+
   it('no records: no groups, the series still named for the legend', () => {
     expect(toBarChartData(itemSeries<Payment>([], () => 'x'))).toEqual({
       categories: [],
@@ -42,18 +58,5 @@ describe('itemSeries', () => {
       ['房租', 4, 'A'],
       ['其他', 0, 'A'],
     ]);
-  });
-});
-
-describe('paymentCategory', () => {
-  it.each([
-    ['台北市信義路', '台北市信…'],
-    ['台北市信', '台北市信…'],
-    ['台中', '台中…'],
-    ['', '…'],
-    [null, '…'],
-    ['𠀋𠀌𠀍𠀎𠀏', '𠀋𠀌𠀍𠀎…'],
-  ])('%s is charted as %s', (address, category) => {
-    expect(paymentCategory(address)).toBe(category);
   });
 });

@@ -18,11 +18,14 @@ export interface BarChartData {
 }
 
 /**
- * The bars of a list of series. Categories come in the order they first occur; records that fall into the
- * same category (two rooms of the same name at different addresses) add up to one bar per series, so no
- * bar hides another.
+ * The bars of a list of series. Categories come in the order they first occur, or in the order `order`
+ * gives them; records that fall into the same category (two rooms of the same name at different
+ * addresses) add up to one bar per series, so no bar hides another.
  */
-export function toBarChartData<T>(seriesList: readonly ChartSeries<T>[]): BarChartData {
+export function toBarChartData<T>(
+  seriesList: readonly ChartSeries<T>[],
+  order?: (a: string, b: string) => number,
+): BarChartData {
   const categories: string[] = [];
   const positions = new Map<string, number>();
   for (const series of seriesList) {
@@ -33,6 +36,10 @@ export function toBarChartData<T>(seriesList: readonly ChartSeries<T>[]): BarCha
         categories.push(category);
       }
     }
+  }
+  if (order) {
+    categories.sort(order);
+    categories.forEach((category, index) => positions.set(category, index));
   }
   return {
     categories,
@@ -65,12 +72,4 @@ export function itemSeries<T extends LedgerItemFields>(
     domainFn: category,
     measureFn: (record: T) => record[item.amountField] ?? 0,
   }));
-}
-
-/** The chart category of a payment: the first four characters of its address, then "…". */
-export function paymentCategory(address: string | null): string {
-  // By code point, so a character outside the basic plane is never cut in half.
-  return `${Array.from(address ?? '')
-    .slice(0, 4)
-    .join('')}…`;
 }

@@ -49,8 +49,9 @@ export abstract class ChartViewModel<T> extends BaseModel {
   /** Subscribes to the records of the chosen date, replacing the earlier subscription. */
   protected abstract load(): void;
 
-  protected showSeries(series: readonly ChartSeries<T>[]): void {
+  /** `order`, when given, orders the groups (else they come in the order of the records). */
+  protected showSeries(series: readonly ChartSeries<T>[], order?: (a: string, b: string) => number): void {
     this.series = series;
-    this.bars = toBarChartData(series);
+    this.bars = toBarChartData(series, order);
   }
 }

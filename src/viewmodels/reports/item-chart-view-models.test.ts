@@ -65,6 +65,22 @@ describe('RevenueChartViewModel', () => {
     model.dispose();
   });
 
+  it('orders the groups of all addresses by room name as people count (A2 before A10)', async () => {
+    await saveRecords(bed, Collections.revenues, [
+      revenue('2024/05', xinyi, 'A10', [1, 0, 0, 0, 0]),
+      revenue('2024/05', xinyi, 'A2', [2, 0, 0, 0, 0]),
+      revenue('2024/05', banqiao, 'A1', [3, 0, 0, 0, 0]),
+    ]);
+    const model = await opened(new Date(2024, 4, 1));
+    expect(model.chartData.categories).toEqual(['A1', 'A2', 'A10']);
+    expect(model.revenuesDataSource.getRows().map((row) => row.cells.slice(0, 2))).toEqual([
+      [xinyi.address, 'A2'],
+      [xinyi.address, 'A10'],
+      [banqiao.address, 'A1'],
+    ]);
+    model.dispose();
+  });
+
   it('the address picker lists the addresses then "全部" last; a choice filters, "全部" shows all again', async () => {
     const model = await opened();
     const items = model.buildEstatePickerAdapter();
@@ -110,10 +126,10 @@ describe('RevenueChartViewModel', () => {
 });
 
 describe('PaymentChartViewModel', () => {
-  it('charts each address under its first four characters and "…", and lists the whole address with its total', async () => {
+  it('charts each address as a group of its own, however alike their starts, and lists it with its total', async () => {
     await saveRecords(bed, Collections.payments, [
       payment('2024/03', estate('e3', '台北市信義路'), [100, 200, 300, 400, 500]),
-      payment('2024/03', estate('e4', '台中'), [1, 0, 0, 0, 0]),
+      payment('2024/03', estate('e4', '台北市信義區'), [1, 0, 0, 0, 0]),
       payment('2024/02', xinyi, [5, 5, 5, 5, 5]),
     ]);
     const model = new PaymentChartViewModel(new Date(2024, 2, 10));
@@ -121,7 +137,7 @@ describe('PaymentChartViewModel', () => {
     model.listenToPayments();
     await until(model, () => !model.busy);
     expect([model.title, model.theYear]).toEqual(['付款項目狀況(柱狀圖)', '2024/03']);
-    expect(model.chartData.categories).toEqual(['台北市信…', '台中…']);
+    expect(model.chartData.categories).toEqual(['台北市信義路', '台北市信義區']);
     expect(model.chartData.series.map((series) => [series.label, series.values])).toEqual([
       ['水費', [100, 1]],
       ['瓦斯費', [200, 0]],
@@ -131,12 +147,12 @@ describe('PaymentChartViewModel', () => {
     ]);
     expect(model.paymentsDataSource.getRows().map((row) => row.cells)).toEqual([
       ['台北市信義路', '1500'],
-      ['台中', '1'],
+      ['台北市信義區', '1'],
     ]);
 
     model.selectDate(new Date(2024, 1, 29));
     await until(model, () => !model.busy);
-    expect(model.chartData.categories).toEqual(['台北市信…']);
+    expect(model.chartData.categories).toEqual([xinyi.address]);
     expect(model.payments.map((item) => item.address)).toEqual([xinyi.address]);
     model.dispose();
   });

@@ -1,7 +1,7 @@
 import { monthText } from '../../models/date-texts';
 import type { Payment } from '../../models/payment';
 import { PaymentsDataSource } from '../../ui/data-source/payments-data-source';
-import { itemSeries, paymentCategory } from './chart-series';
+import { itemSeries } from './chart-series';
 import { ChartViewModel } from './chart-view-model';
 
 /** The payment items of the chosen month, one group of bars per address. */
@@ -30,7 +30,9 @@ export class PaymentChartViewModel extends ChartViewModel<Payment> {
     this.listen('payments', stream, (list) => {
       this.list = list;
       this.source = new PaymentsDataSource(list);
-      this.showSeries(itemSeries(list, (payment) => paymentCategory(payment.address)));
+      // One group per address under its whole text: the axis shortens it, so addresses alike at the start
+      // stay groups of their own.
+      this.showSeries(itemSeries(list, (payment) => payment.address ?? ''));
       this.setBusy(false);
     });
   }

@@ -1,5 +1,6 @@
 import { monthText } from '../../models/date-texts';
 import type { Estate } from '../../models/estate';
+import { compareNames } from '../../models/name-order';
 import type { Revenue } from '../../models/revenue';
 import { RevenuesDataSource } from '../../ui/data-source/revenues-data-source';
 import { itemSeries } from './chart-series';
@@ -66,7 +67,11 @@ export class RevenueChartViewModel extends ChartViewModel<Revenue> {
     this.listen('revenues', stream, (list) => {
       this.list = list;
       this.source = new RevenuesDataSource(list);
-      this.showSeries(itemSeries(list, (revenue) => revenue.roomName ?? ''));
+      // The rooms of every address in one run of groups: by name, as the room lists count them.
+      this.showSeries(
+        itemSeries(list, (revenue) => revenue.roomName ?? ''),
+        compareNames,
+      );
       this.setBusy(false);
     });
   }
