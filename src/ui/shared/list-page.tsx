@@ -31,7 +31,15 @@ export function ListPage({ title, subtitle, drawerModel, rows, empty, listLabel,
       {commonAppBar(title, { subtitle })}
       <IonContent className="white-background">
         {rows.length === 0 ? emptyContent : <RowList label={listLabel}>{rows}</RowList>}
-        {add && <RoundActionButton icon={addIcon} label={add.label} busy={add.busy} onPressed={add.onPressed} />}
+        {add && (
+          <RoundActionButton
+            icon={addIcon}
+            label={add.label}
+            busy={add.busy}
+            greyWhileBusy={false}
+            onPressed={add.onPressed}
+          />
+        )}
       </IonContent>
       {drawerModel && commonDrawer(drawerModel)}
     </IonPage>

@@ -11,18 +11,30 @@ export interface RoundActionButtonProps {
   /** What the button does, for screen readers ("新增", "儲存"). */
   readonly label: string;
   readonly busy?: boolean;
+  /**
+   * Whether the button turns grey while busy, as an editor's save button does; a list's add button keeps
+   * its colour.
+   */
+  readonly greyWhileBusy?: boolean;
   /** The button's test id, where a screen names it. */
   readonly testId?: string;
   /** Called on every press, also while busy: view models ignore presses while busy. */
   readonly onPressed: () => void;
 }
 
-/** The round button at the lower right of a list or an editor; a progress ring on grey while busy. */
-export function RoundActionButton({ icon, label, busy = false, testId, onPressed }: RoundActionButtonProps) {
+/** The round button at the lower right of a list or an editor; a progress ring while busy. */
+export function RoundActionButton({
+  icon,
+  label,
+  busy = false,
+  greyWhileBusy = true,
+  testId,
+  onPressed,
+}: RoundActionButtonProps) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end">
       <IonFabButton
-        className={busy ? 'round-action-button is-busy' : 'round-action-button'}
+        className={busy && greyWhileBusy ? 'round-action-button is-grey' : 'round-action-button'}
         aria-label={label}
         aria-busy={busy}
         data-testid={testId}

@@ -46,7 +46,13 @@ export default function PaymentView() {
             )}
           />
         )}
-        <RoundActionButton icon={add} label="新增" busy={model.busy} onPressed={() => void model.addBatchPayment()} />
+        <RoundActionButton
+          icon={add}
+          label="新增"
+          busy={model.busy}
+          greyWhileBusy={false}
+          onPressed={() => void model.addBatchPayment()}
+        />
       </IonContent>
       {commonDrawer(model)}
     </IonPage>

@@ -48,7 +48,13 @@ export default function RevenueView() {
             )}
           />
         )}
-        <RoundActionButton icon={add} label="新增" busy={model.busy} onPressed={() => void model.addBatchRevenue()} />
+        <RoundActionButton
+          icon={add}
+          label="新增"
+          busy={model.busy}
+          greyWhileBusy={false}
+          onPressed={() => void model.addBatchRevenue()}
+        />
       </IonContent>
       {commonDrawer(model)}
     </IonPage>
