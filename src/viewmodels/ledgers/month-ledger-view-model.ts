@@ -48,6 +48,32 @@ export abstract class MonthLedgerViewModel<
     return `${this.title} - ${this.yearMonth}`;
   }
 
+  /** The month's total of the water amounts (`w`) of all records shown. */
+  get water(): number {
+    return this.totals.water;
+  }
+
+  get gas(): number {
+    return this.totals.gas;
+  }
+
+  get electronic(): number {
+    return this.totals.electronic;
+  }
+
+  get rental(): number {
+    return this.totals.rental;
+  }
+
+  get other(): number {
+    return this.totals.other;
+  }
+
+  /** `water` + `gas` + `electronic` + `rental` + `other`. */
+  get sum(): number {
+    return this.totals.sum;
+  }
+
   get summary(): readonly [string, string, string] {
     return summaryLines(this.totalLabel, this.totals);
   }
@@ -70,8 +96,8 @@ export abstract class MonthLedgerViewModel<
     return collectedMarkParts(this.records[index]);
   }
 
-  /** A month chosen in the picker (any date inside it). */
-  selectMonth(date: Date): void {
+  /** A month confirmed in the app bar's picker (any date inside it): its records replace the ones shown. */
+  onMonthSelected(date: Date): void {
     this.listenToMonth(monthText(date));
   }
 

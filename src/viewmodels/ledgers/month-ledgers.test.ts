@@ -99,8 +99,10 @@ describe.each(sides)('the $side month list', (side) => {
       undefined,
     );
     expect(await side.change(bed, model, 1, { gas: 1, electronic: 0 })).toBe(undefined);
-    await until(() => model.totals.sum === 12646, 'the changed totals');
-    expect(model.totals).toEqual({ water: 300, gas: 1, electronic: 0, rental: 12345, other: 0, sum: 12646 });
+    await until(() => model.sum === 12646, 'the changed totals');
+    expect([model.water, model.gas, model.electronic, model.rental, model.other, model.sum]).toEqual([
+      300, 1, 0, 12345, 0, 12646,
+    ]);
     expect(model.summary).toEqual([
       `${side.totalLabel}$12,646.00`,
       '水費:$300.00 電費:$0.00 瓦斯費:$1.00',
@@ -123,7 +125,7 @@ describe.each(sides)('the $side month list', (side) => {
       side.side === 'revenue' ? (model as RevenueViewModel).revenues : (model as PaymentViewModel).payments
     )[0];
 
-    model.selectMonth(new Date(2021, 1, 28));
+    model.onMonthSelected(new Date(2021, 1, 28));
     expect(model.appBarTitle).toBe(side.title.replace('2024/03', '2021/02'));
     expect(model.busy).toBe(true);
     await until(() => !model.busy, 'the February delivery');
@@ -137,7 +139,7 @@ describe.each(sides)('the $side month list', (side) => {
     expect(await stale).toBe(undefined);
     await settle(100);
     expect(model.isEmpty).toBe(true);
-    expect(model.totals.sum).toBe(0);
+    expect(model.sum).toBe(0);
     model.dispose();
   });
 
@@ -172,7 +174,7 @@ describe('preparing a month', () => {
     const model = new RevenueViewModel(march);
     model.listenToRevenues();
     await until(() => model.count === 3, 'the completed month');
-    model.selectMonth(new Date(2024, 1, 1));
+    model.onMonthSelected(new Date(2024, 1, 1));
     await settle(100);
     expect(model.isEmpty).toBe(true);
     model.dispose();

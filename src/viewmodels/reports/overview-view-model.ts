@@ -33,7 +33,7 @@ export class OverviewViewModel extends BaseModel {
   }
 
   /** A page size chosen in the table's chooser; the table redraws with it. */
-  setRowsPerPage(value: number): void {
+  set rowsPerPage(value: number) {
     this.pageSize = value;
     this.notifyListeners();
   }

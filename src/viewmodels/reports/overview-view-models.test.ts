@@ -54,7 +54,7 @@ describe('OverviewViewModel', () => {
     const model = new OverviewViewModel();
     const redraw = vi.fn();
     model.addListener(redraw);
-    model.setRowsPerPage(8);
+    model.rowsPerPage = 8;
     expect(model.rowsPerPage).toBe(8);
     expect(redraw).toHaveBeenCalledTimes(1);
   });

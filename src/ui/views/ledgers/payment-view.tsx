@@ -21,7 +21,10 @@ export default function PaymentView() {
   const payments = model.payments;
   return (
     <IonPage>
-      {commonAppBar(model.appBarTitle, { withMonthPicker: true, onMonthSelected: (date) => model.selectMonth(date) })}
+      {commonAppBar(model.appBarTitle, {
+        withMonthPicker: true,
+        onMonthSelected: (date) => model.onMonthSelected(date),
+      })}
       <LedgerSummary lines={model.summary} />
       <IonContent className="ledger-list-content" scrollY={false}>
         {model.isEmpty ? (

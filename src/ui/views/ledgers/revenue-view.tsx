@@ -22,7 +22,10 @@ export default function RevenueView() {
   const revenues = model.revenues;
   return (
     <IonPage>
-      {commonAppBar(model.appBarTitle, { withMonthPicker: true, onMonthSelected: (date) => model.selectMonth(date) })}
+      {commonAppBar(model.appBarTitle, {
+        withMonthPicker: true,
+        onMonthSelected: (date) => model.onMonthSelected(date),
+      })}
       <LedgerSummary lines={model.summary} />
       <BackupReminder />
       <IonContent className="ledger-list-content" scrollY={false}>

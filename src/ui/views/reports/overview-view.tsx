@@ -24,7 +24,11 @@ export default function OverviewView() {
               source={model.statementsDataSource}
               rowsPerPage={model.rowsPerPage}
               availableRowsPerPage={model.availableRowsPerPage}
-              onRowsPerPageChanged={(rowsPerPage) => model.setRowsPerPage(rowsPerPage)}
+              onRowsPerPageChanged={(rowsPerPage) => {
+                // The view model is no React state: its setter keeps the size and redraws the screen.
+                // eslint-disable-next-line react-hooks/immutability
+                model.rowsPerPage = rowsPerPage;
+              }}
             />
           </div>
         ) : (
