@@ -66,21 +66,21 @@ describe('Revenue', () => {
   it('lists the five details water to other; rent and other never have a meter', () => {
     const fresh = new Revenue({ water: 0, gas: 0, electronic: 0, rental: 0, other: 0 });
     expect(fresh.toDetails()).toEqual([
-      { label: '水費', amount: 0, receipt: null, meter: null },
-      { label: '瓦斯費', amount: 0, receipt: null, meter: null },
-      { label: '電費', amount: 0, receipt: null, meter: null },
-      { label: '租金', amount: 0, receipt: null, meter: null },
-      { label: '其他', amount: 0, receipt: null, meter: null },
+      { label: '水費', amount: 0, comment: null, receipt: null, meter: null },
+      { label: '瓦斯費', amount: 0, comment: null, receipt: null, meter: null },
+      { label: '電費', amount: 0, comment: null, receipt: null, meter: null },
+      { label: '租金', amount: 0, comment: null, receipt: null, meter: null },
+      { label: '其他', amount: 0, comment: null, receipt: null, meter: null },
     ]);
 
     const doc = distinctDoc(pairs);
     const details = Revenue.fromMap(doc, 'rev-1')!.toDetails();
-    expect(details.map((row) => [row.amount, row.receipt, row.meter])).toEqual([
-      [doc.w, 'wr!', 'wm!'],
-      [doc.g, 'gr!', 'gm!'],
-      [doc.e, 'er!', 'em!'],
-      [doc.r, 'rr!', null],
-      [doc.o, 'or!', null],
+    expect(details.map((row) => [row.amount, row.comment, row.receipt, row.meter])).toEqual([
+      [doc.w, 'wc!', 'wr!', 'wm!'],
+      [doc.g, 'gc!', 'gr!', 'gm!'],
+      [doc.e, 'ec!', 'er!', 'em!'],
+      [doc.r, 'rc!', 'rr!', null],
+      [doc.o, 'oc!', 'or!', null],
     ]);
   });
 
@@ -112,11 +112,11 @@ describe('Payment', () => {
   it('lists the five details water to other', () => {
     const doc = distinctDoc(sharedFields);
     expect(Payment.fromMap(doc, 'pay-1')!.toDetails()).toEqual([
-      { label: '水費', amount: doc.w, receipt: 'wr!' },
-      { label: '瓦斯費', amount: doc.g, receipt: 'gr!' },
-      { label: '電費', amount: doc.e, receipt: 'er!' },
-      { label: '租金', amount: doc.r, receipt: 'rr!' },
-      { label: '其他', amount: doc.o, receipt: 'or!' },
+      { label: '水費', amount: doc.w, comment: 'wc!', receipt: 'wr!' },
+      { label: '瓦斯費', amount: doc.g, comment: 'gc!', receipt: 'gr!' },
+      { label: '電費', amount: doc.e, comment: 'ec!', receipt: 'er!' },
+      { label: '租金', amount: doc.r, comment: 'rc!', receipt: 'rr!' },
+      { label: '其他', amount: doc.o, comment: 'oc!', receipt: 'or!' },
     ]);
   });
 });

@@ -99,6 +99,7 @@ export class Payment implements LedgerItemFields {
     return ITEM_TYPES.map((item) => ({
       label: item.label,
       amount: this[item.amountField],
+      comment: this[item.commentField],
       receipt: this[item.receiptField],
     }));
   }

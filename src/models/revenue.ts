@@ -122,6 +122,7 @@ export class Revenue implements LedgerItemFields, MeterFields {
     return ITEM_TYPES.map((item) => ({
       label: item.label,
       amount: this[item.amountField],
+      comment: this[item.commentField],
       receipt: this[item.receiptField],
       meter: item.hasMeter ? this[item.meterField] : null,
     }));

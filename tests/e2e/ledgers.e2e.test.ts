@@ -64,6 +64,57 @@ async function prepareMonthTwice(page: Page): Promise<void> {
 
 const card = (page: Page, text: string) => topPage(page).locator('.row-card__main', { hasText: text });
 
+/** The boxes of the elements matching `selector` on the top page. */
+async function boxes(page: Page, selector: string): Promise<{ x: number; y: number; width: number; height: number }[]> {
+  return topPage(page)
+    .locator(selector)
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x: Math.round(x), y: Math.round(y), width: Math.round(width), height: Math.round(height) };
+      }),
+    );
+}
+
+/** Labels on one line each, and the amounts' right edges (and `aligned`'s left edges) the same on every card. */
+async function expectCardsAligned(page: Page, aligned?: string): Promise<void> {
+  for (const label of await boxes(page, '.detail-item__label')) expect(label.height).toBeLessThanOrEqual(26);
+  const rights = (await boxes(page, '.detail-item__amount')).map((box) => box.x + box.width);
+  expect(new Set(rights).size).toBe(1);
+  if (aligned) expect(new Set((await boxes(page, aligned)).map((box) => box.x)).size).toBe(1);
+}
+
+const photoViewer = (page: Page) => page.locator('ion-modal.photo-viewer');
+
+/** Presses a detail card's photo and waits until the full-screen view has finished opening. */
+async function openFullScreen(page: Page, photo: string): Promise<void> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+  await topPage(page)
+    .getByRole('button', { name: `${photo}（全螢幕檢視）` })
+    .click();
+  await presented;
+}
+
+/** Two fingers on the open photo move apart, as a pinch. */
+async function pinchOpenPhoto(page: Page): Promise<void> {
+  const stage = await photoViewer(page).locator('.photo-viewer__stage').boundingBox();
+  if (!stage) throw new Error('no photo stage');
+  const centre = { x: stage.x + stage.width / 2, y: stage.y + stage.height / 2 };
+  const fingers = (apart: number) => [
+    { x: centre.x - apart / 2, y: centre.y, id: 1 },
+    { x: centre.x + apart / 2, y: centre.y, id: 2 },
+  ];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+  for (let apart = 80; apart <= 240; apart += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(apart) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 describe('monthly ledgers', () => {
   it('prepares a month, enters items with receipt photos, shows totals and details, removes a photo, switches months, and finds the month in the overview and the chart', async () => {
     const { page, errors } = app();
@@ -153,8 +204,33 @@ describe('monthly ledgers', () => {
       '水費收據',
     );
     expect(await detail.locator('.stored-photo[data-status="absent"]').count()).toBe(9);
+    expect(await detail.locator('.detail-item__comment').allInnerTexts()).toEqual(['備註：三月水費']);
+    await expectCardsAligned(page);
     await expectAccessible(page, 'revenue detail');
     await shot(page, 'ledgers-revenue-detail');
+
+    // The receipt opens full-screen, as wide as the phone; two fingers zoom it; Escape closes it.
+    await openFullScreen(page, '水費收據');
+    await photoViewer(page).locator('.stored-photo[data-status="shown"]').waitFor();
+    expect(await photoViewer(page).locator('.photo-viewer__title').innerText()).toBe('水費收據');
+    const fullScreen = await photoViewer(page).locator('.stored-photo__picture:not([hidden])').boundingBox();
+    expect(fullScreen?.width).toBeGreaterThan(350);
+    await expectAccessible(page, 'receipt full-screen');
+    await shot(page, 'ledgers-receipt-full-screen');
+    await pinchOpenPhoto(page);
+    const scale = Number(await photoViewer(page).locator('.photo-viewer__stage').getAttribute('data-scale'));
+    expect(scale).toBeGreaterThan(2);
+    await shot(page, 'ledgers-receipt-zoomed');
+    await page.keyboard.press('Escape');
+    await photoViewer(page).waitFor({ state: 'hidden' });
+    await expectTopRoute(page, 'RevenueDetailView');
+    // Opened again it is whole, and "關閉" closes it.
+    await openFullScreen(page, '水費收據');
+    await expect.poll(() => photoViewer(page).locator('.photo-viewer__stage').getAttribute('data-scale')).toBe('1');
+    await photoViewer(page).getByRole('button', { name: '關閉' }).click();
+    await photoViewer(page).waitFor({ state: 'hidden' });
+    // A placeholder opens nothing.
+    expect(await detail.getByRole('button', { name: /全螢幕檢視/ }).count()).toBe(1);
     await detail.getByRole('button', { name: '返回' }).click();
     await expectTopRoute(page, 'RevenueView');
 
@@ -217,6 +293,7 @@ describe('monthly ledgers', () => {
     await paymentEditor.getByLabel('金額', { exact: true }).fill('1250');
     await choosePhoto(page, '從相簿選取收據照片', await receiptJpeg(page, 'bill.jpg'));
     await settledPhoto(paymentEditor.getByRole('region', { name: '收據照片' }));
+    await paymentEditor.getByLabel('備註', { exact: true }).fill('台電帳單，含公共區域');
     await expectAccessible(page, 'payment editor');
     await shot(page, 'ledgers-payment-editor-picked-photo');
     await saveEditor(page);
@@ -249,6 +326,10 @@ describe('monthly ledgers', () => {
       '租金\n20000',
       '其他\n0',
     ]);
+    expect(await paymentDetail.locator('.detail-item__comment').allInnerTexts()).toEqual([
+      '備註：台電帳單，含公共區域',
+    ]);
+    await expectCardsAligned(page, '.detail-item__text');
     await expectAccessible(page, 'payment detail');
     await shot(page, 'ledgers-payment-detail');
     await paymentDetail.getByRole('button', { name: '返回' }).click();

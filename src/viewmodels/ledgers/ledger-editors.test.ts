@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Collections } from '../../constants/collections';
 import { Payment } from '../../models/payment';
 import { Revenue } from '../../models/revenue';
@@ -382,11 +382,11 @@ describe('the detail screens', () => {
     const revenue = new RevenueDetailViewModel(new Revenue({ ...(await storedRevenue()), waterReceipt: '' }));
     expect([revenue.title, revenue.subtitle]).toEqual(['收款狀況', '台北市中山路1號 101']);
     expect(revenue.detailList).toEqual([
-      { label: '水費', amount: 0, receipt: '', meter: null },
-      { label: '瓦斯費', amount: 0, receipt: null, meter: null },
-      { label: '電費', amount: 0, receipt: null, meter: null },
-      { label: '租金', amount: 0, receipt: null, meter: null },
-      { label: '其他', amount: 0, receipt: null, meter: null },
+      { label: '水費', amount: 0, comment: '', receipt: '', meter: null },
+      { label: '瓦斯費', amount: 0, comment: '', receipt: null, meter: null },
+      { label: '電費', amount: 0, comment: '', receipt: null, meter: null },
+      { label: '租金', amount: 0, comment: '', receipt: null, meter: null },
+      { label: '其他', amount: 0, comment: '', receipt: null, meter: null },
     ]);
     const payment = new PaymentDetailViewModel(await storedPayment('e2'));
     expect([payment.title, payment.subtitle]).toEqual(['收款狀況', '新北市板橋路2號']);
@@ -397,5 +397,23 @@ describe('the detail screens', () => {
       ['租金', 0, null],
       ['其他', 0, null],
     ]);
+  });
+
+  it('a card shows its comment; its photo opens full-screen and closes again, a missing one opens nothing', async () => {
+    const model = new RevenueDetailViewModel(
+      new Revenue({ ...(await storedRevenue()), waterComment: '三月水費', waterReceipt: 'https://files/wr.jpg' }),
+    );
+    const [water, gas] = model.detailList ?? [];
+    expect([water.comment, water.receipt]).toEqual(['三月水費', 'https://files/wr.jpg']);
+    const redraw = vi.fn();
+    model.addListener(redraw);
+
+    model.openPhoto(gas.receipt, '瓦斯費收據');
+    expect(model.openedPhoto).toBeNull();
+    model.openPhoto(water.receipt, '水費收據');
+    expect(model.openedPhoto).toEqual({ photo: 'https://files/wr.jpg', label: '水費收據' });
+    model.closePhoto();
+    expect(model.openedPhoto).toBeNull();
+    expect(redraw).toHaveBeenCalledTimes(2);
   });
 });

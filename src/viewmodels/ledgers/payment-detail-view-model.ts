@@ -1,10 +1,9 @@
 import type { Payment } from '../../models/payment';
 import type { PaymentDetail } from '../../models/payment-detail';
-import { BaseModel } from '../base-model';
+import { LedgerDetailViewModel } from './ledger-detail-view-model';
 
 /** One address's payment record of a month, item by item, as it was when the list was tapped. */
-export class PaymentDetailViewModel extends BaseModel {
-  readonly title = '收款狀況';
+export class PaymentDetailViewModel extends LedgerDetailViewModel {
   payment: Payment | null = null;
   detailList: PaymentDetail[] | null = null;
 

@@ -1,12 +1,11 @@
 import type { Revenue } from '../../models/revenue';
 import type { RevenueDetail } from '../../models/revenue-detail';
-import { BaseModel } from '../base-model';
+import { LedgerDetailViewModel } from './ledger-detail-view-model';
 
 export const noDetailText = '沒有資料，內部資料可能有問題。';
 
 /** One room's revenue record of a month, item by item, as it was when the list was tapped. */
-export class RevenueDetailViewModel extends BaseModel {
-  readonly title = '收款狀況';
+export class RevenueDetailViewModel extends LedgerDetailViewModel {
   revenue: Revenue | null = null;
   detailList: RevenueDetail[] | null = null;
 

@@ -7,6 +7,7 @@ import { appColors } from '../../shared/shared-styles';
 import { commonAppBar } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { PaymentDetailItem } from '../../widgets/ledgers/payment-detail-item';
+import { PhotoViewer } from '../../widgets/photo-viewer';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { RowList } from '../../widgets/row-card';
 import './ledger-views.css';
@@ -28,12 +29,18 @@ export default function PaymentDetailView({ argument }: { argument: Payment }) {
           <div className="ledger-detail__scroll" tabIndex={0} role="region" aria-label={model.subtitle}>
             <RowList label="付款項目">
               {details.map((detail) => (
-                <PaymentDetailItem key={detail.label} detail={detail} amountText={plainAmountText(detail.amount)} />
+                <PaymentDetailItem
+                  key={detail.label}
+                  detail={detail}
+                  amountText={plainAmountText(detail.amount)}
+                  onOpenPhoto={(photo, label) => model.openPhoto(photo, label)}
+                />
               ))}
             </RowList>
           </div>
         )}
       </IonContent>
+      <PhotoViewer opened={model.openedPhoto} onClose={() => model.closePhoto()} />
     </IonPage>
   );
 }

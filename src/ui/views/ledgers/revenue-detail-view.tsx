@@ -6,6 +6,7 @@ import { noDetailText, RevenueDetailViewModel } from '../../../viewmodels/ledger
 import { commonAppBar } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { RevenueDetailItem } from '../../widgets/ledgers/revenue-detail-item';
+import { PhotoViewer } from '../../widgets/photo-viewer';
 import { RowList } from '../../widgets/row-card';
 import './ledger-views.css';
 
@@ -24,12 +25,18 @@ export default function RevenueDetailView({ argument }: { argument: Revenue }) {
           <div className="ledger-detail__scroll" tabIndex={0} role="region" aria-label={model.subtitle}>
             <RowList label="收款項目">
               {details.map((detail) => (
-                <RevenueDetailItem key={detail.label} detail={detail} amountText={plainAmountText(detail.amount)} />
+                <RevenueDetailItem
+                  key={detail.label}
+                  detail={detail}
+                  amountText={plainAmountText(detail.amount)}
+                  onOpenPhoto={(photo, label) => model.openPhoto(photo, label)}
+                />
               ))}
             </RowList>
           </div>
         )}
       </IonContent>
+      <PhotoViewer opened={model.openedPhoto} onClose={() => model.closePhoto()} />
     </IonPage>
   );
 }

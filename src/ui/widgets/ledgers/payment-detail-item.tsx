@@ -1,22 +1,28 @@
 import type { PaymentDetail } from '../../../models/payment-detail';
 import { RowCard } from '../row-card';
-import { StoredPhoto } from '../stored-photo';
+import { DetailComment } from './detail-comment';
+import { DetailPhoto } from './detail-photo';
 import './ledgers.css';
 
-/** One item of a payment record: the receipt photo at the left, the label and amount at the right. */
-export function PaymentDetailItem({ detail, amountText }: { detail: PaymentDetail; amountText: string }) {
+export interface PaymentDetailItemProps {
+  readonly detail: PaymentDetail;
+  readonly amountText: string;
+  /** Opens the receipt full-screen. */
+  readonly onOpenPhoto: (photo: string, label: string) => void;
+}
+
+/** One item of a payment record: the receipt photo at the left, the label, amount and comment at the right. */
+export function PaymentDetailItem({ detail, amountText, onOpenPhoto }: PaymentDetailItemProps) {
   return (
     <RowCard>
-      <div className="detail-item__row">
-        <figure className="detail-item__photo detail-item__photo--side">
-          <StoredPhoto photo={detail.receipt} label={`${detail.label}收據`} maxHeight={100} />
-          <figcaption>收據</figcaption>
-        </figure>
+      <div className="detail-item detail-item--side">
+        <DetailPhoto photo={detail.receipt} label={`${detail.label}收據`} caption="收據" onOpen={onOpenPhoto} />
         <div className="detail-item__text">
           <div className="detail-item__line">
             <span className="detail-item__label">{detail.label}</span>
             <span className="detail-item__amount">{amountText}</span>
           </div>
+          <DetailComment comment={detail.comment} />
         </div>
       </div>
     </RowCard>

@@ -1,25 +1,38 @@
 import type { RevenueDetail } from '../../../models/revenue-detail';
 import { RowCard } from '../row-card';
-import { StoredPhoto } from '../stored-photo';
+import { DetailComment } from './detail-comment';
+import { DetailPhoto } from './detail-photo';
 import './ledgers.css';
 
-/** One item of a revenue record: label and amount, then the receipt and the meter photo side by side. */
-export function RevenueDetailItem({ detail, amountText }: { detail: RevenueDetail; amountText: string }) {
+export interface RevenueDetailItemProps {
+  readonly detail: RevenueDetail;
+  readonly amountText: string;
+  /** Opens one of the item's photos full-screen. */
+  readonly onOpenPhoto: (photo: string, label: string) => void;
+}
+
+/**
+ * One item of a revenue record: label and amount, the comment, then the receipt and the meter photo side by
+ * side.
+ */
+export function RevenueDetailItem({ detail, amountText, onOpenPhoto }: RevenueDetailItemProps) {
   return (
     <RowCard>
-      <div className="detail-item__line">
-        <span className="detail-item__label">{detail.label}</span>
-        <span className="detail-item__amount">{amountText}</span>
-      </div>
-      <div className="detail-item__photos">
-        <figure className="detail-item__photo">
-          <StoredPhoto photo={detail.receipt} label={`${detail.label}收據`} maxHeight={100} />
-          <figcaption>收據</figcaption>
-        </figure>
-        <figure className="detail-item__photo">
-          <StoredPhoto photo={detail.meter} label={`${detail.label}水錶/電錶/瓦斯錶等`} maxHeight={100} />
-          <figcaption>水錶/電錶/瓦斯錶等</figcaption>
-        </figure>
+      <div className="detail-item">
+        <div className="detail-item__line">
+          <span className="detail-item__label">{detail.label}</span>
+          <span className="detail-item__amount">{amountText}</span>
+        </div>
+        <DetailComment comment={detail.comment} />
+        <div className="detail-item__photos">
+          <DetailPhoto photo={detail.receipt} label={`${detail.label}收據`} caption="收據" onOpen={onOpenPhoto} />
+          <DetailPhoto
+            photo={detail.meter}
+            label={`${detail.label}水錶/電錶/瓦斯錶等`}
+            caption="水錶/電錶/瓦斯錶等"
+            onOpen={onOpenPhoto}
+          />
+        </div>
       </div>
     </RowCard>
   );
