@@ -338,13 +338,13 @@ describe('reports of an owner with a few months of revenues and payments', () =>
     await expect.poll(() => tableRows(page)).toEqual(allRooms(other));
     await goBack(page, 'ChartMenuView');
 
-    // The payment-item chart: one group per address under its first four characters.
+    // The payment-item chart: one group per address.
     await topPage(page).getByRole('button', { name: '付款項目狀況(柱狀圖)' }).click();
     await expectTopRoute(page, 'PaymentChartView');
     const paymentRows = (entry: MonthPlan) =>
       [xinyi, banqiao].map((address) => [address, String(total(entry.payments[address]))]).sort();
     await expect.poll(async () => (await tableRows(page)).sort()).toEqual(paymentRows(current));
-    expect((await chartGroups(page)).map((group) => group.split('：')[0]).sort()).toEqual(['台北市信…', '新北市板…']);
+    expect((await chartGroups(page)).map((group) => group.split('：')[0]).sort()).toEqual([xinyi, banqiao].sort());
     await expectAccessible(page, 'payment-item chart');
     await screenshot(page, 'payment-items');
 
@@ -355,6 +355,74 @@ describe('reports of an owner with a few months of revenues and payments', () =>
     await expect.poll(async () => (await tableRows(page)).sort()).toEqual(paymentRows(other));
     expect(errors).toEqual([]);
   });
+  it('rooms and addresses that read alike are told apart, and a 200-character name keeps the table on screen', async () => {
+    const { page, errors } = app();
+    const email = await signUpNewOwner(page);
+    const { year, month } = await browserMonth(page);
+    const third = '台北市大安區忠孝東路三段一百號十二樓之三';
+    const fourth = '台北市大安區忠孝東路四段一百號十二樓之三';
+    const longName = `${'很長的房間名稱'.repeat(28)}到此結束`;
+    expect(longName).toHaveLength(200);
+    const estates = [
+      { address: third, rooms: ['信義路A棟102號', '信義路A棟101號', longName] },
+      { address: fourth, rooms: ['信義路A棟10號'] },
+    ];
+    const amounts: Amounts = [300, 200, 800, 12000, 50];
+    await fillLedgers(page, {
+      email,
+      estates,
+      months: [
+        {
+          yearMonth: monthKey(year, month),
+          revenues: Object.fromEntries(
+            estates.flatMap(({ address, rooms }) =>
+              rooms.map((room): [string, Amounts] => [roomKey(address, room), amounts]),
+            ),
+          ),
+          payments: { [third]: amounts, [fourth]: [1, 2, 3, 4, 5] },
+        },
+      ],
+    });
+    /** Whether the top page's table lies within the phone's width. */
+    const tableWithinScreen = () =>
+      topPage(page)
+        .locator('table')
+        .evaluate((table) => table.getBoundingClientRect().right <= window.innerWidth);
+
+    await openChart(page, '收款項目狀況(柱狀圖)', 'RevenueChartView');
+    await expect.poll(async () => (await tableRows(page)).length).toBe(4);
+    // Rooms in natural order of their names: 10號 before 101號.
+    expect((await chartGroups(page)).map((group) => group.split('：')[0])).toEqual([
+      '信義路A棟10號',
+      '信義路A棟101號',
+      '信義路A棟102號',
+      longName,
+    ]);
+    expect(await tableWithinScreen()).toBe(true);
+    // The long name is cut on screen, after two lines, but whole for screen readers.
+    const longCell = topPage(page).locator('td', { hasText: '到此結束' });
+    expect(await longCell.textContent()).toBe(longName);
+    expect((await longCell.boundingBox())?.height).toBeLessThan(60);
+    await expectAccessible(page, 'revenue-item chart of rooms that read alike');
+    await screenshot(page, 'revenue-items-alike-names');
+    await goBack(page, 'ChartMenuView');
+
+    // Two addresses alike at their start and their end are two groups, each with its own bars.
+    await topPage(page).getByRole('button', { name: '付款項目狀況(柱狀圖)' }).click();
+    await expectTopRoute(page, 'PaymentChartView');
+    await expect.poll(async () => (await tableRows(page)).length).toBe(2);
+    expect((await chartGroups(page)).sort()).toEqual(
+      [
+        `${third}：水費 300、瓦斯費 200、電費 800、房租 12000、其他 50`,
+        `${fourth}：水費 1、瓦斯費 2、電費 3、房租 4、其他 5`,
+      ].sort(),
+    );
+    expect(await tableWithinScreen()).toBe(true);
+    await expectAccessible(page, 'payment-item chart of addresses that read alike');
+    await screenshot(page, 'payment-items-alike-addresses');
+    expect(errors).toEqual([]);
+  });
+
   it('a full year and an owner with many rooms and long names: tables scroll, screens stay accessible', async () => {
     const { page, errors } = app();
     const email = await signUpNewOwner(page);

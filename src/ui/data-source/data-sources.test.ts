@@ -95,8 +95,8 @@ describe('RevenuesDataSource and PaymentsDataSource', () => {
       ['地址', false],
       ['付款', true],
     ]);
-    // The address sits in a fixed 100 × 30 cell in both tables.
-    expect(payments.columns[0].fixedCell).toEqual({ width: 100, height: 30 });
+    // The address sits in a cell 100 wide in both tables.
+    expect(payments.columns[0].fixedWidth).toBe(100);
     expect(revenues.columns[0]).toBe(payments.columns[0]);
   });
 });

@@ -5,8 +5,11 @@ export interface TableColumn {
   readonly label: string;
   /** Numbers are right-aligned. */
   readonly numeric: boolean;
-  /** A cell of this fixed size, its text centred and cut with an ellipsis when it is too long. */
-  readonly fixedCell?: { readonly width: number; readonly height: number };
+  /**
+   * A cell of this fixed width in px, its text centred. Every text cell wraps and is cut with an ellipsis
+   * after two lines.
+   */
+  readonly fixedWidth?: number;
 }
 
 /** One row of a report table: one text per column, keyed by the row's position. */
@@ -34,8 +37,8 @@ export function itemsTotal(record: LedgerItemFields): number {
   return ITEM_TYPES.reduce((sum, item) => sum + (record[item.amountField] ?? 0), 0);
 }
 
-/** The address cell of the item tables. */
-export const addressColumn: TableColumn = { label: '地址', numeric: false, fixedCell: { width: 100, height: 30 } };
+/** The address cell of the item tables: 100 wide, in up to two lines (addresses alike at the start differ further on). */
+export const addressColumn: TableColumn = { label: '地址', numeric: false, fixedWidth: 100 };
 
 /**
  * A table row source over a list of records, one row per record in list order. The list is copied when the

@@ -6,7 +6,9 @@ import {
   legendFont,
   legendHeightFor,
   legendPadding,
+  categoryLineLength,
   maxCategoryLineLength,
+  minCategoryLineLength,
 } from './bar-chart-config';
 
 describe('legendHeightFor', () => {
@@ -59,6 +61,19 @@ describe('category labels', () => {
     expect(categoryLabels(categories)).toEqual(shown);
   });
 
+  it('narrower groups take shorter lines', () => {
+    const rooms = ['信義路A棟101號', '信義路A棟102號'];
+    expect(categoryLabels(rooms, 5)).toEqual([
+      ['信義路A棟', '101號'],
+      ['信義路A棟', '102號'],
+    ]);
+    expect(categoryLabels(rooms, 4)).toEqual([
+      ['信義路A', '…01號'],
+      ['信義路A', '…02號'],
+    ]);
+    expect([400, 104, 68, 56, 20].map(categoryLineLength)).toEqual([8, 8, 5, 4, minCategoryLineLength]);
+  });
+
   it('no two labels are alike and no line is longer than the limit, for every kind of name', () => {
     const street = '台北市大安區忠孝東路四段';
     const categories = [
@@ -69,20 +84,23 @@ describe('category labels', () => {
       '𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋1',
       '𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋𠀋2',
     ];
-    const labels = categoryLabels(categories);
-    expect(new Set(labels.map((lines) => lines.join('\n'))).size).toBe(categories.length);
-    for (const lines of labels) {
-      expect(lines.length).toBeLessThanOrEqual(2);
-      for (const line of lines) expect(Array.from(line).length).toBeLessThanOrEqual(maxCategoryLineLength);
-      expect(lines.join('')).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+    for (let length = minCategoryLineLength; length <= maxCategoryLineLength; length++) {
+      const labels = categoryLabels(categories, length);
+      expect(new Set(labels.map((lines) => lines.join('\n'))).size).toBe(categories.length);
+      for (const lines of labels) {
+        expect(lines.length).toBeLessThanOrEqual(2);
+        for (const line of lines) expect(Array.from(line).length).toBeLessThanOrEqual(length);
+        expect(lines.join('')).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+      }
     }
   });
 
   it('the axis draws the labels of its categories', () => {
     const categories = ['信義路A棟101號', '信義路A棟102號'];
     const ticks = barChartOptions(5, categories).scales?.x?.ticks as { callback: (value: number) => unknown };
-    const scale = { getLabelForValue: (value: number) => categories[value] };
-    expect([0, 1].map((value) => ticks.callback.call(scale, value))).toEqual(categoryLabels(categories));
+    const axis = (maxWidth: number) => ({ maxWidth, getLabelForValue: (value: number) => categories[value] });
+    expect([0, 1].map((value) => ticks.callback.call(axis(300), value))).toEqual(categoryLabels(categories, 8));
+    expect([0, 1].map((value) => ticks.callback.call(axis(136), value))).toEqual(categoryLabels(categories, 5));
   });
 
   it('each group is told in words for where the canvas cannot be seen', () => {

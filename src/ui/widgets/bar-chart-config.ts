@@ -18,16 +18,29 @@ export function legendHeightFor(maxRows: number): number {
   return maxRows * (entryHeight + legendPadding) + legendPadding;
 }
 
-/** The longest line of a category label, in characters; a label has at most two lines. */
+/** The longest line of a category label, in characters, where the groups leave room for it; at most two lines. */
 export const maxCategoryLineLength = 8;
+/** The shortest line: groups too narrow even for this turn their labels upright and thin them out. */
+export const minCategoryLineLength = 3;
+
+// The axis's labels are 12 px: a Chinese character is about as wide, and a label keeps a little space free
+// on either side.
+const tickCharacterWidth = 12;
+const tickLabelGap = 8;
+
+/** The longest line that fits side by side with its neighbours when each group is `groupWidth` px wide. */
+export function categoryLineLength(groupWidth: number): number {
+  const fitting = Math.floor((groupWidth - tickLabelGap) / tickCharacterWidth);
+  return Math.min(maxCategoryLineLength, Math.max(minCategoryLineLength, fitting));
+}
 
 /**
- * A label as the axis shows it, in lines: whole when it fits one line, broken in the middle when it fits
- * two, else its start and its end with "…" between them. `window`, when given, is where the start's line
- * shows a stretch from further in (after its first four characters), for labels that start and end alike.
+ * A label as the axis shows it, in lines of at most `max` characters: whole when it fits one line, broken in
+ * the middle when it fits two, else its start and its end with "…" between them. `window`, when given, is
+ * where the first line shows a stretch from further in (after the label's first characters), for labels
+ * that start and end alike.
  */
-function labelLines(characters: readonly string[], window: number | null): string[] {
-  const max = maxCategoryLineLength;
+function labelLines(characters: readonly string[], max: number, window: number | null): string[] {
   const count = characters.length;
   const text = (from: number, to?: number) => characters.slice(from, to).join('');
   if (count <= max) return [text(0)];
@@ -36,23 +49,23 @@ function labelLines(characters: readonly string[], window: number | null): strin
     return [text(0, half), text(half)];
   }
   const end = `…${text(count - (max - 1))}`;
-  const lead = 4;
+  const lead = Math.floor(max / 2);
   if (window === null || window < lead) return [text(0, max), end];
   return [`${text(0, lead)}…${text(window, window + max - lead - 1)}`, end];
 }
 
 /**
  * The axis labels of a chart's categories (distinct texts), each in at most two lines of at most
- * `maxCategoryLineLength` characters, and no two alike: two rooms "信義路A棟101號" and "信義路A棟102號" keep
- * the numbers that tell them apart, and long addresses that share their start and end show where they
- * differ. Characters are counted by code point, so none is cut in half.
+ * `lineLength` characters, and no two alike: two rooms "信義路A棟101號" and "信義路A棟102號" keep the
+ * numbers that tell them apart, and long addresses that share their start and end show where they differ.
+ * Characters are counted by code point, so none is cut in half.
  */
-export function categoryLabels(categories: readonly string[]): string[][] {
+export function categoryLabels(categories: readonly string[], lineLength = maxCategoryLineLength): string[][] {
   const characters = categories.map((category) => Array.from(category));
   const windows: (number | null)[] = categories.map(() => null);
   // Each round moves the labels that are still alike to a later difference, so the rounds come to an end.
   for (;;) {
-    const lines = characters.map((chars, index) => labelLines(chars, windows[index]));
+    const lines = characters.map((chars, index) => labelLines(chars, lineLength, windows[index]));
     const alike = new Map<string, number[]>();
     lines.forEach((label, index) => {
       const key = label.join('\n');
@@ -96,12 +109,21 @@ export function toChartJsData(data: BarChartData): ChartData<'bar', number[], st
 
 /**
  * The look of the report charts: grouped bars, no animation, the legend at the end side outside the bars,
- * aligned with their end, filled column by column. The categories' labels (see `categoryLabels`) turn up
- * to upright when they do not fit side by side, and are thinned out rather than drawn over each other; the
- * tooltip of a group names its whole category.
+ * aligned with their end, filled column by column. The categories' labels (see `categoryLabels`) take
+ * lines as long as the groups are wide; where even the shortest do not fit side by side they turn up to
+ * upright, and are thinned out rather than drawn over each other. The tooltip of a group names its whole
+ * category.
  */
 export function barChartOptions(legendMaxRows: number, categories: readonly string[] = []): ChartOptions<'bar'> {
-  const labels = categoryLabels(categories);
+  const labelsByLength = new Map<number, string[][]>();
+  const labelsFor = (lineLength: number) => {
+    let labels = labelsByLength.get(lineLength);
+    if (!labels) {
+      labels = categoryLabels(categories, lineLength);
+      labelsByLength.set(lineLength, labels);
+    }
+    return labels;
+  };
   return {
     animation: false,
     responsive: true,
@@ -128,7 +150,9 @@ export function barChartOptions(legendMaxRows: number, categories: readonly stri
           minRotation: 0,
           maxRotation: 90,
           callback(value) {
-            return labels[Number(value)] ?? this.getLabelForValue(Number(value));
+            // The lines are as long as the groups are wide (the axis's width is known by now).
+            const lineLength = categoryLineLength(this.maxWidth / Math.max(1, categories.length));
+            return labelsFor(lineLength)[Number(value)] ?? this.getLabelForValue(Number(value));
           },
         },
       },

@@ -10,20 +10,15 @@ import './data-table.css';
  * (its whole text is still what a screen reader reads, and the hover title); numbers never wrap.
  */
 function Cell({ column, text }: { column: TableColumn; text: string }) {
-  const className = column.numeric ? 'data-table__cell is-numeric' : 'data-table__cell';
-  if (column.numeric) return <td className={className}>{text}</td>;
-  if (!column.fixedCell)
-    return (
-      <td className={className}>
-        <div className="data-table__text" title={text}>
-          {text}
-        </div>
-      </td>
-    );
-  const { width, height } = column.fixedCell;
+  if (column.numeric) return <td className="data-table__cell is-numeric">{text}</td>;
+  const width = column.fixedWidth;
   return (
-    <td className={className}>
-      <div className="data-table__fixed-cell" style={{ width, height, lineHeight: `${height}px` }} title={text}>
+    <td className="data-table__cell">
+      <div
+        className={width === undefined ? 'data-table__text' : 'data-table__text is-fixed'}
+        style={width === undefined ? undefined : { width }}
+        title={text}
+      >
         {text}
       </div>
     </td>
