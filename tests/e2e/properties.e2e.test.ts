@@ -16,6 +16,7 @@ import {
   topPage,
 } from './app-steps';
 import { screenshotDir, useApp } from './harness';
+import { fillLedgers } from './ledger-seed';
 
 const app = useApp({ backends: ['local', 'firebase'] });
 
@@ -31,6 +32,21 @@ function signUpNewOwner(page: Page): Promise<Locator> {
 const addressA = '台北市大安區和平東路一段1號';
 // Long enough to need a second line on a phone.
 const addressB = '新北市板橋區文化路二段2號之3五樓之一（捷運新埔站旁）';
+
+/** The tenant list's groups: each address heading with the room names under it. */
+async function tenantGroups(page: Page): Promise<[string, string[]][]> {
+  const groups: [string, string[]][] = [];
+  for (const group of await topPage(page).locator('.row-group').all()) {
+    const names = await group.locator('.tenant-item__line:not(.tenant-item__tenant)').allInnerTexts();
+    groups.push([await group.locator('.row-group__heading').innerText(), names]);
+  }
+  return groups;
+}
+
+/** The texts of the rows of the top page's list, in order. */
+function rowTexts(page: Page): Promise<string[]> {
+  return topPage(page).locator('.row-card__main').allInnerTexts();
+}
 
 /** Opens a dialog (an Ionic modal) with `open` and waits until it has finished appearing. */
 async function openModal(page: Page, open: () => Promise<void>): Promise<void> {
@@ -161,7 +177,10 @@ describe('addresses and rooms', () => {
     await expect.poll(() => topPage(page).locator('.row-card').count()).toBe(9);
     const renamed = row(page, '101A');
     expect(await renamed.innerText()).toContain('王小明');
-    expect(await renamed.innerText()).toContain(addressA);
+    // The rooms stand under their address.
+    expect(await tenantGroups(page)).toEqual([
+      [addressA, ['101A', '102', '103', '104', '105', '106', '107', '108', '109']],
+    ]);
     await page.screenshot({ path: `${screenshotDir}/properties-tenants.png` });
 
     // Deleting an address asks first; "否" keeps it.
@@ -176,6 +195,63 @@ describe('addresses and rooms', () => {
 
     expect(errors).toEqual([]);
   }, 180_000);
+});
+
+describe('the order of the lists', () => {
+  it('addresses, rooms, tenants and a month of revenues come in the order people count (A3 before A10)', async () => {
+    const { page, errors } = app();
+    const email = `landlord-${++accounts}@example.com`;
+    await signUpToRevenueList(page, { name: '林房東', email, password: 'rooms-for-rent' });
+    const tenth = '台北市和平東路10號';
+    const ninth = '台北市和平東路9號';
+    // Saved in an order that is neither the natural one nor that of the plain texts.
+    await fillLedgers(page, {
+      email,
+      estates: [
+        { address: tenth, rooms: ['A10', 'B2', 'A3', 'A1'] },
+        { address: ninth, rooms: ['10', '9', '1'] },
+      ],
+      months: [],
+    });
+
+    await openFromDrawer(page, '物件管理-地址');
+    await expectTopRoute(page, 'EstateView');
+    await expect.poll(() => rowTexts(page)).toEqual([ninth, tenth]);
+    await page.screenshot({ path: `${screenshotDir}/lists-addresses.png` });
+    await row(page, tenth).getByRole('button', { name: tenth }).click();
+    await expectTopRoute(page, 'RoomView');
+    await expect.poll(() => rowTexts(page)).toEqual(['A1', 'A3', 'A10', 'B2']);
+    await page.screenshot({ path: `${screenshotDir}/lists-rooms.png` });
+    await goBack(page, 'EstateView');
+
+    await openFromDrawer(page, '房客管理');
+    await expectTopRoute(page, 'TenantView');
+    await expect
+      .poll(() => tenantGroups(page))
+      .toEqual([
+        [ninth, ['1', '9', '10']],
+        [tenth, ['A1', 'A3', 'A10', 'B2']],
+      ]);
+    await expectAccessible(page, 'tenant list in groups');
+    await page.screenshot({ path: `${screenshotDir}/lists-tenants.png` });
+
+    await openFromDrawer(page, '收款管理');
+    await expectTopRoute(page, 'RevenueView');
+    await topPage(page).getByRole('button', { name: '新增' }).click();
+    await expect
+      .poll(async () => (await rowTexts(page)).map((text) => text.split('\n').slice(0, 2).join(' ')))
+      .toEqual([
+        `1 ${ninth}`,
+        `9 ${ninth}`,
+        `10 ${ninth}`,
+        `A1 ${tenth}`,
+        `A3 ${tenth}`,
+        `A10 ${tenth}`,
+        `B2 ${tenth}`,
+      ]);
+    await page.screenshot({ path: `${screenshotDir}/lists-revenues.png` });
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('tenancies', () => {
