@@ -1,6 +1,6 @@
 import type { PaymentDetail } from '../../../models/payment-detail';
 import { RowCard } from '../row-card';
-import { DetailComment } from './detail-comment';
+import { DetailLines } from './detail-lines';
 import { DetailPhoto } from './detail-photo';
 import './ledgers.css';
 
@@ -18,11 +18,7 @@ export function PaymentDetailItem({ detail, amountText, onOpenPhoto }: PaymentDe
       <div className="detail-item detail-item--side">
         <DetailPhoto photo={detail.receipt} label={`${detail.label}收據`} caption="收據" onOpen={onOpenPhoto} />
         <div className="detail-item__text">
-          <div className="detail-item__line">
-            <span className="detail-item__label">{detail.label}</span>
-            <span className="detail-item__amount">{amountText}</span>
-          </div>
-          <DetailComment comment={detail.comment} />
+          <DetailLines label={detail.label} amountText={amountText} comment={detail.comment} />
         </div>
       </div>
     </RowCard>

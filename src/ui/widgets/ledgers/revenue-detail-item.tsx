@@ -1,6 +1,6 @@
 import type { RevenueDetail } from '../../../models/revenue-detail';
 import { RowCard } from '../row-card';
-import { DetailComment } from './detail-comment';
+import { DetailLines } from './detail-lines';
 import { DetailPhoto } from './detail-photo';
 import './ledgers.css';
 
@@ -19,11 +19,7 @@ export function RevenueDetailItem({ detail, amountText, onOpenPhoto }: RevenueDe
   return (
     <RowCard>
       <div className="detail-item">
-        <div className="detail-item__line">
-          <span className="detail-item__label">{detail.label}</span>
-          <span className="detail-item__amount">{amountText}</span>
-        </div>
-        <DetailComment comment={detail.comment} />
+        <DetailLines label={detail.label} amountText={amountText} comment={detail.comment} />
         <div className="detail-item__photos">
           <DetailPhoto photo={detail.receipt} label={`${detail.label}收據`} caption="收據" onOpen={onOpenPhoto} />
           <DetailPhoto
