@@ -173,7 +173,10 @@ describe('month picker of the app bar', () => {
     await wheel(page, 'month').hover();
     await page.mouse.wheel(0, step * 36);
     await expect.poll(() => selected(page, 'month').textContent()).toBe(`${month + step}月`);
-    await page.waitForTimeout(300); // let the wheel come to rest before confirming, as a finger would
+    // Confirmed once the wheel has come to rest, as a finger would.
+    await expect
+      .poll(() => wheel(page, 'month').locator('.my-picker-wheel__scroller').getAttribute('data-turning'))
+      .toBeNull();
 
     await sheet(page).getByRole('button', { name: '確認' }).click();
     await sheet(page).waitFor({ state: 'detached' });

@@ -70,6 +70,8 @@ export function MyPickerWheel({
   const cameToRest = useCallback(() => {
     if (restTimerRef.current !== null) clearTimeout(restTimerRef.current);
     restTimerRef.current = null;
+    // Said on the element, for whoever drives the wheel from outside (the browser tests) to wait for.
+    if (scrollerRef.current) delete scrollerRef.current.dataset.turning;
     source.cameToRest();
   }, [source]);
 
@@ -80,6 +82,7 @@ export function MyPickerWheel({
       const programTop = programTopRef.current;
       if (programTop !== null && Math.abs(el.scrollTop - programTop) < 1) return;
       programTopRef.current = null;
+      el.dataset.turning = 'true';
       ctrl.jumpTo(centredIndex(el));
       if (restTimerRef.current !== null) clearTimeout(restTimerRef.current);
       restTimerRef.current = setTimeout(cameToRest, restAfterMs);
