@@ -7,6 +7,8 @@ export const Collections = {
   payments: 'payments',
   incomeStatements: 'incomeStatements',
   tenantHistoryItems: 'tenantHistoryItems',
+  /** The month batches' notes of their progress (see MonthBatch). */
+  monthBatches: 'monthBatches',
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];

@@ -5,6 +5,8 @@ export * from './field-readers';
 export * from './format-error';
 export * from './income-statement';
 export * from './item-types';
+export * from './month-batch';
+export * from './name-rules';
 export * from './payment';
 export * from './payment-detail';
 export * from './record-init';

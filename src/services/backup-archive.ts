@@ -12,11 +12,18 @@ import {
   recordLayouts,
   roomsByEstate,
 } from './backup-layouts';
-import { maxRoomsPerEstate } from './firestore-service';
+import type { MonthBatchRecords } from '../models/month-batch';
+import { maxRoomsPerEstate, monthBatchDocumentId } from './firestore-service';
 
 /** What marks a backup of this app, and the newest format it reads and writes. */
 export const backupFormat = 'ledgeron-backup';
-export const backupFormatVersion = 1;
+export const backupFormatVersion = 2;
+
+/**
+ * The collections a format version first holds; a file of an earlier version has none of their records.
+ * Version 2 holds the month batches' notes.
+ */
+const collectionsSince: Readonly<Partial<Record<CollectionName, number>>> = { [Collections.monthBatches]: 2 };
 export const backupJsonName = 'backup.json';
 const photoFolder = 'photos/';
 
@@ -49,10 +56,6 @@ interface BackupJson {
   records: Record<string, { id: string; data: DocumentData }[]>;
   photos: { name: string; file: string; type: string }[];
   missingPhotos: string[];
-}
-
-export function recordCount(records: BackupRecords): number {
-  return backupCollections.reduce((sum, collection) => sum + records[collection].length, 0);
 }
 
 const photoExtensions: Readonly<Record<string, string>> = {
@@ -166,7 +169,7 @@ function checkedContents(bytes: Uint8Array): BackupContents {
 
   const owner = textField(json, 'owner');
   if (!isDocumentId(owner)) refuse(backupRefusals.damaged('帳號編號不正確'));
-  const records = checkedRecords(json.records, owner);
+  const records = checkedRecords(json.records, owner, version);
   const { photos, missingPhotos } = checkedPhotos(json, files, owner, records);
   return {
     owner,
@@ -178,13 +181,14 @@ function checkedContents(bytes: Uint8Array): BackupContents {
   };
 }
 
-function checkedRecords(value: unknown, owner: string): BackupRecords {
+function checkedRecords(value: unknown, owner: string, version: number): BackupRecords {
   if (!isPlainObject(value)) refuse(backupRefusals.damaged('沒有記錄'));
-  const unknown = Object.keys(value).find((key) => !backupCollections.includes(key as CollectionName));
+  const held = backupCollections.filter((collection) => (collectionsSince[collection] ?? 1) <= version);
+  const unknown = Object.keys(value).find((key) => !held.includes(key as CollectionName));
   if (unknown !== undefined) refuse(backupRefusals.damaged(`不認得的資料種類「${unknown}」`));
   const records = {} as Record<CollectionName, BackupRecord[]>;
   for (const collection of backupCollections) {
-    const list = value[collection];
+    const list = held.includes(collection) ? value[collection] : [];
     if (!Array.isArray(list)) refuse(backupRefusals.damaged(`缺少 ${collection}`));
     const ids = new Set<string>();
     records[collection] = list.map((entry: unknown, index) => {
@@ -215,6 +219,13 @@ function checkedRecord(collection: CollectionName, id: string, data: StoredData,
   if (read.data[layout.ownerKey] !== owner) refuse(backupRefusals.badRecord(record, layout.ownerKey));
   if (read.invalid !== null) refuse(backupRefusals.unstorableRecord(record, read.invalid));
   if (collection === Collections.estates) checkRoomIdList(record, readEstateRoomIds(read.data, id));
+  // A month batch's note is known by its id alone (the cloud rules take no other).
+  if (
+    collection === Collections.monthBatches &&
+    id !== monthBatchDocumentId(owner, String(read.data.ym), read.data.c as MonthBatchRecords)
+  ) {
+    refuse(backupRefusals.damaged(`記錄 ${record} 的編號不正確`));
+  }
   return { id, data: read.data };
 }
 

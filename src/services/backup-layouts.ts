@@ -3,6 +3,7 @@ import type { DocumentData, StoredData } from '../models/document-data';
 import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds, writeEstateRoomIds } from '../models/estate';
 import { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, METER_ITEM_TYPES } from '../models/item-types';
+import { MonthBatch, monthBatchRecords, type MonthBatchRecords } from '../models/month-batch';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -10,7 +11,12 @@ import { TenantHistoryItem } from '../models/tenant-history-item';
 import { User } from '../models/user';
 import { checkYearMonth } from '../models/year-month';
 import { nameOfLocalFileAddress } from '../platform/file-store/local-file-address';
-import { incomeStatementDocumentId, paymentDocumentId, revenueDocumentId } from './firestore-service';
+import {
+  incomeStatementDocumentId,
+  monthBatchDocumentId,
+  paymentDocumentId,
+  revenueDocumentId,
+} from './firestore-service';
 
 /** Where a record keeps one photo: the download address and the object name in the file store. */
 export interface PhotoKeys {
@@ -65,7 +71,7 @@ const meterPhotos: PhotoKeys[] = METER_ITEM_TYPES.map((item) => ({
   name: item.meterFilePathKey,
 }));
 
-/** The seven layouts, in the order a backup lists them (addresses before their rooms, and so on). */
+/** The layouts, in the order a backup lists them (addresses before their rooms, and so on). */
 export const recordLayouts: Readonly<Record<CollectionName, RecordLayout>> = {
   [Collections.users]: {
     // A profile written before the id was kept in it is read with its document id, as the data service does.
@@ -123,6 +129,15 @@ export const recordLayouts: Readonly<Record<CollectionName, RecordLayout>> = {
     read: (data, id) => readRecord(built(TenantHistoryItem.fromMap(data, id))),
     ownerKey: 'uid',
     references: { eid: Collections.estates, rid: Collections.rooms },
+    photos: [],
+  },
+  [Collections.monthBatches]: {
+    read: (data, id) => {
+      const note = built(MonthBatch.fromMap(data, id));
+      return { data: note.toMap(), invalid: note.findInvalid() };
+    },
+    ownerKey: 'uid',
+    references: {},
     photos: [],
   },
 };
@@ -209,8 +224,8 @@ export function roomsByEstate(estates: readonly BackupRecord[], rooms: readonly 
  * fresh one, the same wherever the old id appears, also in a restore into the same account: so a restore
  * only ever adds documents next to the account's own until it removes those, as the cloud rules let new
  * rooms take only new ids, and the first owner may still hold theirs. An id built from the owner's id (a
- * month's revenue of a room, a month's payment of an address, a month's statement) is built again from the
- * new owner's id and the new ids it names, as the data service builds it.
+ * month's revenue of a room, a month's payment of an address, a month's statement, a month batch's note)
+ * is built again from the new owner's id and the new ids it names, as the data service builds it.
  */
 export class OwnerRewrite {
   private readonly fresh = new Map<string, string>();
@@ -254,6 +269,14 @@ export class OwnerRewrite {
       }
       if (collection === Collections.incomeStatements && id === incomeStatementDocumentId(this.from, ym)) {
         return incomeStatementDocumentId(this.to, ym);
+      }
+      const records = data.c as MonthBatchRecords;
+      if (
+        collection === Collections.monthBatches &&
+        monthBatchRecords.includes(records) &&
+        id === monthBatchDocumentId(this.from, ym, records)
+      ) {
+        return monthBatchDocumentId(this.to, ym, records);
       }
     }
     return this.freshId(collection, id);

@@ -15,7 +15,6 @@ import {
   type BackupContents,
   type BackupRecord,
   type BackupRecords,
-  recordCount,
   writeBackupArchive,
 } from './backup-archive';
 import {
@@ -30,8 +29,10 @@ import type { CloudStorageService } from './cloud-storage-service';
 import { csvText, paymentRows, revenueRows, statementRows } from './ledger-csv';
 import {
   applyChanges,
+  bookRecordCount,
   ChangesFailedError,
   type DocumentChange,
+  isBookCollection,
   type OwnerDocuments,
   ownedCollections,
   readOwnerDocuments,
@@ -117,8 +118,8 @@ export async function createBackup(
     });
   try {
     report('readingRecords', { done: 0, total: null });
-    const stored = await readOwnerDocuments(context.documents, uid, (_, count) => {
-      recordsRead += count;
+    const stored = await readOwnerDocuments(context.documents, uid, (collection, count) => {
+      if (isBookCollection(collection)) recordsRead += count;
       report('readingRecords', { done: 0, total: null });
     });
     const records = encodeAll(stored);
@@ -152,7 +153,7 @@ export async function createBackup(
         name: `ledgeron-backup-${fileTime(createdAt)}.zip`,
         blob: new Blob([zip], { type: 'application/zip' }),
       },
-      records: recordCount(records),
+      records: bookRecordCount(records),
       photos: photos.size,
       missingPhotos: missingPhotos.length,
     };
@@ -184,7 +185,7 @@ export async function restoreBackup(
   onProgress: ProgressListener,
 ): Promise<RestoredBackup | string> {
   const rewrite = new OwnerRewrite(contents.owner, uid, (collection) => context.documents.newId(collection));
-  const restoredRecords = ownedCollections.reduce((sum, collection) => sum + contents.records[collection].length, 0);
+  const restoredRecords = bookRecordCount(contents.records);
   const photoTotal = contents.photos.size;
   const report = (step: BackupStep, records: number, photos: number, recordsTotal: number | null = null) =>
     onProgress({

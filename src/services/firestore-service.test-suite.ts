@@ -14,10 +14,13 @@ import { installCrashReporter } from '../platform/crash-reporter/crash-reporter'
 import type { CrashReporter } from '../platform/crash-reporter/port';
 import type { DocumentStore, StoredDocument, StoreQuery } from '../platform/document-store/port';
 import { invalidYearMonthText } from '../models/year-month';
+import { duplicateRoomNameText, emptyAddressText, emptyRoomNameText } from '../models/name-rules';
+import { maxWritesPerCommit } from '../platform/document-store/port';
 import {
   estateMissingText,
   FirestoreService,
   missingDocumentText,
+  monthBatchDocumentId,
   type RecordStream,
   roomLimitText,
 } from './firestore-service';
@@ -597,6 +600,14 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           wm: null,
         });
 
+        // The month notes that it is prepared, under an id of the owner, month and kind.
+        expect(await docs(Collections.monthBatches)).toEqual([
+          {
+            id: monthBatchDocumentId(owner, '2024/03', Collections.revenues),
+            data: { uid: owner, ym: '2024/03', c: Collections.revenues, done: true },
+          },
+        ]);
+
         await service.addRevenueBatch(owner, '2024/03');
         await service.whenIdle();
         expect(await docs(Collections.revenues)).toHaveLength(3);
@@ -615,6 +626,13 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(await nobody.addRevenueBatch(stranger, '2024/04')).toBe(true);
         expect(await docs(Collections.revenues)).toHaveLength(1);
         expect(logged).toContain('addRevenueBatch(): Not empty. skip to add.');
+        // The empty month notes nothing, so the owner's first rooms get their records when pressed again.
+        expect(await docs(Collections.monthBatches)).toEqual([]);
+        const [strangersRoom] = (await seedEstateWithRooms('台中市', ['201'], stranger)).roomIds;
+        expect(await nobody.addRevenueBatch(stranger, '2024/04')).toBe(true);
+        expect((await docs(Collections.revenues, { uid: stranger })).map((document) => document.data.rid)).toEqual([
+          strangersRoom,
+        ]);
       });
 
       it('creates one set of records when batches overlap', async () => {
@@ -898,7 +916,9 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           run: async () => {
             const failing = new FirestoreService(failingTransactions(store, (count) => count > 1));
             const cut = await failing.addRevenueBatch(owner, ym);
-            expect(await monthRecords()).toHaveLength(500);
+            // The first commit carries its records and the note, not done.
+            expect(await monthRecords()).toHaveLength(maxWritesPerCommit - 1);
+            expect((await docs(Collections.monthBatches)).map((document) => document.data.done)).toEqual([false]);
             return [cut, await service.addRevenueBatch(owner, ym)];
           },
           answers: ['network lost', true],
@@ -936,6 +956,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           expect(records).toHaveLength(roomCount);
           expect(new Set(records.map((document) => document.data.rid))).toEqual(new Set(roomIds));
           expect(answered).toEqual(answers);
+          expect((await docs(Collections.monthBatches)).map((document) => document.data.done)).toEqual([true]);
         },
         120_000,
       );
@@ -947,31 +968,108 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           kind: 'revenue',
           collection: Collections.revenues,
           complete: (s: FirestoreService, ym: string) => s.completeRevenueMonth(owner, ym),
+          press: (s: FirestoreService, ym: string) => s.addRevenueBatch(owner, ym),
           seedOne: (ym: string, estateId: string, roomId: string) =>
             zeroRevenue({ userId: owner, yearMonth: ym, estateId, roomId, rental: 5 }),
+          idOf: (ym: string, estateId: string, roomId: string) => `${owner}_${ym.replace('/', '')}_${roomId}`,
+          all: 3,
         },
         {
           kind: 'payment',
           collection: Collections.payments,
           complete: (s: FirestoreService, ym: string) => s.completePaymentMonth(owner, ym),
+          press: (s: FirestoreService, ym: string) => s.addPaymentBatch(owner, ym),
           seedOne: (ym: string, estateId: string) => zeroPayment({ userId: owner, yearMonth: ym, estateId, rental: 5 }),
+          idOf: (ym: string, estateId: string) => `${owner}_${ym.replace('/', '')}_${estateId}`,
+          all: 2,
         },
-      ])('leaves an empty $kind month empty and completes a half-prepared one', async (c) => {
-        const first = await seedEstateWithRooms('台北市', ['101', '102']);
-        await seedEstateWithRooms('台中市', ['201']);
-        expect(await c.complete(service, '2024/09')).toBe(true);
-        expect(await docs(c.collection)).toEqual([]);
+      ])(
+        'completes only a $kind month that a batch left part-way; an empty or a prepared month stays as it is',
+        async (c) => {
+          const first = await seedEstateWithRooms('台北市', ['101', '102']);
+          await seedEstateWithRooms('台中市', ['201']);
+          const seedFirstRecord = async (ym: string) => {
+            const id = c.idOf(ym, first.estateId, first.roomIds[0]);
+            await backend.seed(c.collection, id, c.seedOne(ym, first.estateId, first.roomIds[0]).toMap());
+            return id;
+          };
+          // An empty month.
+          expect(await c.complete(service, '2024/09')).toBe(true);
+          // A month prepared before notes were kept, when the owner had one room (or one address).
+          await seedFirstRecord('2024/10');
+          // A month whose batch stopped after its first commit.
+          const seededId = await seedFirstRecord('2024/11');
+          const noteId = monthBatchDocumentId(owner, '2024/11', c.collection);
+          await backend.seed(Collections.monthBatches, noteId, { uid: owner, ym: '2024/11', c: c.collection, done: false });
 
-        const seeded = c.seedOne('2024/09', first.estateId, first.roomIds[0]);
-        const seededId =
-          c.collection === Collections.revenues
-            ? `${owner}_202409_${first.roomIds[0]}`
-            : `${owner}_202409_${first.estateId}`;
-        await backend.seed(c.collection, seededId, seeded.toMap());
-        expect(await c.complete(service, '2024/09')).toBe(true);
-        const records = await docs(c.collection, { ym: '2024/09' });
-        expect(records).toHaveLength(c.collection === Collections.revenues ? 3 : 2);
-        expect(records.find((document) => document.id === seededId)?.data.r).toBe(5);
+          for (const ym of ['2024/09', '2024/10', '2024/11']) expect(await c.complete(service, ym)).toBe(true);
+          expect(await docs(c.collection, { ym: '2024/09' })).toEqual([]);
+          expect(await docs(c.collection, { ym: '2024/10' })).toHaveLength(1);
+          const completed = await docs(c.collection, { ym: '2024/11' });
+          expect(completed).toHaveLength(c.all);
+          expect(completed.find((document) => document.id === seededId)?.data.r).toBe(5);
+          expect(await docs(Collections.monthBatches)).toEqual([
+            { id: noteId, data: { uid: owner, ym: '2024/11', c: c.collection, done: true } },
+          ]);
+
+          // The add button on the month prepared before notes were kept changes nothing either.
+          expect(await c.press(service, '2024/10')).toBe(true);
+          expect(await docs(c.collection, { ym: '2024/10' })).toHaveLength(1);
+        },
+      );
+    });
+
+    describe('a prepared month', () => {
+      it.each([
+        {
+          kind: 'revenue',
+          collection: Collections.revenues,
+          press: (s: FirestoreService, ym: string) => s.addRevenueBatch(owner, ym),
+          complete: (s: FirestoreService, ym: string) => s.completeRevenueMonth(owner, ym),
+        },
+        {
+          kind: 'payment',
+          collection: Collections.payments,
+          press: (s: FirestoreService, ym: string) => s.addPaymentBatch(owner, ym),
+          complete: (s: FirestoreService, ym: string) => s.completePaymentMonth(owner, ym),
+        },
+      ])(
+        'keeps its $kind records as they were after rooms and addresses are added or deleted',
+        async (c) => {
+          const taipei = await seedEstateWithRooms('台北市', ['101', '102']);
+          const taichung = await seedEstateWithRooms('台中市', ['201']);
+          expect(await c.press(service, '2024/03')).toBe(true);
+          const prepared = await docs(c.collection, { ym: '2024/03' });
+          expect(prepared.length).toBeGreaterThan(0);
+
+          expect(await service.addRoom(new Room({ uid: owner, eid: taipei.estateId, name: '103', eaddr: '台北市' }))).toBe(
+            true,
+          );
+          expect(await service.addEstate(new Estate({ uid: owner, address: '高雄市', dwelmora: '王' }))).toBe(true);
+          await service.deleteRoom(taipei.roomIds[1]);
+          await service.deleteEstate(taichung.estateId);
+          await service.whenIdle();
+
+          expect(await c.complete(service, '2024/03')).toBe(true);
+          expect(await c.press(service, '2024/03')).toBe(true);
+          expect(await docs(c.collection, { ym: '2024/03' })).toEqual(prepared);
+          // Another month is prepared from the rooms and addresses as they are now.
+          expect(await c.press(service, '2024/04')).toBe(true);
+          expect(await docs(c.collection, { ym: '2024/04' })).toHaveLength(2);
+        },
+      );
+
+      it('is not added to by a batch that read it empty before an overlapping batch finished it', async () => {
+        const { estateId } = await seedEstateWithRooms('台北市', ['101']);
+        const held = holdFirstRead(store, (query) => query.collection === Collections.revenues);
+        const late = new FirestoreService(held.store);
+        const lateBatch = late.addRevenueBatch(owner, '2024/03');
+        await held.reached;
+        expect(await service.addRevenueBatch(owner, '2024/03')).toBe(true);
+        expect(await service.addRoom(new Room({ uid: owner, eid: estateId, name: '102', eaddr: '台北市' }))).toBe(true);
+        held.release();
+        expect(await lateBatch).toBe(true);
+        expect((await docs(Collections.revenues)).map((document) => document.data.rn)).toEqual(['101']);
       });
     });
 
@@ -1085,6 +1183,12 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(crashes).toEqual([
           { error: expect.objectContaining({ name: 'FormatError', key: 'sd' }), context: 'addRevenueBatch' },
         ]);
+        // The month is not done: once the room can be read, opening the month gives it its record.
+        expect((await docs(Collections.monthBatches)).map((document) => document.data.done)).toEqual([false]);
+        await backend.seed(Collections.rooms, roomIds[4], roomData(owner, estateId, '105'));
+        expect(await service.completeRevenueMonth(owner, '2024/03')).toBe(true);
+        expect(await docs(Collections.revenues)).toHaveLength(9);
+        expect((await docs(Collections.monthBatches)).map((document) => document.data.done)).toEqual([true]);
       });
     });
 
@@ -1179,6 +1283,94 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(await roomsOfEstate()).toHaveLength(rooms);
         const estates = new Set((await docs(Collections.estates)).map((document) => document.id));
         for (const stored of await docs(Collections.rooms)) expect(estates).toContain(stored.data.eid);
+      });
+    });
+
+    describe('names of addresses and rooms', () => {
+      it.each([
+        ['no text', ''],
+        ['only spaces', '  '],
+        ['only a full-width space', '\u3000'],
+      ])('refuse an address or a room number of %s', async (_label, blank) => {
+        const { estateId, roomIds } = await seedEstateWithRooms('台北市', ['101']);
+        expect(await service.addEstate(new Estate({ uid: owner, address: blank, dwelmora: '王' }))).toBe(
+          emptyAddressText,
+        );
+        expect(
+          await service.updateEstate(new Estate({ uid: owner, address: blank, dwelmora: '王', documentId: estateId })),
+        ).toBe(emptyAddressText);
+        expect(await service.addRoom(new Room({ uid: owner, eid: estateId, name: blank, eaddr: '台北市' }))).toBe(
+          emptyRoomNameText,
+        );
+        expect(
+          await service.updateRoom(
+            new Room({ uid: owner, eid: estateId, name: blank, eaddr: '台北市', documentId: roomIds[0] }),
+          ),
+        ).toBe(emptyRoomNameText);
+        expect((await docs(Collections.estates)).map((document) => document.data.address)).toEqual(['台北市']);
+        expect((await docs(Collections.rooms)).map((document) => document.data.name)).toEqual(['101']);
+      });
+
+      it('refuse a second room of an address with a number the owner sees as the same, added, renamed or moved', async () => {
+        const taipei = await seedEstateWithRooms('台北市', ['101', '102']);
+        const taichung = await seedEstateWithRooms('台中市', ['101']);
+        const at = (estateId: string, name: string, documentId: string | null = null) =>
+          new Room({ uid: owner, eid: estateId, name, eaddr: 'x', documentId });
+        for (const name of ['101', ' 101 ', '１０１', '101\u200b']) {
+          expect([name, await service.addRoom(at(taipei.estateId, name))]).toEqual([name, duplicateRoomNameText('101')]);
+        }
+        expect(await service.updateRoom(at(taipei.estateId, '101', taipei.roomIds[1]))).toBe(
+          duplicateRoomNameText('101'),
+        );
+        expect(await service.updateRoom(at(taipei.estateId, '102', taichung.roomIds[0]))).toBe(
+          duplicateRoomNameText('102'),
+        );
+        expect(await docs(Collections.rooms, { eid: taipei.estateId })).toHaveLength(2);
+
+        // Another address, another case of letter, or the room keeping its own number: no clash.
+        expect(await service.addRoom(at(taichung.estateId, '102'))).toBe(true);
+        expect(await service.addRoom(at(taipei.estateId, 'a1'))).toBe(true);
+        expect(await service.addRoom(at(taipei.estateId, 'A1'))).toBe(true);
+        expect(await service.updateRoom(at(taipei.estateId, ' 102', taipei.roomIds[1]))).toBeUndefined();
+        const tenant = new Room({ ...at(taipei.estateId, '101', taipei.roomIds[0]), tenant: '林一' });
+        expect(await service.updateRoom(tenant)).toBeUndefined();
+        expect((await docs(Collections.rooms, { eid: taipei.estateId })).map((room) => room.data.name).sort()).toEqual(
+          [' 102', '101', 'A1', 'a1'],
+        );
+      });
+
+      it('keep a room stored without a number changeable in its other fields', async () => {
+        const { estateId, roomIds } = await seedEstateWithRooms('台北市', ['']);
+        const withTenant = new Room({ uid: owner, eid: estateId, name: '', eaddr: '台北市', documentId: roomIds[0] });
+        withTenant.tenant = '林一';
+        expect(await service.updateRoom(withTenant)).toBeUndefined();
+        expect((await docs(Collections.rooms))[0].data.tenant).toBe('林一');
+      });
+
+      it('cannot be given to two rooms of an address by overlapping additions or renamings', async () => {
+        const { estateId, roomIds } = await seedEstateWithRooms('台北市', ['101', '102']);
+        const add = (name: string) => service.addRoom(new Room({ uid: owner, eid: estateId, name, eaddr: '台北市' }));
+        const rename = (id: string, name: string) =>
+          service.updateRoom(new Room({ uid: owner, eid: estateId, name, eaddr: '台北市', documentId: id }));
+        const clash = duplicateRoomNameText('105');
+
+        const added = await Promise.all([add('105'), add('105 ')]);
+        expect(added.filter((result) => result === true)).toHaveLength(1);
+        expect(added.filter((result) => result === clash)).toHaveLength(1);
+
+        const renamed = await Promise.all([rename(roomIds[0], '106'), rename(roomIds[1], '106')]);
+        expect(renamed.filter((result) => result === undefined)).toHaveLength(1);
+        expect(renamed.filter((result) => result === duplicateRoomNameText('106'))).toHaveLength(1);
+
+        const [renaming] = (await docs(Collections.rooms, { eid: estateId })).filter(
+          (room) => room.data.name !== '106' && room.data.name !== '105',
+        );
+        const mixed = await Promise.all([rename(renaming.id, '107'), add('107')]);
+        expect(mixed.filter((result) => typeof result !== 'string')).toHaveLength(1);
+        expect(mixed.filter((result) => result === duplicateRoomNameText('107'))).toHaveLength(1);
+        const names = (await docs(Collections.rooms, { eid: estateId })).map((room) => String(room.data.name).trim());
+        expect(names).toEqual(expect.arrayContaining(['105', '106', '107']));
+        expect(new Set(names).size).toBe(names.length);
       });
     });
 

@@ -5,6 +5,14 @@ import { Estate, readEstateRoomIds, writeEstateRoomIds } from '../models/estate'
 import { FormatError } from '../models/format-error';
 import { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES } from '../models/item-types';
+import { MonthBatch, type MonthBatchRecords } from '../models/month-batch';
+import {
+  duplicateRoomNameText,
+  emptyAddressText,
+  emptyRoomNameText,
+  isBlankName,
+  sameRoomName,
+} from '../models/name-rules';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -59,6 +67,11 @@ export function revenueDocumentId(uid: string, yearMonth: string, roomId: string
 /** Id of a month's payment record of an address. */
 export function paymentDocumentId(uid: string, yearMonth: string, estateId: string): string {
   return `${uid}_${monthDigits(yearMonth)}_${estateId}`;
+}
+
+/** Id of the note of a month's batch of one kind of record (see MonthBatch). */
+export function monthBatchDocumentId(uid: string, yearMonth: string, records: MonthBatchRecords): string {
+  return `${uid}_${monthDigits(yearMonth)}_${records}`;
 }
 
 /** Id of the statement that this app creates for an owner and month. */
@@ -126,6 +139,7 @@ const collectionNouns: Readonly<Record<string, string>> = {
   [Collections.payments]: '付款紀錄',
   [Collections.incomeStatements]: '收支表',
   [Collections.tenantHistoryItems]: '租客紀錄',
+  [Collections.monthBatches]: '每月紀錄的建立進度',
 };
 
 function refusedWriteText(refusal: WriteRefusal): string {
@@ -139,9 +153,9 @@ interface PlannedDocument {
 }
 
 /** One of the two month batches: which records it makes, from which documents, under which ids. */
-interface MonthBatch {
+interface MonthBatchPlan {
   readonly name: 'addRevenueBatch' | 'addPaymentBatch';
-  readonly records: string;
+  readonly records: MonthBatchRecords;
   readonly sources: string;
   /** The record key that holds its source's document id. */
   readonly sourceKey: 'rid' | 'eid';
@@ -152,7 +166,7 @@ interface MonthBatch {
   plan(uid: string, yearMonth: string, source: StoredDocument): StoreData;
 }
 
-const revenueBatch: MonthBatch = {
+const revenueBatch: MonthBatchPlan = {
   name: 'addRevenueBatch',
   records: Collections.revenues,
   sources: Collections.rooms,
@@ -173,7 +187,7 @@ const revenueBatch: MonthBatch = {
   },
 };
 
-const paymentBatch: MonthBatch = {
+const paymentBatch: MonthBatchPlan = {
   name: 'addPaymentBatch',
   records: Collections.payments,
   sources: Collections.estates,
@@ -345,6 +359,7 @@ export class FirestoreService {
   }
 
   async addEstate(estate: Estate): Promise<true | string> {
+    if (isBlankName(estate.address)) return emptyAddressText;
     const invalid = findInvalid(estate);
     if (invalid) return invalid;
     try {
@@ -357,6 +372,7 @@ export class FirestoreService {
 
   /** Writes the address's own three keys; the list of its rooms is left as the room operations keep it. */
   async updateEstate(estate: Estate): Promise<void | string> {
+    if (isBlankName(estate.address)) return emptyAddressText;
     const invalid = findInvalid(estate);
     if (invalid) return invalid;
     if (!estate.documentId) return missingIdText;
@@ -440,12 +456,34 @@ export class FirestoreService {
   }
 
   /**
+   * The name of the room among `roomIds` at the address that the owner sees as `name`, or null. Each room is
+   * read by its id, so a transaction that renames or adds a room runs again when one of them is renamed
+   * before it commits (and an addition changes the address itself): two devices cannot both give an
+   * address the same room number.
+   */
+  private async sameNamedRoom(
+    transaction: StoreTransaction,
+    estateId: string,
+    roomIds: readonly string[],
+    name: string | null,
+  ): Promise<string | null> {
+    const rooms = await Promise.all(roomIds.map((id) => transaction.get(Collections.rooms, id)));
+    for (const room of rooms) {
+      const stored = room?.data.name;
+      if (room && room.data.eid === estateId && typeof stored === 'string' && sameRoomName(stored, name)) return stored;
+    }
+    return null;
+  }
+
+  /**
    * Adds the room under a new generated id (an id is never given to a second room, so a deleted room's
    * history and monthly records never pass to another) unless its address is gone or already has ten.
    * The address document is read and rewritten (its room list) in the same transaction, so of two
-   * overlapping additions the later one runs again and counts the earlier one's room.
+   * overlapping additions the later one runs again and counts the earlier one's room. A room needs a
+   * number, one that no other room of the address has (as the owner sees them, see `nameAsSeen`).
    */
   async addRoom(room: Room): Promise<true | string> {
+    if (isBlankName(room.name)) return emptyRoomNameText;
     const invalid = findInvalid(room);
     if (invalid) return invalid;
     const { uid, eid } = room;
@@ -455,6 +493,8 @@ export class FirestoreService {
         const estate = await transaction.get(Collections.estates, eid);
         if (!estate || estate.data.uid !== uid) return estateMissingText;
         const rooms = await this.roomsOf(transaction, estate, uid);
+        const sameNamed = await this.sameNamedRoom(transaction, eid, rooms, room.name);
+        if (sameNamed !== null) return duplicateRoomNameText(sameNamed);
         if (rooms.length >= maxRoomsPerEstate) return roomLimitText;
         const id = this.store.newId(Collections.rooms);
         transaction.set(Collections.rooms, id, room.toMap());
@@ -467,8 +507,10 @@ export class FirestoreService {
   }
 
   /**
-   * Rewrites the room. A room that stays at its address is one write (done offline too); one moved to
-   * another address is a transaction that keeps that address's limit of ten and both room lists.
+   * Rewrites the room. A room that keeps its address and its number (a change of tenant) is one write, done
+   * offline too. A new number or another address is a transaction: the number must be one that no other
+   * room of the address has, and a room moved to another address keeps that address's limit of ten and
+   * both room lists.
    */
   async updateRoom(room: Room): Promise<void | string> {
     const invalid = findInvalid(room);
@@ -478,29 +520,36 @@ export class FirestoreService {
     try {
       const stored = await this.store.get(Collections.rooms, id);
       if (!stored) return missingDocumentText(Collections.rooms, id);
-      if (stored.data.eid === room.eid) {
+      if (stored.data.eid === room.eid && stored.data.name === room.name) {
         await this.store.update(Collections.rooms, id, room.toMap());
         return;
       }
-      const moved = await this.moveRoom(room, id);
-      if (typeof moved === 'string') return moved;
+      if (isBlankName(room.name)) return emptyRoomNameText;
+      const rewritten = await this.renameOrMoveRoom(room, id);
+      if (typeof rewritten === 'string') return rewritten;
     } catch (error) {
       return failureMessage(error);
     }
   }
 
-  private moveRoom(room: Room, id: string): Promise<true | string> {
+  private renameOrMoveRoom(room: Room, id: string): Promise<true | string> {
     return this.store.runTransaction(async (transaction) => {
       const current = await transaction.get(Collections.rooms, id);
       if (!current) return missingDocumentText(Collections.rooms, id);
       const from = current.data.eid;
-      const source = typeof from === 'string' ? await transaction.get(Collections.estates, from) : null;
-      const target = room.eid ? await transaction.get(Collections.estates, room.eid) : null;
-      if (!room.uid || !target || target.data.uid !== room.uid) return estateMissingText;
-      const rooms = await this.roomsOf(transaction, target, room.uid, id);
-      if (rooms.length >= maxRoomsPerEstate) return roomLimitText;
+      const moving = from !== room.eid;
+      const source = moving && typeof from === 'string' ? await transaction.get(Collections.estates, from) : null;
+      const found = room.eid ? await transaction.get(Collections.estates, room.eid) : null;
+      const target = found && room.uid && found.data.uid === room.uid ? { estate: found, uid: room.uid } : null;
+      if (moving && !target) return estateMissingText;
+      // A room whose address is gone is renamed all the same: there is no other room to tell it from.
+      const rooms = target ? await this.roomsOf(transaction, target.estate, target.uid, id) : [];
+      const sameNamed = target ? await this.sameNamedRoom(transaction, target.estate.id, rooms, room.name) : null;
+      if (sameNamed !== null) return duplicateRoomNameText(sameNamed);
+      if (moving && rooms.length >= maxRoomsPerEstate) return roomLimitText;
       transaction.update(Collections.rooms, id, room.toMap());
-      transaction.update(Collections.estates, target.id, writeEstateRoomIds([...rooms, id]));
+      if (!moving || !target) return true as const;
+      transaction.update(Collections.estates, target.estate.id, writeEstateRoomIds([...rooms, id]));
       const listedAtSource = source ? readEstateRoomIds(source.data, source.id) : null;
       if (source && listedAtSource?.includes(id)) {
         transaction.update(
@@ -604,9 +653,11 @@ export class FirestoreService {
 
   /**
    * Prepares the month's revenue records (the add button of the month list): creates the record of every
-   * room of the owner that has none for the month, the whole month when it is empty, and never touches a
-   * record that exists. Resolves to true once every room has its record, else to a failure text (no
-   * network, or the rooms that could not be read and got none); pressing again completes what is missing.
+   * room of the owner when the month has none, and completes a month that a batch left part-way; a month
+   * that is prepared (see MonthBatch) stays as it is, whatever rooms were added or removed since. Never
+   * touches a record that exists. Resolves to true once every room has its record (or nothing was to be
+   * done), else to a failure text (no network, or the rooms that could not be read and got none); pressing
+   * again completes what is missing.
    */
   addRevenueBatch(uid: string, yearMonth: string): Promise<true | string> {
     return this.prepareMonth(revenueBatch, uid, yearMonth, true);
@@ -618,9 +669,8 @@ export class FirestoreService {
   }
 
   /**
-   * For opening a month: completes a month that holds records but not one for every room (a batch that
-   * was cut short, or a room added since), as `addRevenueBatch` does; leaves an empty month empty (its
-   * list offers the add button) and answers true for it.
+   * For opening a month: completes a month that a batch left part-way, as `addRevenueBatch` does, and only
+   * such a month; an empty month stays empty (its list offers the add button) and a prepared one as it is.
    */
   completeRevenueMonth(uid: string, yearMonth: string): Promise<true | string> {
     return this.prepareMonth(revenueBatch, uid, yearMonth, false);
@@ -632,27 +682,40 @@ export class FirestoreService {
   }
 
   /**
-   * Reads the month's records and the owner's rooms (or addresses) from the server, never from an
-   * offline copy, which may hold only some of them; then creates the missing records under ids fixed by
-   * owner, month and room, each only when it does not exist at its commit. So overlapping batches make one
-   * set of records, a record edited meanwhile is never reset, and a batch cut short leaves only whole
-   * records that the next call completes. A commit holds at most 500 writes (a Firestore limit), so a
-   * larger month takes several transactions.
+   * Reads the month's note (MonthBatch), its records and the owner's rooms (or addresses) from the server,
+   * never from an offline copy, which may hold only some of them; then creates the missing records under
+   * ids fixed by owner, month and room, each only when it does not exist at its commit. So overlapping
+   * batches make one set of records, a record edited meanwhile is never reset, and a batch cut short leaves
+   * only whole records that the next call completes. A commit holds at most 500 writes (a Firestore limit),
+   * so a larger month takes several transactions: the first one writes the note, not done, with its records,
+   * and the last one marks it done, after every record exists. Each commit reads the note first and writes
+   * nothing once another batch has marked it done.
    */
   private async prepareMonth(
-    batch: MonthBatch,
+    batch: MonthBatchPlan,
     uid: string,
     yearMonth: string,
     createWhenEmpty: boolean,
   ): Promise<true | string> {
     const invalid = checkYearMonth(yearMonth);
     if (invalid) return invalid;
+    const skip = () => {
+      debugLog(`${batch.name}(): Not empty. skip to add.`);
+      return true as const;
+    };
     try {
+      const [note] = await this.store.query(
+        { collection: Collections.monthBatches, where: { uid, ym: yearMonth, c: batch.records }, limit: 1 },
+        { source: 'server' },
+      );
+      if (note?.data.done === true) return skip();
+      if (!note && !createWhenEmpty) return true;
       const existing = await this.store.query(
         { collection: batch.records, where: { uid, ym: yearMonth } },
         { source: 'server' },
       );
-      if (existing.length === 0 && !createWhenEmpty) return true;
+      // Records and no note: prepared before notes were kept.
+      if (!note && existing.length > 0) return skip();
       const sources = await this.store.query({ collection: batch.sources, where: { uid } }, { source: 'server' });
 
       // A record made by another client under a generated id still covers its room.
@@ -671,24 +734,39 @@ export class FirestoreService {
           unreadable.push(`${batch.sources}/${source.id}`);
         }
       }
-      if (planned.length === 0 && existing.length > 0) debugLog(`${batch.name}(): Not empty. skip to add.`);
+      // An owner without rooms has nothing to note: the month stays empty until there are some.
+      if (planned.length === 0 && existing.length === 0 && !note) return this.unreadableText(batch, unreadable);
 
-      for (const chunk of chunks(planned, maxWritesPerCommit)) {
-        await this.store.runTransaction(async (transaction) => {
+      const noteId = monthBatchDocumentId(uid, yearMonth, batch.records);
+      // The last commit also carries the note: each holds one record fewer than it could.
+      const commits = planned.length === 0 ? [[]] : chunks(planned, maxWritesPerCommit - 1);
+      for (const [index, chunk] of commits.entries()) {
+        const done = index === commits.length - 1 && unreadable.length === 0;
+        const finishedElsewhere = await this.store.runTransaction(async (transaction) => {
+          const noteNow = await transaction.get(Collections.monthBatches, noteId);
+          if (noteNow?.data.done === true) return true;
           const stored = await Promise.all(chunk.map((document) => transaction.get(batch.records, document.id)));
           chunk.forEach((document, index) => {
             if (stored[index] === null) transaction.set(batch.records, document.id, document.data);
           });
+          if (!noteNow || done) {
+            const marked = new MonthBatch({ userId: uid, yearMonth, records: batch.records, done });
+            transaction.set(Collections.monthBatches, noteId, marked.toMap());
+          }
+          return false;
         });
+        if (finishedElsewhere) return skip();
       }
-      if (unreadable.length > 0) {
-        return `無法讀取以下${batch.sourceNoun}的資料，它們沒有本月的紀錄：${unreadable.join('、')}`;
-      }
-      return true;
+      return this.unreadableText(batch, unreadable);
     } catch (error) {
       reportError(error, batch.name);
       return failureMessage(error);
     }
+  }
+
+  private unreadableText(batch: MonthBatchPlan, unreadable: readonly string[]): true | string {
+    if (unreadable.length === 0) return true;
+    return `無法讀取以下${batch.sourceNoun}的資料，它們沒有本月的紀錄：${unreadable.join('、')}`;
   }
 
   async updateRevenue(revenue: Revenue): Promise<void | string> {

@@ -7,8 +7,8 @@ import {
   type StoredDocument,
 } from '../platform/document-store/port';
 
-/** The collections whose documents carry their owner's id in `uid`: everything an owner keeps but the profile. */
-export const ownedCollections = [
+/** The collections of the owner's books: the records that a backup counts for the owner. */
+export const bookCollections = [
   Collections.estates,
   Collections.rooms,
   Collections.revenues,
@@ -17,7 +17,25 @@ export const ownedCollections = [
   Collections.tenantHistoryItems,
 ] as const satisfies readonly CollectionName[];
 
+/**
+ * The collections whose documents carry their owner's id in `uid`: everything an owner keeps but the
+ * profile, that is the books and the notes the month batches keep of their work.
+ */
+export const ownedCollections = [...bookCollections, Collections.monthBatches] as const satisfies readonly CollectionName[];
+
 export type OwnedCollection = (typeof ownedCollections)[number];
+
+/**
+ * How many records of the books a backup holds: the same number for the backup made and for its restore.
+ * Neither the profile (an account keeps its own) nor the month batches' notes count.
+ */
+export function bookRecordCount(records: Readonly<Record<CollectionName, readonly unknown[]>>): number {
+  return bookCollections.reduce((sum, collection) => sum + records[collection].length, 0);
+}
+
+export function isBookCollection(collection: CollectionName): boolean {
+  return (bookCollections as readonly CollectionName[]).includes(collection);
+}
 
 /** Every stored document of one owner, as stored. */
 export interface OwnerDocuments {

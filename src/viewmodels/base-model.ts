@@ -8,6 +8,21 @@ import { NavigationService } from '../services/navigation-service';
 
 type Listener = () => void;
 
+/** Shows a failure text under the field it concerns and answers true, or answers false for a dialog. */
+export type FieldFailure = (failure: string) => boolean;
+
+/** The FieldFailure that shows under `field` the failures that `concerns` it. */
+export function failuresUnder(
+  field: { showError(error: string | null): void },
+  concerns: (failure: string) => boolean,
+): FieldFailure {
+  return (failure) => {
+    if (!concerns(failure)) return false;
+    field.showError(failure);
+    return true;
+  };
+}
+
 /** What a press while busy amounts to. */
 const ignored = Symbol('ignored');
 
@@ -129,10 +144,15 @@ export abstract class BaseModel {
    * resolves to, as the services report failures) is shown in a dialog titled `failureTitle` after the
    * busy state has ended. True when the action succeeded.
    */
-  protected async runAction(failureTitle: string, action: () => Promise<unknown>): Promise<boolean> {
+  protected async runAction(
+    failureTitle: string,
+    action: () => Promise<unknown>,
+    shownAtField: FieldFailure = () => false,
+  ): Promise<boolean> {
     const outcome = await this.runBusy(action);
     if (outcome === ignored) return false;
     if (outcome === null) return true;
+    if (typeof outcome.error === 'string' && shownAtField(outcome.error)) return false;
     await this.dialogService.showDialog({ title: failureTitle, description: outcome.message });
     return false;
   }
@@ -168,8 +188,13 @@ export abstract class BaseModel {
    * "無法<action>" with the failure text, a success in the dialog "<successTitle>" / "已經<action>"
    * (新增地址 / 已經新增地址; 更新成功 / 已經更新). True when it was saved.
    */
-  protected async runSave(action: string, save: () => Promise<unknown>, successTitle = action): Promise<boolean> {
-    const saved = await this.runAction(`無法${action}`, save);
+  protected async runSave(
+    action: string,
+    save: () => Promise<unknown>,
+    successTitle = action,
+    shownAtField: FieldFailure = () => false,
+  ): Promise<boolean> {
+    const saved = await this.runAction(`無法${action}`, save, shownAtField);
     if (saved) await this.dialogService.showDialog({ title: successTitle, description: `已經${action}` });
     return saved;
   }
@@ -177,14 +202,21 @@ export abstract class BaseModel {
   /**
    * The save of an editor: `runSave`, then, once its dialog is closed, back to the previous screen whatever
    * the outcome (the dialog has told it). A press while a save runs does nothing at all, so it does not
-   * leave the screen early either; nor is a page popped for a screen that the owner has already left.
+   * leave the screen early either; nor is a page popped for a screen that the owner has already left. A
+   * failure that `shownAtField` shows under its field (a name the service refused) needs no dialog, and
+   * the screen stays so that the owner can correct it.
    */
   protected async saveAndLeave(
     action: string,
     save: () => Promise<unknown>,
-    { successTitle = action, leavePage = true }: { successTitle?: string; leavePage?: boolean } = {},
+    {
+      successTitle = action,
+      leavePage = true,
+      shownAtField = () => false,
+    }: { successTitle?: string; leavePage?: boolean; shownAtField?: FieldFailure } = {},
   ): Promise<boolean> {
     if (this.busyFlag) return false;
+    let atField = false;
     const saved = await this.runSave(
       action,
       async () => {
@@ -193,9 +225,10 @@ export abstract class BaseModel {
         return result;
       },
       successTitle,
+      (failure) => (atField = shownAtField(failure)),
     );
     this.notifyListeners();
-    if (leavePage && !this.disposedFlag) this.navigationService.pop();
+    if (leavePage && !atField && !this.disposedFlag) this.navigationService.pop();
     return saved;
   }
 

@@ -43,6 +43,9 @@ export const localSchemaVersions: readonly Readonly<Record<string, string>>[] = 
     incomeStatements: 'id, [data.uid+data.ym], data.uid',
     tenantHistoryItems: 'id, [data.uid+data.rid], data.uid',
   },
+  {
+    monthBatches: 'id, [data.uid+data.ym], data.uid',
+  },
 ];
 export { localDatabaseName };
 

@@ -6,7 +6,8 @@ import { PaymentViewModel } from './payment-view-model';
 import { RevenueViewModel } from './revenue-view-model';
 import { Collections } from '../../constants/collections';
 import type { StoreData } from '../../platform/document-store/port';
-import { revenueDocumentId } from '../../services/firestore-service';
+import { monthBatchDocumentId, revenueDocumentId } from '../../services/firestore-service';
+import { MonthBatch } from '../../models/month-batch';
 import { prepareFailureTitle } from './month-ledger-view-model';
 import { dialogTexts, type LedgerTestBed, settle, setupLedgerTestBed, until } from './ledgers.test-kit';
 
@@ -162,21 +163,41 @@ describe.each(sides)('the $side month list', (side) => {
 });
 
 describe('preparing a month', () => {
-  it('opening a month that a batch left part-way completes it; an empty month stays empty', async () => {
+  it('opening a month completes only one that a batch left part-way; an empty or a prepared month stays as it is', async () => {
     const bed = await setupLedgerTestBed();
-    // One record of March exists, as a batch cut short after its first write leaves it.
-    const partial = new Revenue({ userId: bed.uid, yearMonth: '2024/03', roomId: 'r1', estateId: 'e1' });
+    const completions: Promise<true | string>[] = [];
+    const complete = bed.firestore.completeRevenueMonth.bind(bed.firestore);
+    bed.firestore.completeRevenueMonth = (uid, yearMonth) => {
+      const completion = complete(uid, yearMonth);
+      completions.push(completion);
+      return completion;
+    };
+    const seedFirstRecord = async (yearMonth: string) => {
+      const first = new Revenue({ userId: bed.uid, yearMonth, roomId: 'r1', estateId: 'e1' });
+      await bed.store.set(Collections.revenues, revenueDocumentId(bed.uid, yearMonth, 'r1'), first.toMap() as StoreData);
+    };
+    // March as a batch cut short after its first commit leaves it: one record, and its note not done.
+    await seedFirstRecord('2024/03');
+    const note = new MonthBatch({ userId: bed.uid, yearMonth: '2024/03', records: Collections.revenues, done: false });
     await bed.store.set(
-      Collections.revenues,
-      revenueDocumentId(bed.uid, '2024/03', 'r1'),
-      partial.toMap() as StoreData,
+      Collections.monthBatches,
+      monthBatchDocumentId(bed.uid, '2024/03', Collections.revenues),
+      note.toMap() as StoreData,
     );
+    // February prepared before notes were kept, when the owner had one room.
+    await seedFirstRecord('2024/02');
+
     const model = new RevenueViewModel(march);
     model.listenToRevenues();
     await until(() => model.count === 3, 'the completed month');
     model.onMonthSelected(new Date(2024, 1, 1));
-    await settle(100);
-    expect(model.isEmpty).toBe(true);
+    await until(() => model.count === 1, 'February as it was');
+    model.onMonthSelected(new Date(2024, 0, 1));
+    await until(() => completions.length === 3, 'the three openings');
+    expect(await Promise.all(completions)).toEqual([true, true, true]);
+    await until(() => model.isEmpty, 'January empty');
+    const stored = await bed.store.query({ collection: Collections.revenues, where: { uid: bed.uid } });
+    expect(stored.map((document) => document.data.ym).sort()).toEqual(['2024/02', '2024/03', '2024/03', '2024/03']);
     model.dispose();
   });
 

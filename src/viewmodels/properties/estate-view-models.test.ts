@@ -116,15 +116,33 @@ describe('CreateEstateViewModel', () => {
     void bed.navigation.navigateTo('CreateEstateView');
   });
 
-  it('adds an address as typed, empty texts too, tells so and goes back', async () => {
+  it('adds an address as typed, an empty owner name too, tells so and goes back', async () => {
     const model = new CreateEstateViewModel();
     expect(model.title).toBe('新增地址');
+    model.address.text = ' 台北市信義路5號';
     await model.save();
     expect(dialogTexts(bed.dialogs)).toEqual([['新增地址', '已經新增地址']]);
     expect(bed.routes()).toEqual(['/', 'EstateView']);
     expect((await storedEstates(bed)).map((estate) => estate.toMap())).toEqual([
-      { uid: bed.owner, address: '', dwelmora: '' },
+      { uid: bed.owner, address: ' 台北市信義路5號', dwelmora: '' },
     ]);
+  });
+
+  it.each([
+    ['no text', ''],
+    ['only spaces', '   '],
+    ['only a full-width space', '\u3000'],
+  ])('refuses an address of %s under the field and stays, adding or editing', async (_label, address) => {
+    const estate = await givenEstate(bed, '台北市中山北路7號');
+    for (const model of [new CreateEstateViewModel(), new CreateEstateViewModel(estate)]) {
+      model.address.text = address;
+      model.dwelmora.text = '林房東';
+      await model.save();
+      expect(model.address.errorText).toBe('地址不可為空');
+    }
+    expect(bed.dialogs).toEqual([]);
+    expect(bed.routes()).toEqual(['/', 'EstateView', 'CreateEstateView']);
+    expect((await storedEstates(bed)).map((stored) => stored.address)).toEqual(['台北市中山北路7號']);
   });
 
   it('edits the given address in place, keeping its owner and id', async () => {
@@ -174,7 +192,10 @@ describe('CreateEstateViewModel', () => {
 
   it('shows a refused save under 無法新增地址 with the service text, and goes back all the same', async () => {
     bed.firestore.addEstate = async () => 'FirebaseError: [code=unavailable]';
-    await new CreateEstateViewModel().save();
+    const model = new CreateEstateViewModel();
+    model.address.text = '台北市';
+    await model.save();
+    expect(model.address.errorText).toBeNull();
     expect(dialogTexts(bed.dialogs)).toEqual([['無法新增地址', 'FirebaseError: [code=unavailable]']]);
     expect(bed.routes()).toEqual(['/', 'EstateView']);
   });

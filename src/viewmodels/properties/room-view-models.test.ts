@@ -130,9 +130,47 @@ describe('CreateRoomViewModel', () => {
 
   it('saves once when pressed twice quickly', async () => {
     const model = new CreateRoomViewModel(estate, null);
+    model.name.text = '201';
     await Promise.all([model.save(), model.save()]);
     await settle();
     expect(await storedRooms(bed)).toHaveLength(1);
     expect(bed.routes()).toEqual(['/', 'RoomView']);
+  });
+
+  it('refuses, under the field and staying, a room without a number or with the number of another room of the address', async () => {
+    const other = await givenEstate(bed, '新北市板橋區文化路2號');
+    await givenRoom(bed, other, '102');
+    await givenRoom(bed, estate, '101');
+    const second = await givenRoom(bed, estate, '102');
+    const attempts: [CreateRoomViewModel, string, string][] = [
+      [new CreateRoomViewModel(estate, null), '  ', '房間編號不可為空'],
+      [new CreateRoomViewModel(estate, null), ' 101 ', '這個地址已有房間 101'],
+      [new CreateRoomViewModel(estate, null), '１０１', '這個地址已有房間 101'],
+      [new CreateRoomViewModel(estate, second), '101', '這個地址已有房間 101'],
+      [new CreateRoomViewModel(estate, second), '', '房間編號不可為空'],
+    ];
+    for (const [model, name, error] of attempts) {
+      model.name.text = name;
+      await model.save();
+      expect([name, model.name.errorText]).toEqual([name, error]);
+    }
+    expect(bed.dialogs).toEqual([]);
+    expect(bed.routes()).toEqual(['/', 'RoomView', 'CreateRoomView']);
+    const names = async () =>
+      (await storedRooms(bed)).filter((room) => room.eid === estate.documentId).map((room) => room.name);
+    expect((await names()).sort()).toEqual(['101', '102']);
+
+    // Keeping its own number is no clash, and a corrected number is saved.
+    const [, , , [renaming]] = attempts;
+    renaming.name.text = '102';
+    await renaming.save();
+    const [, [adding]] = attempts;
+    adding.name.text = '103';
+    await adding.save();
+    expect(dialogTexts(bed.dialogs)).toEqual([
+      ['編輯房間', '已經編輯房間'],
+      ['新增房間', '已經新增房間'],
+    ]);
+    expect((await names()).sort()).toEqual(['101', '102', '103']);
   });
 });
