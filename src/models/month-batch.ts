@@ -49,7 +49,8 @@ export class MonthBatch {
   findInvalid(): string | null {
     const month = checkYearMonth(this.yearMonth);
     if (month) return month;
-    if (!monthBatchRecords.includes(this.records as MonthBatchRecords)) return `不認得的紀錄種類「${this.records ?? ''}」。`;
+    if (!monthBatchRecords.includes(this.records as MonthBatchRecords))
+      return `不認得的紀錄種類「${this.records ?? ''}」。`;
     return this.done === null ? '缺少完成與否的註記。' : null;
   }
 }

@@ -82,7 +82,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     await fillAccount(first, alice, '甲');
     const made = await first.backup.createBackup(alice);
     if (typeof made === 'string') throw new Error(made);
-    expect(made).toMatchObject({ records: 13, photos: 3, missingPhotos: 0 });
+    expect(made).toMatchObject({ records: 12, photos: 3, missingPhotos: 0 });
 
     const second = signedInAs(bruno);
     await second.firestore.createUser(

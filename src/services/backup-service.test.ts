@@ -1,4 +1,4 @@
-import { strFromU8, unzipSync } from 'fflate';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { Collections } from '../constants/collections';
 import { Estate, readEstateRoomIds, writeEstateRoomIds } from '../models/estate';
@@ -22,7 +22,8 @@ import {
   snapshotAccount,
 } from './backup-service.test-kit';
 import type { BackupProgress } from './backup-service';
-import { roomLimitText } from './firestore-service';
+import { monthBatchDocumentId, revenueDocumentId, roomLimitText } from './firestore-service';
+import type { StoreData } from '../platform/document-store/port';
 
 const alice = 'uidAlice7Qx';
 const bruno = 'uidBruno3Zk';
@@ -82,11 +83,12 @@ describe('backup file', () => {
       expect(photo.file).toBe(`photos/${photo.name}.jpg`);
       expect([...files[photo.file]]).toEqual(snapshot.photos[photo.name]?.bytes);
     }
-    expect(made).toMatchObject({ records: 13, photos: 3, missingPhotos: 0 });
+    // The records of the books: neither the profile nor the month batches' notes count.
+    expect(made).toMatchObject({ records: 12, photos: 3, missingPhotos: 0 });
     // Records counted while read, then photos.
     expect(progress.at(-2)).toEqual({
       step: 'readingPhotos',
-      records: { done: 13, total: 13 },
+      records: { done: 12, total: 12 },
       photos: { done: 3, total: 3 },
     });
   });
@@ -202,10 +204,70 @@ describe('restore', () => {
     expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 11, photos: 0 });
     await expectRestoredLegacyAccount(bed, bruno);
     expect(JSON.stringify(await snapshotAccount(bed, bruno))).not.toContain(alice);
-    // The month batch finds every room's record under the id it builds: nothing is added twice.
-    const before = (await snapshotAccount(bed, bruno)).records.revenues.length;
+    // The month was prepared before notes were kept: with its records, it stays as it is.
+    const before = (await snapshotAccount(bed, bruno)).records.revenues;
     expect(await bed.firestore.addRevenueBatch(bruno, '2024/03')).toBe(true);
-    expect((await snapshotAccount(bed, bruno)).records.revenues).toHaveLength(before + 1);
+    expect(await bed.firestore.completeRevenueMonth(bruno, '2024/03')).toBe(true);
+    expect((await snapshotAccount(bed, bruno)).records.revenues).toEqual(before);
+  });
+
+  it('keeps what each month batch noted: a month left part-way is completed after it, a prepared one is not', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    // April's batch stopped after its first commit: one record, its note not done.
+    const [room] = (await snapshotAccount(bed, alice)).records.rooms;
+    const april = new Revenue({
+      userId: alice,
+      yearMonth: '2024/04',
+      estateId: String(room.data.eid),
+      roomId: room.id,
+    });
+    await bed.store.set(Collections.revenues, revenueDocumentId(alice, '2024/04', room.id), april.toMap() as StoreData);
+    const note = { uid: alice, ym: '2024/04', c: Collections.revenues, done: false };
+    await bed.store.set(Collections.monthBatches, monthBatchDocumentId(alice, '2024/04', Collections.revenues), note);
+    const { contents } = await backupOf(bed, alice);
+
+    bed.signIn(bruno);
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 13, photos: 3 });
+    const notes = (await snapshotAccount(bed, bruno)).records.monthBatches;
+    expect(notes.map(({ id, data }) => [id, data.done])).toEqual([
+      [monthBatchDocumentId(bruno, '2024/03', Collections.payments), true],
+      [monthBatchDocumentId(bruno, '2024/03', Collections.revenues), true],
+      [monthBatchDocumentId(bruno, '2024/04', Collections.revenues), false],
+    ]);
+    const [estate] = (await snapshotAccount(bed, bruno)).records.estates;
+    expect(await bed.firestore.addRoom(new Room({ uid: bruno, name: '999', eid: estate.id, eaddr: 'x' }))).toBe(true);
+    expect(await bed.firestore.completeRevenueMonth(bruno, '2024/03')).toBe(true);
+    expect(await bed.firestore.completeRevenueMonth(bruno, '2024/04')).toBe(true);
+    const revenues = (await snapshotAccount(bed, bruno)).records.revenues;
+    expect(revenues.filter((record) => record.data.ym === '2024/03')).toHaveLength(3);
+    expect(revenues.filter((record) => record.data.ym === '2024/04')).toHaveLength(4);
+  });
+
+  it('reads a backup of the first format, which kept no notes: its months with records count as prepared', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const { bytes } = await backupOf(bed, alice);
+    const files = unzipSync(bytes);
+    const json = JSON.parse(strFromU8(files['backup.json']));
+    delete json.records.monthBatches;
+    const firstFormat = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 1 })) });
+    const contents = await bed.service.readBackupFile(firstFormat);
+    if (typeof contents === 'string') throw new Error(contents);
+    // The second format lists the notes, even none.
+    expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
+      '備份檔已損壞：缺少 monthBatches。',
+    );
+
+    bed.signIn(bruno);
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 12, photos: 3 });
+    const [estate] = (await snapshotAccount(bed, bruno)).records.estates;
+    expect(await bed.firestore.addRoom(new Room({ uid: bruno, name: '999', eid: estate.id, eaddr: 'x' }))).toBe(true);
+    expect(await bed.firestore.addRevenueBatch(bruno, '2024/03')).toBe(true);
+    expect(await bed.firestore.completeRevenueMonth(bruno, '2024/03')).toBe(true);
+    const restored = await snapshotAccount(bed, bruno);
+    expect(restored.records.monthBatches).toEqual([]);
+    expect(restored.records.revenues).toHaveLength(3);
   });
 
   it('replaces what the account held: its records and the photos only they pointed to are gone', async () => {
@@ -252,9 +314,10 @@ describe('restore', () => {
 
   describe('a restore that fails half-way leaves the account as it was', () => {
     // Four writes a commit. The restore of this fixture creates the two addresses, then gives them their
-    // room lists (a second write each), writes the three rooms and the seven other records but the month's
-    // statement (the account holds it as it is), and then removes the account's own eleven, rooms and
-    // addresses last: commits of 2, 4, 4, 4, 4, 4 and 2 writes. The drop comes at each commit.
+    // room lists (a second write each), writes the three rooms and the nine other records but the month's
+    // statement and its batches' two notes (the account holds them as they are), and then removes the
+    // account's own eleven, rooms and addresses last: commits of 2, 4, 4, 4, 4, 4 and 2 writes. The drop
+    // comes at each commit.
     it.each([
       [0, 'before the first'],
       [2, 'when the addresses exist but list no rooms'],

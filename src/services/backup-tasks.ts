@@ -11,12 +11,7 @@ import { reportError } from '../platform/crash-reporter/crash-reporter';
 import type { ExportFile } from '../platform/device-files/port';
 import type { DocumentStore, StoreData, StoredDocument } from '../platform/document-store/port';
 import { debugLog } from '../platform/log/debug-log';
-import {
-  type BackupContents,
-  type BackupRecord,
-  type BackupRecords,
-  writeBackupArchive,
-} from './backup-archive';
+import { type BackupContents, type BackupRecord, type BackupRecords, writeBackupArchive } from './backup-archive';
 import {
   backupCollections,
   isOwnedPhotoName,
@@ -228,13 +223,20 @@ export async function restoreBackup(
   for (const collection of ownedCollections) {
     for (const document of current.owned[collection]) before.set(`${collection}/${document.id}`, document.data);
   }
+  // The progress counts the records of the books, as the result does.
+  const counted = (change: DocumentChange) => isBookCollection(change.collection);
+  const recordsToWrite = changes.filter(counted).length;
+  let recordsWritten = 0;
   try {
-    report('writingRecords', 0, photoTotal, changes.length);
+    report('writingRecords', 0, photoTotal, recordsToWrite);
     await applyChanges(
       context.documents,
       changes,
       (collection, id) => before.get(`${collection}/${id}`) ?? null,
-      (done) => report('writingRecords', done, photoTotal, changes.length),
+      (completed) => {
+        recordsWritten += completed.filter(counted).length;
+        report('writingRecords', recordsWritten, photoTotal, recordsToWrite);
+      },
       context.writesPerCommit,
     );
   } catch (error) {

@@ -198,11 +198,13 @@ describe.skipIf(!available)('Firestore back end', () => {
         landed: async () => (await allDocuments(Collections.estates)).some((d) => d.data.address === '新竹市'),
       },
       {
-        name: 'a renamed room',
+        name: 'a room’s new tenant',
         write: (s: FirestoreService) =>
-          s.updateRoom(new Room({ uid: 'u1', eid: 'e1', name: '101A', eaddr: '台北市', documentId: 'r1' })),
+          s.updateRoom(
+            new Room({ uid: 'u1', eid: 'e1', name: '101', eaddr: '台北市', tenant: '林', documentId: 'r1' }),
+          ),
         answer: undefined,
-        landed: async () => (await allDocuments(Collections.rooms))[0].data.name === '101A',
+        landed: async () => (await allDocuments(Collections.rooms))[0].data.tenant === '林',
       },
       {
         name: 'a revenue record',
@@ -239,6 +241,10 @@ describe.skipIf(!available)('Firestore back end', () => {
       {
         name: 'adding a room',
         run: (s: FirestoreService) => s.addRoom(new Room({ uid: 'u1', eid: 'e1', name: '102' })),
+      },
+      {
+        name: 'renaming a room',
+        run: (s: FirestoreService) => s.updateRoom(new Room({ uid: 'u1', eid: 'e1', name: '101A', documentId: 'r1' })),
       },
       {
         name: 'moving a room to another address',

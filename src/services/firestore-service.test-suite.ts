@@ -21,7 +21,9 @@ import {
   FirestoreService,
   missingDocumentText,
   monthBatchDocumentId,
+  paymentDocumentId,
   type RecordStream,
+  revenueDocumentId,
   roomLimitText,
 } from './firestore-service';
 
@@ -971,7 +973,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           press: (s: FirestoreService, ym: string) => s.addRevenueBatch(owner, ym),
           seedOne: (ym: string, estateId: string, roomId: string) =>
             zeroRevenue({ userId: owner, yearMonth: ym, estateId, roomId, rental: 5 }),
-          idOf: (ym: string, estateId: string, roomId: string) => `${owner}_${ym.replace('/', '')}_${roomId}`,
+          idOf: (ym: string, _estateId: string, roomId: string) => revenueDocumentId(owner, ym, roomId),
           all: 3,
         },
         {
@@ -980,7 +982,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           complete: (s: FirestoreService, ym: string) => s.completePaymentMonth(owner, ym),
           press: (s: FirestoreService, ym: string) => s.addPaymentBatch(owner, ym),
           seedOne: (ym: string, estateId: string) => zeroPayment({ userId: owner, yearMonth: ym, estateId, rental: 5 }),
-          idOf: (ym: string, estateId: string) => `${owner}_${ym.replace('/', '')}_${estateId}`,
+          idOf: (ym: string, estateId: string) => paymentDocumentId(owner, ym, estateId),
           all: 2,
         },
       ])(
@@ -1000,7 +1002,12 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           // A month whose batch stopped after its first commit.
           const seededId = await seedFirstRecord('2024/11');
           const noteId = monthBatchDocumentId(owner, '2024/11', c.collection);
-          await backend.seed(Collections.monthBatches, noteId, { uid: owner, ym: '2024/11', c: c.collection, done: false });
+          await backend.seed(Collections.monthBatches, noteId, {
+            uid: owner,
+            ym: '2024/11',
+            c: c.collection,
+            done: false,
+          });
 
           for (const ym of ['2024/09', '2024/10', '2024/11']) expect(await c.complete(service, ym)).toBe(true);
           expect(await docs(c.collection, { ym: '2024/09' })).toEqual([]);
@@ -1033,31 +1040,28 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           press: (s: FirestoreService, ym: string) => s.addPaymentBatch(owner, ym),
           complete: (s: FirestoreService, ym: string) => s.completePaymentMonth(owner, ym),
         },
-      ])(
-        'keeps its $kind records as they were after rooms and addresses are added or deleted',
-        async (c) => {
-          const taipei = await seedEstateWithRooms('台北市', ['101', '102']);
-          const taichung = await seedEstateWithRooms('台中市', ['201']);
-          expect(await c.press(service, '2024/03')).toBe(true);
-          const prepared = await docs(c.collection, { ym: '2024/03' });
-          expect(prepared.length).toBeGreaterThan(0);
+      ])('keeps its $kind records as they were after rooms and addresses are added or deleted', async (c) => {
+        const taipei = await seedEstateWithRooms('台北市', ['101', '102']);
+        const taichung = await seedEstateWithRooms('台中市', ['201']);
+        expect(await c.press(service, '2024/03')).toBe(true);
+        const prepared = await docs(c.collection, { ym: '2024/03' });
+        expect(prepared.length).toBeGreaterThan(0);
 
-          expect(await service.addRoom(new Room({ uid: owner, eid: taipei.estateId, name: '103', eaddr: '台北市' }))).toBe(
-            true,
-          );
-          expect(await service.addEstate(new Estate({ uid: owner, address: '高雄市', dwelmora: '王' }))).toBe(true);
-          await service.deleteRoom(taipei.roomIds[1]);
-          await service.deleteEstate(taichung.estateId);
-          await service.whenIdle();
+        expect(
+          await service.addRoom(new Room({ uid: owner, eid: taipei.estateId, name: '103', eaddr: '台北市' })),
+        ).toBe(true);
+        expect(await service.addEstate(new Estate({ uid: owner, address: '高雄市', dwelmora: '王' }))).toBe(true);
+        await service.deleteRoom(taipei.roomIds[1]);
+        await service.deleteEstate(taichung.estateId);
+        await service.whenIdle();
 
-          expect(await c.complete(service, '2024/03')).toBe(true);
-          expect(await c.press(service, '2024/03')).toBe(true);
-          expect(await docs(c.collection, { ym: '2024/03' })).toEqual(prepared);
-          // Another month is prepared from the rooms and addresses as they are now.
-          expect(await c.press(service, '2024/04')).toBe(true);
-          expect(await docs(c.collection, { ym: '2024/04' })).toHaveLength(2);
-        },
-      );
+        expect(await c.complete(service, '2024/03')).toBe(true);
+        expect(await c.press(service, '2024/03')).toBe(true);
+        expect(await docs(c.collection, { ym: '2024/03' })).toEqual(prepared);
+        // Another month is prepared from the rooms and addresses as they are now.
+        expect(await c.press(service, '2024/04')).toBe(true);
+        expect(await docs(c.collection, { ym: '2024/04' })).toHaveLength(2);
+      });
 
       it('is not added to by a batch that read it empty before an overlapping batch finished it', async () => {
         const { estateId } = await seedEstateWithRooms('台北市', ['101']);
@@ -1317,7 +1321,10 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         const at = (estateId: string, name: string, documentId: string | null = null) =>
           new Room({ uid: owner, eid: estateId, name, eaddr: 'x', documentId });
         for (const name of ['101', ' 101 ', '１０１', '101\u200b']) {
-          expect([name, await service.addRoom(at(taipei.estateId, name))]).toEqual([name, duplicateRoomNameText('101')]);
+          expect([name, await service.addRoom(at(taipei.estateId, name))]).toEqual([
+            name,
+            duplicateRoomNameText('101'),
+          ]);
         }
         expect(await service.updateRoom(at(taipei.estateId, '101', taipei.roomIds[1]))).toBe(
           duplicateRoomNameText('101'),
@@ -1334,9 +1341,12 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(await service.updateRoom(at(taipei.estateId, ' 102', taipei.roomIds[1]))).toBeUndefined();
         const tenant = new Room({ ...at(taipei.estateId, '101', taipei.roomIds[0]), tenant: '林一' });
         expect(await service.updateRoom(tenant)).toBeUndefined();
-        expect((await docs(Collections.rooms, { eid: taipei.estateId })).map((room) => room.data.name).sort()).toEqual(
-          [' 102', '101', 'A1', 'a1'],
-        );
+        expect((await docs(Collections.rooms, { eid: taipei.estateId })).map((room) => room.data.name).sort()).toEqual([
+          ' 102',
+          '101',
+          'A1',
+          'a1',
+        ]);
       });
 
       it('keep a room stored without a number changeable in its other fields', async () => {

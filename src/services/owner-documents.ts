@@ -21,7 +21,10 @@ export const bookCollections = [
  * The collections whose documents carry their owner's id in `uid`: everything an owner keeps but the
  * profile, that is the books and the notes the month batches keep of their work.
  */
-export const ownedCollections = [...bookCollections, Collections.monthBatches] as const satisfies readonly CollectionName[];
+export const ownedCollections = [
+  ...bookCollections,
+  Collections.monthBatches,
+] as const satisfies readonly CollectionName[];
 
 export type OwnedCollection = (typeof ownedCollections)[number];
 
@@ -199,7 +202,7 @@ function commit(store: DocumentStore, writes: readonly PlannedWrite[]): Promise<
 /**
  * Makes the changes in commits of at most `writesPerCommit` writes, in the order the cloud rules accept
  * (`inWritableOrder`), each commit all or nothing. `before` gives what each changed document holds now
- * (null: nothing). `onCommitted` hears how many changes are complete. When a commit fails, every document
+ * (null: nothing). `onCommitted` hears the changes that each commit completed. When a commit fails, every document
  * written so far is given back what it held before, again in the order the rules accept (an address put back
  * gets its list before its rooms come back), so the store is left as it was; ChangesFailedError says whether
  * that worked.
@@ -208,20 +211,20 @@ export async function applyChanges(
   store: DocumentStore,
   changes: readonly DocumentChange[],
   before: (collection: CollectionName, id: string) => StoreData | null,
-  onCommitted: (done: number) => void = () => {},
+  onCommitted: (completed: readonly DocumentChange[]) => void = () => {},
   writesPerCommit = maxWritesPerCommit,
 ): Promise<void> {
   const written = new Map<string, { change: DocumentChange; now: StoreData | null }>();
   try {
-    let done = 0;
     const writes = inWritableOrder(changes, (collection, id) => before(collection, id) !== null);
     for (const writesOfCommit of commitsOf(writes, writesPerCommit)) {
       await commit(store, writesOfCommit);
+      const completed: DocumentChange[] = [];
       for (const { change, data, completes } of writesOfCommit) {
         written.set(documentKey(change.collection, change.id), { change, now: data });
-        if (completes) done += 1;
+        if (completes) completed.push(change);
       }
-      onCommitted(done);
+      onCommitted(completed);
     }
   } catch (error) {
     try {

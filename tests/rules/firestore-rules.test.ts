@@ -60,6 +60,9 @@ interface CollectionCase {
   readonly valid: (uid: string) => Data;
   /** Id of a new document. */
   readonly newId: string;
+  /** Id and data of the document that exists before each test; `existing` and `valid` by default. */
+  readonly existingId?: string;
+  readonly existing?: (uid: string) => Data;
   /** A key and a value of the wrong type for it. */
   readonly wrongType: readonly [string, unknown];
   /** A valid change of an existing document. */
@@ -159,6 +162,15 @@ const cases: CollectionCase[] = [
     wrongType: ['isdr', 'false'],
     change: { isdr: true },
   },
+  {
+    name: 'monthBatches',
+    valid: (uid) => ({ uid, ym: '2024/03', c: 'revenues', done: false }),
+    newId: 'alice_202403_revenues',
+    existingId: 'alice_202403_payments',
+    existing: (uid) => ({ uid, ym: '2024/03', c: 'payments', done: false }),
+    wrongType: ['done', 'true'],
+    change: { done: true },
+  },
 ];
 
 describe.skipIf(!available)('Firestore security rules', () => {
@@ -190,8 +202,8 @@ describe.skipIf(!available)('Firestore security rules', () => {
   });
 
   describe.each(cases)('$name', (c) => {
-    const existingId = 'existing';
-    const existing = () => c.valid('alice');
+    const existingId = c.existingId ?? 'existing';
+    const existing = () => (c.existing ?? c.valid)('alice');
 
     beforeEach(async () => {
       await seed(`${c.name}/${existingId}`, existing());
@@ -280,6 +292,28 @@ describe.skipIf(!available)('Firestore security rules', () => {
       const statement = { uid: 'alice', ym: '2024/03', r: 0, p: 0 };
       await assertSucceeds(setDoc(doc(alice(), 'incomeStatements/alice_202403'), statement));
       await assertFails(setDoc(doc(alice(), 'incomeStatements/alice_202402'), statement));
+    });
+
+    it('are the only ids of month batch notes, and name their month and kind', async () => {
+      const note = (ym: string, kind: string): Data => ({ uid: 'alice', ym, c: kind, done: false });
+      await assertSucceeds(setDoc(doc(alice(), 'monthBatches/alice_202403_revenues'), note('2024/03', 'revenues')));
+      await assertSucceeds(setDoc(doc(alice(), 'monthBatches/alice_202403_payments'), note('2024/03', 'payments')));
+      for (const [id, data] of [
+        ['generatedNote', note('2024/03', 'revenues')],
+        ['bob_202403_revenues', note('2024/03', 'revenues')],
+        ['alice_202404_revenues', note('2024/03', 'revenues')],
+        ['alice_202403_payments', note('2024/03', 'revenues')],
+        ['alice_202403_rooms', note('2024/03', 'rooms')],
+        ['alice_202413_revenues', note('2024/13', 'revenues')],
+        ['alice_202403_revenues', { ...note('2024/03', 'revenues'), done: null }],
+      ] as const) {
+        await assertFails(setDoc(doc(alice(), 'monthBatches', id), data));
+      }
+      await assertFails(updateDoc(doc(alice(), 'monthBatches/alice_202403_revenues'), { ym: '2024/04' }));
+      await assertFails(updateDoc(doc(alice(), 'monthBatches/alice_202403_revenues'), { c: 'payments' }));
+      await assertSucceeds(updateDoc(doc(alice(), 'monthBatches/alice_202403_revenues'), { done: true }));
+      await assertSucceeds(getDoc(doc(alice(), 'monthBatches/alice_202405_revenues')));
+      await assertFails(getDoc(doc(bob(), 'monthBatches/alice_202405_revenues')));
     });
 
     it('may be read while missing by their owner only', async () => {

@@ -125,12 +125,12 @@ describe('BackupViewModel', () => {
     expect(bed.backup.device.saved.map((file) => file.name)).toEqual([
       expect.stringMatching(/^ledgeron-backup-.*\.zip$/),
     ]);
-    expect(texts(bed.dialogs)).toEqual([['匯出備份', '已經匯出備份（13 筆記錄、3 張照片）']]);
+    expect(texts(bed.dialogs)).toEqual([['匯出備份', '已經匯出備份（12 筆記錄、3 張照片）']]);
     expect(seen).toEqual(
       expect.arrayContaining([
-        'backup:正在讀取記錄…（記錄 13 筆）',
-        'backup:正在讀取照片…（記錄 13/13 筆，照片 2/3 張）',
-        'backup:正在製作備份檔…（記錄 13/13 筆，照片 3/3 張）',
+        'backup:正在讀取記錄…（記錄 12 筆）',
+        'backup:正在讀取照片…（記錄 12/12 筆，照片 2/3 張）',
+        'backup:正在製作備份檔…（記錄 12/12 筆，照片 3/3 張）',
       ]),
     );
     expect(model.runningTask).toBeNull();
@@ -146,6 +146,22 @@ describe('BackupViewModel', () => {
     expect(await new BackupViewModel().exportBackup()).toBe(false);
     expect(bed.dialogs).toEqual([]);
     expect(await bed.backup.service.lastBackupTime(owner)).toBeNull();
+  });
+
+  it('counts the same records for a backup and for its restore, in the result and while it works', async () => {
+    const { file } = await firstOwnersBackup(bed);
+    const [[, exported]] = texts(bed.dialogs);
+    await bed.signUp('乙');
+    bed.backup.device.chosen = file;
+    bed.dialogs.length = 0;
+    const model = new BackupViewModel();
+    const seen: string[] = [];
+    model.addListener(() => seen.push(model.progress));
+    expect(await model.restoreBackup()).toBe(true);
+    const [[, restored]] = texts(bed.dialogs);
+    const counted = (text: string) => /（(\d+) 筆記錄/.exec(text)?.[1];
+    expect(counted(restored)).toBe(counted(exported));
+    expect(seen).toContain(`正在寫入記錄…（記錄 ${counted(exported)}/${counted(exported)} 筆，照片 3/3 張）`);
   });
 
   it('restores a backup of another account into an empty one without asking', async () => {
@@ -217,9 +233,15 @@ describe('BackupViewModel', () => {
       ],
       [
         'a newer format version',
-        (json) => (json.formatVersion = 2),
+        (json) => (json.formatVersion = 3),
         undefined,
-        '這個備份檔的格式是第 2 版，本程式只能讀到第 1 版，請先更新程式再還原。',
+        '這個備份檔的格式是第 3 版，本程式只能讀到第 2 版，請先更新程式再還原。',
+      ],
+      [
+        'a month batch note under an id not its own',
+        (json) => (json.records.monthBatches[0].id = 'note1'),
+        undefined,
+        '備份檔已損壞：記錄 monthBatches/note1 的編號不正確。',
       ],
       [
         'an unknown format version',

@@ -174,7 +174,11 @@ describe('preparing a month', () => {
     };
     const seedFirstRecord = async (yearMonth: string) => {
       const first = new Revenue({ userId: bed.uid, yearMonth, roomId: 'r1', estateId: 'e1' });
-      await bed.store.set(Collections.revenues, revenueDocumentId(bed.uid, yearMonth, 'r1'), first.toMap() as StoreData);
+      await bed.store.set(
+        Collections.revenues,
+        revenueDocumentId(bed.uid, yearMonth, 'r1'),
+        first.toMap() as StoreData,
+      );
     };
     // March as a batch cut short after its first commit leaves it: one record, and its note not done.
     await seedFirstRecord('2024/03');
