@@ -5,7 +5,18 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appBarTitle, closeDialog, expectTopRoute, openFromDrawer, signUpToRevenueList, topPage } from './app-steps';
+import {
+  addRoom,
+  appBarTitle,
+  closeDialog,
+  expectTopRoute,
+  goBack,
+  onRevenueList,
+  openFromDrawer,
+  row,
+  signUpToRevenueList,
+  topPage,
+} from './app-steps';
 import { expectAccessible } from './accessibility';
 import { screenshotDir, useApp } from './harness';
 import {
@@ -373,6 +384,64 @@ describe('monthly ledgers', () => {
       .toEqual([`${thisMonth}：收款 8300、付款 21250`]);
     await expectAccessible(page, 'yearly chart of the month');
     await shot(page, 'ledgers-yearly-chart');
+    expect(errors).toEqual([]);
+  }, 180_000);
+
+  it('a prepared month stays as it was when a room and an address are added later; another month takes them', async () => {
+    const { page, errors } = app();
+    const email = 'prepared-month@example.com';
+    const stored = (collection: string) => storedDocuments(page, email, collection);
+    const addressA = '台北市大同區承德路一段1號';
+    await signUpToRevenueList(page, { name: '陳明', email, password: 'correct-horse' });
+    await addProperties(page, [{ address: addressA, rooms: ['101'] }]);
+    const { year, month } = await browserMonth(page);
+    const thisMonth = `${year}/${month}`;
+    const prepare = () => topPage(page).getByRole('button', { name: '新增' }).click();
+    const firstLines = async () => (await cardTexts(page)).map((text) => text.split('\n')[0]);
+
+    await prepare();
+    await expect.poll(firstLines).toEqual(['101']);
+    await openFromDrawer(page, '付款管理');
+    await expectTopRoute(page, 'PaymentView');
+    await topPage(page).locator('.empty-list-text').waitFor();
+    await prepare();
+    await expect.poll(firstLines).toEqual([addressA]);
+
+    // Later the owner adds a room to the address, and a second address with a room.
+    await openFromDrawer(page, '物件管理-地址');
+    await expectTopRoute(page, 'EstateView');
+    await row(page, addressA).getByRole('button', { name: addressA }).click();
+    await expectTopRoute(page, 'RoomView');
+    await addRoom(page, '102');
+    await closeDialog(page, '新增房間', '已經新增房間');
+    await goBack(page, 'EstateView');
+    await goBack(page, 'PaymentView');
+    await openFromDrawer(page, '收款管理');
+    await onRevenueList(page);
+    await addProperties(page, [{ address: '新北市三重區重新路三段3號', rooms: ['301'] }]);
+
+    // This month keeps its record when pressed again and when opened again; last year's month, prepared
+    // now, takes every room.
+    for (const [list, route, now, then] of [
+      ['收款管理', 'RevenueView', ['101'], ['101', '102', '301']],
+      ['付款管理', 'PaymentView', [addressA], null],
+    ] as const) {
+      await openFromDrawer(page, list);
+      await expectTopRoute(page, route);
+      await expect.poll(firstLines).toEqual(now);
+      await prepare();
+      await pickMonth(page, 1);
+      await topPage(page).locator('.empty-list-text').waitFor();
+      await prepare();
+      await expect.poll(async () => (await cardTexts(page)).length).toBe(then?.length ?? 2);
+      if (then) expect(await firstLines()).toEqual(then);
+      await pickMonth(page, 0);
+      await expect.poll(() => appBarTitle(page).textContent()).toContain(thisMonth);
+      await expect.poll(firstLines).toEqual(now);
+    }
+    const ofThisMonth = async (collection: string) =>
+      (await stored(collection)).filter((document) => document.data.ym === thisMonth).length;
+    expect([await ofThisMonth('revenues'), await ofThisMonth('payments')]).toEqual([1, 1]);
     expect(errors).toEqual([]);
   }, 180_000);
 });

@@ -195,6 +195,68 @@ describe('addresses and rooms', () => {
 
     expect(errors).toEqual([]);
   }, 180_000);
+
+  it('an address needs some text, and a room a number that no other room of its address has', async () => {
+    const { page, errors } = app();
+    await signUpNewOwner(page);
+    await openFromDrawer(page, '物件管理-地址');
+    await expectTopRoute(page, 'EstateView');
+
+    // Saved without an address, or with only spaces: told under the field, and the editor stays.
+    const refusedUnder = async (label: string, error: string) => {
+      await pressRoundButton(page, '儲存');
+      const message = topPage(page).locator('.input-field__error', { hasText: error });
+      await message.waitFor();
+      expect(await field(page, label).getAttribute('aria-invalid')).toBe('true');
+      expect(await field(page, label).getAttribute('aria-describedby')).toBe(await message.getAttribute('id'));
+    };
+    await pressRoundButton(page, '新增地址');
+    await expectTopRoute(page, 'CreateEstateView');
+    await field(page, '房東').fill('林房東');
+    await refusedUnder('地址', '地址不可為空');
+    await expectAccessible(page, 'address editor with an error');
+    await page.screenshot({ path: `${screenshotDir}/properties-address-required.png` });
+    await field(page, '地址').fill('   ');
+    await refusedUnder('地址', '地址不可為空');
+    await expectTopRoute(page, 'CreateEstateView');
+    await field(page, '地址').fill(addressA);
+    await pressRoundButton(page, '儲存');
+    await closeDialog(page, '新增地址', '已經新增地址');
+    await expectTopRoute(page, 'EstateView');
+
+    await row(page, addressA).getByRole('button', { name: addressA }).click();
+    await expectTopRoute(page, 'RoomView');
+    await pressRoundButton(page, '新增房間');
+    await expectTopRoute(page, 'CreateRoomView');
+    await refusedUnder('房間編號', '房間編號不可為空');
+    await field(page, '房間編號').fill('101');
+    await pressRoundButton(page, '儲存');
+    await closeDialog(page, '新增房間', '已經新增房間');
+    await row(page, '101').waitFor();
+
+    // A second "101", however it is typed, is refused by the data service, under the field.
+    await addRoom(page, ' 101 ');
+    await refusedUnder('房間編號', '這個地址已有房間 101');
+    await expectAccessible(page, 'room editor with an error');
+    await page.screenshot({ path: `${screenshotDir}/properties-room-taken.png` });
+    await field(page, '房間編號').fill('102');
+    await pressRoundButton(page, '儲存');
+    await closeDialog(page, '新增房間', '已經新增房間');
+    await row(page, '102').waitFor();
+
+    // Renamed to the other room's number: refused; kept as it is: saved.
+    await row(page, '102').getByRole('button', { name: '編輯' }).click();
+    await expectTopRoute(page, 'CreateRoomView');
+    await field(page, '房間編號').fill('101');
+    await refusedUnder('房間編號', '這個地址已有房間 101');
+    await field(page, '房間編號').fill('102');
+    await pressRoundButton(page, '儲存');
+    await closeDialog(page, '編輯房間', '已經編輯房間');
+    await expectTopRoute(page, 'RoomView');
+    const names = (await topPage(page).locator('.row-card').allInnerTexts()).map((text) => text.split('\n')[0]);
+    expect(names.sort()).toEqual(['101', '102']);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
 
 describe('the order of the lists', () => {
