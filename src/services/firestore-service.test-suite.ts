@@ -964,28 +964,29 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
       );
     });
 
+    /** The two kinds of month record, each with its batch, its completion and one record to seed. */
+    const monthKinds = [
+      {
+        kind: 'revenue',
+        collection: Collections.revenues,
+        complete: (s: FirestoreService, ym: string) => s.completeRevenueMonth(owner, ym),
+        press: (s: FirestoreService, ym: string) => s.addRevenueBatch(owner, ym),
+        seedOne: (ym: string, estateId: string, roomId: string) =>
+          zeroRevenue({ userId: owner, yearMonth: ym, estateId, roomId, rental: 5 }),
+        idOf: (ym: string, _estateId: string, roomId: string) => revenueDocumentId(owner, ym, roomId),
+      },
+      {
+        kind: 'payment',
+        collection: Collections.payments,
+        complete: (s: FirestoreService, ym: string) => s.completePaymentMonth(owner, ym),
+        press: (s: FirestoreService, ym: string) => s.addPaymentBatch(owner, ym),
+        seedOne: (ym: string, estateId: string) => zeroPayment({ userId: owner, yearMonth: ym, estateId, rental: 5 }),
+        idOf: (ym: string, estateId: string) => paymentDocumentId(owner, ym, estateId),
+      },
+    ];
+
     describe('opening a month', () => {
-      it.each([
-        {
-          kind: 'revenue',
-          collection: Collections.revenues,
-          complete: (s: FirestoreService, ym: string) => s.completeRevenueMonth(owner, ym),
-          press: (s: FirestoreService, ym: string) => s.addRevenueBatch(owner, ym),
-          seedOne: (ym: string, estateId: string, roomId: string) =>
-            zeroRevenue({ userId: owner, yearMonth: ym, estateId, roomId, rental: 5 }),
-          idOf: (ym: string, _estateId: string, roomId: string) => revenueDocumentId(owner, ym, roomId),
-          all: 3,
-        },
-        {
-          kind: 'payment',
-          collection: Collections.payments,
-          complete: (s: FirestoreService, ym: string) => s.completePaymentMonth(owner, ym),
-          press: (s: FirestoreService, ym: string) => s.addPaymentBatch(owner, ym),
-          seedOne: (ym: string, estateId: string) => zeroPayment({ userId: owner, yearMonth: ym, estateId, rental: 5 }),
-          idOf: (ym: string, estateId: string) => paymentDocumentId(owner, ym, estateId),
-          all: 2,
-        },
-      ])(
+      it.each(monthKinds.map((kind) => ({ ...kind, all: kind.collection === Collections.revenues ? 3 : 2 })))(
         'completes only a $kind month that a batch left part-way; an empty or a prepared month stays as it is',
         async (c) => {
           const first = await seedEstateWithRooms('台北市', ['101', '102']);
@@ -1027,41 +1028,31 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
     });
 
     describe('a prepared month', () => {
-      it.each([
-        {
-          kind: 'revenue',
-          collection: Collections.revenues,
-          press: (s: FirestoreService, ym: string) => s.addRevenueBatch(owner, ym),
-          complete: (s: FirestoreService, ym: string) => s.completeRevenueMonth(owner, ym),
-        },
-        {
-          kind: 'payment',
-          collection: Collections.payments,
-          press: (s: FirestoreService, ym: string) => s.addPaymentBatch(owner, ym),
-          complete: (s: FirestoreService, ym: string) => s.completePaymentMonth(owner, ym),
-        },
-      ])('keeps its $kind records as they were after rooms and addresses are added or deleted', async (c) => {
-        const taipei = await seedEstateWithRooms('台北市', ['101', '102']);
-        const taichung = await seedEstateWithRooms('台中市', ['201']);
-        expect(await c.press(service, '2024/03')).toBe(true);
-        const prepared = await docs(c.collection, { ym: '2024/03' });
-        expect(prepared.length).toBeGreaterThan(0);
+      it.each(monthKinds)(
+        'keeps its $kind records as they were after rooms and addresses are added or deleted',
+        async (c) => {
+          const taipei = await seedEstateWithRooms('台北市', ['101', '102']);
+          const taichung = await seedEstateWithRooms('台中市', ['201']);
+          expect(await c.press(service, '2024/03')).toBe(true);
+          const prepared = await docs(c.collection, { ym: '2024/03' });
+          expect(prepared.length).toBeGreaterThan(0);
 
-        expect(
-          await service.addRoom(new Room({ uid: owner, eid: taipei.estateId, name: '103', eaddr: '台北市' })),
-        ).toBe(true);
-        expect(await service.addEstate(new Estate({ uid: owner, address: '高雄市', dwelmora: '王' }))).toBe(true);
-        await service.deleteRoom(taipei.roomIds[1]);
-        await service.deleteEstate(taichung.estateId);
-        await service.whenIdle();
+          expect(
+            await service.addRoom(new Room({ uid: owner, eid: taipei.estateId, name: '103', eaddr: '台北市' })),
+          ).toBe(true);
+          expect(await service.addEstate(new Estate({ uid: owner, address: '高雄市', dwelmora: '王' }))).toBe(true);
+          await service.deleteRoom(taipei.roomIds[1]);
+          await service.deleteEstate(taichung.estateId);
+          await service.whenIdle();
 
-        expect(await c.complete(service, '2024/03')).toBe(true);
-        expect(await c.press(service, '2024/03')).toBe(true);
-        expect(await docs(c.collection, { ym: '2024/03' })).toEqual(prepared);
-        // Another month is prepared from the rooms and addresses as they are now.
-        expect(await c.press(service, '2024/04')).toBe(true);
-        expect(await docs(c.collection, { ym: '2024/04' })).toHaveLength(2);
-      });
+          expect(await c.complete(service, '2024/03')).toBe(true);
+          expect(await c.press(service, '2024/03')).toBe(true);
+          expect(await docs(c.collection, { ym: '2024/03' })).toEqual(prepared);
+          // Another month is prepared from the rooms and addresses as they are now.
+          expect(await c.press(service, '2024/04')).toBe(true);
+          expect(await docs(c.collection, { ym: '2024/04' })).toHaveLength(2);
+        },
+      );
 
       it('is not added to by a batch that read it empty before an overlapping batch finished it', async () => {
         const { estateId } = await seedEstateWithRooms('台北市', ['101']);
