@@ -1363,8 +1363,9 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(renamed.filter((result) => result === undefined)).toHaveLength(1);
         expect(renamed.filter((result) => result === duplicateRoomNameText('106'))).toHaveLength(1);
 
-        const [renaming] = (await docs(Collections.rooms, { eid: estateId })).filter(
-          (room) => room.data.name !== '106' && room.data.name !== '105',
+        // The room that kept its first number ("101" or "102").
+        const [renaming] = (await docs(Collections.rooms, { eid: estateId })).filter((room) =>
+          ['101', '102'].includes(String(room.data.name)),
         );
         const mixed = await Promise.all([rename(renaming.id, '107'), add('107')]);
         expect(mixed.filter((result) => typeof result !== 'string')).toHaveLength(1);

@@ -10,7 +10,7 @@ import {
   loadFirestoreRules,
   openOfflineCapableClient,
 } from './firestore-emulator.test-kit';
-import type { WriteRefusal } from './port';
+import { networkRequiredText, type WriteRefusal } from './port';
 
 const available = firestoreEmulatorAvailable('Firestore adapter');
 
@@ -54,6 +54,26 @@ describe.skipIf(!available)('FirestoreDocumentStore', () => {
     await client.store.whenWritesSettled();
     // Once the server has the write, the read is the server's again.
     expect(await client.store.get('users', 'u1')).toEqual({ id: 'u1', data: profile });
+    await client.close();
+  });
+
+  it('reads from the server as soon as the connection is back, rather than saying that there is none', async () => {
+    // A connection that failed once leaves the SDK counting itself offline until it has connected again;
+    // a server read in that moment (a month batch, a room added right after a hiccup) must wait for it.
+    const client = await openOfflineCapableClient('u1', { serverTimeoutMs: 1500 });
+    await client.store.set('estates', 'e1', { uid: 'u1', address: '台北市', dwelmora: '王' });
+    await client.store.whenWritesSettled();
+    const query = { collection: 'estates', where: { uid: 'u1' } };
+    const stop = client.store.listen(query, { next: () => {}, error: () => {} });
+    client.loseNetwork();
+    const failure = await client.store.query(query, { source: 'server' }).catch((error: Error) => error.message);
+    expect(failure).toBe(networkRequiredText);
+
+    await client.goOnline();
+    expect(await client.store.query(query, { source: 'server' })).toEqual([
+      { id: 'e1', data: { uid: 'u1', address: '台北市', dwelmora: '王' } },
+    ]);
+    stop();
     await client.close();
   });
 });

@@ -88,6 +88,9 @@ function toStored(snapshot: DocumentSnapshot<DocumentData>): StoredDocument | nu
 /** How long an operation that needs the server may wait for it before it fails. */
 export const defaultServerTimeoutMs = 5000;
 
+/** How long a server read that the SDK answered as offline waits before it asks again (see `queryServer`). */
+const offlineRetryMs = 200;
+
 /** How often a transaction that the rules refuse is run again from fresh reads (see `runTransaction`). */
 const maxRefusals = 5;
 
@@ -227,13 +230,33 @@ export class FirestoreDocumentStore implements DocumentStore {
   /**
    * The server's answer, after this device's writes that the server does not have yet have reached it (a
    * new address saved a moment ago must be among the addresses a month batch reads).
+   *
+   * Once a connection to the server has failed (the network dropped for a moment, or a loaded server let a
+   * stream fail), the SDK counts itself offline until its next connection is up, and answers a server read
+   * in that time at once with "unavailable", without asking the server. That is no answer of the server:
+   * the read is made again until the server answers or `serverTimeoutMs` pass, which alone tell that the
+   * network is gone.
    */
   private async queryServer(query: StoreQuery): Promise<StoredDocument[]> {
-    const snapshot = await watched(async (touch) => {
-      await waitForPendingWrites(this.db);
-      touch();
-      return getDocsFromServer(this.build(query));
-    }, this.serverTimeoutMs);
+    let late = false;
+    const snapshot = await watched(
+      async (touch) => {
+        await waitForPendingWrites(this.db);
+        touch();
+        for (;;) {
+          try {
+            return await getDocsFromServer(this.build(query));
+          } catch (error) {
+            if (late || !hasCode(error, 'unavailable')) throw error;
+            await new Promise((resolve) => setTimeout(resolve, offlineRetryMs));
+          }
+        }
+      },
+      this.serverTimeoutMs,
+      () => {
+        late = true;
+      },
+    );
     return snapshot.docs.map((document) => ({ id: document.id, data: document.data() as StoreData }));
   }
 
