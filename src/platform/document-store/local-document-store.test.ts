@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalDocumentStore, type LocalDocumentStoreOptions } from './local-document-store';
+import Dexie from 'dexie';
+import { LocalDocumentStore, type LocalDocumentStoreOptions, localSchemaVersions } from './local-document-store';
 import { DocumentStoreError, type StoreData, type StoredDocument, type StoreQuery } from './port';
 
 let databases = 0;
@@ -57,6 +58,26 @@ describe('LocalDocumentStore queries', () => {
   it('refuses a collection it has no table for', async () => {
     const store = await openStore();
     await expect(store.get('unknown', 'x')).rejects.toBeInstanceOf(DocumentStoreError);
+  });
+});
+
+describe('LocalDocumentStore schema', () => {
+  it('opens a database of the first version with its rows kept, and adds the tables of the later ones', async () => {
+    const databaseName = `local-store-${++databases}`;
+    const first = new Dexie(databaseName);
+    first.version(1).stores(localSchemaVersions[0]);
+    await first.table('estates').put({ id: 'e1', data: { uid: 'u1', address: '台北市', dwelmora: '王' } });
+    first.close();
+
+    const store = await openStore(databaseName);
+    expect(await store.get('estates', 'e1')).toEqual({
+      id: 'e1',
+      data: { uid: 'u1', address: '台北市', dwelmora: '王' },
+    });
+    await store.set('monthBatches', 'u1_202403_revenues', { uid: 'u1', ym: '2024/03', c: 'revenues', done: true });
+    expect(ids(await store.query({ collection: 'monthBatches', where: { uid: 'u1', ym: '2024/03' } }))).toEqual([
+      'u1_202403_revenues',
+    ]);
   });
 });
 
