@@ -929,9 +929,15 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           name: 'two overlapping batches, one failing at its second commit',
           run: async () => {
             const failing = new FirestoreService(failingTransactions(store, (count) => count === 2));
-            return Promise.all([failing.addRevenueBatch(owner, ym), service.addRevenueBatch(owner, ym)]);
+            const [cut, whole] = await Promise.all([
+              failing.addRevenueBatch(owner, ym),
+              service.addRevenueBatch(owner, ym),
+            ]);
+            // The failing batch stops at its second commit, unless it finds the month finished by the other.
+            expect(['network lost', true]).toContain(cut);
+            return [whole];
           },
-          answers: ['network lost', true],
+          answers: [true],
         },
         {
           name: 'a record edited after a failed batch, then the month opened again',
