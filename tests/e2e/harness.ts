@@ -31,6 +31,21 @@ function isRefusalByFirebaseAuth(message: ConsoleMessage): boolean {
   );
 }
 
+/**
+ * The Firestore emulator under load sometimes drops a WebChannel session (a known emulator limit), and the
+ * SDK's closing request for it (`TYPE=terminate`) then answers HTTP 400, which Chromium logs as a console
+ * error. The SDK opens a new channel and sends again what was not acknowledged; whether the data arrived is
+ * what the tests check.
+ */
+function isClosingOfDroppedFirestoreChannel(message: ConsoleMessage): boolean {
+  const { url } = message.location();
+  return (
+    url.includes('/google.firestore.v1.Firestore/') &&
+    url.includes('TYPE=terminate') &&
+    message.text().includes('status of 400')
+  );
+}
+
 export interface AppOptions {
   /**
    * The builds of the app this file runs against (see backends.ts; the test configuration reads this list
@@ -82,7 +97,8 @@ export function useApp({ backends = ['local'] }: AppOptions = {}): () => AppSess
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
-      if (message.type() !== 'error' || isRefusalByFirebaseAuth(message)) return;
+      if (message.type() !== 'error' || isRefusalByFirebaseAuth(message) || isClosingOfDroppedFirestoreChannel(message))
+        return;
       // A failed request's message does not name the request: its address is added.
       const { url } = message.location();
       errors.push(url && !message.text().includes(url) ? `${message.text()} (${url})` : message.text());
