@@ -13,6 +13,8 @@ const browserTests = {
   environment: 'node' as const,
   testTimeout: 60_000,
   hookTimeout: 120_000,
+  // What the screen shows after a read waits for the store; on a busy machine the emulator takes seconds.
+  expect: { poll: { timeout: 10_000 } },
   globalSetup: ['tests/e2e/global-setup.ts'],
 };
 
