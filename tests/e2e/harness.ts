@@ -32,17 +32,21 @@ function isRefusalByFirebaseAuth(message: ConsoleMessage): boolean {
 }
 
 /**
- * The Firestore emulator under load sometimes drops a WebChannel session (a known emulator limit), and the
- * SDK's closing request for it (`TYPE=terminate`) then answers HTTP 400, which Chromium logs as a console
- * error. The SDK opens a new channel and sends again what was not acknowledged; whether the data arrived is
- * what the tests check.
+ * Two answers of Firestore that Chromium logs as console errors although nothing failed:
+ * - HTTP 400 to the closing request (`TYPE=terminate`) of a channel that the emulator dropped under load (a
+ *   known emulator limit); the SDK opens a new channel and sends again what was not acknowledged;
+ * - HTTP 409 to a transaction's commit that lost a race with another (two recomputations of one month's
+ *   totals, say); the SDK runs the transaction again, and only a transaction that fails every time reaches
+ *   the app, which reports it.
+ * Whether the data arrived and the totals are right is what the tests check.
  */
-function isClosingOfDroppedFirestoreChannel(message: ConsoleMessage): boolean {
+function isRetriedFirestoreRequest(message: ConsoleMessage): boolean {
   const { url } = message.location();
+  const text = message.text();
+  if (!url.includes('/google.firestore.v1.Firestore/') && !url.includes('/documents:commit')) return false;
   return (
-    url.includes('/google.firestore.v1.Firestore/') &&
-    url.includes('TYPE=terminate') &&
-    message.text().includes('status of 400')
+    (url.includes('TYPE=terminate') && text.includes('status of 400')) ||
+    (url.includes('/documents:commit') && text.includes('status of 409'))
   );
 }
 
@@ -97,8 +101,7 @@ export function useApp({ backends = ['local'] }: AppOptions = {}): () => AppSess
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
-      if (message.type() !== 'error' || isRefusalByFirebaseAuth(message) || isClosingOfDroppedFirestoreChannel(message))
-        return;
+      if (message.type() !== 'error' || isRefusalByFirebaseAuth(message) || isRetriedFirestoreRequest(message)) return;
       // A failed request's message does not name the request: its address is added.
       const { url } = message.location();
       errors.push(url && !message.text().includes(url) ? `${message.text()} (${url})` : message.text());
