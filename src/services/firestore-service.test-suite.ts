@@ -132,9 +132,6 @@ function failureReports(service: FirestoreService): string[] {
   return reports;
 }
 
-/** Lets pending store callbacks arrive, to show that something did not happen. */
-const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
-
 function estateData(uid: string, address: string) {
   return new Estate({ uid, address, dwelmora: '王大明' }).toMap();
 }
@@ -256,8 +253,10 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
       it('publishes one empty list for an owner without addresses, with its debug line', async () => {
         const estates = watch(service.listenToEstatesRealTime(owner));
         await estates.until((list) => list.length === 0);
-        await settle();
-        expect(estates.lists).toEqual([[]]);
+        // Until an address comes, only empty lists can arrive: by the address's delivery, there was one.
+        await backend.seed(Collections.estates, store.newId(Collections.estates), estateData(owner, '台北市'));
+        await estates.until((list) => list.length === 1);
+        expect(estates.lists.filter((list) => list.length === 0)).toEqual([[]]);
         expect(logged).toContain('listenToEstatesRealTime: Empty');
         estates.stop();
       });
@@ -495,7 +494,9 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         const second = watch(service.listenToRoomsRealTime(owner, new Estate({ documentId: other.estateId })));
         await second.until((list) => list.length === 2);
         await backend.seed(Collections.rooms, store.newId(Collections.rooms), roomData(owner, estateId, '102'));
-        await settle();
+        // A room written after it reaches the query still listening: by then the cancelled one had its chance.
+        await backend.seed(Collections.rooms, store.newId(Collections.rooms), roomData(owner, other.estateId, '203'));
+        await second.until((list) => list.length === 3);
         expect(first.lists).toHaveLength(delivered);
         expect(second.lists.every((list) => list.every((room) => room.eid === other.estateId))).toBe(true);
         second.stop();

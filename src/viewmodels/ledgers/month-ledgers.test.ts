@@ -9,7 +9,8 @@ import type { StoreData } from '../../platform/document-store/port';
 import { monthBatchDocumentId, revenueDocumentId } from '../../services/firestore-service';
 import { MonthBatch } from '../../models/month-batch';
 import { prepareFailureTitle } from './month-ledger-view-model';
-import { dialogTexts, type LedgerTestBed, settle, setupLedgerTestBed, until } from './ledgers.test-kit';
+import type { RecordStream } from '../../services/firestore-service';
+import { dialogTexts, type LedgerTestBed, setupLedgerTestBed, until } from './ledgers.test-kit';
 
 const march = () => new Date(2024, 2, 31, 23, 59);
 
@@ -61,6 +62,28 @@ const sides = [
   },
 ] as const;
 
+type Side = (typeof sides)[number];
+
+function recordsOf(model: RevenueViewModel | PaymentViewModel): readonly (Revenue | Payment)[] {
+  return model instanceof RevenueViewModel ? model.revenues : model.payments;
+}
+
+/**
+ * Writes `comment` on the list's last record and waits until the list shows it: a later delivery of the
+ * list's own query, so whatever an earlier write could deliver to it has come. A comment changes neither
+ * the totals, the marks nor the order.
+ */
+async function commentDelivered(
+  bed: LedgerTestBed,
+  side: Side,
+  model: RevenueViewModel | PaymentViewModel,
+  comment: string,
+) {
+  const last = model.count - 1;
+  expect(await side.change(bed, model, last, { otherComment: comment })).toBe(undefined);
+  await until(() => recordsOf(model)[last]?.otherComment === comment, `the comment "${comment}" in the list`);
+}
+
 describe.each(sides)('the $side month list', (side) => {
   it('opens on the current month, empty with $0.00 totals; the batch (pressed twice) prepares one record each', async () => {
     const bed = await setupLedgerTestBed();
@@ -78,14 +101,14 @@ describe.each(sides)('the $side month list', (side) => {
     await Promise.all([side.batch(model), side.batch(model)]);
     await bed.firestore.whenIdle();
     await until(() => model.count === side.rows.length, 'the prepared month');
-    await settle(50);
+    await commentDelivered(bed, side, model, '第一次之後');
     expect(side.rowsOf(model)).toEqual(side.rows);
     expect(model.marksAt(0)).toBe('☐ 水費  ☐ 瓦斯費  ☐ 電費  ☐ 房租  ☐ 其他');
 
     // A prepared month is not prepared again.
     await side.batch(model);
     await bed.firestore.whenIdle();
-    await settle(50);
+    await commentDelivered(bed, side, model, '第二次之後');
     expect(model.count).toBe(side.rows.length);
     model.dispose();
   });
@@ -132,13 +155,25 @@ describe.each(sides)('the $side month list', (side) => {
     await until(() => !model.busy, 'the February delivery');
     expect(model.isEmpty).toBe(true);
 
-    // A change to a March record arrives after the switch: the February list stays empty.
-    const stale =
+    // A change to a March record arrives after the switch: the February list stays empty. A March list
+    // still listening sees that change and one after it, so the switched list has had its chance at both.
+    const marchStream: RecordStream<Revenue | Payment> =
       before instanceof Revenue
-        ? bed.firestore.updateRevenue(new Revenue({ ...before, water: 999 }))
-        : bed.firestore.updatePayment(new Payment({ ...before, water: 999 }));
-    expect(await stale).toBe(undefined);
-    await settle(100);
+        ? bed.firestore.listenToRevenuesRealTime({ uid: bed.uid, yearMonth: '2024/03' })
+        : bed.firestore.listenToPaymentsRealTime({ uid: bed.uid, yearMonth: '2024/03' });
+    const witnessed: (Revenue | Payment)[][] = [];
+    const stopWitness = marchStream.subscribe((records) => witnessed.push(records));
+    const witnessedWater = () => witnessed.at(-1)?.find((record) => record.documentId === before.documentId)?.water;
+    await until(() => witnessedWater() === before.water, 'the March list');
+    for (const water of [999, 998]) {
+      const stale =
+        before instanceof Revenue
+          ? bed.firestore.updateRevenue(new Revenue({ ...before, water }))
+          : bed.firestore.updatePayment(new Payment({ ...before, water }));
+      expect(await stale).toBe(undefined);
+      await until(() => witnessedWater() === water, `the March change to ${water}`);
+    }
+    stopWitness();
     expect(model.isEmpty).toBe(true);
     expect(model.sum).toBe(0);
     model.dispose();
@@ -152,7 +187,7 @@ describe.each(sides)('the $side month list', (side) => {
     if (model instanceof RevenueViewModel) model.updateRevenue(1);
     else model.updatePayment(1);
     model.editRevenue(0);
-    await settle();
+    await until(() => bed.routes().length === 1 + side.open0.length, 'the editor and the detail');
     expect(bed.routes()).toEqual(['/', ...side.open0]);
     const pages = bed.navigation.navigationKey.pages();
     expect(pages[1].settings?.arguments).toBe(

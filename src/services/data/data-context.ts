@@ -1,0 +1,153 @@
+// What every part of the data service shares: the store, live record streams, the work done in the
+// background, the failure reports that no caller receives, and a few small helpers.
+import { Collections } from '../../constants/collections';
+import { failureMessage } from '../../models/failure-message';
+import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import {
+  DocumentStoreError,
+  type DocumentStore,
+  type StoredDocument,
+  type StoreQuery,
+  type Unsubscribe,
+  type WriteRefusal,
+} from '../../platform/document-store/port';
+
+/**
+ * The records of one live query. Each `subscribe` starts the query; the listener then gets the complete
+ * current list once it is known and again after every change, until the returned function is called. A
+ * result that cannot be read (a document that does not fit its layout) is not delivered: the listener
+ * keeps its previous list and the error goes to the crash reporter.
+ */
+export interface RecordStream<T> {
+  subscribe(listener: (records: T[]) => void): Unsubscribe;
+}
+
+const collectionNouns: Readonly<Record<string, string>> = {
+  [Collections.users]: '使用者資料',
+  [Collections.estates]: '地址',
+  [Collections.rooms]: '房間',
+  [Collections.revenues]: '收款紀錄',
+  [Collections.payments]: '付款紀錄',
+  [Collections.incomeStatements]: '收支表',
+  [Collections.tenantHistoryItems]: '租客紀錄',
+  [Collections.monthBatches]: '每月紀錄的建立進度',
+};
+
+function refusedWriteText(refusal: WriteRefusal): string {
+  const noun = collectionNouns[refusal.collection] ?? '資料';
+  return `雲端沒有接受先前儲存的${noun}（${refusal.collection}/${refusal.id}），這筆變更已被取消：${failureMessage(refusal.error)}`;
+}
+
+/** The one context of a data service, handed to each of its parts (profiles, estates, rooms, …). */
+export class DataContext {
+  private readonly background = new Set<Promise<void>>();
+  private readonly failureListeners = new Set<(text: string) => void>();
+
+  constructor(readonly store: DocumentStore) {
+    store.onWriteRefused((refusal) => {
+      reportError(refusal.error, `write refused: ${refusal.collection}/${refusal.id}`);
+      this.tellOwner(refusedWriteText(refusal));
+    });
+  }
+
+  /**
+   * Tells `listener` (a text to show the owner) of every failure that no caller receives: a write that
+   * was answered as saved and that the cloud refused later, and a failure of the work done in the
+   * background (statement totals, the removal of an address).
+   */
+  subscribeToFailureReports(listener: (text: string) => void): Unsubscribe {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  tellOwner(text: string): void {
+    for (const listener of [...this.failureListeners]) {
+      try {
+        listener(text);
+      } catch (error) {
+        reportError(error, 'failure report listener');
+      }
+    }
+  }
+
+  /** Resolves once the work started in the background is done. */
+  async whenIdle(): Promise<void> {
+    while (this.background.size > 0) await Promise.allSettled([...this.background]);
+  }
+
+  /** A failure goes to the crash reporter and, after `ownerText`, to the failure reports. */
+  inBackground(context: string, ownerText: string, work: () => Promise<void>): void {
+    const task: Promise<void> = work()
+      .catch((error: unknown) => {
+        reportError(error, context);
+        this.tellOwner(`${ownerText}：${failureMessage(error)}`);
+      })
+      .finally(() => this.background.delete(task));
+    this.background.add(task);
+  }
+
+  /** The records of `query`, each read by `read`, put in order by `arrange`; `context` names its crash reports. */
+  live<T>(
+    context: string,
+    query: StoreQuery,
+    read: (document: StoredDocument) => T,
+    arrange: (records: T[]) => T[] = (records) => records,
+    afterPublish: (records: T[]) => void = () => {},
+  ): RecordStream<T> {
+    return {
+      subscribe: (listener) =>
+        this.store.listen(query, {
+          next: (documents) => {
+            let records: T[];
+            try {
+              records = arrange(documents.map(read));
+            } catch (error) {
+              reportError(error, context);
+              return;
+            }
+            try {
+              listener(records);
+            } catch (error) {
+              reportError(error, context);
+            }
+            afterPublish(records);
+          },
+          error: (error) => reportError(error, context),
+        }),
+    };
+  }
+}
+
+/** The full text form of a failure ("FirebaseError: ..."); the store's own failures by their message. */
+export function fullText(error: unknown): string {
+  return error instanceof DocumentStoreError ? error.message : String(error);
+}
+
+export function compareText(a: string | null, b: string | null): number {
+  const left = a ?? '';
+  const right = b ?? '';
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+export function required<T>(record: T | null): T {
+  // fromMap gives null only for a document without data, which a query never returns.
+  if (record === null) throw new Error('A queried document had no data');
+  return record;
+}
+
+export const missingIdText = '缺少資料編號，無法更新。';
+
+/** A record's own checks: the first amount or text that cannot be stored, as a failure text, else null. */
+interface Checked {
+  findInvalidAmount?(): string | null;
+  findInvalidText(): string | null;
+}
+
+export function findInvalid(record: Checked): string | null {
+  return record.findInvalidAmount?.() ?? record.findInvalidText();
+}
+
+/** "2024/03" -> "202403", the month part of the ids of month records and statements. */
+export function monthDigits(yearMonth: string): string {
+  return yearMonth.replace('/', '');
+}
