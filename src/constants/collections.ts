@@ -9,6 +9,8 @@ export const Collections = {
   tenantHistoryItems: 'tenantHistoryItems',
   /** The month batches' notes of their progress (see MonthBatch). */
   monthBatches: 'monthBatches',
+  /** The lease terms of each tenancy (see LeaseTerms). */
+  leaseTerms: 'leaseTerms',
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];

@@ -50,6 +50,19 @@ export class AmountController extends TextEditingController {
 
 const fullWidthDigits = /[\uFF10-\uFF19]/g;
 const fullWidthComma = /\uFF0C/g;
+const fullWidthStop = /[\uFF0E\u3002]/g;
+
+/**
+ * A typed number as ASCII: full-width digits, commas and full stops (as Chinese input methods type them)
+ * become their ASCII forms, and blanks anywhere are left out.
+ */
+export function typedDigits(text: string): string {
+  return text
+    .replace(fullWidthDigits, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30))
+    .replace(fullWidthComma, ',')
+    .replace(fullWidthStop, '.')
+    .replace(/\s/g, '');
+}
 /** Digits with thousands separators: 12,000 or 1,234,567 (the first group never starts with 0). */
 const groupedDigits = /^[1-9][0-9]{0,2}(,[0-9]{3})+$/;
 
@@ -61,10 +74,7 @@ const groupedDigits = /^[1-9][0-9]{0,2}(,[0-9]{3})+$/;
  * `emptyAmount`.
  */
 export function amountOf(text: string, emptyAmount: 0 | null = 0): number | null {
-  const typed = text
-    .replace(fullWidthDigits, (digit) => String.fromCharCode(digit.charCodeAt(0) - 0xff10 + 0x30))
-    .replace(fullWidthComma, ',')
-    .replace(/\s/g, '');
+  const typed = typedDigits(text);
   if (typed === '') return emptyAmount;
   if (!/^[0-9]+$/.test(typed) && !groupedDigits.test(typed)) return null;
   const value = Number(typed.replaceAll(',', ''));

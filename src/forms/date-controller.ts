@@ -1,16 +1,10 @@
+import { isRealDate } from '../models/date-texts';
 import { TextEditingController } from './text-editing-controller';
+
+export { isRealDate };
 
 /** How the dates that the owner enters are written. */
 export const datePattern = 'yyyy-MM-dd';
-
-/** True for a date of the calendar written "yyyy-MM-dd" ("2024-02-29" is one, "2023-02-29" and "2024-2-9" are not). */
-export function isRealDate(text: string): boolean {
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!parts) return false;
-  const [year, month, day] = parts.slice(1).map(Number);
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
 
 export function invalidDateText(label: string): string {
   return `${label}不是有效的日期，請以 yyyy-MM-dd 填寫。`;

@@ -1,4 +1,4 @@
-export type ExpectedKind = 'text' | 'whole number' | 'boolean';
+export type ExpectedKind = 'text' | 'whole number' | 'boolean' | 'charge mode';
 
 /**
  * A stored value has the wrong type, so the record cannot be built. The message goes to the crash
@@ -25,6 +25,7 @@ const expectedPhrase: Record<ExpectedKind, string> = {
   text: 'a text',
   'whole number': `a whole number within ±${Number.MAX_SAFE_INTEGER}`,
   boolean: 'a boolean',
+  'charge mode': 'one of the texts "included", "fixed", "metered", "separate"',
 };
 
 // Texts are cut short: a wrong value is usually a number typed as text, and the crash report should not

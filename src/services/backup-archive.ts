@@ -17,13 +17,16 @@ import { maxRoomsPerEstate, monthBatchDocumentId } from './firestore-service';
 
 /** What marks a backup of this app, and the newest format it reads and writes. */
 export const backupFormat = 'ledgeron-backup';
-export const backupFormatVersion = 2;
+export const backupFormatVersion = 3;
 
 /**
  * The collections a format version first holds; a file of an earlier version has none of their records.
- * Version 2 holds the month batches' notes.
+ * Version 2 holds the month batches' notes, version 3 the lease terms.
  */
-const collectionsSince: Readonly<Partial<Record<CollectionName, number>>> = { [Collections.monthBatches]: 2 };
+const collectionsSince: Readonly<Partial<Record<CollectionName, number>>> = {
+  [Collections.monthBatches]: 2,
+  [Collections.leaseTerms]: 3,
+};
 export const backupJsonName = 'backup.json';
 const photoFolder = 'photos/';
 

@@ -4,6 +4,7 @@ import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds, writeEstateRoomIds } fr
 import { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, METER_ITEM_TYPES } from '../models/item-types';
 import { MonthBatch, monthBatchRecords, type MonthBatchRecords } from '../models/month-batch';
+import { LeaseTerms, leaseTermsDocumentId } from '../models/lease-terms';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -140,6 +141,12 @@ export const recordLayouts: Readonly<Record<CollectionName, RecordLayout>> = {
     references: {},
     photos: [],
   },
+  [Collections.leaseTerms]: {
+    read: (data, id) => readRecord(built(LeaseTerms.fromMap(data, id))),
+    ownerKey: 'uid',
+    references: { rid: Collections.rooms },
+    photos: [],
+  },
 };
 
 export const backupCollections = Object.keys(recordLayouts) as CollectionName[];
@@ -224,8 +231,9 @@ export function roomsByEstate(estates: readonly BackupRecord[], rooms: readonly 
  * fresh one, the same wherever the old id appears, also in a restore into the same account: so a restore
  * only ever adds documents next to the account's own until it removes those, as the cloud rules let new
  * rooms take only new ids, and the first owner may still hold theirs. An id built from the owner's id (a
- * month's revenue of a room, a month's payment of an address, a month's statement, a month batch's note)
- * is built again from the new owner's id and the new ids it names, as the data service builds it.
+ * month's revenue of a room, a month's payment of an address, a month's statement, a month batch's note,
+ * a tenancy's lease terms) is built again from the new owner's id and the new ids it names, as the data
+ * service builds it.
  */
 export class OwnerRewrite {
   private readonly fresh = new Map<string, string>();
@@ -278,6 +286,15 @@ export class OwnerRewrite {
       ) {
         return monthBatchDocumentId(this.to, ym, records);
       }
+    }
+    const { rs } = data;
+    if (
+      collection === Collections.leaseTerms &&
+      typeof rid === 'string' &&
+      typeof rs === 'string' &&
+      id === leaseTermsDocumentId(this.from, rid, rs)
+    ) {
+      return leaseTermsDocumentId(this.to, this.freshId(Collections.rooms, rid), rs);
     }
     return this.freshId(collection, id);
   }

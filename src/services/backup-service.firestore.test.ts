@@ -82,7 +82,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     await fillAccount(first, alice, '甲');
     const made = await first.backup.createBackup(alice);
     if (typeof made === 'string') throw new Error(made);
-    expect(made).toMatchObject({ records: 12, photos: 3, missingPhotos: 0 });
+    expect(made).toMatchObject({ records: 14, photos: 3, missingPhotos: 0 });
 
     const second = signedInAs(bruno);
     await second.firestore.createUser(
@@ -90,7 +90,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     );
     const contents = await second.backup.readBackupFile(await bytesOf(made.file));
     if (typeof contents === 'string') throw new Error(contents);
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 12, photos: 3 });
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
 
     const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
     const restored = await snapshotAccount(second, bruno);
@@ -108,7 +108,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     expect(restored.records.rooms.every((room) => room.data.eid !== null)).toBe(true);
 
     // Restoring the same file again replaces the first restore (fresh ids again, the earlier ones removed).
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 12, photos: 3 });
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
     const again = await snapshotAccount(second, bruno);
     expect(canonicalAccount(again, bruno, withoutToken)).toEqual(expected);
     expect(again.records.estates.map((record) => record.id)).not.toEqual(
@@ -149,19 +149,19 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     const contents = await second.backup.readBackupFile(await bytesOf(made.file));
     if (typeof contents === 'string' || failing === null) throw new Error('no backup to restore');
     const store: FailingStore = failing;
-    // One write a commit: the restore writes eleven documents in thirteen writes (the two addresses twice), then removes the account’s
-    // own eleven, the two addresses last. The last removal fails, so the first address, its list and its
-    // rooms must come back.
-    store.failAfter = 23;
+    // One write a commit: the restore writes thirteen documents in fifteen writes (the two addresses twice), then
+    // removes the account’s own thirteen, the two addresses last. The last removal fails, so the first address,
+    // its list and its rooms must come back.
+    store.failAfter = 27;
     // On Firebase the drop reads as the network being gone.
     expect(await second.backup.restoreBackup(contents, bruno)).toBe(
       `還原沒有完成，帳號維持原狀（${networkRequiredText}）。`,
     );
-    expect(store.writesAtFailure).toBe(23);
+    expect(store.writesAtFailure).toBe(27);
     expect(await snapshotAccount(second, bruno)).toEqual(before);
 
     // With the connection back, the same file restores whole.
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 12, photos: 3 });
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
     const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
     expect(canonicalAccount(await snapshotAccount(second, bruno), bruno, withoutToken)).toEqual(expected);
   });

@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import { Collections } from '../constants/collections';
 import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
+import { LeaseTerms } from '../models/lease-terms';
 import { IncomeStatement } from '../models/income-statement';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
@@ -261,8 +262,9 @@ export function photoOf(seed: number): Blob {
 
 /**
  * Fills the owner's account as the screens would (the owner signed in): a profile, two addresses with three
- * rooms (one let), a past tenancy, March 2024's revenues and payments with amounts, comments and photos
- * (receipt and meter), and the month's statement.
+ * rooms (one let), a past tenancy, the lease terms of both tenancies of the let room (the past one ended),
+ * March 2024's revenues and payments with amounts, comments and photos (receipt and meter), and the month's
+ * statement.
  */
 export async function fillAccount(bed: OwnerAccess, uid: string, label: string): Promise<void> {
   bed.signIn?.(uid);
@@ -289,6 +291,23 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
   const let101 = rooms.find((candidate) => candidate.name === '101') as Room;
   const ended = TenantHistoryItem.fromRoom(let101, '2023-12-31');
   saved(await firestore.addTenantHistoryItem(Object.assign(ended, { rs: '2023-01-01', n: '李小華', isdr: true })));
+  const lease = { uid, roomId: let101.documentId, dueDay: 5 };
+  saved(
+    await firestore.updateLeaseTerms(
+      new LeaseTerms({ ...lease, start: '2023-01-01', end: '2023-12-31', rent: 7500, leaseEnd: '2023-12-31' }),
+    ),
+  );
+  saved(
+    await firestore.updateLeaseTerms(
+      new LeaseTerms({
+        ...lease,
+        start: '2024-01-01',
+        rent: 8000,
+        fees: [{ label: '管理費', amount: 300 }],
+        water: { charge: 'metered', fixedAmount: null, rate: 500 },
+      }),
+    ),
+  );
 
   const ym = '2024/03';
   await firestore.addRevenueBatch(uid, ym);

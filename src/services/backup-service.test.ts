@@ -69,7 +69,7 @@ describe('backup file', () => {
       owner: alice,
       missingPhotos: [],
     });
-    // Every record of the seven layouts, with its stored id and data, key order of the layout kept.
+    // Every record of every layout, with its stored id and data, key order of the layout kept.
     for (const [collection, records] of Object.entries(snapshot.records)) {
       const sorted = [...json.records[collection]].sort((a, b) => (a.id < b.id ? -1 : 1));
       expect(sorted, collection).toEqual(records);
@@ -84,11 +84,11 @@ describe('backup file', () => {
       expect([...files[photo.file]]).toEqual(snapshot.photos[photo.name]?.bytes);
     }
     // The records of the books: neither the profile nor the month batches' notes count.
-    expect(made).toMatchObject({ records: 12, photos: 3, missingPhotos: 0 });
+    expect(made).toMatchObject({ records: 14, photos: 3, missingPhotos: 0 });
     // Records counted while read, then photos.
     expect(progress.at(-2)).toEqual({
       step: 'readingPhotos',
-      records: { done: 12, total: 12 },
+      records: { done: 14, total: 14 },
       photos: { done: 3, total: 3 },
     });
   });
@@ -120,7 +120,7 @@ describe('restore', () => {
     await bed.firestore.createUser(new User({ id: bruno, fullName: '乙', email: 'b@example.com', userRole: 'User' }));
     const progress: BackupProgress[] = [];
     const restored = await bed.service.restoreBackup(contents, bruno, (step) => progress.push(step));
-    expect(restored).toEqual({ records: 12, photos: 3 });
+    expect(restored).toEqual({ records: 14, photos: 3 });
 
     const brunoAfter = await snapshotAccount(bed, bruno);
     expect(canonicalAccount(brunoAfter, bruno)).toEqual(canonicalAccount(aliceBefore, alice));
@@ -143,9 +143,16 @@ describe('restore', () => {
     expect(await snapshotAccount(bed, alice)).toEqual(aliceBefore);
     expect(progress.at(-1)).toEqual({
       step: 'writingRecords',
-      records: { done: 12, total: 12 },
+      records: { done: 14, total: 14 },
       photos: { done: 3, total: 3 },
     });
+    // The lease terms' ids are built again from the new owner and the room's new id.
+    const [room101] = brunoAfter.records.rooms.filter((room) => room.data.name === '101');
+    expect(brunoAfter.records.leaseTerms.map((terms) => terms.id).sort()).toEqual([
+      `${bruno}_${room101.id}_20230101`,
+      `${bruno}_${room101.id}_20240101`,
+    ]);
+    expect(brunoAfter.records.leaseTerms.every((terms) => terms.data.rid === room101.id)).toBe(true);
   });
 
   it('each address lists its restored rooms’ new ids in its own order, and the data service keeps that list', async () => {
@@ -228,7 +235,7 @@ describe('restore', () => {
     const { contents } = await backupOf(bed, alice);
 
     bed.signIn(bruno);
-    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 13, photos: 3 });
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 15, photos: 3 });
     const notes = (await snapshotAccount(bed, bruno)).records.monthBatches;
     expect(notes.map(({ id, data }) => [id, data.done])).toEqual([
       [monthBatchDocumentId(bruno, '2024/03', Collections.payments), true],
@@ -251,13 +258,16 @@ describe('restore', () => {
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
     delete json.records.monthBatches;
+    delete json.records.leaseTerms;
     const firstFormat = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 1 })) });
     const contents = await bed.service.readBackupFile(firstFormat);
     if (typeof contents === 'string') throw new Error(contents);
     // The second format lists the notes, even none.
-    expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
-      '備份檔已損壞：缺少 monthBatches。',
-    );
+    expect(
+      await bed.service.readBackupFile(
+        zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 2 })) }),
+      ),
+    ).toBe('備份檔已損壞：缺少 monthBatches。');
 
     bed.signIn(bruno);
     expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 12, photos: 3 });
@@ -373,7 +383,7 @@ describe('restore', () => {
 });
 
 describe('CSV export of a year', () => {
-  it('three UTF-8 files with a byte-order mark, only the chosen year', async () => {
+  it('UTF-8 files with a byte-order mark, only the chosen year, with what the leases owed', async () => {
     const bed = await openBackupBed();
     await fillAccount(bed, alice, '甲');
     await bed.firestore.addRevenueBatch(alice, '2025/01');
@@ -381,14 +391,26 @@ describe('CSV export of a year', () => {
 
     const files = await bed.service.exportYear(alice, '2024');
     if (typeof files === 'string') throw new Error(files);
-    expect(files.map((file) => file.name)).toEqual(['收款明細-2024.csv', '付款明細-2024.csv', '每月收支-2024.csv']);
-    const [revenues, payments, statements] = await Promise.all(
+    expect(files.map((file) => file.name)).toEqual([
+      '收款明細-2024.csv',
+      '付款明細-2024.csv',
+      '每月收支-2024.csv',
+      '租約條件-2024.csv',
+    ]);
+    const [revenues, payments, statements, leases] = await Promise.all(
       files.map(async (file) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(await bytesOf(file))),
     );
     expect(files.every((file) => file.blob.type === 'text/csv;charset=utf-8')).toBe(true);
     expect(revenues.startsWith('\uFEFF月份,地址,房間,水費,水費備註,')).toBe(true);
     expect(revenues.split('\r\n')).toHaveLength(1 + 3 + 1);
-    expect(revenues).toContain('\r\n2024/03,甲市中山路2號,101,350,一度 5 元,0,,0,,8000,,0,,8350\r\n');
+    // Owed under the lease: rent 8000 and 管理費 300; 300 not collected. Rooms without terms owe nothing here.
+    expect(revenues).toContain('\r\n2024/03,甲市中山路2號,101,350,一度 5 元,0,,0,,8000,,0,,8350,8300,300\r\n');
+    expect(revenues).toMatch(/\r\n2024\/03,甲市中山路2號,102,(0,,){5}0,,\r\n/);
+    // Only the tenancy that ran in 2024.
+    expect(leases).toBe(
+      '\uFEFF地址,房間,房客,起租日,退租日,月租金,繳租日,租約到期日,固定費用,水費,瓦斯費,電費\r\n' +
+        '甲市中山路2號,101,王小明,2024-01-01,,8000,5,,管理費 300,按度計費 每度 5.00,另計,另計\r\n',
+    );
     expect(
       payments
         .split('\r\n')

@@ -5,8 +5,10 @@ import type { DocumentData, StoredData } from '../models/document-data';
 import { failureMessage } from '../models/failure-message';
 import { FormatError } from '../models/format-error';
 import { IncomeStatement } from '../models/income-statement';
+import { LeaseTerms } from '../models/lease-terms';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
+import { Room } from '../models/room';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import type { ExportFile } from '../platform/device-files/port';
 import type { DocumentStore, StoreData, StoredDocument } from '../platform/document-store/port';
@@ -21,7 +23,7 @@ import {
   roomsByEstate,
 } from './backup-layouts';
 import type { CloudStorageService } from './cloud-storage-service';
-import { csvText, paymentRows, revenueRows, statementRows } from './ledger-csv';
+import { csvText, leaseTermsRows, paymentRows, revenueRows, statementRows } from './ledger-csv';
 import {
   applyChanges,
   bookRecordCount,
@@ -275,8 +277,9 @@ async function removePhotos(context: BackupTaskContext, names: readonly string[]
 }
 
 /**
- * The year's three tables ("yyyy"): revenues by room and month, payments by address and month, and the
- * monthly income statements. A text when the year holds no record, or one cannot be read.
+ * The year's tables ("yyyy"): revenues by room and month (with what each month owed under its lease terms),
+ * payments by address and month, the monthly income statements, and, when any tenancy of the year has lease
+ * terms, those terms. A text when the year holds no record, or one cannot be read.
  */
 export async function exportYear(
   context: BackupTaskContext,
@@ -285,10 +288,11 @@ export async function exportYear(
 ): Promise<ExportFile[] | string> {
   try {
     const months = yearMonthsOf(year);
-    const [revenueDocuments, paymentDocuments, statementDocuments] = await Promise.all([
+    const [revenueDocuments, paymentDocuments, statementDocuments, termsDocuments] = await Promise.all([
       readOwnerMonths(context.documents, Collections.revenues, uid, months),
       readOwnerMonths(context.documents, Collections.payments, uid, months),
       readOwnerStatements(context.documents, uid, months[0], months[11]),
+      context.documents.query({ collection: Collections.leaseTerms, where: { uid } }),
     ]);
     if (revenueDocuments.length + paymentDocuments.length + statementDocuments.length === 0) {
       return `${year}年沒有可以匯出的記錄。`;
@@ -298,12 +302,24 @@ export async function exportYear(
     const statements = statementDocuments.map(
       (document) => IncomeStatement.fromMap(document.data, document.id) as IncomeStatement,
     );
+    const terms = termsDocuments.map((document) => LeaseTerms.fromMap(document.data, document.id) as LeaseTerms);
+    // The tenancies that ran for some of the year.
+    const termsOfYear = terms.filter(
+      (lease) => (lease.start ?? '') <= `${year}-12-31` && (lease.end === null || lease.end >= `${year}-01-01`),
+    );
     const csv = (text: string) => new Blob([text], { type: 'text/csv;charset=utf-8' });
-    return [
-      { name: `收款明細-${year}.csv`, blob: csv(csvText(revenueRows(revenues))) },
+    const files: ExportFile[] = [
+      { name: `收款明細-${year}.csv`, blob: csv(csvText(revenueRows(revenues, terms))) },
       { name: `付款明細-${year}.csv`, blob: csv(csvText(paymentRows(payments))) },
       { name: `每月收支-${year}.csv`, blob: csv(csvText(statementRows(statements))) },
     ];
+    if (termsOfYear.length > 0) {
+      const rooms = (await context.documents.query({ collection: Collections.rooms, where: { uid } })).map(
+        (document) => Room.fromMap(document.data, document.id) as Room,
+      );
+      files.push({ name: `租約條件-${year}.csv`, blob: csv(csvText(leaseTermsRows(termsOfYear, rooms))) });
+    }
+    return files;
   } catch (error) {
     if (error instanceof FormatError) return `無法匯出：${formatErrorText(error)}。`;
     return `無法匯出：${failureMessage(error)}`;

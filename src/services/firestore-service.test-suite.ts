@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Collections } from '../constants/collections';
 import { Estate } from '../models/estate';
 import { IncomeStatement } from '../models/income-statement';
+import { LeaseTerms, leaseTermsDocumentId } from '../models/lease-terms';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -570,6 +571,76 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           expect.stringContaining('押金'),
         );
         expect(await docs(Collections.tenantHistoryItems)).toHaveLength(3);
+      });
+    });
+
+    describe('lease terms', () => {
+      const terms = (init: ConstructorParameters<typeof LeaseTerms>[0]) =>
+        new LeaseTerms({ uid: owner, roomId: 'room1', start: '2025-01-10', rent: 12000, dueDay: 5, ...init });
+
+      it('stores a tenancy’s terms under owner, room and start, lists them live, ends and deletes them', async () => {
+        const listed = watch(service.listenToLeaseTermsRealTime(owner));
+        await listed.until((list) => list.length === 0);
+        const first = terms({
+          fees: [{ label: '管理費', amount: 500 }],
+          electronic: { charge: 'fixed', fixedAmount: 800, rate: null },
+          leaseEnd: '2026-01-09',
+        });
+        expect(await service.updateLeaseTerms(first)).toBeUndefined();
+        expect(await service.updateLeaseTerms(terms({ roomId: 'room0', start: '2024-06-01' }))).toBeUndefined();
+        // Another owner's terms are not the owner's.
+        const strangers = new FirestoreService(backend.storeFor(stranger));
+        expect(await strangers.updateLeaseTerms(terms({ uid: stranger }))).toBeUndefined();
+
+        const both = await listed.until((list) => list.length === 2);
+        expect(both.map((lease) => [lease.roomId, lease.documentId])).toEqual([
+          ['room0', leaseTermsDocumentId(owner, 'room0', '2024-06-01')],
+          ['room1', leaseTermsDocumentId(owner, 'room1', '2025-01-10')],
+        ]);
+        expect(both[1].toMap()).toEqual(first.toMap());
+
+        // A corrected start moves the terms in one commit.
+        expect(await service.updateLeaseTerms(terms({ start: '2025-01-11' }), '2025-01-10')).toBeUndefined();
+        await listed.until((list) => list.some((lease) => lease.start === '2025-01-11') && list.length === 2);
+        expect(await service.getLeaseTerms(owner, 'room1', '2025-01-10')).toBeNull();
+
+        expect(await service.endLeaseTerms(owner, 'room1', '2025-01-11', '2025-06-30')).toBeUndefined();
+        expect(await service.getLeaseTerms(owner, 'room1', '2025-01-11')).toMatchObject({ end: '2025-06-30' });
+        // A tenancy without terms has none to end.
+        expect(await service.endLeaseTerms(owner, 'room9', '2025-01-01', '2025-06-30')).toBeUndefined();
+
+        expect(await service.deleteLeaseTerms(owner, 'room0', '2024-06-01')).toBeUndefined();
+        await listed.until((list) => list.length === 1);
+        listed.stop();
+        expect((await docs(Collections.leaseTerms)).map((document) => document.data.uid).sort()).toEqual([
+          owner,
+          stranger,
+        ]);
+      });
+
+      it('refuses terms that cannot be stored, writing nothing', async () => {
+        expect(await service.updateLeaseTerms(terms({ dueDay: 0 }))).toBe('繳租日必須是 1 到 31 的整數。');
+        expect(await service.updateLeaseTerms(terms({ start: null }))).toBe('租約條件需要有效的起租日。');
+        expect(await service.updateLeaseTerms(terms({ fees: [{ label: 'x'.repeat(201), amount: 1 }] }))).toBe(
+          '費用名稱不可超過 200 個字。',
+        );
+        expect(await docs(Collections.leaseTerms)).toEqual([]);
+      });
+
+      it('lists the revenue records of a range of months', async () => {
+        for (const ym of ['2024/12', '2025/01', '2025/02', '2025/03']) {
+          await backend.seed(
+            Collections.revenues,
+            `${owner}_${ym.replace('/', '')}_room1`,
+            zeroRevenue({ userId: owner, yearMonth: ym, roomId: 'room1' }).toMap(),
+          );
+        }
+        const months = watch(
+          service.listenToRevenuesBetweenRealTime({ uid: owner, fromYm: '2025/01', toYm: '2025/02' }),
+        );
+        const found = await months.until((list) => list.length === 2);
+        expect(found.map((revenue) => revenue.yearMonth).sort()).toEqual(['2025/01', '2025/02']);
+        months.stop();
       });
     });
 

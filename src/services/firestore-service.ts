@@ -4,6 +4,7 @@
 // and failure reports).
 import type { Estate } from '../models/estate';
 import type { IncomeStatement } from '../models/income-statement';
+import type { LeaseTerms } from '../models/lease-terms';
 import type { Payment } from '../models/payment';
 import type { Revenue } from '../models/revenue';
 import type { Room } from '../models/room';
@@ -13,6 +14,7 @@ import type { DocumentStore, Unsubscribe } from '../platform/document-store/port
 import { DataContext, type RecordStream } from './data/data-context';
 import * as estates from './data/estates';
 import * as incomeStatements from './data/income-statements';
+import * as leaseTerms from './data/lease-terms';
 import * as monthLedgers from './data/month-ledgers';
 import * as profiles from './data/profiles';
 import * as rooms from './data/rooms';
@@ -134,7 +136,38 @@ export class FirestoreService {
     return tenancyHistory.deleteTenantHistoryItem(this.data, id);
   }
 
+  // ---- lease terms: data/lease-terms.ts ----
+
+  /** Every tenancy's terms of the owner, current and ended, by room and then by start. */
+  listenToLeaseTermsRealTime(uid: string): RecordStream<LeaseTerms> {
+    return leaseTerms.listenToLeaseTermsRealTime(this.data, uid);
+  }
+
+  /** The terms of the room's tenancy that started on `start`; null when it has none. */
+  getLeaseTerms(uid: string, roomId: string, start: string): Promise<LeaseTerms | null | string> {
+    return leaseTerms.getLeaseTerms(this.data, uid, roomId, start);
+  }
+
+  /** Stores a tenancy's terms; `previousStart` names the start they were stored under before a correction. */
+  updateLeaseTerms(terms: LeaseTerms, previousStart: string | null = null): Promise<void | string> {
+    return leaseTerms.updateLeaseTerms(this.data, terms, previousStart);
+  }
+
+  deleteLeaseTerms(uid: string, roomId: string, start: string): Promise<void | string> {
+    return leaseTerms.deleteLeaseTerms(this.data, uid, roomId, start);
+  }
+
+  /** Marks the terms of a tenancy that ends on `endDate` (null: runs again); they stay beside its past-tenancy record. */
+  endLeaseTerms(uid: string, roomId: string, start: string, endDate: string | null): Promise<void | string> {
+    return leaseTerms.endLeaseTerms(this.data, uid, roomId, start, endDate);
+  }
+
   // ---- monthly records and their batches: data/month-ledgers.ts ----
+
+  /** The owner's revenue records of the months `fromYm` to `toYm` ("yyyy/MM", both included), in any order. */
+  listenToRevenuesBetweenRealTime(query: { uid: string; fromYm: string; toYm: string }): RecordStream<Revenue> {
+    return monthLedgers.listenToRevenuesBetweenRealTime(this.data, query);
+  }
 
   /** A month's revenue records, by address, then by room name, both in natural order. */
   listenToRevenuesRealTime(query: { uid: string; yearMonth: string; eid?: string | null }): RecordStream<Revenue> {

@@ -63,10 +63,10 @@ describe('the tables of a year', () => {
   it('revenues: one row per room and month, the five amounts and comments, by month, address and room (9 before 10)', () => {
     const text = csvText(revenueRows(revenues));
     expect(text.split('\r\n')).toEqual([
-      '\uFEFF月份,地址,房間,水費,水費備註,瓦斯費,瓦斯費備註,電費,電費備註,租金,租金備註,其他,其他備註,合計',
-      '2024/01,台北市和平路1號,9,,,,,,,9000,,,,',
-      "2024/01,台北市和平路1號,10,350,'=A1,120,,1500,,8000,,0,,9970",
-      '2024/02,台北市和平路1號,102,0,,0,,0,,9000,"押金,另計 ""兩個月""\n=SUM(A1:A9)",0,,9000',
+      '\uFEFF月份,地址,房間,水費,水費備註,瓦斯費,瓦斯費備註,電費,電費備註,租金,租金備註,其他,其他備註,合計,應收,未收',
+      '2024/01,台北市和平路1號,9,,,,,,,9000,,,,,,',
+      "2024/01,台北市和平路1號,10,350,'=A1,120,,1500,,8000,,0,,9970,,",
+      '2024/02,台北市和平路1號,102,0,,0,,0,,9000,"押金,另計 ""兩個月""\n=SUM(A1:A9)",0,,9000,,',
       '',
     ]);
   });
@@ -113,6 +113,6 @@ describe('the tables of a year', () => {
     const [, row] = revenueRows([
       new Revenue({ yearMonth: '2024/01', water: big, gas: big, electronic: 0, rental: 0, other: 1 }),
     ]);
-    expect(csvCell(row.at(-1) ?? null)).toBe('18014398509481983');
+    expect(csvCell(row.at(-3) ?? null)).toBe('18014398509481983');
   });
 });

@@ -1,5 +1,8 @@
 import type { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, type LedgerItemFields } from '../models/item-types';
+import { monthBalance, termsForMonth } from '../models/lease-balance';
+import { LEASE_UTILITIES, type LeaseTerms, UTILITY_CHARGES, type UtilityTerms } from '../models/lease-terms';
+import type { Room } from '../models/room';
 import type { Payment } from '../models/payment';
 import type { Revenue } from '../models/revenue';
 import { byNames } from '../models/name-order';
@@ -45,8 +48,12 @@ function itemCells(record: LedgerItemFields): CsvCell[] {
 
 const itemHeadings = [...ITEM_TYPES.flatMap((item) => [item.label, `${item.label}備註`]), '合計'];
 
-/** One row per room and month: by month, then address and room name, as the revenue list orders them. */
-export function revenueRows(revenues: readonly Revenue[]): CsvCell[][] {
+/**
+ * One row per room and month: by month, then address and room name, as the revenue list orders them. The last
+ * two cells are what the month owed under the room's lease terms and what of it was not collected (empty for
+ * a month without terms).
+ */
+export function revenueRows(revenues: readonly Revenue[], terms: readonly LeaseTerms[] = []): CsvCell[][] {
   // Month keys "yyyy/MM" come out in month order in the natural order as well.
   const sorted = [...revenues].sort(
     byNames(
@@ -56,8 +63,63 @@ export function revenueRows(revenues: readonly Revenue[]): CsvCell[][] {
     ),
   );
   return [
-    ['月份', '地址', '房間', ...itemHeadings],
-    ...sorted.map((revenue) => [revenue.yearMonth, revenue.address, revenue.roomName, ...itemCells(revenue)]),
+    ['月份', '地址', '房間', ...itemHeadings, '應收', '未收'],
+    ...sorted.map((revenue) => {
+      const owedUnder = revenue.yearMonth ? termsForMonth(terms, revenue.roomId, revenue.yearMonth) : null;
+      const balance = owedUnder ? monthBalance(owedUnder, revenue) : null;
+      return [
+        revenue.yearMonth,
+        revenue.address,
+        revenue.roomName,
+        ...itemCells(revenue),
+        balance?.owed ?? null,
+        balance?.unpaid ?? null,
+      ];
+    }),
+  ];
+}
+
+function chargeText(utility: UtilityTerms): string {
+  const label = UTILITY_CHARGES.find((charge) => charge.value === utility.charge)?.label ?? '';
+  if (utility.charge === 'fixed') return `${label} ${utility.fixedAmount ?? 0}`;
+  if (utility.charge === 'metered') return `${label} 每度 ${((utility.rate ?? 0) / 100).toFixed(2)}`;
+  return label;
+}
+
+/** One row per tenancy with lease terms: by address, room name and start. */
+export function leaseTermsRows(terms: readonly LeaseTerms[], rooms: readonly Room[]): CsvCell[][] {
+  const roomOf = new Map(rooms.map((room) => [room.documentId, room]));
+  const rows = terms.map((lease) => {
+    const room = roomOf.get(lease.roomId);
+    const current = room !== undefined && room.start === lease.start && lease.end === null;
+    return {
+      address: room?.eaddr ?? null,
+      roomName: room?.name ?? null,
+      cells: [
+        room?.eaddr ?? null,
+        room?.name ?? null,
+        current ? room.tenant : null,
+        lease.start,
+        lease.end,
+        lease.rent,
+        lease.dueDay,
+        lease.leaseEnd,
+        lease.fees.map((fee) => `${fee.label} ${fee.amount}`).join('、'),
+        ...LEASE_UTILITIES.map(({ code }) => chargeText(lease.utility(code))),
+      ] satisfies CsvCell[],
+      start: lease.start,
+    };
+  });
+  rows.sort(
+    byNames(
+      (row) => row.address,
+      (row) => row.roomName,
+      (row) => row.start,
+    ),
+  );
+  return [
+    ['地址', '房間', '房客', '起租日', '退租日', '月租金', '繳租日', '租約到期日', '固定費用', '水費', '瓦斯費', '電費'],
+    ...rows.map((row) => row.cells),
   ];
 }
 

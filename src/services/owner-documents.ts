@@ -15,6 +15,7 @@ export const bookCollections = [
   Collections.payments,
   Collections.incomeStatements,
   Collections.tenantHistoryItems,
+  Collections.leaseTerms,
 ] as const satisfies readonly CollectionName[];
 
 /**

@@ -282,6 +282,78 @@ describe.skipIf(!available)('Firestore security rules', () => {
     });
   });
 
+  describe('leaseTerms', () => {
+    const terms = (uid: string): Data => ({
+      uid,
+      rid: 'r1',
+      rs: '2025-01-10',
+      re: null,
+      rent: 12000,
+      due: 5,
+      le: '2026-01-09',
+      f1l: '管理費',
+      f1a: 500,
+      f2l: null,
+      f2a: null,
+      f3l: null,
+      f3a: null,
+      f4l: null,
+      f4a: null,
+      f5l: null,
+      f5a: null,
+      wmode: 'included',
+      wfix: null,
+      wrate: null,
+      gmode: 'separate',
+      gfix: null,
+      grate: null,
+      emode: 'fixed',
+      efix: 800,
+      erate: null,
+    });
+    const path = 'leaseTerms/alice_r1_20250110';
+
+    it('lets the owner write the terms of a tenancy under its own id, and nobody else reach them', async () => {
+      await assertSucceeds(getDoc(doc(alice(), path)));
+      await assertSucceeds(setDoc(doc(alice(), path), terms('alice')));
+      await assertSucceeds(updateDoc(doc(alice(), path), { re: '2025-06-30', rent: 13000 }));
+      await assertSucceeds(getDocs(query(collection(alice(), 'leaseTerms'), where('uid', '==', 'alice'))));
+      for (const other of [bob(), signedOut()]) {
+        await assertFails(getDoc(doc(other, path)));
+        await assertFails(setDoc(doc(other, path), terms('alice')));
+        await assertFails(updateDoc(doc(other, path), { rent: 1 }));
+        await assertFails(deleteDoc(doc(other, path)));
+        await assertFails(getDocs(query(collection(other, 'leaseTerms'), where('uid', '==', 'alice'))));
+      }
+      await assertFails(setDoc(doc(bob(), 'leaseTerms/bob_r1_20250110'), terms('alice')));
+      await assertSucceeds(deleteDoc(doc(alice(), path)));
+    });
+
+    it.each([
+      ['another room in the id', 'leaseTerms/alice_r2_20250110', {}],
+      ['another start in the id', 'leaseTerms/alice_r1_20250111', {}],
+      ['another owner in the id', 'leaseTerms/bob_r1_20250110', {}],
+      ['a rent as text', path, { rent: '12000' }],
+      ['a negative fee', path, { f1a: -500 }],
+      ['a fractional fixed amount', path, { efix: 800.5 }],
+      ['a due day of 0', path, { due: 0 }],
+      ['a due day of 32', path, { due: 32 }],
+      ['no due day', path, { due: null }],
+      ['an unknown charge', path, { gmode: 'monthly' }],
+      ['a start that is no date', path, { rs: '2025/01/10' }],
+      ['a lease end before the start', path, { le: '2025-01-09' }],
+      ['a fee name over 200 characters', path, { f1l: 'x'.repeat(201) }],
+      ['an extra key', path, { note: 'x' }],
+    ])('denies %s', async (_case, at, change) => {
+      await assertFails(setDoc(doc(alice(), at), { ...terms('alice'), ...change }));
+    });
+
+    it('denies a write that drops a key', async () => {
+      const { erate: _dropped, ...missing } = terms('alice');
+      await assertFails(setDoc(doc(alice(), path), missing));
+    });
+  });
+
   describe('ids built from the owner’s id', () => {
     it('accept only the owner’s own id built from the document’s fields', async () => {
       const revenue = cases.find((c) => c.name === 'revenues')!.valid('alice');

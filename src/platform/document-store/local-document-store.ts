@@ -46,6 +46,8 @@ export const localSchemaVersions: readonly Readonly<Record<string, string>>[] = 
   {
     monthBatches: 'id, [data.uid+data.ym], data.uid',
   },
+  // The lease terms of the tenancies.
+  { leaseTerms: 'id, data.uid' },
 ];
 export { localDatabaseName };
 

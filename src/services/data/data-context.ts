@@ -31,6 +31,7 @@ const collectionNouns: Readonly<Record<string, string>> = {
   [Collections.incomeStatements]: '收支表',
   [Collections.tenantHistoryItems]: '租客紀錄',
   [Collections.monthBatches]: '每月紀錄的建立進度',
+  [Collections.leaseTerms]: '租約條件',
 };
 
 function refusedWriteText(refusal: WriteRefusal): string {

@@ -124,6 +124,18 @@ export function listenToRevenuesRealTime(
   );
 }
 
+/** The owner's revenue records of the months `fromYm` to `toYm` ("yyyy/MM", both included), in any order. */
+export function listenToRevenuesBetweenRealTime(
+  context: DataContext,
+  { uid, fromYm, toYm }: { uid: string; fromYm: string; toYm: string },
+): RecordStream<Revenue> {
+  return context.live(
+    'listenToRevenuesBetweenRealTime',
+    { collection: Collections.revenues, where: { uid }, range: { key: 'ym', atLeast: fromYm, atMost: toYm } },
+    (document) => required(Revenue.fromMap(document.data, document.id)),
+  );
+}
+
 /** A month's payment records, by the address's document id. */
 export function listenToPaymentsRealTime(
   context: DataContext,

@@ -125,12 +125,12 @@ describe('BackupViewModel', () => {
     expect(bed.backup.device.saved.map((file) => file.name)).toEqual([
       expect.stringMatching(/^ledgeron-backup-.*\.zip$/),
     ]);
-    expect(texts(bed.dialogs)).toEqual([['匯出備份', '已經匯出備份（12 筆記錄、3 張照片）']]);
+    expect(texts(bed.dialogs)).toEqual([['匯出備份', '已經匯出備份（14 筆記錄、3 張照片）']]);
     expect(seen).toEqual(
       expect.arrayContaining([
-        'backup:正在讀取記錄…（記錄 12 筆）',
-        'backup:正在讀取照片…（記錄 12/12 筆，照片 2/3 張）',
-        'backup:正在製作備份檔…（記錄 12/12 筆，照片 3/3 張）',
+        'backup:正在讀取記錄…（記錄 14 筆）',
+        'backup:正在讀取照片…（記錄 14/14 筆，照片 2/3 張）',
+        'backup:正在製作備份檔…（記錄 14/14 筆，照片 3/3 張）',
       ]),
     );
     expect(model.runningTask).toBeNull();
@@ -170,7 +170,7 @@ describe('BackupViewModel', () => {
     bed.backup.device.chosen = file;
     bed.dialogs.length = 0;
     expect(await new BackupViewModel().restoreBackup()).toBe(true);
-    expect(texts(bed.dialogs)).toEqual([['還原備份', '已經還原備份（12 筆記錄、3 張照片）']]);
+    expect(texts(bed.dialogs)).toEqual([['還原備份', '已經還原備份（14 筆記錄、3 張照片）']]);
     const restored = canonicalAccount(await snapshotAccount(bed.backup, second), second);
     await bed.auth.signOut();
     await bed.auth.loginWithEmail({ email: `甲-${accounts}@example.com`, password: 'secret-123' });
@@ -197,7 +197,7 @@ describe('BackupViewModel', () => {
     expect(await new BackupViewModel().restoreBackup()).toBe(true);
     expect(texts(bed.dialogs)).toEqual([
       ['還原備份', restoreQuestion],
-      ['還原備份', '已經還原備份（12 筆記錄、3 張照片）'],
+      ['還原備份', '已經還原備份（14 筆記錄、3 張照片）'],
     ]);
     expect(JSON.stringify(await snapshotAccount(bed.backup, second))).not.toContain('乙市');
   });
@@ -233,9 +233,9 @@ describe('BackupViewModel', () => {
       ],
       [
         'a newer format version',
-        (json) => (json.formatVersion = 3),
+        (json) => (json.formatVersion = 4),
         undefined,
-        '這個備份檔的格式是第 3 版，本程式只能讀到第 2 版，請先更新程式再還原。',
+        '這個備份檔的格式是第 4 版，本程式只能讀到第 3 版，請先更新程式再還原。',
       ],
       [
         'a month batch note under an id not its own',
@@ -326,7 +326,7 @@ describe('BackupViewModel', () => {
     });
   });
 
-  it('exports the chosen year as three CSV files; a year without records is said so', async () => {
+  it('exports the chosen year as CSV files, its lease terms too; a year without records is said so', async () => {
     const owner = await bed.signUp('甲');
     await fillAccount(bed.backup, owner, '甲');
     const model = new BackupViewModel(new Date(2025, 5, 1));
@@ -342,11 +342,12 @@ describe('BackupViewModel', () => {
       '收款明細-2024.csv',
       '付款明細-2024.csv',
       '每月收支-2024.csv',
+      '租約條件-2024.csv',
     ]);
     expect(new TextDecoder().decode(await bytesOf(bed.backup.device.saved[2]))).toBe(
       '月份,收款,付款,結餘\r\n2024/03,8350,1200,7150\r\n',
     );
-    expect(texts(bed.dialogs)).toEqual([['匯出 CSV', '已經匯出 2024 年的收款明細、付款明細與每月收支']]);
+    expect(texts(bed.dialogs)).toEqual([['匯出 CSV', '已經匯出 2024 年的收款明細、付款明細、每月收支與租約條件']]);
   });
 });
 

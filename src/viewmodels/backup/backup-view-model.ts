@@ -111,7 +111,7 @@ export class BackupViewModel extends BaseModel {
     return succeeded && done !== null;
   }
 
-  /** The chosen year's three CSV tables, handed over together. */
+  /** The chosen year's CSV tables (and its lease terms, when it has any), handed over together. */
   async exportCsv(): Promise<boolean> {
     const year = this.csvYear;
     let done: string | null = null;
@@ -120,7 +120,8 @@ export class BackupViewModel extends BaseModel {
       const files = await this.backupService.exportYear(this.ownerId, year);
       if (typeof files === 'string') return files;
       if ((await this.backupService.saveFiles(files)) === 'cancelled') return;
-      done = `已經匯出 ${year} 年的收款明細、付款明細與每月收支`;
+      const leases = files.some((file) => file.name.startsWith('租約條件'));
+      done = `已經匯出 ${year} 年的收款明細、付款明細${leases ? '、每月收支與租約條件' : '與每月收支'}`;
     });
     if (done) await this.dialogService.showDialog({ title: '匯出 CSV', description: done });
     return succeeded && done !== null;

@@ -1,9 +1,11 @@
 import { AmountController } from '../../forms/amount-controller';
 import { checkDate, DateController, type EarliestDate } from '../../forms/date-controller';
 import { FormController } from '../../forms/form-controller';
+import { depositWarningText, LeaseTermsForm } from '../../forms/lease-terms-form';
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { limitedTo } from '../../forms/text-limit-check';
 import { locator } from '../../locator';
+import type { LeaseTerms } from '../../models/lease-terms';
 import { Room } from '../../models/room';
 import { TEXT_LIMITS } from '../../models/text-limits';
 import { TenantHistoryItem } from '../../models/tenant-history-item';
@@ -18,6 +20,10 @@ export interface EndDateRequest {
 
 const endDateLabel = '租約終止日';
 
+/** Under 起租日 when lease terms are entered without it: the terms belong to the tenancy that starts then. */
+export const startNeededText = '填寫租約條件需要起租日。';
+export const depositConfirmTitle = '押金超過二個月租金';
+
 /**
  * The tenant of one room: enter or change it, end the tenancy (filed as a past tenancy), or end it and
  * enter the next tenant at once. The room is edited as a copy, which becomes the screen's room once the
@@ -31,6 +37,15 @@ export class CreateTenantViewModel extends BaseModel {
   /** An empty deposit is none: 0, as a room without a deposit stores it. */
   readonly deposit = new AmountController('押金', 0, { emptyAmount: 0 });
   private readonly form = new FormController([this.tenant, this.phone, this.start, this.deposit]);
+  /** The lease terms of the current tenancy; the end date may not lie before the start being entered. */
+  readonly lease = new LeaseTermsForm({ label: '起租日', date: () => this.start.text }, () => this.notifyListeners());
+  /**
+   * Whether the stored terms were read: until they are, a save leaves them alone, so a failed read never
+   * deletes them.
+   */
+  private termsLoaded = false;
+  /** The deposit and rent the owner confirmed although the deposit exceeds two months' rent. */
+  private confirmedDeposit: { deposit: number | null; rent: number | null } | null = null;
   /** The end-date dialog's entry; a tenancy cannot end before it started. */
   readonly endDate = new DateController(endDateLabel, '', this.startOfTenancy());
   /** Whether the end-date dialog is open. */
@@ -66,24 +81,81 @@ export class CreateTenantViewModel extends BaseModel {
       this.tenant.text !== (room.tenant ?? '') ||
       this.phone.text !== (room.phone ?? '') ||
       this.start.text !== (room.start ?? '') ||
-      this.deposit.amount !== (room.sd ?? 0)
+      this.deposit.amount !== (room.sd ?? 0) ||
+      this.lease.hasChanges
     );
   }
 
-  /** The save button: checks the four entries (lengths, start date, deposit), then writes them. */
+  /** Reads the stored terms of the room's current tenancy into the lease entries (the screen's ready hook). */
+  async loadLeaseTerms(): Promise<void> {
+    const room = this.room;
+    if (!room?.documentId || !room.start) {
+      this.termsLoaded = true;
+      return;
+    }
+    const found = await this.firestoreService.getLeaseTerms(room.uid ?? this.ownerId, room.documentId, room.start);
+    if (this.disposed || this.room !== room) return;
+    if (typeof found === 'string') {
+      await this.dialogService.showDialog({ title: '無法讀取租約條件', description: found });
+      return;
+    }
+    this.termsLoaded = true;
+    this.lease.fill(found);
+  }
+
+  /** The warning under 押金 while it exceeds two months' rent; null otherwise. */
+  get depositWarning(): string | null {
+    return depositWarningText(this.deposit.amount, this.lease.rent.amount);
+  }
+
+  /**
+   * The save button: checks the entries (lengths, dates, amounts; lease terms need a start date), asks once
+   * when the deposit exceeds two months' rent, then writes the tenant and the lease terms.
+   */
   async save(): Promise<void> {
-    if (this.busy || !this.form.validate()) return;
+    if (this.busy) return;
+    const tenantPassed = this.form.validate();
+    const leasePassed = this.lease.validate();
+    if (!tenantPassed || !leasePassed) return;
+    if (this.lease.hasEntries && this.start.date === '') {
+      this.start.showError(startNeededText);
+      return;
+    }
+    if (!(await this.depositConfirmed())) return;
     await this.updateRoom({
       tenant: this.tenant.text,
       phoneNumber: this.phone.text,
       start: this.start.date,
       securityDeposit: this.deposit.amount ?? 0,
+      leaseTerms: this.termsLoaded ? (room) => this.enteredTerms(room) : undefined,
     });
+  }
+
+  /** Asks once for a deposit above two months' rent; the same figures are not asked about again. */
+  private async depositConfirmed(): Promise<boolean> {
+    const warning = this.depositWarning;
+    const figures = { deposit: this.deposit.amount, rent: this.lease.rent.amount };
+    const asked = this.confirmedDeposit;
+    if (!warning || (asked && asked.deposit === figures.deposit && asked.rent === figures.rent)) return true;
+    const answer = await this.dialogService.showConfirmationDialog({
+      title: depositConfirmTitle,
+      description: `${warning}仍要儲存嗎？`,
+    });
+    if (answer.confirmed) this.confirmedDeposit = figures;
+    return answer.confirmed;
+  }
+
+  /** The entered terms of the room's tenancy; null when none are entered (stored ones are then removed). */
+  private enteredTerms(room: Room): LeaseTerms | null {
+    if (!this.lease.hasEntries || !room.documentId || !room.start) return null;
+    return this.lease.terms({ uid: room.uid ?? this.ownerId, roomId: room.documentId, start: room.start });
   }
 
   /**
    * Writes the tenant fields of the room, tells the outcome ("更新成功" / "已經更新", or "無法更新" with the
    * data service's message) and, when `leavePage`, goes back whatever the outcome. True when stored.
+   * `leaseTerms` gives the terms of the room as written (null: it has none), stored once the room is; without
+   * it the stored terms are left alone.
    */
   async updateRoom({
     tenant,
@@ -91,12 +163,14 @@ export class CreateTenantViewModel extends BaseModel {
     start,
     securityDeposit,
     leavePage = true,
+    leaseTerms,
   }: {
     tenant: string;
     phoneNumber: string;
     start: string;
     securityDeposit: number;
     leavePage?: boolean;
+    leaseTerms?: (room: Room) => LeaseTerms | null;
   }): Promise<boolean> {
     const room = this.room;
     if (!room) return false;
@@ -105,10 +179,28 @@ export class CreateTenantViewModel extends BaseModel {
       '更新',
       async () => {
         const result = await this.firestoreService.updateRoom(changed);
-        if (typeof result !== 'string') this.room = changed;
-        return result;
+        if (typeof result === 'string') return result;
+        this.room = changed;
+        return leaseTerms ? this.writeLeaseTerms(changed, leaseTerms(changed), room.start) : undefined;
       },
       { successTitle: '更新成功', leavePage },
+    );
+  }
+
+  /**
+   * Stores the terms of the room's tenancy, or removes them when there are none. A start that was corrected
+   * (`previousStart`) takes the terms with it: they were entered on this screen for the same tenancy.
+   */
+  private writeLeaseTerms(room: Room, terms: LeaseTerms | null, previousStart: string | null): Promise<void | string> {
+    if (terms) return this.firestoreService.updateLeaseTerms(terms, previousStart);
+    const uid = room.uid ?? this.ownerId;
+    const roomId = room.documentId;
+    if (!roomId) return Promise.resolve();
+    const starts = [...new Set([room.start, previousStart].filter((start): start is string => Boolean(start)))];
+    return starts.reduce<Promise<void | string>>(
+      (done, start) =>
+        done.then((failure) => failure ?? this.firestoreService.deleteLeaseTerms(uid, roomId, start)),
+      Promise.resolve(),
     );
   }
 
@@ -127,9 +219,22 @@ export class CreateTenantViewModel extends BaseModel {
       await this.dialogService.showDialog({ title: '無法更新', description: problem });
       return false;
     }
-    const filed = await this.runAction('無法更新', () =>
-      this.firestoreService.addTenantHistoryItem(TenantHistoryItem.fromRoom(room, endDate.trim())),
-    );
+    const uid = room.uid ?? this.ownerId;
+    const ended = endDate.trim();
+    const filed = await this.runAction('無法更新', async () => {
+      // The tenancy's terms are marked ended first, so they owe nothing after the end; they are put back
+      // when the past tenancy cannot be filed, and the tenancy goes on as it was.
+      const terms = room.documentId && room.start ? { roomId: room.documentId, start: room.start } : null;
+      if (terms) {
+        const failure = await this.firestoreService.endLeaseTerms(uid, terms.roomId, terms.start, ended);
+        if (typeof failure === 'string') return failure;
+      }
+      const result = await this.firestoreService.addTenantHistoryItem(TenantHistoryItem.fromRoom(room, ended));
+      if (typeof result === 'string' && terms) {
+        await this.firestoreService.endLeaseTerms(uid, terms.roomId, terms.start, null);
+      }
+      return result;
+    });
     if (!filed) return false;
     return this.updateRoom({ tenant: '', phoneNumber: '', start: '', securityDeposit: 0, leavePage });
   }
@@ -200,6 +305,8 @@ export class CreateTenantViewModel extends BaseModel {
     this.start.text = room?.start ?? '';
     this.deposit.setAmount(room?.sd ?? 0);
     this.form.reset();
+    // A room without a tenant has no terms: the next tenant's start their own.
+    if (!room?.start) this.lease.fill(null);
     this.notifyListeners();
   }
 }

@@ -321,3 +321,124 @@ describe('CreateTenantViewModel', () => {
     expect([await storedHistory(bed), await storedRooms(bed)]).toEqual([[], [room]]);
   });
 });
+
+describe('CreateTenantViewModel: lease terms', () => {
+  /** The tenant change of a room whose tenant is being entered, with its stored terms loaded. */
+  async function openWithTerms(room: Room): Promise<CreateTenantViewModel> {
+    const model = openTenantChange(room);
+    await model.loadLeaseTerms();
+    return model;
+  }
+
+  const termsOf = async (room: Room, start: string) =>
+    bed.firestore.getLeaseTerms(bed.owner, room.documentId ?? '', start);
+
+  it('stores rent, due day, fees and utility charges with the tenancy, and shows them again', async () => {
+    const room = await givenRoom(bed, estate, '201', tenancy);
+    const model = await openWithTerms(room);
+    model.lease.rent.text = '１２０００';
+    model.lease.dueDay.text = '5';
+    model.lease.fees[0].amount.text = '500';
+    model.lease.addFee();
+    model.lease.fees[1].label.text = '網路費';
+    model.lease.fees[1].amount.text = '300';
+    model.lease.setCharge('electronic', 'metered');
+    model.lease.utilities[2].rate.text = '5.5';
+    model.lease.setCharge('water', 'fixed');
+    model.lease.utilities[0].fixedAmount.text = '200';
+    await model.save();
+    expect(dialogTexts(bed.dialogs)).toEqual([['更新成功', '已經更新']]);
+    const stored = await termsOf(room, '2023-04-01');
+    expect(stored).toMatchObject({
+      rent: 12000,
+      dueDay: 5,
+      fees: [
+        { label: '管理費', amount: 500 },
+        { label: '網路費', amount: 300 },
+      ],
+      water: { charge: 'fixed', fixedAmount: 200, rate: null },
+      electronic: { charge: 'metered', fixedAmount: null, rate: 550 },
+      gas: { charge: 'separate' },
+    });
+
+    const again = await openWithTerms(room);
+    expect([again.lease.rent.text, again.lease.dueDay.text, again.lease.utilities[2].rate.text]).toEqual([
+      '12000',
+      '5',
+      '5.5',
+    ]);
+  });
+
+  it('the terms of a new tenant are never inherited: the ended ones stay, marked with their end', async () => {
+    const room = await givenRoom(bed, estate, '202', tenancy);
+    const model = await openWithTerms(room);
+    model.lease.rent.text = '10000';
+    await model.save();
+
+    const next = await openWithTerms(room);
+    expect(next.lease.rent.text).toBe('10000');
+    next.askForNextTenant();
+    next.endDate.text = '2024-04-30';
+    await next.confirmEndDate();
+    expect(next.lease.rent.text).toBe('');
+    next.tenant.text = '黃新客';
+    next.start.text = '2024-05-01';
+    await next.save();
+
+    expect(await termsOf(room, '2024-05-01')).toBeNull();
+    expect(await termsOf(room, '2023-04-01')).toMatchObject({ rent: 10000, end: '2024-04-30' });
+    const reopened = await openWithTerms(new Room({ ...room, tenant: '黃新客', start: '2024-05-01', phone: '', sd: 0 }));
+    expect(reopened.lease.rent.text).toBe('');
+  });
+
+  it('a corrected start takes the terms along; emptied terms are removed', async () => {
+    const room = await givenRoom(bed, estate, '203', tenancy);
+    const model = await openWithTerms(room);
+    model.lease.rent.text = '9000';
+    model.start.text = '2023-04-02';
+    await model.save();
+    expect([await termsOf(room, '2023-04-01'), (await termsOf(room, '2023-04-02')) as object]).toEqual([
+      null,
+      expect.objectContaining({ rent: 9000 }),
+    ]);
+
+    const corrected = await openWithTerms(new Room({ ...room, start: '2023-04-02' }));
+    corrected.lease.rent.text = '';
+    await corrected.save();
+    expect(await termsOf(room, '2023-04-02')).toBeNull();
+  });
+
+  it('terms need a start date, and a lease end not before it', async () => {
+    const model = await openWithTerms(await givenRoom(bed, estate, '204'));
+    model.tenant.text = '林先生';
+    model.lease.rent.text = '8000';
+    await model.save();
+    expect(model.start.errorText).toBe('填寫租約條件需要起租日。');
+    model.start.text = '2025-03-01';
+    model.lease.leaseEnd.text = '2025-02-28';
+    await model.save();
+    expect(model.lease.leaseEnd.errorText).toBe('租約到期日不可早於起租日。');
+    expect(bed.dialogs).toEqual([]);
+  });
+
+  it('a deposit above two months’ rent is warned of with the figures, and saving asks once', async () => {
+    const room = await givenRoom(bed, estate, '205', tenancy);
+    const model = await openWithTerms(room);
+    model.lease.rent.text = '12000';
+    model.deposit.text = '24000';
+    expect(model.depositWarning).toBeNull();
+    model.deposit.text = '30000';
+    expect(model.depositWarning).toBe(
+      '押金 $30,000 超過二個月租金 $24,000（租賃住宅市場發展及管理條例第 7 條：押金不得逾二個月租金總額）。',
+    );
+
+    bed.confirmations.push(false);
+    await model.save();
+    expect(dialogTexts(bed.dialogs)).toEqual([['押金超過二個月租金', `${model.depositWarning}仍要儲存嗎？`]]);
+    expect((await storedRooms(bed))[0].sd).toBe(24000);
+
+    await model.save();
+    expect(bed.dialogs.map((dialog) => dialog.title)).toEqual(['押金超過二個月租金', '押金超過二個月租金', '更新成功']);
+    expect((await storedRooms(bed))[0].sd).toBe(30000);
+  });
+});

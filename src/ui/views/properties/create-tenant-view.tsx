@@ -9,7 +9,7 @@ import { verticalSpace } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { AmountField } from '../../widgets/amount-field';
 import { BasicDateField } from '../../widgets/basic-date-field';
-import { TextInputAction } from '../../widgets/keyboard';
+import { LeaseTermsFields } from '../../widgets/properties/lease-terms-fields';
 import { TenantFields } from '../../widgets/properties/tenant-fields';
 import './properties-views.css';
 
@@ -46,7 +46,13 @@ function EndDateDialog({ model }: { model: CreateTenantViewModel }) {
 
 /** The tenant of one room: enter or change it, end the tenancy, or end it and enter the next tenant. */
 export default function CreateTenantView({ room }: { room: Room }) {
-  const model = useViewModel(() => new CreateTenantViewModel(room));
+  const model = useViewModel(
+    () => new CreateTenantViewModel(room),
+    (ready) => void ready.loadLeaseTerms(),
+  );
+  // The deposit's warning follows what is typed into the deposit and the rent.
+  useSyncExternalStore(model.deposit.subscribe, model.deposit.getSnapshot);
+  useSyncExternalStore(model.lease.rent.subscribe, model.lease.rent.getSnapshot);
   return (
     <EditorPage
       title={model.title}
@@ -57,7 +63,8 @@ export default function CreateTenantView({ room }: { room: Room }) {
       {verticalSpace(10)}
       <TenantFields tenant={model.tenant} phone={model.phone} start={model.start} />
       {verticalSpace(25)}
-      <AmountField controller={model.deposit} placeholder="押金" textInputAction={TextInputAction.done} />
+      <AmountField controller={model.deposit} placeholder="押金" additionalNote={model.depositWarning} />
+      <LeaseTermsFields form={model.lease} />
       {model.shouldDisplayButtons && (
         <div className="tenant-change-buttons">
           <IonButton className="raised-button" color="light" onClick={() => model.askToStopRenting()}>

@@ -1,0 +1,108 @@
+// The lease terms of the tenancies, in a collection of their own. A tenancy's terms live under an id made
+// of owner, room and start, so reading them needs no query.
+import { Collections } from '../../constants/collections';
+import { failureMessage } from '../../models/failure-message';
+import { LeaseTerms, leaseTermsDocumentId } from '../../models/lease-terms';
+import type { StoredDocument, StoreQuery } from '../../platform/document-store/port';
+import type { DataContext, RecordStream } from './data-context';
+
+function leaseTermsQuery(uid: string): StoreQuery {
+  return { collection: Collections.leaseTerms, where: { uid } };
+}
+
+function readLeaseTermsDocument(document: StoredDocument): LeaseTerms {
+  const terms = LeaseTerms.fromMap(document.data, document.id);
+  if (terms === null) throw new Error('A queried document had no data');
+  return terms;
+}
+
+/** Of one room's terms, the tenancy that started first comes first. */
+function sortLeaseTerms(terms: LeaseTerms[]): LeaseTerms[] {
+  return terms.sort((a, b) =>
+    (a.roomId ?? '') === (b.roomId ?? '')
+      ? (a.start ?? '').localeCompare(b.start ?? '')
+      : (a.roomId ?? '').localeCompare(b.roomId ?? ''),
+  );
+}
+
+function checked(terms: LeaseTerms): { id: string } | string {
+  const invalid = terms.findInvalidAmount() ?? terms.findInvalidText();
+  if (invalid) return invalid;
+  const id = terms.expectedDocumentId;
+  if (!id) return '租約條件需要房間與起租日。';
+  return { id };
+}
+
+/** Every tenancy's terms of the owner, current and ended, by room and then by start. */
+export function listenToLeaseTermsRealTime(context: DataContext, uid: string): RecordStream<LeaseTerms> {
+  return context.live('listenToLeaseTermsRealTime', leaseTermsQuery(uid), readLeaseTermsDocument, sortLeaseTerms);
+}
+
+/** The terms of the tenancy of `roomId` that started on `start`; null when it has none. */
+export async function getLeaseTerms(
+  { store }: DataContext,
+  uid: string,
+  roomId: string,
+  start: string,
+): Promise<LeaseTerms | null | string> {
+  try {
+    const document = await store.get(Collections.leaseTerms, leaseTermsDocumentId(uid, roomId, start));
+    return document ? readLeaseTermsDocument(document) : null;
+  } catch (error) {
+    return failureMessage(error);
+  }
+}
+
+/**
+ * Stores the terms of a tenancy whole. When the same tenancy was stored under another start (its start date
+ * was corrected), `previousStart` names it and its terms go in the same commit, so they never stand twice.
+ */
+export async function updateLeaseTerms(
+  { store }: DataContext,
+  terms: LeaseTerms,
+  previousStart: string | null = null,
+): Promise<void | string> {
+  const target = checked(terms);
+  if (typeof target === 'string') return target;
+  try {
+    const batch = store.batch();
+    batch.set(Collections.leaseTerms, target.id, terms.toMap());
+    if (previousStart && terms.uid && terms.roomId && previousStart !== terms.start) {
+      batch.delete(Collections.leaseTerms, leaseTermsDocumentId(terms.uid, terms.roomId, previousStart));
+    }
+    await batch.commit();
+  } catch (error) {
+    return failureMessage(error);
+  }
+}
+
+export async function deleteLeaseTerms(
+  { store }: DataContext,
+  uid: string,
+  roomId: string,
+  start: string,
+): Promise<void | string> {
+  try {
+    await store.delete(Collections.leaseTerms, leaseTermsDocumentId(uid, roomId, start));
+  } catch (error) {
+    return failureMessage(error);
+  }
+}
+
+/**
+ * Marks the tenancy's terms as ended on `endDate` (null: running again): they stay beside its past-tenancy
+ * record and owe no month whose due date lies after the end. A tenancy without terms has nothing to mark.
+ */
+export async function endLeaseTerms(
+  context: DataContext,
+  uid: string,
+  roomId: string,
+  start: string,
+  endDate: string | null,
+): Promise<void | string> {
+  const found = await getLeaseTerms(context, uid, roomId, start);
+  if (found === null || typeof found === 'string') return found ?? undefined;
+  const ended = found.clone();
+  ended.end = endDate;
+  return updateLeaseTerms(context, ended);
+}
