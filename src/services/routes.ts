@@ -50,6 +50,7 @@ export const routes = {
   RevenueView: none,
   CreateRevenueView: instanceOf(Revenue),
   RevenueDetailView: instanceOf(Revenue),
+  ArrearsView: none,
   HomeView: none,
   EstateView: none,
   CreateEstateView: optional(instanceOf(Estate)),

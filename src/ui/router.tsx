@@ -34,6 +34,7 @@ export const UnknownRouteScreen = lazyScreen(() => import('./views/shell/unknown
 const RevenueScreen = lazyScreen(() => import('./views/ledgers/revenue-view'));
 const CreateRevenueScreen = lazyScreen(() => import('./views/ledgers/create-revenue-view'));
 const RevenueDetailScreen = lazyScreen(() => import('./views/ledgers/revenue-detail-view'));
+const ArrearsScreen = lazyScreen(() => import('./views/ledgers/arrears-view'));
 const PaymentScreen = lazyScreen(() => import('./views/ledgers/payment-view'));
 const CreatePaymentScreen = lazyScreen(() => import('./views/ledgers/create-payment-view'));
 const PaymentDetailScreen = lazyScreen(() => import('./views/ledgers/payment-detail-view'));
@@ -87,6 +88,7 @@ export const screens: ScreenTable = {
   RevenueView: () => <RevenueScreen />,
   CreateRevenueView: (argument) => <CreateRevenueScreen argument={argument} />,
   RevenueDetailView: (argument) => <RevenueDetailScreen argument={argument} />,
+  ArrearsView: () => <ArrearsScreen />,
   HomeView: () => <HomeScreen />,
   EstateView: () => <EstateScreen />,
   CreateEstateView: (estate) => <CreateEstateScreen edittingEstate={estate ?? null} />,

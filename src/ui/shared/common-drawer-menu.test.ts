@@ -66,13 +66,14 @@ describe('drawer header', () => {
 describe('drawer entries', () => {
   beforeEach(() => installCrashReporter(new LocalCrashReporter(null)));
 
-  it('lists the nine entries in order', () => {
+  it('lists the ten entries in order', () => {
     const { menu } = openDrawerOnRevenueList();
     expect(menu.entries.map((entry) => entry.label)).toEqual([
       '收支總覽',
       '圖表分析',
       '收款管理',
       '付款管理',
+      '欠租',
       '物件管理-地址',
       '房客管理',
       '設定',
@@ -86,6 +87,7 @@ describe('drawer entries', () => {
     ['圖表分析', 'ChartMenuView'],
     ['收款管理', 'RevenueView'],
     ['付款管理', 'PaymentView'],
+    ['欠租', 'ArrearsView'],
     ['物件管理-地址', 'EstateView'],
     ['房客管理', 'TenantView'],
     ['設定', 'SettingsView'],

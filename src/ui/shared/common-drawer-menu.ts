@@ -38,6 +38,7 @@ const mainScreens: readonly { label: string; route: PlainRouteName }[] = [
   { label: '圖表分析', route: 'ChartMenuView' },
   { label: '收款管理', route: 'RevenueView' },
   { label: '付款管理', route: 'PaymentView' },
+  { label: '欠租', route: 'ArrearsView' },
   { label: '物件管理-地址', route: 'EstateView' },
   { label: '房客管理', route: 'TenantView' },
   { label: '設定', route: 'SettingsView' },

@@ -1,5 +1,5 @@
 import type { ItemCode, ItemType, MeterFields, MeterItemType } from '../../models/item-types';
-import { itemTypeOf } from '../../models/item-types';
+import { ITEM_TYPES, itemTypeOf } from '../../models/item-types';
 import type { Revenue } from '../../models/revenue';
 import { debugLog } from '../../platform/log/debug-log';
 import type { SelectedImage } from '../../services/image-selector';
@@ -14,6 +14,8 @@ export class CreateRevenueViewModel extends LedgerEditorViewModel<Revenue> {
   constructor(revenue: Revenue) {
     super(revenue);
     this.setEdittingRevenue(revenue);
+    // It opens on the first item not collected yet (水費 when every item is), the one the owner comes for.
+    this.itemType = ITEM_TYPES.find((item) => (revenue[item.amountField] ?? 0) < 1)?.code ?? 'water';
     this.updateItem(this.itemType);
   }
 

@@ -59,7 +59,15 @@ async function openPaymentEditor(payment: Payment): Promise<CreatePaymentViewMod
 }
 
 describe('the revenue entry editor', () => {
-  it('opens on water; rent and other have no meter; another item shows its own amount and comment', async () => {
+  it('opens on the first item not collected yet, water when every item is', async () => {
+    const stored = await storedRevenue();
+    const amounts = { water: 300, gas: 420, electronic: 800, rental: 12000, other: 500 };
+    expect(new CreateRevenueViewModel(new Revenue({ ...stored, water: 300, gas: 420 })).itemType).toBe('electronic');
+    expect(new CreateRevenueViewModel(new Revenue({ ...stored, ...amounts, other: 0 })).itemType).toBe('other');
+    expect(new CreateRevenueViewModel(new Revenue({ ...stored, ...amounts })).itemType).toBe('water');
+  });
+
+  it('opens on water while nothing is collected; rent and other have no meter; another item shows its own amount and comment', async () => {
     const model = await openRevenueEditor(new Revenue({ ...(await storedRevenue()), gas: 420, gasComment: '二月' }));
     expect([model.itemType, model.amount.text, model.commentController.text, model.receiptUrl]).toEqual([
       'water',
@@ -143,6 +151,7 @@ describe('the revenue entry editor', () => {
     bed.dialogs.length = 0;
 
     const model = await openRevenueEditor(await storedRevenue());
+    model.selectItem('water');
     model.amount.text = '310'; // typed, not saved yet: the removal keeps it
     expect(model.receiptUrl).not.toBe('');
     // The screen's callback runs once the dialog has told the outcome.
@@ -346,6 +355,7 @@ describe('the amount as typed', () => {
     const before = new Revenue({ ...(await storedRevenue()), water: 300 });
     await bed.firestore.updateRevenue(before);
     const model = await openRevenueEditor(before);
+    model.selectItem('water');
     model.amount.text = text;
     await model.save();
     if (typeof outcome === 'number') {

@@ -61,3 +61,18 @@ export function collectedMarkParts(record: LedgerItemFields): string[] {
 export function plainAmountText(amount: number | null): string {
   return String(amount ?? 0);
 }
+
+/** A whole-dollar amount with thousands grouped: 12500 -> "$12,500" (the owed amounts of the lease terms). */
+export function dollarText(amount: number): string {
+  return `$${amount.toLocaleString('en-US')}`;
+}
+
+/**
+ * A card's line of what its month owed under the lease terms: "應收 $12,500 · 未收 $6,000", or "應收 $12,500 ·
+ * 已收齊" once nothing is left; an item collected beyond what it owed adds " · 多收 $500".
+ */
+export function owedLine(balance: { owed: number; unpaid: number; over: number }): string {
+  const left = balance.unpaid > 0 ? `未收 ${dollarText(balance.unpaid)}` : '已收齊';
+  const over = balance.over > 0 ? ` · 多收 ${dollarText(balance.over)}` : '';
+  return `應收 ${dollarText(balance.owed)} · ${left}${over}`;
+}

@@ -57,8 +57,10 @@ export interface LedgerTestBed {
   readonly firestore: FirestoreService;
   readonly navigation: NavigationService;
   readonly camera: TestCamera;
-  /** Every dialog shown so far, oldest first; each is answered at once with its confirming button. */
+  /** Every dialog shown so far, oldest first; each is answered at once. */
   readonly dialogs: DialogRequest[];
+  /** How the next confirmation dialogs are answered, in order ("是" when none is left). */
+  readonly confirmations: boolean[];
   /** The next uploads reject with this message while it is set. */
   failUploadsWith: string | null;
   /** Record updates reject with this message while it is set. */
@@ -88,6 +90,7 @@ export async function setupLedgerTestBed(): Promise<LedgerTestBed> {
     files,
     camera,
     dialogs: [] as DialogRequest[],
+    confirmations: [] as boolean[],
     failUploadsWith: null as string | null,
     failUpdatesWith: null as string | null,
     uploads: [] as string[],
@@ -119,7 +122,8 @@ export async function setupLedgerTestBed(): Promise<LedgerTestBed> {
   const dialogService = locator.get(DialogService);
   dialogService.registerDialogListener((request) => {
     bed.dialogs.push(request);
-    queueMicrotask(() => dialogService.dialogComplete({ confirmed: true }));
+    const confirmed = request.cancelTitle === null ? true : (bed.confirmations.shift() ?? true);
+    queueMicrotask(() => dialogService.dialogComplete({ confirmed }));
   });
 
   const signedUp = await auth.signUpWithEmail({

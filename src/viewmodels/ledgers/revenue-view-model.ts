@@ -1,19 +1,37 @@
+import { type MonthBalance, monthBalance, termsForMonth } from '../../models/lease-balance';
+import type { LeaseTerms } from '../../models/lease-terms';
 import type { Revenue } from '../../models/revenue';
 import { debugLog } from '../../platform/log/debug-log';
 import type { RecordStream } from '../../services/firestore-service';
+import { CollectionSheetModel } from './collection-sheet-model';
+import { currencyText, owedLine } from './ledger-texts';
 import { MonthLedgerViewModel } from './month-ledger-view-model';
 
-/** The monthly revenue list: one record per let room, the month's totals, and the month's batch. */
+/**
+ * The monthly revenue list: one record per let room, the month's totals, and the month's batch. Rooms with
+ * lease terms also show what their month owed and what of it is still to collect, and collect it in one go
+ * on the collection sheet.
+ */
 export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
   readonly title = '收款紀錄';
   protected readonly totalLabel = '本月合計：';
+  /** "依應收收款": the sheet of one card's owed items. */
+  readonly collectionSheet = new CollectionSheetModel(() => this.notifyListeners());
+  /** Every tenancy's terms of the owner. */
+  private leaseTerms: readonly LeaseTerms[] = [];
+  /** The balance of each shown record under its terms (null without terms), in list order. */
+  private balances: readonly (MonthBalance | null)[] = [];
 
   get revenues(): readonly Revenue[] {
     return this.records;
   }
 
-  /** Selects a month (today's when empty) and starts its live list. */
+  /** Selects a month (today's when empty) and starts its live list, and the owner's lease terms. */
   listenToRevenues(yearMonth = ''): void {
+    this.listen('leaseTerms', this.firestoreService.listenToLeaseTermsRealTime(this.ownerId), (terms) => {
+      this.leaseTerms = terms;
+      this.balances = this.balancesOf(this.records);
+    });
     this.listenToMonth(yearMonth);
   }
 
@@ -27,6 +45,47 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
 
   protected override delivered(records: readonly Revenue[]): void {
     debugLog(`updatedRevenues.length=${records.length}`);
+    this.balances = this.balancesOf(records);
+  }
+
+  private balancesOf(records: readonly Revenue[]): (MonthBalance | null)[] {
+    return records.map((record) => {
+      const terms = this.termsOf(record);
+      const balance = terms ? monthBalance(terms, record) : null;
+      return balance && balance.owed > 0 ? balance : null;
+    });
+  }
+
+  private termsOf(record: Revenue): LeaseTerms | null {
+    return record.yearMonth ? termsForMonth(this.leaseTerms, record.roomId, record.yearMonth) : null;
+  }
+
+  /**
+   * The card's owed line ("應收 $12,500 · 未收 $12,500") and whether nothing is left to collect; null for a
+   * room without lease terms.
+   */
+  owedAt(index: number): { readonly text: string; readonly complete: boolean } | null {
+    const balance = this.balances[index];
+    return balance ? { text: owedLine(balance), complete: balance.unpaid === 0 } : null;
+  }
+
+  /** Whether the card offers "依應收收款": its room has lease terms that owe something this month. */
+  canCollectAt(index: number): boolean {
+    return Boolean(this.balances[index]);
+  }
+
+  /** "本月應收：$62,500 本月未收：$12,500" beside the month's total; null when no shown room has terms. */
+  get owedSummary(): string | null {
+    const owed = this.balances.filter((balance): balance is MonthBalance => balance !== null);
+    if (owed.length === 0) return null;
+    const sum = (pick: (balance: MonthBalance) => number) => owed.reduce((total, balance) => total + pick(balance), 0);
+    return `本月應收：${currencyText(sum((balance) => balance.owed))} 本月未收：${currencyText(sum((balance) => balance.unpaid))}`;
+  }
+
+  /** "3 間房本月尚未收齊", while rooms of the month still owe; null otherwise. */
+  get unpaidRoomsText(): string | null {
+    const count = this.balances.filter((balance) => balance !== null && balance.unpaid > 0).length;
+    return count > 0 ? `${count} 間房本月尚未收齊` : null;
   }
 
   /** Prepares the selected month's records, one per room; they reach the list through the live query. */
@@ -43,4 +102,22 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
   updateRevenue(index: number): void {
     void this.navigationService.navigateTo('CreateRevenueView', this.records[index]);
   }
+
+  /** "依應收收款": the collection sheet of the record's owed items. */
+  collectOwed(index: number): void {
+    const record = this.records[index];
+    const terms = record ? this.termsOf(record) : null;
+    if (record && terms) this.collectionSheet.open(record, terms);
+  }
+
+  /** Opens the arrears list ("欠租"). */
+  openArrears(): void {
+    void this.navigationService.navigateTo('ArrearsView');
+  }
+
+  override dispose(): void {
+    this.collectionSheet.dispose();
+    super.dispose();
+  }
 }
+

@@ -6,6 +6,7 @@ import { RevenueViewModel } from '../../../viewmodels/ledgers/revenue-view-model
 import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { BackupReminder } from '../../widgets/backup-reminder';
+import { CollectionSheet } from '../../widgets/ledgers/collection-sheet';
 import { EmptyListText } from '../../widgets/empty-list-text';
 import { LedgerSummary } from '../../widgets/ledgers/ledger-summary';
 import { RevenueItem } from '../../widgets/ledgers/revenue-item';
@@ -26,7 +27,12 @@ export default function RevenueView() {
         withMonthPicker: true,
         onMonthSelected: (date) => model.onMonthSelected(date),
       })}
-      <LedgerSummary lines={model.summary} />
+      <LedgerSummary lines={model.summary} owed={model.owedSummary} />
+      {model.unpaidRoomsText && (
+        <button type="button" className="ledger-unpaid-rooms" onClick={() => model.openArrears()}>
+          {model.unpaidRoomsText}
+        </button>
+      )}
       <BackupReminder />
       <IonContent className="ledger-list-content" scrollY={false}>
         {model.isEmpty ? (
@@ -47,6 +53,8 @@ export default function RevenueView() {
                 position={position}
                 onPressed={() => model.editRevenue(position.index)}
                 onCollect={() => model.updateRevenue(position.index)}
+                owed={model.owedAt(position.index)}
+                onCollectOwed={model.canCollectAt(position.index) ? () => model.collectOwed(position.index) : null}
               />
             )}
           />
@@ -59,6 +67,7 @@ export default function RevenueView() {
           onPressed={() => void model.addBatchRevenue()}
         />
       </IonContent>
+      <CollectionSheet model={model.collectionSheet} />
       {commonDrawer(model)}
     </IonPage>
   );

@@ -19,19 +19,41 @@ export interface LedgerItemProps {
   readonly onPressed: () => void;
   /** The button: the record's entry editor. */
   readonly onAction: () => void;
+  /** A line under the marks (what the month owed under the lease terms), and whether nothing is left. */
+  readonly owed?: { readonly text: string; readonly complete: boolean } | null;
+  /** A second button under the first ("依應收收款"). */
+  readonly secondAction?: { readonly text: string; readonly label: string; readonly onPress: () => void } | null;
 }
 
 /** One record of a month list: its description and marks at the left, the entry button at the right. */
 export function LedgerItem(props: LedgerItemProps) {
-  const { title, address, subtitle, marks, actionText, actionLabel, position, onPressed, onAction } = props;
+  const { title, address, subtitle, marks, actionText, actionLabel, position, onPressed, onAction, owed, secondAction } =
+    props;
+  const action = (
+    <button type="button" className="ledger-item__action" aria-label={actionLabel} onClick={onAction}>
+      {actionText}
+    </button>
+  );
   return (
     <RowCard
       position={position}
       onPressed={onPressed}
       actions={
-        <button type="button" className="ledger-item__action" aria-label={actionLabel} onClick={onAction}>
-          {actionText}
-        </button>
+        secondAction ? (
+          <div className="ledger-item__actions">
+            {action}
+            <button
+              type="button"
+              className="ledger-item__collect"
+              aria-label={secondAction.label}
+              onClick={secondAction.onPress}
+            >
+              {secondAction.text}
+            </button>
+          </div>
+        ) : (
+          action
+        )
       }
     >
       <span className="ledger-item__description">
@@ -45,6 +67,7 @@ export function LedgerItem(props: LedgerItemProps) {
             </span>
           ))}
         </span>
+        {owed && <span className={owed.complete ? 'ledger-item__owed is-complete' : 'ledger-item__owed'}>{owed.text}</span>}
       </span>
     </RowCard>
   );

@@ -9,10 +9,17 @@ export interface RevenueItemProps {
   readonly onPressed: () => void;
   /** The "收款" button. */
   readonly onCollect: () => void;
+  /** What the month owed under the room's lease terms; none for a room without terms. */
+  readonly owed?: { readonly text: string; readonly complete: boolean } | null;
+  /** "依應收收款", for a room whose terms owe something this month. */
+  readonly onCollectOwed?: (() => void) | null;
 }
 
-/** A room's revenue record on the month list: room, address, month, marks, and the "收款" button. */
-export function RevenueItem({ revenue, marks, position, onPressed, onCollect }: RevenueItemProps) {
+/**
+ * A room's revenue record on the month list: room, address, month, marks, and the "收款" button; a room with
+ * lease terms adds what its month owed and "依應收收款".
+ */
+export function RevenueItem({ revenue, marks, position, onPressed, onCollect, owed, onCollectOwed }: RevenueItemProps) {
   return (
     <LedgerItem
       title={revenue.roomName ?? ''}
@@ -24,6 +31,12 @@ export function RevenueItem({ revenue, marks, position, onPressed, onCollect }: 
       position={position}
       onPressed={onPressed}
       onAction={onCollect}
+      owed={owed}
+      secondAction={
+        onCollectOwed
+          ? { text: '依應收收款', label: `依應收收款 ${revenue.roomName ?? ''}`, onPress: onCollectOwed }
+          : null
+      }
     />
   );
 }
