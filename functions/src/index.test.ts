@@ -11,7 +11,41 @@ vi.mock('firebase-admin/messaging', () => ({
   }),
 }));
 
-const { sendDailyReminders } = await import('./index.js');
+// The admin SDK's Firestore, as the lease reminders read it: one running lease of alice's, unpaid.
+const documents: Record<string, Record<string, Record<string, unknown>>> = {
+  leaseTerms: {
+    alice_r1_20230101: { uid: 'alice', rid: 'r1', rs: '2023-01-01', re: null, rent: 9000, due: 28 },
+    alice_r0_20220101: { uid: 'alice', rid: 'r1', rs: '2022-01-01', re: '2022-12-31', rent: 8000, due: 28 },
+  },
+  rooms: { r1: { uid: 'alice', name: '101', start: '2023-01-01' } },
+  revenues: {},
+};
+vi.mock('firebase-admin/firestore', () => ({
+  getFirestore: () => ({
+    collection: (name: string) => {
+      const filters: [string, unknown][] = [];
+      const query = {
+        where: (key: string, _op: string, value: unknown) => {
+          filters.push([key, value]);
+          return query;
+        },
+        limit: () => query,
+        get: async () => {
+          const docs = Object.values(documents[name])
+            .filter((data) => filters.every(([key, value]) => data[key] === value))
+            .map((data) => ({ data: () => data }));
+          return { docs, empty: docs.length === 0 };
+        },
+        doc: (id: string) => ({
+          get: async () => ({ exists: id in documents[name], get: (key: string) => documents[name][id]?.[key] }),
+        }),
+      };
+      return query;
+    },
+  }),
+}));
+
+const { sendDailyReminders, sendDailyLeaseReminders } = await import('./index.js');
 
 describe('the deployed sender', () => {
   it('runs every day at 09:00 in Taiwan and is not retried', () => {
@@ -32,6 +66,24 @@ describe('the deployed sender', () => {
       'dwelmora_p_28',
       'dwelmora_p_29',
       'dwelmora_p_30',
+    ]);
+  });
+});
+
+describe('the deployed lease reminder sender', () => {
+  it('runs every day at 09:00 in Taiwan, reads the running leases and sends to the owner’s topic', async () => {
+    expect(sendDailyLeaseReminders.__endpoint.scheduleTrigger).toMatchObject({
+      schedule: '0 9 * * *',
+      timeZone: 'Asia/Taipei',
+      retryConfig: { retryCount: 0 },
+    });
+    sent.length = 0;
+    await sendDailyLeaseReminders.run({ scheduleTime: '2023-02-28T01:00:00.000Z' });
+    expect(sent).toEqual([
+      {
+        topic: 'dwelmora_o_alice',
+        notification: { title: '收租提醒', body: '今天是繳租日，尚未收齊：101（$9,000）。' },
+      },
     ]);
   });
 });

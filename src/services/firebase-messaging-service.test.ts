@@ -58,6 +58,9 @@ class RecordingMessaging implements Messaging {
     this.calls.push(`-${topic}`);
     if (this.failing.has(topic)) throw new Error('SERVICE_NOT_AVAILABLE');
   }
+  async followOwner(topic: string) {
+    this.calls.push(`owner ${topic}`);
+  }
 }
 
 describe('FirebaseMessagingService', () => {

@@ -1,6 +1,12 @@
 import { failureMessage } from '../models/failure-message';
 import { debugLog } from '../platform/log/debug-log';
-import type { Messaging, NotificationPermissionStatus, PushMessage } from '../platform/messaging/port';
+import { ownerReminderTopic } from '../constants/reminder-topics';
+import type {
+  Messaging,
+  NotificationPermissionStatus,
+  OwnerReminderSource,
+  PushMessage,
+} from '../platform/messaging/port';
 import type { DialogService } from './dialog-service';
 
 function entry(message: PushMessage, key: string): Readonly<Record<string, unknown>> | null {
@@ -77,6 +83,16 @@ export class FirebaseMessagingService {
   /** Unsubscribes the device from the topic; resolves once done, or with the failure text. */
   unsubscribeTopic(topic: string): Promise<void | string> {
     return this.topicChange(`unsubscribeTopic(${topic})`, () => this.messaging.unsubscribeFromTopic(topic));
+  }
+
+  /**
+   * The signed-in owner's reminders that follow the leases: from the owner's topic where the scheduled
+   * sender sends them, else read by the device each day from `source`. Failures are only logged.
+   */
+  followOwnerReminders(uid: string, source: OwnerReminderSource): void {
+    this.messaging
+      .followOwner(ownerReminderTopic(uid), source)
+      .catch((error: unknown) => debugLog(`followOwnerReminders failed: ${failureMessage(error)}`));
   }
 
   private async topicChange(what: string, change: () => Promise<void>): Promise<void | string> {

@@ -4,6 +4,7 @@
 // and failure reports).
 import type { Estate } from '../models/estate';
 import type { IncomeStatement } from '../models/income-statement';
+import type { LeaseReminder } from '../models/lease-reminders';
 import type { LeaseTerms } from '../models/lease-terms';
 import type { Payment } from '../models/payment';
 import type { Revenue } from '../models/revenue';
@@ -160,6 +161,11 @@ export class FirestoreService {
   /** Marks the terms of a tenancy that ends on `endDate` (null: runs again); they stay beside its past-tenancy record. */
   endLeaseTerms(uid: string, roomId: string, start: string, endDate: string | null): Promise<void | string> {
     return leaseTerms.endLeaseTerms(this.data, uid, roomId, start, endDate);
+  }
+
+  /** The reminders of the owner's running leases due on `today` (the device's local date). */
+  leaseRemindersOn(uid: string, today: Date): Promise<LeaseReminder[]> {
+    return leaseTerms.leaseRemindersOn(this.data, uid, today);
   }
 
   // ---- monthly records and their batches: data/month-ledgers.ts ----

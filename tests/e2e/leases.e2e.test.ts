@@ -2,7 +2,7 @@
 // 管理費; the revenue card owing it; collecting it in one go on the collection sheet; the month before, left
 // unpaid, in the arrears list.
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import {
@@ -52,6 +52,16 @@ async function openMonth(page: Page, year: number, month: number): Promise<void>
 }
 
 // The sheet of the page on top; the pages beneath keep theirs, closed.
+/** Presses `button` and waits until the sheet it opens has finished sliding in. */
+async function openSheet(page: Page, button: Locator): Promise<void> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
+  );
+  await button.click();
+  await presented;
+}
+
 const sheet = (page: Page) => page.locator('ion-modal.collection-sheet:not(.overlay-hidden)');
 
 describe('lease terms', () => {
@@ -106,7 +116,7 @@ describe('lease terms', () => {
     await expect.poll(async () => (await cardTexts(page))[0] ?? '').toContain(thisMonth);
 
     // 依應收收款 → 確認收款.
-    await topPage(page).getByRole('button', { name: '依應收收款 101' }).click();
+    await openSheet(page, topPage(page).getByRole('button', { name: '依應收收款 101' }));
     await sheet(page).getByRole('heading', { name: /依應收收款 101/ }).waitFor();
     expect(await sheet(page).getByLabel('租金金額', { exact: true }).inputValue()).toBe('12000');
     expect(await sheet(page).getByLabel('其他（管理費）金額', { exact: true }).inputValue()).toBe('500');
@@ -130,7 +140,7 @@ describe('lease terms', () => {
     await month.waitFor();
     await expectAccessible(page, 'arrears list');
     await shot(page, 'leases-arrears');
-    await month.click();
+    await openSheet(page, month);
     await sheet(page).getByText(beforeKey, { exact: true }).waitFor();
     await sheet(page).getByRole('button', { name: '取消' }).click();
     await sheet(page).waitFor({ state: 'hidden' });

@@ -9,6 +9,7 @@ import {
   type NotificationPermissionRequest,
   type NotificationPermissionStatus,
   type NotificationSettings,
+  type OwnerReminderSource,
   type PushMessage,
 } from './port';
 
@@ -49,6 +50,8 @@ export interface LocalMessagingOptions {
 /** Store keys: the subscribed topics, and the day each topic's reminder was last delivered. */
 export const localTopicsKey = 'localMessaging.topics';
 export const localDeliveredKey = 'localMessaging.delivered';
+/** The ids of the owner's reminders delivered today, with the day. */
+export const localOwnerDeliveredKey = 'localMessaging.ownerDelivered';
 
 interface DueReminder {
   readonly topic: string;
@@ -88,6 +91,7 @@ export class LocalMessaging implements Messaging {
   /** Reminders handed to the handler one after the other, so no dialog replaces another. */
   private presenting: Promise<void> = Promise.resolve();
   private cancelTimer: (() => void) | null = null;
+  private ownerSource: OwnerReminderSource | null = null;
 
   constructor(private readonly options: LocalMessagingOptions) {}
 
@@ -137,13 +141,19 @@ export class LocalMessaging implements Messaging {
     await this.changeTopics((topics) => topics.filter((candidate) => candidate !== topic));
   }
 
+  /** Nothing sends the owner's reminders here: the device reads them from `source` each day. */
+  async followOwner(_ownerTopic: string, source: OwnerReminderSource): Promise<void> {
+    this.ownerSource = source;
+    await this.deliverDueReminders();
+  }
+
   /** Hands every reminder due today and not yet delivered today to the handlers; then waits for tomorrow. */
   async deliverDueReminders(): Promise<void> {
     const handlers = this.handlers;
     if (!handlers) return;
     let due: readonly DueReminder[] = [];
     try {
-      due = await this.serialised(() => this.takeDueReminders());
+      due = await this.serialised(async () => [...(await this.takeDueReminders()), ...(await this.takeOwnerReminders())]);
     } catch (error) {
       debugLog(`local reminders could not be read: ${String(error)}`);
     }
@@ -217,6 +227,38 @@ export class LocalMessaging implements Messaging {
     for (const { topic } of due) remembered[topic] = todayText;
     await this.options.store.set(localDeliveredKey, JSON.stringify(remembered));
     return due;
+  }
+
+  /**
+   * The owner's reminders of today that were not delivered today, marked as delivered. A source that fails
+   * gives none this time; the next look (the next opening, or tomorrow) asks again.
+   */
+  private async takeOwnerReminders(): Promise<DueReminder[]> {
+    const source = this.ownerSource;
+    if (!source) return [];
+    const today = this.options.clock.now();
+    const todayText = localDateText(today);
+    let reminders: Awaited<ReturnType<OwnerReminderSource>>;
+    try {
+      reminders = await source(today);
+    } catch (error) {
+      debugLog(`owner reminders could not be read: ${String(error)}`);
+      return [];
+    }
+    const stored = parseJson(await this.options.store.get(localOwnerDeliveredKey));
+    const delivered =
+      typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+    const due = reminders.filter((reminder) => delivered[reminder.id] !== todayText);
+    if (due.length === 0) return [];
+    // Only today's are kept: the ids name their day, so an older one never comes again.
+    const remembered: Record<string, string> = {};
+    for (const [id, day] of Object.entries(delivered)) if (day === todayText) remembered[id] = todayText;
+    for (const reminder of due) remembered[reminder.id] = todayText;
+    await this.options.store.set(localOwnerDeliveredKey, JSON.stringify(remembered));
+    return due.map((reminder) => ({
+      topic: reminder.id,
+      reminder: { dayOfMonth: today.getDate(), title: reminder.title, body: reminder.body },
+    }));
   }
 
   private present({ topic, reminder }: DueReminder, handlers: MessageHandlers): void {

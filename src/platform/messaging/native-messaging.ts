@@ -50,6 +50,8 @@ export class NativeMessaging implements Messaging {
   /** The request that the last notice answered, and the permission it reported; null before the first. */
   private lastRequest: NotificationPermissionRequest | null = null;
   private reportedPermission: NotificationPermission | null = null;
+  /** The owner topic followed in this process. */
+  private ownerTopic: string | null = null;
 
   constructor(
     private readonly pluginLoader: () => Promise<{ readonly plugin: FirebaseMessagingPlugin }> = loadPlugin,
@@ -131,5 +133,14 @@ export class NativeMessaging implements Messaging {
   async unsubscribeFromTopic(topic: string): Promise<void> {
     const { plugin } = await this.pluginLoader();
     await plugin.unsubscribeFromTopic({ topic });
+  }
+
+  /** The scheduled sender sends the owner's reminders to the owner's topic. */
+  async followOwner(ownerTopic: string): Promise<void> {
+    const earlier = this.ownerTopic;
+    if (earlier === ownerTopic) return;
+    this.ownerTopic = ownerTopic;
+    if (earlier) await this.unsubscribeFromTopic(earlier);
+    await this.subscribeToTopic(ownerTopic);
   }
 }

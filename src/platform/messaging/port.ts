@@ -40,6 +40,16 @@ export interface NotificationPermissionStatus {
   readonly askedOnSubscription: boolean;
 }
 
+/** A reminder drawn from the owner's records (a lease's due day or expiry); `id` tells the day's ones apart. */
+export interface OwnerReminder {
+  readonly id: string;
+  readonly title: string;
+  readonly body: string;
+}
+
+/** The owner's reminders due on `today`, read from the owner's records. */
+export type OwnerReminderSource = (today: Date) => Promise<readonly OwnerReminder[]>;
+
 /** Push messages by topic: permission, the device's token, the message handlers and topic subscriptions. */
 export interface Messaging {
   /** Asks for permission to show notifications; the answer arrives as a registration-settings notice. */
@@ -59,6 +69,12 @@ export interface Messaging {
   subscribeToTopic(topic: string): Promise<void>;
   /** Resolves once the device no longer gets the topic's messages; rejects when that failed. */
   unsubscribeFromTopic(topic: string): Promise<void>;
+  /**
+   * Follows the signed-in owner's own reminders. Where a push service sends them (the native app), the device
+   * subscribes to the owner's topic `ownerTopic` (and leaves the one it followed before); where none does,
+   * the device asks `source` every day and delivers each reminder it gives once, as it delivers the topics'.
+   */
+  followOwner(ownerTopic: string, source: OwnerReminderSource): Promise<void>;
 }
 
 /** Settings that report nothing allowed (no notifications on this device). */

@@ -1,8 +1,15 @@
 // The lease terms of the tenancies, in a collection of their own. A tenancy's terms live under an id made
 // of owner, room and start, so reading them needs no query.
 import { Collections } from '../../constants/collections';
+import { dayText } from '../../models/date-texts';
 import { failureMessage } from '../../models/failure-message';
+import { FormatError } from '../../models/format-error';
+import { addDays, monthOfDate } from '../../models/lease-balance';
+import { type LeaseReminder, leaseRemindersOn as remindersOn } from '../../models/lease-reminders';
 import { LeaseTerms, leaseTermsDocumentId } from '../../models/lease-terms';
+import { Revenue } from '../../models/revenue';
+import { Room } from '../../models/room';
+import { reportError } from '../../platform/crash-reporter/crash-reporter';
 import type { StoredDocument, StoreQuery } from '../../platform/document-store/port';
 import type { DataContext, RecordStream } from './data-context';
 
@@ -105,4 +112,53 @@ export async function endLeaseTerms(
   const ended = found.clone();
   ended.end = endDate;
   return updateLeaseTerms(context, ended);
+}
+
+/** The records that can be read; one that cannot (a value of the wrong type) goes to the crash reporter. */
+function readable<T>(documents: readonly StoredDocument[], read: (document: StoredDocument) => T | null): T[] {
+  return documents.flatMap((document) => {
+    try {
+      return read(document) ?? [];
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      reportError(error, 'leaseRemindersOn');
+      return [];
+    }
+  });
+}
+
+/**
+ * The reminders that follow the owner's leases on `today` (the device's local date): read from the running
+ * tenancies' terms, their rooms, and the revenue records of today's month and of the month three days back.
+ * A record that cannot be read leaves out only what it concerns.
+ */
+export async function leaseRemindersOn({ store }: DataContext, uid: string, today: Date): Promise<LeaseReminder[]> {
+  const day = dayText(today);
+  const [termsDocuments, roomDocuments] = await Promise.all([
+    store.query(leaseTermsQuery(uid)),
+    store.query({ collection: Collections.rooms, where: { uid } }),
+  ]);
+  const rooms = new Map(
+    readable(roomDocuments, (document) => Room.fromMap(document.data, document.id)).map((room) => [
+      room.documentId,
+      room,
+    ]),
+  );
+  const leased = readable(termsDocuments, readLeaseTermsDocument).flatMap((terms) => {
+    const room = rooms.get(terms.roomId);
+    const running = room !== undefined && terms.end === null && terms.start === room.start && terms.hasTerms;
+    return running ? [{ roomName: room.name ?? '', terms }] : [];
+  });
+  if (leased.length === 0) return [];
+  const yearMonths = [...new Set([monthOfDate(day), monthOfDate(addDays(day, -3))])];
+  const monthDocuments = await Promise.all(
+    yearMonths.map((ym) => store.query({ collection: Collections.revenues, where: { uid, ym } })),
+  );
+  const records = readable(monthDocuments.flat(), (document) => Revenue.fromMap(document.data, document.id));
+  return remindersOn(
+    day,
+    leased,
+    (terms, yearMonth) =>
+      records.find((revenue) => revenue.roomId === terms.roomId && revenue.yearMonth === yearMonth) ?? null,
+  );
 }

@@ -2,7 +2,10 @@ import { type MonthBalance, monthBalance, termsForMonth } from '../../models/lea
 import type { LeaseTerms } from '../../models/lease-terms';
 import type { Revenue } from '../../models/revenue';
 import { debugLog } from '../../platform/log/debug-log';
+import { locator } from '../../locator';
+import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import type { RecordStream } from '../../services/firestore-service';
+import { followLeaseReminders } from '../../services/lease-reminder-source';
 import { CollectionSheetModel } from './collection-sheet-model';
 import { currencyText, owedLine } from './ledger-texts';
 import { MonthLedgerViewModel } from './month-ledger-view-model';
@@ -26,8 +29,17 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
     return this.records;
   }
 
-  /** Selects a month (today's when empty) and starts its live list, and the owner's lease terms. */
+  /**
+   * Selects a month (today's when empty) and starts its live list, and the owner's lease terms; the owner's
+   * lease reminders are followed from here on (the list is where a signed-in owner starts).
+   */
   listenToRevenues(yearMonth = ''): void {
+    followLeaseReminders(
+      locator.get(FirebaseMessagingService),
+      this.firestoreService,
+      this.authenticationService,
+      this.ownerId,
+    );
     this.listen('leaseTerms', this.firestoreService.listenToLeaseTermsRealTime(this.ownerId), (terms) => {
       this.leaseTerms = terms;
       this.balances = this.balancesOf(this.records);

@@ -144,6 +144,7 @@ class UnreliableMessaging implements Messaging {
     this.device.setMessageHandlers(handlers);
   subscribeToTopic = (topic: string) => this.attempt(topic, () => this.device.subscribeToTopic(topic));
   unsubscribeFromTopic = (topic: string) => this.attempt(topic, () => this.device.unsubscribeFromTopic(topic));
+  followOwner = (...args: Parameters<Messaging['followOwner']>) => this.device.followOwner(...args);
 
   releaseAll(): void {
     for (const release of this.held.splice(0)) release();

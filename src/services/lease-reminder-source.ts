@@ -1,0 +1,18 @@
+import type { AuthenticationService } from './authentication-service';
+import type { FirebaseMessagingService } from './firebase-messaging-service';
+import type { FirestoreService } from './firestore-service';
+
+/**
+ * Has the owner's lease reminders (due days, the days after them, lease expiries) delivered while the owner
+ * stays signed in: another account signed in later on this device reads none of this owner's.
+ */
+export function followLeaseReminders(
+  messaging: FirebaseMessagingService,
+  data: FirestoreService,
+  auth: AuthenticationService,
+  uid: string,
+): void {
+  messaging.followOwnerReminders(uid, async (today) =>
+    auth.currentUser?.id === uid ? data.leaseRemindersOn(uid, today) : [],
+  );
+}
