@@ -408,6 +408,20 @@ describe('CreateTenantViewModel: lease terms', () => {
     expect(await termsOf(room, '2023-04-02')).toBeNull();
   });
 
+  it('a changed term is an unsaved change, until it is saved; loaded terms are none', async () => {
+    const room = await givenRoom(bed, estate, '206', tenancy);
+    const model = await openWithTerms(room);
+    expect(model.hasUnsavedChanges).toBe(false);
+    model.lease.setCharge('gas', 'included');
+    expect(model.hasUnsavedChanges).toBe(true);
+    await model.save();
+    expect(model.hasUnsavedChanges).toBe(false);
+    const again = await openWithTerms(room);
+    expect([again.lease.utilities[1].charge, again.hasUnsavedChanges]).toEqual(['included', false]);
+    again.lease.addFee();
+    expect(again.hasUnsavedChanges).toBe(true);
+  });
+
   it('terms need a start date, and a lease end not before it', async () => {
     const model = await openWithTerms(await givenRoom(bed, estate, '204'));
     model.tenant.text = '林先生';
