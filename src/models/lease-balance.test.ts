@@ -16,13 +16,49 @@ describe('owed against collected', () => {
   it.each([
     ['rent only, nothing collected', terms({ rent: 12000 }), record({}), [12000, 12000, 0]],
     ['rent only, collected', terms({ rent: 12000 }), record({ rental: 12000 }), [12000, 0, 0]],
-    ['rent and fees', terms({ rent: 12000, fees: [{ label: '管理費', amount: 500 }, { label: '網路費', amount: 300 }] }), record({ rental: 12000 }), [12800, 800, 0]],
-    ['a utility at a fixed amount', terms({ rent: 12000, electronic: fixedElectricity }), record({ electronic: 800 }), [12800, 12000, 0]],
-    ['a utility in the rent owes nothing', terms({ rent: 12000, water: { charge: 'included', fixedAmount: 300, rate: null } }), record({ rental: 12000 }), [12000, 0, 0]],
-    ['a metered utility owes nothing without readings', terms({ rent: 12000, electronic: { charge: 'metered', fixedAmount: null, rate: 550 } }), record({ rental: 12000, electronic: 640 }), [12000, 0, 0]],
-    ['a utility entered by hand is not compared', terms({ rent: 12000, gas: separateUtility }), record({ rental: 12000, gas: 450 }), [12000, 0, 0]],
+    [
+      'rent and fees',
+      terms({
+        rent: 12000,
+        fees: [
+          { label: '管理費', amount: 500 },
+          { label: '網路費', amount: 300 },
+        ],
+      }),
+      record({ rental: 12000 }),
+      [12800, 800, 0],
+    ],
+    [
+      'a utility at a fixed amount',
+      terms({ rent: 12000, electronic: fixedElectricity }),
+      record({ electronic: 800 }),
+      [12800, 12000, 0],
+    ],
+    [
+      'a utility in the rent owes nothing',
+      terms({ rent: 12000, water: { charge: 'included', fixedAmount: 300, rate: null } }),
+      record({ rental: 12000 }),
+      [12000, 0, 0],
+    ],
+    [
+      'a metered utility owes nothing without readings',
+      terms({ rent: 12000, electronic: { charge: 'metered', fixedAmount: null, rate: 550 } }),
+      record({ rental: 12000, electronic: 640 }),
+      [12000, 0, 0],
+    ],
+    [
+      'a utility entered by hand is not compared',
+      terms({ rent: 12000, gas: separateUtility }),
+      record({ rental: 12000, gas: 450 }),
+      [12000, 0, 0],
+    ],
     ['partial payment', terms({ rent: 12000 }), record({ rental: 6000 }), [12000, 6000, 0]],
-    ['overpayment is 多收 and pays no other item', terms({ rent: 12000, fees: [{ label: '管理費', amount: 500 }] }), record({ rental: 12500 }), [12500, 500, 500]],
+    [
+      'overpayment is 多收 and pays no other item',
+      terms({ rent: 12000, fees: [{ label: '管理費', amount: 500 }] }),
+      record({ rental: 12500 }),
+      [12500, 500, 500],
+    ],
     ['an amount below 1 is not collected', terms({ rent: 12000 }), record({ rental: 0 }), [12000, 12000, 0]],
     ['no record yet', terms({ rent: 12000 }), null, [12000, 12000, 0]],
   ] as const)('%s', (_case, lease, revenue, [owed, unpaid, over]) => {
@@ -82,7 +118,14 @@ describe('due dates', () => {
 });
 
 describe('arrears', () => {
-  const room = new Room({ uid: 'u1', name: '101', eaddr: '和平東路', tenant: '王小明', start: '2025-01-10', documentId: 'r1' });
+  const room = new Room({
+    uid: 'u1',
+    name: '101',
+    eaddr: '和平東路',
+    tenant: '王小明',
+    start: '2025-01-10',
+    documentId: 'r1',
+  });
   const lease = terms({ rent: 12000, fees: [{ label: '管理費', amount: 500 }] });
   const month = (yearMonth: string, amounts: Parameters<typeof record>[0]) =>
     new Revenue({ ...record(amounts), roomId: 'r1', yearMonth, roomName: '101' });

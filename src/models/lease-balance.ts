@@ -133,6 +133,7 @@ export function addDays(date: string, days: number): string {
 
 /** Whole days from `from` to `to` (both "yyyy-MM-dd"). */
 export function daysBetween(from: string, to: string): number {
-  const day = (date: string) => Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
+  const day = (date: string) =>
+    Date.UTC(Number(date.slice(0, 4)), Number(date.slice(5, 7)) - 1, Number(date.slice(8, 10)));
   return Math.round((day(to) - day(from)) / 86_400_000);
 }

@@ -65,7 +65,11 @@ describe('LeaseTerms encoding', () => {
   it.each([
     ['a due day out of range', { dueDay: 32 }, '繳租日必須是 1 到 31 的整數。'],
     ['a negative rent', { rent: -1 }, '月租金不可小於 0。'],
-    ['a fractional fee', { fees: [{ label: '管理費', amount: 0.5 }] }, '「管理費」金額必須是整數，且不可超過 9007199254740991。'],
+    [
+      'a fractional fee',
+      { fees: [{ label: '管理費', amount: 0.5 }] },
+      '「管理費」金額必須是整數，且不可超過 9007199254740991。',
+    ],
     ['a lease end before the start', { leaseEnd: '2025-01-09' }, '租約到期日不可早於起租日。'],
     ['no start', { start: null }, '租約條件需要有效的起租日。'],
   ])('refuses %s', (_case, change, text) => {

@@ -47,12 +47,15 @@ export const maxFixedFees = 5;
 export const defaultFeeLabel = '管理費';
 
 /** The utilities that lease terms can charge, with their stored key prefixes. */
-export const LEASE_UTILITIES: readonly { readonly code: MeterItemCode; readonly label: string; readonly key: string }[] =
-  [
-    { code: 'water', label: '水費', key: 'w' },
-    { code: 'gas', label: '瓦斯費', key: 'g' },
-    { code: 'electronic', label: '電費', key: 'e' },
-  ];
+export const LEASE_UTILITIES: readonly {
+  readonly code: MeterItemCode;
+  readonly label: string;
+  readonly key: string;
+}[] = [
+  { code: 'water', label: '水費', key: 'w' },
+  { code: 'gas', label: '瓦斯費', key: 'g' },
+  { code: 'electronic', label: '電費', key: 'e' },
+];
 
 /** "2024-03-01" -> "20240301", the date part of a lease-terms id. */
 function dateDigits(date: string): string {

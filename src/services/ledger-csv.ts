@@ -118,7 +118,20 @@ export function leaseTermsRows(terms: readonly LeaseTerms[], rooms: readonly Roo
     ),
   );
   return [
-    ['地址', '房間', '房客', '起租日', '退租日', '月租金', '繳租日', '租約到期日', '固定費用', '水費', '瓦斯費', '電費'],
+    [
+      '地址',
+      '房間',
+      '房客',
+      '起租日',
+      '退租日',
+      '月租金',
+      '繳租日',
+      '租約到期日',
+      '固定費用',
+      '水費',
+      '瓦斯費',
+      '電費',
+    ],
     ...rows.map((row) => row.cells),
   ];
 }

@@ -89,13 +89,29 @@ describe('lease terms', () => {
     await warning.waitFor();
     await field(page, '押金').fill('24000');
     await warning.waitFor({ state: 'detached' });
+    // Water in the rent, electricity by the degree (nothing owed until there are meter readings).
+    await topPage(page).getByLabel('水費計費').selectOption('included');
+    await topPage(page).getByLabel('電費計費').selectOption('metered');
+    await field(page, '電費每度價格（元）').fill('５．５');
     await expectAccessible(page, 'tenant editor with lease terms');
     await shot(page, 'leases-tenant-editor');
+    await field(page, '電費每度價格（元）').scrollIntoViewIfNeeded();
+    await shot(page, 'leases-tenant-editor-utilities');
     await pressRoundButton(page, '儲存');
     await closeDialog(page, '更新成功', '已經更新');
     await expectTopRoute(page, 'TenantView');
     const [terms] = await storedDocuments(page, email, 'leaseTerms');
-    expect(terms.data).toMatchObject({ rs: start, rent: 12000, due: 5, f1l: '管理費', f1a: 500, emode: 'separate' });
+    expect(terms.data).toMatchObject({
+      rs: start,
+      rent: 12000,
+      due: 5,
+      f1l: '管理費',
+      f1a: 500,
+      wmode: 'included',
+      gmode: 'separate',
+      emode: 'metered',
+      erate: 550,
+    });
 
     // This month: the card owes rent and fee.
     await openFromDrawer(page, '收款管理');
@@ -117,7 +133,9 @@ describe('lease terms', () => {
 
     // 依應收收款 → 確認收款.
     await openSheet(page, topPage(page).getByRole('button', { name: '依應收收款 101' }));
-    await sheet(page).getByRole('heading', { name: /依應收收款 101/ }).waitFor();
+    await sheet(page)
+      .getByRole('heading', { name: /依應收收款 101/ })
+      .waitFor();
     expect(await sheet(page).getByLabel('租金金額', { exact: true }).inputValue()).toBe('12000');
     expect(await sheet(page).getByLabel('其他（管理費）金額', { exact: true }).inputValue()).toBe('500');
     await expect.poll(() => sheet(page).getByText('本次收款 $12,500').count()).toBe(1);

@@ -153,7 +153,10 @@ export class LocalMessaging implements Messaging {
     if (!handlers) return;
     let due: readonly DueReminder[] = [];
     try {
-      due = await this.serialised(async () => [...(await this.takeDueReminders()), ...(await this.takeOwnerReminders())]);
+      due = await this.serialised(async () => [
+        ...(await this.takeDueReminders()),
+        ...(await this.takeOwnerReminders()),
+      ]);
     } catch (error) {
       debugLog(`local reminders could not be read: ${String(error)}`);
     }
@@ -247,7 +250,9 @@ export class LocalMessaging implements Messaging {
     }
     const stored = parseJson(await this.options.store.get(localOwnerDeliveredKey));
     const delivered =
-      typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+      typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+        ? (stored as Record<string, unknown>)
+        : {};
     const due = reminders.filter((reminder) => delivered[reminder.id] !== todayText);
     if (due.length === 0) return [];
     // Only today's are kept: the ids name their day, so an older one never comes again.

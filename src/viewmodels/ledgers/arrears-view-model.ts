@@ -95,6 +95,11 @@ export class ArrearsViewModel extends BaseModel {
   }
 
   private update(): void {
-    this.rows = arrearsOf({ terms: this.terms, revenues: this.revenues, rooms: this.rooms, today: dayText(this.now()) });
+    this.rows = arrearsOf({
+      terms: this.terms,
+      revenues: this.revenues,
+      rooms: this.rooms,
+      today: dayText(this.now()),
+    });
   }
 }

@@ -132,4 +132,3 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
     super.dispose();
   }
 }
-

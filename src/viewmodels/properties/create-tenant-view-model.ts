@@ -198,8 +198,7 @@ export class CreateTenantViewModel extends BaseModel {
     if (!roomId) return Promise.resolve();
     const starts = [...new Set([room.start, previousStart].filter((start): start is string => Boolean(start)))];
     return starts.reduce<Promise<void | string>>(
-      (done, start) =>
-        done.then((failure) => failure ?? this.firestoreService.deleteLeaseTerms(uid, roomId, start)),
+      (done, start) => done.then((failure) => failure ?? this.firestoreService.deleteLeaseTerms(uid, roomId, start)),
       Promise.resolve(),
     );
   }

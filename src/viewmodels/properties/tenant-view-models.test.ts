@@ -387,7 +387,9 @@ describe('CreateTenantViewModel: lease terms', () => {
 
     expect(await termsOf(room, '2024-05-01')).toBeNull();
     expect(await termsOf(room, '2023-04-01')).toMatchObject({ rent: 10000, end: '2024-04-30' });
-    const reopened = await openWithTerms(new Room({ ...room, tenant: '黃新客', start: '2024-05-01', phone: '', sd: 0 }));
+    const reopened = await openWithTerms(
+      new Room({ ...room, tenant: '黃新客', start: '2024-05-01', phone: '', sd: 0 }),
+    );
     expect(reopened.lease.rent.text).toBe('');
   });
 

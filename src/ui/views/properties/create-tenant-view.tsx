@@ -64,7 +64,6 @@ export default function CreateTenantView({ room }: { room: Room }) {
       <TenantFields tenant={model.tenant} phone={model.phone} start={model.start} />
       {verticalSpace(25)}
       <AmountField controller={model.deposit} placeholder="押金" additionalNote={model.depositWarning} />
-      <LeaseTermsFields form={model.lease} />
       {model.shouldDisplayButtons && (
         <div className="tenant-change-buttons">
           <IonButton className="raised-button" color="light" onClick={() => model.askToStopRenting()}>
@@ -75,7 +74,8 @@ export default function CreateTenantView({ room }: { room: Room }) {
           </IonButton>
         </div>
       )}
-      {verticalSpace(50)}
+      <LeaseTermsFields form={model.lease} />
+      {verticalSpace(80)}
     </EditorPage>
   );
 }

@@ -21,7 +21,11 @@ function SheetLine({ line, onToggle }: { line: CollectionLine; onToggle: () => v
         </span>
       </label>
       <div className="collection-sheet__amount">
-        <AmountField controller={line.amount} placeholder={`${item.label}金額`} textInputAction={TextInputAction.done} />
+        <AmountField
+          controller={line.amount}
+          placeholder={`${item.label}金額`}
+          textInputAction={TextInputAction.done}
+        />
       </div>
     </li>
   );

@@ -27,8 +27,19 @@ export interface LedgerItemProps {
 
 /** One record of a month list: its description and marks at the left, the entry button at the right. */
 export function LedgerItem(props: LedgerItemProps) {
-  const { title, address, subtitle, marks, actionText, actionLabel, position, onPressed, onAction, owed, secondAction } =
-    props;
+  const {
+    title,
+    address,
+    subtitle,
+    marks,
+    actionText,
+    actionLabel,
+    position,
+    onPressed,
+    onAction,
+    owed,
+    secondAction,
+  } = props;
   const action = (
     <button type="button" className="ledger-item__action" aria-label={actionLabel} onClick={onAction}>
       {actionText}
@@ -67,7 +78,9 @@ export function LedgerItem(props: LedgerItemProps) {
             </span>
           ))}
         </span>
-        {owed && <span className={owed.complete ? 'ledger-item__owed is-complete' : 'ledger-item__owed'}>{owed.text}</span>}
+        {owed && (
+          <span className={owed.complete ? 'ledger-item__owed is-complete' : 'ledger-item__owed'}>{owed.text}</span>
+        )}
       </span>
     </RowCard>
   );

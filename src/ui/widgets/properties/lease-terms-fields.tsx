@@ -33,7 +33,9 @@ function UtilityRow({ entry, onCharge }: { entry: UtilityEntry; onCharge: (charg
   return (
     <div className="lease-utility">
       <SelectField label={`${entry.label}計費`} value={entry.charge} options={UTILITY_CHARGES} onChanged={onCharge} />
-      {entry.charge === 'fixed' && <AmountField controller={entry.fixedAmount} placeholder={`${entry.label}每月金額`} />}
+      {entry.charge === 'fixed' && (
+        <AmountField controller={entry.fixedAmount} placeholder={`${entry.label}每月金額`} />
+      )}
       {entry.charge === 'metered' && (
         <InputField
           controller={entry.rate}
