@@ -151,7 +151,7 @@ describe('backup and restore', () => {
     ]);
     const revenues = readFileSync(await tables[0].path(), 'utf8');
     expect(revenues.startsWith('\uFEFF月份,地址,房間,水費,水費備註,')).toBe(true);
-    expect(revenues).toContain(`\r\n2024/03,${address},101,350,,0,,0,,8000,,0,,8350\r\n`);
+    expect(revenues).toContain(`\r\n2024/03,${address},101,350,,0,,0,,8000,,0,,8350,,\r\n`);
     await closeDialog(page, '匯出 CSV', '已經匯出 2024 年的收款明細、付款明細與每月收支');
 
     // A second owner restores the first one's backup through the file chooser.

@@ -58,9 +58,11 @@ describe('amount fields', () => {
     await topPage(page).getByRole('button', { name: '收款 101' }).waitFor();
     const stored = storedRevenueAmount(page, email, 'w');
 
+    // The editor opens on the first item not collected yet: once water holds an amount, it is chosen again.
     const openEditor = async () => {
       await topPage(page).getByRole('button', { name: '收款 101' }).click();
       await expectTopRoute(page, 'CreateRevenueView');
+      await topPage(page).getByLabel('項目').selectOption('water');
       return field(page, '金額');
     };
 

@@ -245,9 +245,12 @@ describe('monthly ledgers', () => {
     await detail.getByRole('button', { name: '返回' }).click();
     await expectTopRoute(page, 'RevenueView');
 
-    // The stored photo is removed in the editor; the tiles come back.
+    // The stored photo is removed in the editor; the tiles come back. The editor opens on the first item not
+    // collected yet (瓦斯費), so water is chosen.
     await topPage(page).getByRole('button', { name: '收款 101' }).click();
     await expectTopRoute(page, 'CreateRevenueView');
+    expect(await topPage(page).getByLabel('項目').inputValue()).toBe('gas');
+    await topPage(page).getByLabel('項目').selectOption('water');
     expect(await settledPhoto(topPage(page).getByRole('region', { name: '收據照片' }))).toEqual({
       status: 'shown',
       alt: '收據照片',

@@ -65,7 +65,8 @@ async function pickFirstOfMonth(page: Page, label: string): Promise<string> {
     month: new Date().getMonth() + 1,
   }));
   await openModal(page, () => field(page, label).click());
-  const dialog = page.locator('ion-modal.basic-date-field__dialog');
+  // The open one: the editor's other date fields keep theirs, closed.
+  const dialog = page.locator('ion-modal.basic-date-field__dialog:not(.overlay-hidden)');
   const firstDay = dialog.locator('ion-picker-column.day-column ion-picker-column-option', { hasText: /^1日$/ });
   await firstDay.waitFor();
   await expectAccessible(page, 'date picker');
