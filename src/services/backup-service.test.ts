@@ -155,6 +155,23 @@ describe('restore', () => {
     expect(brunoAfter.records.leaseTerms.every((terms) => terms.data.rid === room101.id)).toBe(true);
   });
 
+  it('a backup made before lease terms existed (no list of them) restores, with none', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const { bytes } = await backupOf(bed, alice);
+    const files = unzipSync(bytes);
+    const json = JSON.parse(strFromU8(files['backup.json']));
+    delete json.records.leaseTerms;
+    const older = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) });
+
+    bed.signIn(bruno);
+    const contents = await bed.service.readBackupFile(older);
+    if (typeof contents === 'string') throw new Error(contents);
+    expect(contents.records.leaseTerms).toEqual([]);
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 12, photos: 3 });
+    expect((await snapshotAccount(bed, bruno)).records.leaseTerms).toEqual([]);
+  });
+
   it('each address lists its restored rooms’ new ids in its own order, and the data service keeps that list', async () => {
     const bed = await openBackupBed();
     await fillAccount(bed, alice, '甲');

@@ -64,9 +64,20 @@ async function openSheet(page: Page, button: Locator): Promise<void> {
 
 const sheet = (page: Page) => page.locator('ion-modal.collection-sheet:not(.overlay-hidden)');
 
+/**
+ * Starts the app again with its clock on the 15th of this month, from where it runs on: the tests' due day is
+ * the 5th, and on it (or three days after) a reminder of the rooms still owing would open over the screens.
+ */
+async function onThe15th(page: Page): Promise<void> {
+  const now = new Date();
+  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), 15, 10, 0) });
+  await page.reload();
+}
+
 describe('lease terms', () => {
   it('a tenant’s rent and 管理費 owed on the card, collected on the sheet; the month before in 欠租', async () => {
     const { page, errors } = app();
+    await onThe15th(page);
     const email = 'leases@example.com';
     await signUpToRevenueList(page, { name: '林房東', email, password: 'rooms-for-rent' });
     await addProperties(page, [{ address: '台北市大安區和平東路一段1號', rooms: ['101'] }]);
