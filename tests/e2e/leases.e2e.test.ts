@@ -69,8 +69,12 @@ const sheet = (page: Page) => page.locator('ion-modal.collection-sheet:not(.over
  * the 5th, and on it (or three days after) a reminder of the rooms still owing would open over the screens.
  */
 async function onThe15th(page: Page): Promise<void> {
+  await onDay(page, 15);
+}
+
+async function onDay(page: Page, day: number): Promise<void> {
   const now = new Date();
-  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), 15, 10, 0) });
+  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), day, 10, 0) });
   await page.reload();
 }
 
@@ -173,6 +177,34 @@ describe('lease terms', () => {
     await sheet(page).getByText(beforeKey, { exact: true }).waitFor();
     await sheet(page).getByRole('button', { name: '取消' }).click();
     await sheet(page).waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+  });
+
+  it('on the due day the revenue list brings the reminder of the rooms still owing, once', async () => {
+    const { page, errors } = app();
+    await onDay(page, 5);
+    await signUpToRevenueList(page, { name: '林房東', email: 'due-day@example.com', password: 'rooms-for-rent' });
+    await addProperties(page, [{ address: '台北市大安區和平東路一段1號', rooms: ['101'] }]);
+    const { start } = await months(page);
+    await openFromDrawer(page, '房客管理');
+    await row(page, '101').getByRole('button', { name: '變更' }).click();
+    await expectTopRoute(page, 'CreateTenantView');
+    await field(page, '房客').fill('王小明');
+    await field(page, '起租日').fill(start);
+    await field(page, '月租金').fill('12000');
+    await field(page, '繳租日').fill('5');
+    await pressRoundButton(page, '儲存');
+    await closeDialog(page, '更新成功', '已經更新');
+    await expectTopRoute(page, 'TenantView');
+
+    await openFromDrawer(page, '收款管理');
+    await expectTopRoute(page, 'RevenueView');
+    await closeDialog(page, '收租提醒', '今天是繳租日，尚未收齊：101（$12,000）。', '確定');
+    // Back on the list later the same day: no second reminder (the month's batch shows the list is live).
+    await openFromDrawer(page, '收款管理');
+    await topPage(page).getByRole('button', { name: '新增' }).click();
+    await expect.poll(async () => (await cardTexts(page))[0] ?? '').toContain('應收 $12,000 · 未收 $12,000');
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
