@@ -155,14 +155,18 @@ describe('restore', () => {
     expect(brunoAfter.records.leaseTerms.every((terms) => terms.data.rid === room101.id)).toBe(true);
   });
 
-  it('a backup made before lease terms existed (no list of them) restores, with none', async () => {
+  it('a backup of the second format, made before lease terms existed, restores with none', async () => {
     const bed = await openBackupBed();
     await fillAccount(bed, alice, '甲');
     const { bytes } = await backupOf(bed, alice);
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
     delete json.records.leaseTerms;
-    const older = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) });
+    const older = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 2 })) });
+    // The third format lists the lease terms, even none.
+    expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
+      '備份檔已損壞：缺少 leaseTerms。',
+    );
 
     bed.signIn(bruno);
     const contents = await bed.service.readBackupFile(older);
