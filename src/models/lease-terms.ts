@@ -120,11 +120,6 @@ export class LeaseTerms {
     return this[code];
   }
 
-  /** The sum of the fixed fees. */
-  get feeTotal(): number {
-    return this.fees.reduce((sum, fee) => sum + fee.amount, 0);
-  }
-
   /** Whether the terms say anything: with none, a room is treated as having no lease terms. */
   get hasTerms(): boolean {
     return (

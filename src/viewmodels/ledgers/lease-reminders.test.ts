@@ -37,6 +37,8 @@ async function openRevenueList(): Promise<RevenueViewModel> {
 
 describe('reminders that follow the leases, on the local back end', () => {
   it('on the due day names the rooms still owing, once a day; three days later again if still unpaid', async () => {
+    // A room that cannot be read (written past this app) keeps no other room's reminder from coming.
+    await bed.store.set(Collections.rooms, 'r-bad', { uid: bed.uid, eid: 'e1', name: 'X', sd: '一萬' });
     const model = await openRevenueList();
     await until(() => reminders().length === 1, 'the due-day reminder');
     expect(reminders()).toEqual([['收租提醒', '今天是繳租日，尚未收齊：101（$12,000）。']]);
