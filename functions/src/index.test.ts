@@ -2,17 +2,35 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReminderMessage } from './reminders.js';
 
 const sent: ReminderMessage[] = [];
+const multicast: { tokens: string[]; notification: unknown }[] = [];
 vi.mock('firebase-admin/messaging', () => ({
   getMessaging: () => ({
     send: async (message: ReminderMessage) => {
       sent.push(message);
       return 'message-id';
     },
+    // FCM no longer knows alice's old phone.
+    sendEachForMulticast: async (message: { tokens: string[]; notification: unknown }) => {
+      multicast.push(message);
+      return {
+        responses: message.tokens.map((token) =>
+          token === 'old-phone'
+            ? { success: false, error: { code: 'messaging/registration-token-not-registered' } }
+            : { success: true, messageId: 'message-id' },
+        ),
+      };
+    },
   }),
 }));
 
-// The admin SDK's Firestore, as the lease reminders read it: one running lease of alice's, unpaid.
+// The admin SDK's Firestore, as the lease reminders read it: one running lease of alice's, unpaid, and the
+// devices registered by alice and bob.
 const documents: Record<string, Record<string, Record<string, unknown>>> = {
+  messagingTokens: {
+    alice_phone: { uid: 'alice', token: 'phone', platform: 'android', seen: 2 },
+    'alice_old-phone': { uid: 'alice', token: 'old-phone', platform: 'android', seen: 1 },
+    'bob_phone-b': { uid: 'bob', token: 'phone-b', platform: 'ios', seen: 2 },
+  },
   leaseTerms: {
     alice_r1_20230101: { uid: 'alice', rid: 'r1', rs: '2023-01-01', re: null, rent: 9000, due: 28 },
     alice_r0_20220101: { uid: 'alice', rid: 'r1', rs: '2022-01-01', re: '2022-12-31', rent: 8000, due: 28 },
@@ -31,16 +49,27 @@ vi.mock('firebase-admin/firestore', () => ({
         },
         limit: () => query,
         get: async () => {
-          const docs = Object.values(documents[name])
-            .filter((data) => filters.every(([key, value]) => data[key] === value))
-            .map((data) => ({ data: () => data }));
+          const docs = Object.entries(documents[name])
+            .filter(([, data]) => filters.every(([key, value]) => data[key] === value))
+            .map(([id, data]) => ({ id, data: () => data }));
           return { docs, empty: docs.length === 0 };
         },
         doc: (id: string) => ({
+          id,
+          name,
           get: async () => ({ exists: id in documents[name], get: (key: string) => documents[name][id]?.[key] }),
         }),
       };
       return query;
+    },
+    batch: () => {
+      const deletions: { name: string; id: string }[] = [];
+      return {
+        delete: (reference: { name: string; id: string }) => deletions.push(reference),
+        commit: async () => {
+          for (const { name, id } of deletions) delete documents[name][id];
+        },
+      };
     },
   }),
 }));
@@ -71,7 +100,7 @@ describe('the deployed sender', () => {
 });
 
 describe('the deployed lease reminder sender', () => {
-  it('runs every day at 09:00 in Taiwan, reads the running leases and sends to the owner’s topic', async () => {
+  it('runs every day at 09:00 in Taiwan, reads the running leases and sends to the owner’s devices, pruning the unregistered', async () => {
     expect(sendDailyLeaseReminders.__endpoint.scheduleTrigger).toMatchObject({
       schedule: '0 9 * * *',
       timeZone: 'Asia/Taipei',
@@ -79,11 +108,13 @@ describe('the deployed lease reminder sender', () => {
     });
     sent.length = 0;
     await sendDailyLeaseReminders.run({ scheduleTime: '2023-02-28T01:00:00.000Z' });
-    expect(sent).toEqual([
+    expect(sent).toEqual([]);
+    expect(multicast).toEqual([
       {
-        topic: 'dwelmora_o_alice',
+        tokens: ['phone', 'old-phone'],
         notification: { title: '收租提醒', body: '今天是繳租日，尚未收齊：101（$9,000）。' },
       },
     ]);
+    expect(Object.keys(documents.messagingTokens)).toEqual(['alice_phone', 'bob_phone-b']);
   });
 });

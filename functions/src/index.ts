@@ -3,7 +3,14 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getMessaging } from 'firebase-admin/messaging';
 import * as logger from 'firebase-functions/logger';
 import { onSchedule } from 'firebase-functions/scheduler';
-import { type LeaseReader, type RunningLease, sendLeaseReminders } from './lease-reminders.js';
+import {
+  type DeviceRegistration,
+  type DeviceRegistry,
+  type LeaseReader,
+  messagingTokensCollection,
+  type RunningLease,
+  sendLeaseReminders,
+} from './lease-reminders.js';
 import { reminderTimeZone, sendDueReminders } from './reminders.js';
 
 initializeApp();
@@ -53,16 +60,40 @@ const firestoreLeases: LeaseReader = {
   },
 };
 
+/** The devices the app registered for their owners, read and pruned with the admin SDK. */
+const firestoreDevices: DeviceRegistry = {
+  async registrations() {
+    const found = await getFirestore().collection(messagingTokensCollection).get();
+    const registrations: DeviceRegistration[] = [];
+    for (const document of found.docs) {
+      const { uid, token, seen } = document.data();
+      if (typeof uid !== 'string' || typeof token !== 'string' || token === '') continue;
+      registrations.push({ id: document.id, uid, token, seen: typeof seen === 'number' ? seen : 0 });
+    }
+    return registrations;
+  },
+  async remove(ids) {
+    const db = getFirestore();
+    // A batch takes at most 500 writes.
+    for (let start = 0; start < ids.length; start += 500) {
+      const batch = db.batch();
+      for (const id of ids.slice(start, start + 500)) batch.delete(db.collection(messagingTokensCollection).doc(id));
+      await batch.commit();
+    }
+  },
+};
+
 /**
  * Every morning at 09:00 in Taiwan: each owner's reminders that follow the leases (due days, three days
- * after them while unpaid, 30 and 7 days before a lease's expiry), to the owner's own topic. Not retried.
+ * after them while unpaid, 30 and 7 days before a lease's expiry), to the owner's registered devices.
+ * Not retried.
  */
 export const sendDailyLeaseReminders = onSchedule(
   { schedule: '0 9 * * *', timeZone: reminderTimeZone, region: 'asia-east1', retryCount: 0 },
   async (event) => {
     const scheduled = new Date(event.scheduleTime);
     const clock = () => (Number.isNaN(scheduled.getTime()) ? new Date() : scheduled);
-    await sendLeaseReminders(firestoreLeases, getMessaging(), clock, {
+    await sendLeaseReminders(firestoreLeases, firestoreDevices, getMessaging(), clock, {
       info: (message) => logger.info(message),
       error: (message, error) => logger.error(message, error),
     });

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type DeviceRegistration,
+  type DeviceRegistry,
   type LeaseReader,
   leaseMessagesOn,
+  type MulticastClient,
   type RunningLease,
   sendLeaseReminders,
   type StoredData,
 } from './lease-reminders.js';
-import type { ReminderClient, ReminderLog, ReminderMessage } from './reminders.js';
+import type { ReminderLog } from './reminders.js';
 
 const lease = (uid: string, roomName: string, terms: Record<string, unknown>): RunningLease => ({
   uid,
@@ -38,13 +41,42 @@ class FakeReader implements LeaseReader {
   }
 }
 
-class RecordingClient implements ReminderClient {
-  readonly sent: ReminderMessage[] = [];
-  constructor(private readonly failing: readonly string[] = []) {}
-  async send(message: ReminderMessage) {
-    if (this.failing.includes(message.topic)) throw new Error('messaging/server-unavailable');
-    this.sent.push(message);
-    return 'id';
+/** The registered devices: "<uid>_<token>" documents, last seen at `seen`. */
+class FakeRegistry implements DeviceRegistry {
+  readonly removed: string[] = [];
+  constructor(readonly devices: DeviceRegistration[]) {}
+  async registrations() {
+    return this.devices;
+  }
+  async remove(ids: readonly string[]) {
+    this.removed.push(...ids);
+  }
+}
+
+const device = (uid: string, token: string, seen = 1): DeviceRegistration => ({
+  id: `${uid}_${token}`,
+  uid,
+  token,
+  seen,
+});
+
+/** Alice's phone and tablet, Bob's phone. */
+const devices = () =>
+  new FakeRegistry([device('alice', 'phoneA'), device('alice', 'tabletA'), device('bob', 'phoneB')]);
+
+/** What each token got; `answers` gives a token's FCM failure code. */
+class RecordingClient implements MulticastClient {
+  readonly sent: { token: string; title: string; body: string }[] = [];
+  constructor(private readonly answers: Readonly<Record<string, string>> = {}) {}
+  async sendEachForMulticast({ tokens, notification }: Parameters<MulticastClient['sendEachForMulticast']>[0]) {
+    return {
+      responses: tokens.map((token) => {
+        const code = this.answers[token];
+        if (code) return { success: false, error: { code } };
+        this.sent.push({ token, ...notification });
+        return { success: true };
+      }),
+    };
   }
 }
 
@@ -53,18 +85,17 @@ const silentLog: ReminderLog = { info: () => {}, error: () => {} };
 const at = (date: string) => () => new Date(`${date}T01:00:00Z`);
 
 describe('lease reminders', () => {
-  it('on the due day names the owner’s rooms still owing, on the owner’s topic', async () => {
+  it('on the due day names the owner’s rooms still owing, to the owner’s own devices only', async () => {
     const reader = new FakeReader(
       [lease('alice', '101', {}), lease('alice', '102', {}), lease('bob', 'A', { due: 11 })],
       { 'alice/102-id/2025/03': { r: 12000, o: 500 } },
     );
     const client = new RecordingClient();
-    await sendLeaseReminders(reader, client, at('2025-03-10'), silentLog);
+    await sendLeaseReminders(reader, devices(), client, at('2025-03-10'), silentLog);
+    const message = { title: '收租提醒', body: '今天是繳租日，尚未收齊：101（$12,500）。' };
     expect(client.sent).toEqual([
-      {
-        topic: 'dwelmora_o_alice',
-        notification: { title: '收租提醒', body: '今天是繳租日，尚未收齊：101（$12,500）。' },
-      },
+      { token: 'phoneA', ...message },
+      { token: 'tabletA', ...message },
     ]);
   });
 
@@ -74,8 +105,8 @@ describe('lease reminders', () => {
     const sent: string[][] = [];
     for (const day of days) {
       const client = new RecordingClient();
-      await sendLeaseReminders(reader, client, at(day), silentLog);
-      sent.push(client.sent.map((message) => message.notification.body));
+      await sendLeaseReminders(reader, new FakeRegistry([device('alice', 'phoneA')]), client, at(day), silentLog);
+      sent.push(client.sent.map((message) => message.body));
     }
     expect(sent).toEqual([[], [], ['繳租日已過 3 天，仍未收齊：101（$500）。'], []]);
   });
@@ -87,7 +118,8 @@ describe('lease reminders', () => {
     ['a tenancy owes nothing before it starts', '2024-12-10', 10, false],
   ])('%s', async (_case, day, due, reminded) => {
     const client = new RecordingClient();
-    await sendLeaseReminders(new FakeReader([lease('alice', '101', { due })]), client, at(day), silentLog);
+    const reader = new FakeReader([lease('alice', '101', { due })]);
+    await sendLeaseReminders(reader, devices(), client, at(day), silentLog);
     expect(client.sent.length > 0).toBe(reminded);
   });
 
@@ -107,12 +139,51 @@ describe('lease reminders', () => {
     expect(await bodies('2025-04-06')).toEqual([]);
   });
 
+  it('a device that another owner signed in on later gets only that owner’s, and the former registration goes', async () => {
+    const reader = new FakeReader([lease('alice', '101', {}), lease('bob', 'A', {})]);
+    // Alice signed out of the shared phone without a network (her registration stayed); Bob signed in on it.
+    const registry = new FakeRegistry([device('alice', 'shared', 5), device('bob', 'shared', 9)]);
+    const client = new RecordingClient();
+    await sendLeaseReminders(reader, registry, client, at('2025-03-10'), silentLog);
+    expect(client.sent).toEqual([
+      { token: 'shared', title: '收租提醒', body: '今天是繳租日，尚未收齊：A（$12,500）。' },
+    ]);
+    expect(registry.removed).toEqual(['alice_shared']);
+  });
+
+  it('removes the registrations of tokens FCM no longer knows; other failures keep theirs and fail the run', async () => {
+    const reader = new FakeReader([lease('alice', '101', {}), lease('bob', 'A', {})]);
+    const registry = devices();
+    const client = new RecordingClient({
+      phoneA: 'messaging/registration-token-not-registered',
+      tabletA: 'messaging/invalid-registration-token',
+      phoneB: 'messaging/internal-error',
+    });
+    await expect(sendLeaseReminders(reader, registry, client, at('2025-03-10'), silentLog)).rejects.toThrow(
+      'Lease reminders not sent to bob',
+    );
+    expect(registry.removed).toEqual(['alice_phoneA', 'alice_tabletA']);
+  });
+
   it('one owner’s failure does not hold back another’s; the run then fails naming it', async () => {
     const reader = new FakeReader([lease('alice', '101', {}), lease('bob', 'A', {})]);
-    const client = new RecordingClient(['dwelmora_o_alice']);
-    await expect(sendLeaseReminders(reader, client, at('2025-03-10'), silentLog)).rejects.toThrow(
-      'Lease reminders not sent to dwelmora_o_alice',
+    const client = new RecordingClient();
+    const failing: MulticastClient = {
+      sendEachForMulticast: async (message) => {
+        if (message.tokens.includes('phoneA')) throw new Error('messaging/server-unavailable');
+        return client.sendEachForMulticast(message);
+      },
+    };
+    await expect(sendLeaseReminders(reader, devices(), failing, at('2025-03-10'), silentLog)).rejects.toThrow(
+      'Lease reminders not sent to alice',
     );
-    expect(client.sent.map((message) => message.topic)).toEqual(['dwelmora_o_bob']);
+    expect(client.sent.map((sent) => sent.token)).toEqual(['phoneB']);
+  });
+
+  it('an owner without a registered device gets nothing, and the run does not fail', async () => {
+    const reader = new FakeReader([lease('carol', '101', {})]);
+    const client = new RecordingClient();
+    await sendLeaseReminders(reader, devices(), client, at('2025-03-10'), silentLog);
+    expect(client.sent).toEqual([]);
   });
 });

@@ -1,16 +1,9 @@
 // The reminders that follow the owners' leases: on a room's due day (and three days later, if still unpaid)
-// the rooms still owing, and 30 and 7 days before a lease's expiry the room and the date, sent to each
-// owner's own topic. The rules are the app's (src/models/lease-balance.ts and lease-reminders.ts, where
+// the rooms still owing, and 30 and 7 days before a lease's expiry the room and the date, sent to the
+// devices each owner has registered in "messagingTokens" (never to a topic: anyone may subscribe to a topic
+// whose name they know, and these name rooms and amounts). The rules are the app's (src/models/lease-balance.ts and lease-reminders.ts, where
 // they are explained); this package is deployed alone, so they are written again here and kept in step.
-import {
-  type CalendarDay,
-  calendarDayAt,
-  daysInMonth,
-  type ReminderClient,
-  type ReminderLog,
-  type ReminderMessage,
-  topicPrefix,
-} from './reminders.js';
+import { type CalendarDay, calendarDayAt, daysInMonth, type ReminderLog } from './reminders.js';
 
 /** A stored document's data, as firebase-admin reads it. */
 export type StoredData = Readonly<Record<string, unknown>>;
@@ -33,10 +26,47 @@ export interface LeaseReader {
 export const overdueReminderDays = 3;
 export const leaseEndReminderDays: readonly number[] = [30, 7];
 
-/** "dwelmora_o_<uid>": the topic the app subscribes a phone to for its owner's own reminders. */
-export function ownerTopic(uid: string): string {
-  return `${topicPrefix}o_${uid}`;
+/** Where the app registers each device an owner is signed in on: one document per owner and device. */
+export const messagingTokensCollection = 'messagingTokens';
+
+/** One device's registration: the owner signed in on it, its FCM token, and when the app last wrote it (ms). */
+export interface DeviceRegistration {
+  readonly id: string;
+  readonly uid: string;
+  readonly token: string;
+  readonly seen: number;
 }
+
+/** The registered devices, as the sender reads and prunes them. */
+export interface DeviceRegistry {
+  registrations(): Promise<readonly DeviceRegistration[]>;
+  remove(ids: readonly string[]): Promise<void>;
+}
+
+/** One owner's reminder, for the owner's devices. */
+export interface OwnerMessage {
+  readonly uid: string;
+  readonly notification: { readonly title: string; readonly body: string };
+}
+
+/** What sending needs from firebase-admin's `Messaging`. */
+export interface MulticastClient {
+  sendEachForMulticast(message: {
+    tokens: string[];
+    notification: { title: string; body: string };
+  }): Promise<{
+    readonly responses: readonly { readonly success: boolean; readonly error?: { readonly code: string } }[];
+  }>;
+}
+
+/** FCM's answers for a token it no longer delivers to: the app was removed, or the token was replaced. */
+export const unregisteredTokenCodes: readonly string[] = [
+  'messaging/registration-token-not-registered',
+  'messaging/invalid-registration-token',
+];
+
+/** The most tokens one `sendEachForMulticast` takes. */
+const tokensPerMulticast = 500;
 
 const whole = (value: unknown): number => (typeof value === 'number' && Number.isSafeInteger(value) ? value : 0);
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -85,8 +115,8 @@ export function dueDateInMonthOf(terms: StoredData, date: string): string | null
   return yearMonth === start.slice(0, 7) && due < start ? start : due;
 }
 
-/** Every owner's lease reminders due on `today`, one message of each kind per owner, to the owner's topic. */
-export async function leaseMessagesOn(today: CalendarDay, reader: LeaseReader): Promise<ReminderMessage[]> {
+/** Every owner's lease reminders due on `today`, one message of each kind per owner. */
+export async function leaseMessagesOn(today: CalendarDay, reader: LeaseReader): Promise<OwnerMessage[]> {
   const day = dateText(today);
   const overdueDay = addDays(day, -overdueReminderDays);
   const byOwner = new Map<string, { due: string[]; overdue: string[]; ending: string[] }>();
@@ -108,44 +138,102 @@ export async function leaseMessagesOn(today: CalendarDay, reader: LeaseReader): 
       lines.ending.push(`${roomName} 的租約將於 ${leaseEnd} 到期（還有 ${left} 天）`);
     }
   }
-  const messages: ReminderMessage[] = [];
+  const messages: OwnerMessage[] = [];
   for (const [uid, { due, overdue, ending }] of byOwner) {
     const body = [
       due.length > 0 ? `今天是繳租日，尚未收齊：${due.join('、')}。` : null,
       overdue.length > 0 ? `繳租日已過 ${overdueReminderDays} 天，仍未收齊：${overdue.join('、')}。` : null,
     ].filter((line): line is string => line !== null);
-    if (body.length > 0)
-      messages.push({ topic: ownerTopic(uid), notification: { title: '收租提醒', body: body.join('\n') } });
-    if (ending.length > 0) {
-      messages.push({
-        topic: ownerTopic(uid),
-        notification: { title: '租約到期提醒', body: `${ending.join('；')}。` },
-      });
-    }
+    if (body.length > 0) messages.push({ uid, notification: { title: '收租提醒', body: body.join('\n') } });
+    if (ending.length > 0)
+      messages.push({ uid, notification: { title: '租約到期提醒', body: `${ending.join('；')}。` } });
   }
   return messages;
 }
 
 /**
- * Sends the lease reminders due at the clock's time (the day of the owner's calendar in Taiwan). One owner's
- * message failing does not hold back the others; the run then fails, naming the topics that got nothing.
+ * Each owner's devices. A device whose token more than one owner registered (another owner signed in on it
+ * while the former registration could not be removed, for example after a sign-out without a network) is
+ * the latest one's only: the others are `superseded`, to be removed.
+ */
+export function devicesByOwner(registrations: readonly DeviceRegistration[]): {
+  readonly byOwner: ReadonlyMap<string, readonly DeviceRegistration[]>;
+  readonly superseded: readonly string[];
+} {
+  const latest = new Map<string, DeviceRegistration>();
+  const superseded: string[] = [];
+  for (const registration of registrations) {
+    const current = latest.get(registration.token);
+    const newer =
+      !current ||
+      registration.seen > current.seen ||
+      (registration.seen === current.seen && registration.id > current.id);
+    if (current) superseded.push(newer ? current.id : registration.id);
+    if (newer) latest.set(registration.token, registration);
+  }
+  const byOwner = new Map<string, DeviceRegistration[]>();
+  for (const registration of latest.values()) {
+    byOwner.set(registration.uid, [...(byOwner.get(registration.uid) ?? []), registration]);
+  }
+  return { byOwner, superseded };
+}
+
+/**
+ * Sends the lease reminders due at the clock's time (the day of the owner's calendar in Taiwan) to each
+ * owner's registered devices, and removes the registrations of tokens FCM reports as no longer registered
+ * (and the superseded ones). One owner's message failing does not hold back the others; the run then fails,
+ * naming the owners whose devices did not all get it.
  */
 export async function sendLeaseReminders(
   reader: LeaseReader,
-  client: ReminderClient,
+  registry: DeviceRegistry,
+  client: MulticastClient,
   clock: () => Date,
   log: ReminderLog,
 ): Promise<void> {
   const messages = await leaseMessagesOn(calendarDayAt(clock()), reader);
-  const results = await Promise.allSettled(messages.map((message) => client.send(message)));
-  const failed: string[] = [];
-  results.forEach((result, index) => {
-    const { topic, notification } = messages[index];
-    if (result.status === 'fulfilled') log.info(`Sent ${notification.title} to ${topic}`);
-    else {
-      failed.push(topic);
-      log.error(`Could not send ${notification.title} to ${topic}`, result.reason);
+  if (messages.length === 0) return;
+  const { byOwner, superseded } = devicesByOwner(await registry.registrations());
+  const unregistered: string[] = [];
+  const failed = new Set<string>();
+  await Promise.all(
+    messages.map(async ({ uid, notification }) => {
+      const devices = byOwner.get(uid) ?? [];
+      if (devices.length === 0) log.info(`No device registered: ${notification.title} of ${uid} not sent`);
+      let sent = 0;
+      for (let start = 0; start < devices.length; start += tokensPerMulticast) {
+        const batch = devices.slice(start, start + tokensPerMulticast);
+        try {
+          const { responses } = await client.sendEachForMulticast({
+            tokens: batch.map((device) => device.token),
+            notification: { ...notification },
+          });
+          responses.forEach((response, index) => {
+            if (response.success) sent += 1;
+            else if (unregisteredTokenCodes.includes(response.error?.code ?? '')) unregistered.push(batch[index].id);
+            else {
+              failed.add(uid);
+              log.error(`Could not send ${notification.title} to a device of ${uid}`, response.error);
+            }
+          });
+        } catch (error) {
+          failed.add(uid);
+          log.error(`Could not send ${notification.title} to the devices of ${uid}`, error);
+        }
+      }
+      if (devices.length > 0) log.info(`Sent ${notification.title} to ${sent} of ${devices.length} devices of ${uid}`);
+    }),
+  );
+  const problems = failed.size > 0 ? [`Lease reminders not sent to ${[...failed].join(', ')}`] : [];
+  const removed = [...new Set([...unregistered, ...superseded])];
+  if (removed.length > 0) {
+    try {
+      await registry.remove(removed);
+      log.info(`Removed ${removed.length} device registrations no longer in use`);
+    } catch (error) {
+      log.error(`Could not remove ${removed.length} device registrations`, error);
+      problems.push('device registrations not removed');
     }
-  });
-  if (failed.length > 0) throw new Error(`Lease reminders not sent to ${failed.join(', ')}`);
+  }
+  if (problems.length > 0) throw new Error(problems.join('; '));
 }
