@@ -51,10 +51,7 @@ export interface OwnerMessage {
 
 /** What sending needs from firebase-admin's `Messaging`. */
 export interface MulticastClient {
-  sendEachForMulticast(message: {
-    tokens: string[];
-    notification: { title: string; body: string };
-  }): Promise<{
+  sendEachForMulticast(message: { tokens: string[]; notification: { title: string; body: string } }): Promise<{
     readonly responses: readonly { readonly success: boolean; readonly error?: { readonly code: string } }[];
   }>;
 }

@@ -11,6 +11,8 @@ export const Collections = {
   monthBatches: 'monthBatches',
   /** The lease terms of each tenancy (see LeaseTerms). */
   leaseTerms: 'leaseTerms',
+  /** The push token of each device an owner is signed in on (devices, not the books: never backed up). */
+  messagingTokens: 'messagingTokens',
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];

@@ -68,8 +68,3 @@ export function parseReminderTopic(topic: string): { readonly type: NotifyType; 
   if (!type || !REMINDER_DAYS.includes(day)) return null;
   return { type, day };
 }
-
-/** "dwelmora_o_<uid>": the topic of one owner's own reminders (the leases' due days and expiries). */
-export function ownerReminderTopic(uid: string): string {
-  return `${reminderTopicPrefix}o_${uid}`;
-}

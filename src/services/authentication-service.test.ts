@@ -10,7 +10,12 @@ import type {
   IdentityProviders,
 } from '../platform/identity-providers/port';
 import { PlatformError } from '../platform/identity-providers/port';
-import { describeAuthenticationRoads, freshProfiles, profileGetter, uniqueEmail } from './authentication-roads.test-suite';
+import {
+  describeAuthenticationRoads,
+  freshProfiles,
+  profileGetter,
+  uniqueEmail,
+} from './authentication-roads.test-suite';
 import { AuthenticationException, AuthenticationService } from './authentication-service';
 
 let databases = 0;
@@ -218,5 +223,27 @@ describe('AuthenticationService account helpers', () => {
   it('a reset request on the local back end fails with the explanation, as an error', async () => {
     const auth = await serviceWith(new LocalIdentityProviders());
     await expect(auth.resetPassword('someone@example.com')).rejects.toThrow('無法寄送重設密碼的電子郵件');
+  });
+});
+
+describe('AuthenticationService sign-out', () => {
+  it('runs the steps added before it while the owner is signed in, and does not wait for ever on them', async () => {
+    const accounts = localAccounts();
+    const auth = new AuthenticationService({
+      accounts,
+      profileStore: profileGetter(await freshProfiles()),
+      signOutStepsWait: 0,
+    });
+    const email = uniqueEmail();
+    expect(await auth.signUpWithEmail({ email, password: 'secret-123', fullName: '王', role: 'User' })).toBe(true);
+    const seen: (string | null)[] = [];
+    const step = async () => void seen.push((await accounts.currentAccount())?.email ?? null);
+    auth.beforeSignOut(step);
+    auth.beforeSignOut(step);
+    // Without a network a removal would never be answered.
+    auth.beforeSignOut(() => new Promise<void>(() => {}));
+    await auth.signOut();
+    expect(seen).toEqual([email]);
+    expect(await accounts.currentAccount()).toBeNull();
   });
 });

@@ -87,6 +87,8 @@ export class AuthenticationService {
   private readonly accounts: AccountsPort;
   private readonly identityProviders: IdentityProviders;
   private readonly profileStore: () => ProfileStore | Promise<ProfileStore>;
+  private readonly signOutSteps = new Set<() => Promise<void>>();
+  private readonly signOutStepsWait: number;
 
   /**
    * The data service is handed over as a getter, so that it is built only when the first profile is read
@@ -97,7 +99,10 @@ export class AuthenticationService {
     readonly profileStore: () => ProfileStore | Promise<ProfileStore>;
     readonly accounts?: AccountsPort;
     readonly identityProviders?: IdentityProviders;
+    /** How long a sign-out waits for the steps added by `beforeSignOut` (ms). */
+    readonly signOutStepsWait?: number;
   }) {
+    this.signOutStepsWait = options.signOutStepsWait ?? 5000;
     this.accounts = options.accounts ?? createAccounts();
     this.identityProviders = options.identityProviders ?? createIdentityProviders(this.accounts.kind);
     this.profileStore = options.profileStore;
@@ -344,8 +349,24 @@ export class AuthenticationService {
     return this.identityProviders.isAppleSignInAvailable();
   }
 
-  /** Signs out of the accounts back end only; a provider's own session is left as it is. */
+  /**
+   * Adds work that needs the owner still signed in to every sign-out (the removal of the device's push
+   * registration, which the rules let only its owner make). Adding the same function again adds nothing.
+   */
+  beforeSignOut(step: () => Promise<void>): void {
+    this.signOutSteps.add(step);
+  }
+
+  /**
+   * Signs out of the accounts back end only; a provider's own session is left as it is. The steps added by
+   * `beforeSignOut` run first, waited for at most `signOutStepsWait` (without a network they would wait
+   * for ever, and the owner asked to leave).
+   */
   async signOut(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.signOutStepsWait)));
+    await Promise.race([Promise.allSettled([...this.signOutSteps].map((step) => step())), waited]);
+    clearTimeout(timer);
     await this.accounts.signOut();
   }
 

@@ -1,9 +1,10 @@
 import { strFromU8, strToU8, unzipSync, type Zippable, zipSync } from 'fflate';
-import { type CollectionName, Collections } from '../constants/collections';
+import { Collections } from '../constants/collections';
 import type { DocumentData, StoredData } from '../models/document-data';
 import { FormatError } from '../models/format-error';
 import { ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
 import {
+  type BackedUpCollection,
   backupCollections,
   type BackupRecord,
   isDocumentId,
@@ -23,7 +24,7 @@ export const backupFormatVersion = 3;
  * The collections a format version first holds; a file of an earlier version has none of their records.
  * Version 2 holds the month batches' notes, version 3 the lease terms.
  */
-const collectionsSince: Readonly<Partial<Record<CollectionName, number>>> = {
+const collectionsSince: Readonly<Partial<Record<BackedUpCollection, number>>> = {
   [Collections.monthBatches]: 2,
   [Collections.leaseTerms]: 3,
 };
@@ -32,7 +33,7 @@ const photoFolder = 'photos/';
 
 export type { BackupRecord };
 
-export type BackupRecords = Readonly<Record<CollectionName, readonly BackupRecord[]>>;
+export type BackupRecords = Readonly<Record<BackedUpCollection, readonly BackupRecord[]>>;
 
 /** Everything one backup file holds. */
 export interface BackupContents {
@@ -187,9 +188,9 @@ function checkedContents(bytes: Uint8Array): BackupContents {
 function checkedRecords(value: unknown, owner: string, version: number): BackupRecords {
   if (!isPlainObject(value)) refuse(backupRefusals.damaged('沒有記錄'));
   const held = backupCollections.filter((collection) => (collectionsSince[collection] ?? 1) <= version);
-  const unknown = Object.keys(value).find((key) => !held.includes(key as CollectionName));
+  const unknown = Object.keys(value).find((key) => !held.includes(key as BackedUpCollection));
   if (unknown !== undefined) refuse(backupRefusals.damaged(`不認得的資料種類「${unknown}」`));
-  const records = {} as Record<CollectionName, BackupRecord[]>;
+  const records = {} as Record<BackedUpCollection, BackupRecord[]>;
   for (const collection of backupCollections) {
     const list = held.includes(collection) ? value[collection] : [];
     if (!Array.isArray(list)) refuse(backupRefusals.damaged(`缺少 ${collection}`));
@@ -209,7 +210,7 @@ function checkedRecords(value: unknown, owner: string, version: number): BackupR
   return records;
 }
 
-function checkedRecord(collection: CollectionName, id: string, data: StoredData, owner: string): BackupRecord {
+function checkedRecord(collection: BackedUpCollection, id: string, data: StoredData, owner: string): BackupRecord {
   const layout = recordLayouts[collection];
   const record = `${collection}/${id}`;
   let read: ReturnType<typeof layout.read>;

@@ -72,8 +72,22 @@ const meterPhotos: PhotoKeys[] = METER_ITEM_TYPES.map((item) => ({
   name: item.meterFilePathKey,
 }));
 
+/**
+ * The collections a backup leaves out. Every other collection has its layout below, so a new collection
+ * either gets one there (and is then backed up and restored) or is named here, with the reason:
+ *
+ * - `messagingTokens`: the push registration of each device an owner is signed in on. It describes a device,
+ *   not the books; restored elsewhere (or after the device went to someone else) it would send the owner's
+ *   reminders, which name rooms and amounts, to a device that is no longer the owner's. A device registers
+ *   itself again when its owner signs in.
+ */
+export const notBackedUp = [Collections.messagingTokens] as const;
+
+/** A collection whose records a backup holds. */
+export type BackedUpCollection = Exclude<CollectionName, (typeof notBackedUp)[number]>;
+
 /** The layouts, in the order a backup lists them (addresses before their rooms, and so on). */
-export const recordLayouts: Readonly<Record<CollectionName, RecordLayout>> = {
+export const recordLayouts: Readonly<Record<BackedUpCollection, RecordLayout>> = {
   [Collections.users]: {
     // A profile written before the id was kept in it is read with its document id, as the data service does.
     // It is never restored (an account keeps its own), so nothing of it is checked for a restore.
@@ -149,7 +163,7 @@ export const recordLayouts: Readonly<Record<CollectionName, RecordLayout>> = {
   },
 };
 
-export const backupCollections = Object.keys(recordLayouts) as CollectionName[];
+export const backupCollections = Object.keys(recordLayouts) as BackedUpCollection[];
 
 /**
  * The name of the photo that a record's photo fields point to: the object name, or, where only the address
@@ -164,7 +178,7 @@ export function photoNameOf(data: DocumentData, keys: PhotoKeys): string | null 
 }
 
 /** Every photo name the record points to. */
-export function photoNamesOf(collection: CollectionName, data: DocumentData): string[] {
+export function photoNamesOf(collection: BackedUpCollection, data: DocumentData): string[] {
   const names: string[] = [];
   for (const keys of recordLayouts[collection].photos) {
     const name = photoNameOf(data, keys);
@@ -312,7 +326,7 @@ export class OwnerRewrite {
    * address that lists it.
    */
   record(
-    collection: CollectionName,
+    collection: BackedUpCollection,
     data: DocumentData,
     addressOf: (newName: string) => string | null,
     roomIds: readonly string[] = [],

@@ -1,6 +1,6 @@
 // The long work of the backup service: making a backup file, restoring one, and the CSV tables of a year. It
 // is loaded when it first runs, with the zip and CSV code it needs, so the first screen does not carry it.
-import { type CollectionName, Collections } from '../constants/collections';
+import { Collections } from '../constants/collections';
 import type { DocumentData, StoredData } from '../models/document-data';
 import { failureMessage } from '../models/failure-message';
 import { FormatError } from '../models/format-error';
@@ -15,6 +15,7 @@ import type { DocumentStore, StoreData, StoredDocument } from '../platform/docum
 import { debugLog } from '../platform/log/debug-log';
 import { type BackupContents, type BackupRecord, type BackupRecords, writeBackupArchive } from './backup-archive';
 import {
+  type BackedUpCollection,
   backupCollections,
   isOwnedPhotoName,
   OwnerRewrite,
@@ -328,13 +329,13 @@ export async function exportYear(
 
 /** Every stored document in its layout's encoding, or the text naming the first that cannot be read. */
 function encodeAll(stored: OwnerDocuments): BackupRecords | string {
-  const encode = (collection: CollectionName, documents: readonly StoredDocument[]): BackupRecord[] =>
+  const encode = (collection: BackedUpCollection, documents: readonly StoredDocument[]): BackupRecord[] =>
     documents.map((document) => ({
       id: document.id,
       data: recordLayouts[collection].read(document.data, document.id).data,
     }));
   try {
-    const records = {} as Record<CollectionName, BackupRecord[]>;
+    const records = {} as Record<BackedUpCollection, BackupRecord[]>;
     records[Collections.users] = encode(Collections.users, stored.profile ? [stored.profile] : []);
     for (const collection of ownedCollections) records[collection] = encode(collection, stored.owned[collection]);
     return records;

@@ -7,9 +7,15 @@ import {
   type NotificationPermissionStatus,
   type NotificationSettings,
   type PushMessage,
+  type PushPlatform,
 } from '../platform/messaging/port';
+import type { MessagingDevice } from './data/messaging-tokens';
 import { DialogService } from './dialog-service';
-import { FirebaseMessagingService, messageTitleAndBody } from './firebase-messaging-service';
+import {
+  FirebaseMessagingService,
+  type MessagingDeviceRegistry,
+  messageTitleAndBody,
+} from './firebase-messaging-service';
 
 describe('messageTitleAndBody', () => {
   it.each<[string, PushMessage, string, string]>([
@@ -27,6 +33,9 @@ describe('messageTitleAndBody', () => {
 });
 
 class RecordingMessaging implements Messaging {
+  tokenPlatform: PushPlatform | null = 'android';
+  token = 'token';
+  tokenListeners: ((token: string) => void)[] = [];
   permissionRequests: NotificationPermissionRequest[] = [];
   tokenRequests = 0;
   handlers: MessageHandlers | null = null;
@@ -45,7 +54,10 @@ class RecordingMessaging implements Messaging {
   }
   async getToken() {
     this.tokenRequests += 1;
-    return 'token';
+    return this.token;
+  }
+  onTokenRefreshed(listener: (token: string) => void) {
+    this.tokenListeners.push(listener);
   }
   setMessageHandlers(handlers: MessageHandlers) {
     this.handlers = handlers;
@@ -58,8 +70,24 @@ class RecordingMessaging implements Messaging {
     this.calls.push(`-${topic}`);
     if (this.failing.has(topic)) throw new Error('SERVICE_NOT_AVAILABLE');
   }
-  async followOwner(topic: string) {
-    this.calls.push(`owner ${topic}`);
+  async followOwner() {
+    this.calls.push('follow owner');
+  }
+}
+
+/** The data service's registrations of devices, as "uid token" lines; `failing` refuses the next writes. */
+class RecordingRegistry implements MessagingDeviceRegistry {
+  readonly writes: string[] = [];
+  failing = 0;
+  async registerMessagingDevice({ uid, token, platform }: MessagingDevice) {
+    if (this.failing > 0) {
+      this.failing -= 1;
+      return '需要網路連線，請稍後再試。';
+    }
+    this.writes.push(`+${uid} ${token} ${platform}`);
+  }
+  async removeMessagingDevice(uid: string, token: string) {
+    this.writes.push(`-${uid} ${token}`);
   }
 }
 
@@ -118,5 +146,48 @@ describe('FirebaseMessagingService', () => {
     expect(await service.unsubscribeTopic('dwelmora_r_05')).toBeUndefined();
     expect(await service.subscribeTopic('dwelmora_p_12')).toBe('SERVICE_NOT_AVAILABLE');
     expect(messaging.calls).toEqual(['+dwelmora_r_05', '-dwelmora_r_05', '+dwelmora_p_12']);
+  });
+
+  it('registers the device for its owner once, again when its token changes, and removes it when asked', async () => {
+    const messaging = new RecordingMessaging();
+    const service = new FirebaseMessagingService(messaging, new DialogService());
+    const registry = new RecordingRegistry();
+    const source = async () => [];
+    registry.failing = 1;
+    service.followOwnerReminders('alice', source, registry);
+    // A failed write is tried again the next time; one that succeeded is not written again.
+    service.followOwnerReminders('alice', source, registry);
+    service.followOwnerReminders('alice', source, registry);
+    await service.forgetOwnerDevice();
+    expect(registry.writes).toEqual(['+alice token android', '-alice token']);
+
+    service.followOwnerReminders('alice', source, registry);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    messaging.token = 'renewed';
+    for (const listener of messaging.tokenListeners) listener('renewed');
+    // Another owner in the same process: the former owner's registration goes first.
+    service.followOwnerReminders('bob', source, registry);
+    await service.forgetOwnerDevice();
+    await service.forgetOwnerDevice();
+    expect(registry.writes.slice(2)).toEqual([
+      '+alice token android',
+      '-alice token',
+      '+alice renewed android',
+      '-alice renewed',
+      '+bob renewed android',
+      '-bob renewed',
+    ]);
+  });
+
+  it('registers nothing where reminders do not come to a token', async () => {
+    const messaging = new RecordingMessaging();
+    messaging.tokenPlatform = null;
+    const service = new FirebaseMessagingService(messaging, new DialogService());
+    const registry = new RecordingRegistry();
+    service.followOwnerReminders('alice', async () => [], registry);
+    for (const listener of messaging.tokenListeners) listener('renewed');
+    await service.forgetOwnerDevice();
+    expect(registry.writes).toEqual([]);
+    expect(messaging.calls).toEqual(['follow owner']);
   });
 });

@@ -1,13 +1,26 @@
 import { failureMessage } from '../models/failure-message';
 import { debugLog } from '../platform/log/debug-log';
-import { ownerReminderTopic } from '../constants/reminder-topics';
 import type {
   Messaging,
   NotificationPermissionStatus,
   OwnerReminderSource,
   PushMessage,
 } from '../platform/messaging/port';
+import type { MessagingDevice } from './data/messaging-tokens';
 import type { DialogService } from './dialog-service';
+
+/** Where the device's push token is registered for its signed-in owner: the data service. */
+export interface MessagingDeviceRegistry {
+  registerMessagingDevice(device: MessagingDevice): Promise<void | string>;
+  removeMessagingDevice(uid: string, token: string): Promise<void | string>;
+}
+
+/** The device's registration for its owner, as this process made it. */
+interface Registration {
+  readonly uid: string;
+  readonly token: string;
+  readonly registry: MessagingDeviceRegistry;
+}
 
 function entry(message: PushMessage, key: string): Readonly<Record<string, unknown>> | null {
   const value = message[key];
@@ -45,10 +58,14 @@ function logText(message: PushMessage): string {
  */
 export class FirebaseMessagingService {
   private readonly permissionListeners = new Set<() => void>();
+  private registration: Registration | null = null;
+  /** Registrations and removals of the device, one after another. */
+  private registrationWork: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly messaging: Messaging,
     private readonly dialogService: DialogService,
+    private readonly now: () => number = Date.now,
   ) {
     this.configure();
   }
@@ -86,13 +103,56 @@ export class FirebaseMessagingService {
   }
 
   /**
-   * The signed-in owner's reminders that follow the leases: from the owner's topic where the scheduled
-   * sender sends them, else read by the device each day from `source`. Failures are only logged.
+   * The signed-in owner's reminders that follow the leases. Where the device has a push token, the token is
+   * registered for the owner in `registry` (once a process, and again when the push service replaces it),
+   * and the scheduled sender sends them there; elsewhere the device reads them each day from `source`. A
+   * registration of another owner made in this process is removed first. Failures are only logged.
    */
-  followOwnerReminders(uid: string, source: OwnerReminderSource): void {
+  followOwnerReminders(uid: string, source: OwnerReminderSource, registry: MessagingDeviceRegistry): void {
     this.messaging
-      .followOwner(ownerReminderTopic(uid), source)
+      .followOwner(source)
       .catch((error: unknown) => debugLog(`followOwnerReminders failed: ${failureMessage(error)}`));
+    void this.inTurn(() => this.register(uid, registry));
+  }
+
+  /**
+   * Removes the device's registration, so that no reminder of its owner comes to it after the owner's
+   * session: run before the sign-out. Resolves once the removal is done or has failed (logged).
+   */
+  readonly forgetOwnerDevice = (): Promise<void> =>
+    this.inTurn(async () => {
+      const earlier = this.registration;
+      this.registration = null;
+      if (earlier) await this.remove(earlier);
+    });
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const next = this.registrationWork
+      .then(work)
+      .catch((error: unknown) => debugLog(`push registration failed: ${failureMessage(error)}`));
+    this.registrationWork = next;
+    return next;
+  }
+
+  /** Registers the device's token (the one given, else the device's current one) for the owner. */
+  private async register(uid: string, registry: MessagingDeviceRegistry, given?: string): Promise<void> {
+    const platform = this.messaging.tokenPlatform;
+    if (platform === null) return;
+    const token = given ?? (await this.messaging.getToken());
+    if (!token) return;
+    const earlier = this.registration;
+    if (earlier?.uid === uid && earlier.token === token) return;
+    if (earlier) await this.remove(earlier);
+    this.registration = null;
+    const failed = await registry.registerMessagingDevice({ uid, token, platform, seen: this.now() });
+    // A failed write stored nothing; the next call tries again.
+    if (typeof failed === 'string') debugLog(`push token not registered: ${failed}`);
+    else this.registration = { uid, token, registry };
+  }
+
+  private async remove({ uid, token, registry }: Registration): Promise<void> {
+    const failed = await registry.removeMessagingDevice(uid, token);
+    if (typeof failed === 'string') debugLog(`push registration not removed: ${failed}`);
   }
 
   private async topicChange(what: string, change: () => Promise<void>): Promise<void | string> {
@@ -114,8 +174,15 @@ export class FirebaseMessagingService {
     this.messaging
       .requestPermission({ sound: true, alert: true, badge: true, provisional: false })
       .catch((error: unknown) => debugLog(`requestPermission failed: ${failureMessage(error)}`));
-    // The token is neither kept nor sent anywhere: reminders come by topic.
+    // The token is registered only for a signed-in owner (followOwnerReminders); here it is only fetched.
     this.messaging.getToken().catch((error: unknown) => debugLog(`getToken failed: ${failureMessage(error)}`));
+    // A new token replaces the registered one; taken in turn, so a registration under way is seen.
+    this.messaging.onTokenRefreshed((token) => {
+      void this.inTurn(async () => {
+        const current = this.registration;
+        if (current && current.token !== token) await this.register(current.uid, current.registry, token);
+      });
+    });
     this.messaging.setMessageHandlers({
       onMessage: async (message) => {
         const { title, body } = messageTitleAndBody(message);

@@ -20,7 +20,12 @@ import { Room } from '../models/room';
 import { TenantHistoryItem } from '../models/tenant-history-item';
 import { User } from '../models/user';
 import { describeFirestoreServiceContract } from './firestore-service.test-suite';
-import { FirestoreService, networkRequiredText, type RecordStream } from './firestore-service';
+import {
+  FirestoreService,
+  messagingTokenDocumentId,
+  networkRequiredText,
+  type RecordStream,
+} from './firestore-service';
 
 const available = firestoreEmulatorAvailable('FirestoreService on Firestore');
 
@@ -107,6 +112,20 @@ describe.skipIf(!available)('Firestore back end', () => {
         code: 'permission-denied',
       });
       expect(await allDocuments(Collections.rooms)).toHaveLength(1);
+    });
+
+    it('registers a device for its owner under the rules, once per token, and removes it', async () => {
+      await clearFirestore();
+      const service = new FirestoreService(clientFor('u1').store);
+      const device = { uid: 'u1', token: 'fcm:token-1', platform: 'ios', seen: Date.now() } as const;
+      expect(await service.registerMessagingDevice(device)).toBeUndefined();
+      expect(await service.registerMessagingDevice({ ...device, seen: device.seen + 1 })).toBeUndefined();
+      expect(await settledDocuments(Collections.messagingTokens)).toEqual([
+        { id: await messagingTokenDocumentId('u1', 'fcm:token-1'), data: { ...device, seen: device.seen + 1 } },
+      ]);
+      // Resolves once the server has the removal: nothing is left pending for the owner's next session.
+      expect(await service.removeMessagingDevice('u1', 'fcm:token-1')).toBeUndefined();
+      expect(await allDocuments(Collections.messagingTokens)).toEqual([]);
     });
   });
 

@@ -16,6 +16,8 @@ import { DataContext, type RecordStream } from './data/data-context';
 import * as estates from './data/estates';
 import * as incomeStatements from './data/income-statements';
 import * as leaseTerms from './data/lease-terms';
+import * as messagingTokens from './data/messaging-tokens';
+import type { MessagingDevice } from './data/messaging-tokens';
 import * as monthLedgers from './data/month-ledgers';
 import * as profiles from './data/profiles';
 import * as rooms from './data/rooms';
@@ -27,6 +29,7 @@ export { missingDocumentText, networkRequiredText } from '../platform/document-s
 export { estateMissingText, maxRoomsPerEstate, roomLimitText } from './data/rooms';
 export { monthBatchDocumentId, paymentDocumentId, revenueDocumentId } from './data/month-ledgers';
 export { incomeStatementDocumentId } from './data/income-statements';
+export { messagingTokenDocumentId, type MessagingDevice } from './data/messaging-tokens';
 
 /** The data service: the one way the app reads and writes the document store. */
 export class FirestoreService {
@@ -166,6 +169,18 @@ export class FirestoreService {
   /** The reminders of the owner's running leases due on `today` (the device's local date). */
   leaseRemindersOn(uid: string, today: Date): Promise<LeaseReminder[]> {
     return leaseTerms.leaseRemindersOn(this.data, uid, today);
+  }
+
+  // ---- devices' push registrations: data/messaging-tokens.ts ----
+
+  /** Registers the device's push token for its signed-in owner (again: the same document, seen later). */
+  registerMessagingDevice(device: MessagingDevice): Promise<void | string> {
+    return messagingTokens.registerMessagingDevice(this.data, device);
+  }
+
+  /** Removes the device's registration; resolves once the server has the removal, or with the failure text. */
+  removeMessagingDevice(uid: string, token: string): Promise<void | string> {
+    return messagingTokens.removeMessagingDevice(this.data, uid, token);
   }
 
   // ---- monthly records and their batches: data/month-ledgers.ts ----

@@ -33,7 +33,9 @@ export type OwnedCollection = (typeof ownedCollections)[number];
  * How many records of the books a backup holds: the same number for the backup made and for its restore.
  * Neither the profile (an account keeps its own) nor the month batches' notes count.
  */
-export function bookRecordCount(records: Readonly<Record<CollectionName, readonly unknown[]>>): number {
+export function bookRecordCount(
+  records: Readonly<Record<(typeof bookCollections)[number], readonly unknown[]>>,
+): number {
   return bookCollections.reduce((sum, collection) => sum + records[collection].length, 0);
 }
 

@@ -20,6 +20,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseHostAndPort } from '../../src/platform/backend-config';
+import { messagingTokenDocumentId } from '../../src/services/data/messaging-tokens';
 import {
   emulatorHost,
   emulatorProjectId,
@@ -350,6 +351,60 @@ describe.skipIf(!available)('Firestore security rules', () => {
 
     it('denies a write that drops a key', async () => {
       const { erate: _dropped, ...missing } = terms('alice');
+      await assertFails(setDoc(doc(alice(), path), missing));
+    });
+  });
+
+  describe('messagingTokens', () => {
+    const token = 'fcm-token:APA91b-alice-phone';
+    const device = (uid: string, seen = Date.now()): Data => ({ uid, token, platform: 'android', seen });
+    let path: string;
+
+    beforeEach(async () => {
+      path = `messagingTokens/${await messagingTokenDocumentId('alice', token)}`;
+    });
+
+    it('lets the owner register, re-register and remove the device under the id of its token', async () => {
+      await assertSucceeds(getDoc(doc(alice(), path)));
+      await assertSucceeds(setDoc(doc(alice(), path), device('alice')));
+      await assertSucceeds(setDoc(doc(alice(), path), { ...device('alice'), platform: 'ios' }));
+      await assertSucceeds(getDoc(doc(alice(), path)));
+      await assertSucceeds(deleteDoc(doc(alice(), path)));
+      await assertSucceeds(deleteDoc(doc(alice(), path)));
+    });
+
+    it('denies anyone else every access, and a list even to the owner', async () => {
+      await seed(path, device('alice'));
+      for (const other of [bob(), signedOut()]) {
+        await assertFails(getDoc(doc(other, path)));
+        await assertFails(setDoc(doc(other, path), device('alice')));
+        await assertFails(updateDoc(doc(other, path), { seen: 1 }));
+        await assertFails(deleteDoc(doc(other, path)));
+        await assertFails(getDocs(query(collection(other, 'messagingTokens'), where('uid', '==', 'alice'))));
+      }
+      // Bob cannot take the token for himself under Alice's id, nor register under his own id for her.
+      await assertFails(setDoc(doc(bob(), path), device('bob')));
+      await assertFails(
+        setDoc(doc(bob(), `messagingTokens/${await messagingTokenDocumentId('bob', token)}`), device('alice')),
+      );
+      await assertFails(getDocs(query(collection(alice(), 'messagingTokens'), where('uid', '==', 'alice'))));
+    });
+
+    it.each([
+      ['an id not made from the token', { token: 'another-token' }],
+      ['a token that is not text', { token: 42 }],
+      ['an empty token', { token: '' }],
+      ['a token over 4,096 characters', { token: 'x'.repeat(4097) }],
+      ['an unknown platform', { platform: 'web' }],
+      ['a time as text', { seen: '2025-03-10' }],
+      ['a time more than a day ahead', { seen: Date.now() + 2 * 86_400_000 }],
+      ['an extra key', { name: 'phone' }],
+    ])('denies %s', async (_case, change) => {
+      await assertFails(setDoc(doc(alice(), path), { ...device('alice'), ...change }));
+    });
+
+    it('denies a registration that drops a key', async () => {
+      const { platform: _dropped, ...missing } = device('alice');
       await assertFails(setDoc(doc(alice(), path), missing));
     });
   });

@@ -119,9 +119,14 @@ export class LocalMessaging implements Messaging {
     return { permission, settingsPlace: 'browser', askedOnSubscription: this.notificationsWanted };
   }
 
+  /** No push service gives this device a token. */
+  readonly tokenPlatform = null;
+
   async getToken(): Promise<string | null> {
     return null;
   }
+
+  onTokenRefreshed(): void {}
 
   setMessageHandlers(handlers: MessageHandlers): void {
     const firstTime = this.handlers === null;
@@ -142,7 +147,7 @@ export class LocalMessaging implements Messaging {
   }
 
   /** Nothing sends the owner's reminders here: the device reads them from `source` each day. */
-  async followOwner(_ownerTopic: string, source: OwnerReminderSource): Promise<void> {
+  async followOwner(source: OwnerReminderSource): Promise<void> {
     this.ownerSource = source;
     await this.deliverDueReminders();
   }

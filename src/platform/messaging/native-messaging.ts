@@ -10,6 +10,7 @@ import {
   type NotificationPermissionStatus,
   type NotificationSettings,
   type PushMessage,
+  type PushPlatform,
 } from './port';
 
 let pluginModule: Promise<typeof import('@capacitor-firebase/messaging')> | null = null;
@@ -50,13 +51,13 @@ export class NativeMessaging implements Messaging {
   /** The request that the last notice answered, and the permission it reported; null before the first. */
   private lastRequest: NotificationPermissionRequest | null = null;
   private reportedPermission: NotificationPermission | null = null;
-  /** The owner topic followed in this process. */
-  private ownerTopic: string | null = null;
+  readonly tokenPlatform: PushPlatform;
 
   constructor(
     private readonly pluginLoader: () => Promise<{ readonly plugin: FirebaseMessagingPlugin }> = loadPlugin,
-    private readonly settingsPlace: 'android' | 'ios' = 'android',
+    private readonly settingsPlace: PushPlatform = 'android',
   ) {
+    this.tokenPlatform = settingsPlace;
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') this.beenInBackground = true;
@@ -111,6 +112,12 @@ export class NativeMessaging implements Messaging {
     return token;
   }
 
+  onTokenRefreshed(listener: (token: string) => void): void {
+    this.pluginLoader()
+      .then(({ plugin }) => plugin.addListener('tokenReceived', ({ token }) => listener(token)))
+      .catch((error: unknown) => debugLog(`token listener not registered: ${String(error)}`));
+  }
+
   setMessageHandlers(handlers: MessageHandlers): void {
     this.pluginLoader()
       .then(async ({ plugin }) => {
@@ -135,12 +142,6 @@ export class NativeMessaging implements Messaging {
     await plugin.unsubscribeFromTopic({ topic });
   }
 
-  /** The scheduled sender sends the owner's reminders to the owner's topic. */
-  async followOwner(ownerTopic: string): Promise<void> {
-    const earlier = this.ownerTopic;
-    if (earlier === ownerTopic) return;
-    this.ownerTopic = ownerTopic;
-    if (earlier) await this.unsubscribeFromTopic(earlier);
-    await this.subscribeToTopic(ownerTopic);
-  }
+  /** The scheduled sender sends the owner's reminders to this device's token, registered for the owner. */
+  async followOwner(): Promise<void> {}
 }

@@ -50,8 +50,13 @@ export interface OwnerReminder {
 /** The owner's reminders due on `today`, read from the owner's records. */
 export type OwnerReminderSource = (today: Date) => Promise<readonly OwnerReminder[]>;
 
+/** The platforms whose devices get push messages at a token. */
+export type PushPlatform = 'android' | 'ios';
+
 /** Push messages by topic: permission, the device's token, the message handlers and topic subscriptions. */
 export interface Messaging {
+  /** The platform of the device's token; null where messages do not come through a token. */
+  readonly tokenPlatform: PushPlatform | null;
   /** Asks for permission to show notifications; the answer arrives as a registration-settings notice. */
   requestPermission(request: NotificationPermissionRequest): Promise<void>;
   /**
@@ -63,6 +68,8 @@ export interface Messaging {
   notificationPermission(): Promise<NotificationPermissionStatus>;
   /** The device's push token, or null where messages do not come through a token. */
   getToken(): Promise<string | null>;
+  /** Calls the listener with every new token the push service gives the device, in place of the former one. */
+  onTokenRefreshed(listener: (token: string) => void): void;
   /** Registers the three handlers; messages from then on are handed to them. */
   setMessageHandlers(handlers: MessageHandlers): void;
   /** Resolves once the device is subscribed to the topic; rejects when it could not be. */
@@ -70,11 +77,11 @@ export interface Messaging {
   /** Resolves once the device no longer gets the topic's messages; rejects when that failed. */
   unsubscribeFromTopic(topic: string): Promise<void>;
   /**
-   * Follows the signed-in owner's own reminders. Where a push service sends them (the native app), the device
-   * subscribes to the owner's topic `ownerTopic` (and leaves the one it followed before); where none does,
-   * the device asks `source` every day and delivers each reminder it gives once, as it delivers the topics'.
+   * Follows the signed-in owner's own reminders. Where a push service sends them (the native app), they come
+   * to the device's token once it is registered for the owner, and this does nothing; where none does, the
+   * device asks `source` every day and delivers each reminder it gives once, as it delivers the topics'.
    */
-  followOwner(ownerTopic: string, source: OwnerReminderSource): Promise<void>;
+  followOwner(source: OwnerReminderSource): Promise<void>;
 }
 
 /** Settings that report nothing allowed (no notifications on this device). */

@@ -32,6 +32,7 @@ const collectionNouns: Readonly<Record<string, string>> = {
   [Collections.tenantHistoryItems]: '租客紀錄',
   [Collections.monthBatches]: '每月紀錄的建立進度',
   [Collections.leaseTerms]: '租約條件',
+  [Collections.messagingTokens]: '推播裝置登記',
 };
 
 function refusedWriteText(refusal: WriteRefusal): string {

@@ -2,7 +2,7 @@
 // photos in fake IndexedDB), a signed-in owner with two addresses and three rooms, a camera whose answers the
 // test chooses, and switches that make the next uploads or record writes fail.
 import { Collections } from '../../constants/collections';
-import { locator } from '../../locator';
+import { locator, type ServiceFactories } from '../../locator';
 import type { DialogRequest } from '../../models/dialog-request';
 import { Estate } from '../../models/estate';
 import { Room } from '../../models/room';
@@ -71,8 +71,11 @@ export interface LedgerTestBed {
 
 let databases = 0;
 
-/** A signed-in owner with the addresses e1 (台北市中山路1號: rooms 101, 102) and e2 (新北市板橋路2號: room A). */
-export async function setupLedgerTestBed(): Promise<LedgerTestBed> {
+/**
+ * A signed-in owner with the addresses e1 (台北市中山路1號: rooms 101, 102) and e2 (新北市板橋路2號: room A).
+ * `overrides` replace more of the services (the device's messaging, for example).
+ */
+export async function setupLedgerTestBed(overrides: Partial<ServiceFactories> = {}): Promise<LedgerTestBed> {
   databases += 1;
   const suffix = `${Date.now()}-${databases}`;
   const store = new LocalDocumentStore({ databaseName: `vm-ledgers-${suffix}`, storageManager: null });
@@ -118,6 +121,7 @@ export async function setupLedgerTestBed(): Promise<LedgerTestBed> {
     cloudStorageService: () => new CloudStorageService(fileStore),
     imageSelector: () =>
       new ImageSelector(camera, async (picture) => (picture.name.endsWith('.pdf') ? notAPictureText : picture)),
+    ...overrides,
   });
   const dialogService = locator.get(DialogService);
   dialogService.registerDialogListener((request) => {

@@ -139,7 +139,11 @@ class UnreliableMessaging implements Messaging {
   onSettingsRegistered = (listener: Parameters<Messaging['onSettingsRegistered']>[0]) =>
     this.device.onSettingsRegistered(listener);
   notificationPermission = () => this.device.notificationPermission();
+  get tokenPlatform() {
+    return this.device.tokenPlatform;
+  }
   getToken = () => this.device.getToken();
+  onTokenRefreshed = (listener: Parameters<Messaging['onTokenRefreshed']>[0]) => this.device.onTokenRefreshed(listener);
   setMessageHandlers = (handlers: Parameters<Messaging['setMessageHandlers']>[0]) =>
     this.device.setMessageHandlers(handlers);
   subscribeToTopic = (topic: string) => this.attempt(topic, () => this.device.subscribeToTopic(topic));
