@@ -246,4 +246,34 @@ describe('AuthenticationService sign-out', () => {
     expect(seen).toEqual([email]);
     expect(await accounts.currentAccount()).toBeNull();
   });
+
+  it('a sign-in made while a sign-out still runs its steps waits for it, and stays signed in', async () => {
+    const accounts = localAccounts();
+    const auth = new AuthenticationService({
+      accounts,
+      profileStore: profileGetter(await freshProfiles()),
+      signOutStepsWait: 20,
+    });
+    const next = uniqueEmail();
+    expect(await auth.signUpWithEmail({ email: next, password: 'secret-123', fullName: '李', role: 'User' })).toBe(
+      true,
+    );
+    expect(
+      await auth.signUpWithEmail({ email: uniqueEmail(), password: 'secret-123', fullName: '王', role: 'User' }),
+    ).toBe(true);
+    // A step that is still running when the next owner's sign-in would be done, were it not held back.
+    const signIn = accounts.signInWithEmail.bind(accounts);
+    let signedIn = () => {};
+    const nextSignedIn = new Promise<void>((resolve) => (signedIn = resolve));
+    accounts.signInWithEmail = async (...args) => {
+      const result = await signIn(...args);
+      signedIn();
+      return result;
+    };
+    auth.beforeSignOut(() => nextSignedIn);
+    const signingOut = auth.signOut();
+    expect(await auth.loginWithEmail({ email: next, password: 'secret-123' })).toBe(true);
+    await signingOut;
+    expect((await accounts.currentAccount())?.email).toBe(next);
+  });
 });

@@ -88,6 +88,8 @@ export class AuthenticationService {
   private readonly identityProviders: IdentityProviders;
   private readonly profileStore: () => ProfileStore | Promise<ProfileStore>;
   private readonly signOutSteps = new Set<() => Promise<void>>();
+  /** The sign-out under way: a sign-in waits for it, so that it cannot sign out the owner signing in next. */
+  private signingOut: Promise<void> = Promise.resolve();
   private readonly signOutStepsWait: number;
 
   /**
@@ -173,6 +175,7 @@ export class AuthenticationService {
   /** The e-mail is used without the blanks around it; the accounts back end compares normalised passwords. */
   async loginWithEmail({ email, password }: { email: string; password: string }): Promise<boolean | string> {
     try {
+      await this.signingOut;
       const result = await this.accounts.signInWithEmail(email.trim(), password);
       await this.populateRestoringMissingProfile(result.account);
       return result.account !== null;
@@ -197,6 +200,7 @@ export class AuthenticationService {
       // A profile that could not be stored would leave an account without one: refused before it is made.
       const tooLong = new User({ fullName, email: address }).findInvalidText();
       if (tooLong) return tooLong;
+      await this.signingOut;
       const result = await this.accounts.createAccountWithEmail(address, password);
       const account = result.account;
       if (account) {
@@ -214,6 +218,7 @@ export class AuthenticationService {
   async loginWithGoogle(): Promise<true | string> {
     try {
       const credential = await this.signInWithGoogle();
+      await this.signingOut;
       const result = await this.accounts.signInWithCredential(credential);
       await this.saveProviderProfile(result.account, credential.providerId);
       return true;
@@ -227,6 +232,7 @@ export class AuthenticationService {
     let errorMessage = '';
     try {
       const credential = await this.signInWithFacebook();
+      await this.signingOut;
       const result = await this.accounts.signInWithCredential(credential);
       await this.saveProviderProfile(result.account, credential.providerId);
       return true;
@@ -260,6 +266,7 @@ export class AuthenticationService {
         debugLog(`appleIdCredential email=${email} name=${JSON.stringify({ givenName, familyName })}`);
       }
       const credential = await this.signInWithApple({ result });
+      await this.signingOut;
       const signedIn = await this.accounts.signInWithCredential(credential);
       let account = signedIn.account;
       if (account && scopes.includes('fullName') && result.status === 'authorized') {
@@ -362,12 +369,16 @@ export class AuthenticationService {
    * `beforeSignOut` run first, waited for at most `signOutStepsWait` (without a network they would wait
    * for ever, and the owner asked to leave).
    */
-  async signOut(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.signOutStepsWait)));
-    await Promise.race([Promise.allSettled([...this.signOutSteps].map((step) => step())), waited]);
-    clearTimeout(timer);
-    await this.accounts.signOut();
+  signOut(): Promise<void> {
+    const signingOut = (async () => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.signOutStepsWait)));
+      await Promise.race([Promise.allSettled([...this.signOutSteps].map((step) => step())), waited]);
+      clearTimeout(timer);
+      await this.accounts.signOut();
+    })();
+    this.signingOut = signingOut.catch(() => {});
+    return signingOut;
   }
 
   resetPassword(email: string): Promise<void> {
