@@ -149,15 +149,16 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     const contents = await second.backup.readBackupFile(await bytesOf(made.file));
     if (typeof contents === 'string' || failing === null) throw new Error('no backup to restore');
     const store: FailingStore = failing;
-    // One write a commit: the restore writes thirteen documents in fifteen writes (the two addresses twice), then
-    // removes the account’s own thirteen, the two addresses last. The last removal fails, so the first address,
-    // its list and its rooms must come back.
-    store.failAfter = 27;
+    // One write a commit, but an address's list goes with its rooms: the restore writes thirteen documents in
+    // fifteen writes (the two addresses twice), then removes the account's own thirteen, each address last
+    // together with its rooms. The last commit (an address and its room) fails, so the other address, its
+    // list and its rooms must come back.
+    store.failAfter = 26;
     // On Firebase the drop reads as the network being gone.
     expect(await second.backup.restoreBackup(contents, bruno)).toBe(
       `還原沒有完成，帳號維持原狀（${networkRequiredText}）。`,
     );
-    expect(store.writesAtFailure).toBe(27);
+    expect(store.writesAtFailure).toBe(26);
     expect(await snapshotAccount(second, bruno)).toEqual(before);
 
     // With the connection back, the same file restores whole.

@@ -344,19 +344,21 @@ describe('restore', () => {
   });
 
   describe('a restore that fails half-way leaves the account as it was', () => {
-    // Four writes a commit. The restore of this fixture creates the two addresses, then gives them their
-    // room lists (a second write each), writes the three rooms and the nine other records but the month's
-    // statement and its batches' two notes (the account holds them as they are), and then removes the
-    // account's own eleven, rooms and addresses last: commits of 2, 4, 4, 4, 4, 4 and 2 writes. The drop
-    // comes at each commit.
+    // At most four writes a commit. The restore of this fixture creates the two addresses, then gives each
+    // its room list in the commit that writes its rooms (a second write of the address; the address with
+    // two rooms first), writes the eight other records but the month's statement and its batches' two notes
+    // (the account holds them as they are), and then removes the account's own thirteen, each address last
+    // together with its rooms: commits of 2, 3, 4, 4, 4, 4, 2, 3 and 2 writes. The drop comes at each commit.
     it.each([
       [0, 'before the first'],
       [2, 'when the addresses exist but list no rooms'],
-      [6, 'when the addresses list their rooms but one room is missing'],
-      [10, 'amid the month records'],
-      [14, 'at the first removals'],
-      [18, 'amid the removals, before the rooms go'],
-      [22, 'when only the addresses are left to remove'],
+      [5, 'when one address lists its rooms and the other lists none yet'],
+      [9, 'amid the month records'],
+      [13, 'at the first removals'],
+      [17, 'amid the removals'],
+      [21, 'when the lease terms, the addresses and their rooms are left to remove'],
+      [23, 'when only the addresses and their rooms are left to remove'],
+      [26, 'at the last commit'],
     ])('the connection drops after %i writes, %s', async (failAfter) => {
       const bed = await openBackupBed({ writesPerCommit: 4 });
       await fillAccount(bed, alice, '甲');

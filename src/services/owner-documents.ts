@@ -132,57 +132,94 @@ interface PlannedWrite {
 
 const documentKey = (collection: string, id: string) => `${collection}/${id}`;
 
+/** Writes that must be committed together (see `inWritableOrder`); at most an address and its ten rooms. */
+type WriteGroup = readonly PlannedWrite[];
+
 /**
- * The writes of the changes in the order the cloud rules accept them, which the local store accepts too: an
- * address is created with its own three keys and gets its list of rooms in a later write, before the rooms
- * it lists are written; then the other records; then the removals, those of addresses and rooms last (a
- * restore failing among the earlier removals then has no room to put back, which the rules let only an
- * address that lists it take). `exists` tells which documents exist before the first write.
+ * The writes of the changes in the order the cloud rules accept them, which the local store accepts too, in
+ * groups that go into one commit: an address is created with its own three keys, and gets its list of rooms
+ * in a later write that also writes the rooms it lists (the rules let an address list only rooms that exist
+ * after the write, and a room be created only in the write that first lists it); then the other records;
+ * then the removals, each address last, together with its rooms (the rules let an address go only with its
+ * rooms, and a room be put back only in the write that lists it again). `stored` gives what each document
+ * holds before the first write (null: nothing).
  */
 function inWritableOrder(
   changes: readonly DocumentChange[],
-  exists: (collection: CollectionName, id: string) => boolean,
-): PlannedWrite[] {
-  const stages: PlannedWrite[][] = [[], [], [], [], [], [], []];
-  const [newEstates, estates, rooms, others, removals, roomRemovals, estateRemovals] = stages;
+  stored: (collection: CollectionName, id: string) => StoreData | null,
+): WriteGroup[] {
+  const newEstates: WriteGroup[] = [];
+  const listings = new Map<string, PlannedWrite[]>();
+  const roomWrites: PlannedWrite[] = [];
+  const others: WriteGroup[] = [];
+  const removals: WriteGroup[] = [];
+  const roomRemovals: PlannedWrite[] = [];
+  const estateRemovals = new Map<string, PlannedWrite[]>();
   for (const change of changes) {
     const { collection, data } = change;
     const write: PlannedWrite = { change, data, completes: true };
     if (data === null) {
-      const removalStages: Partial<Record<CollectionName, PlannedWrite[]>> = {
-        [Collections.estates]: estateRemovals,
-        [Collections.rooms]: roomRemovals,
-      };
-      (removalStages[collection] ?? removals).push(write);
+      if (collection === Collections.estates) estateRemovals.set(change.id, [write]);
+      else if (collection === Collections.rooms) roomRemovals.push(write);
+      else removals.push([write]);
     } else if (collection === Collections.estates) {
       const { [ESTATE_ROOM_IDS_KEY]: listed, ...own } = data;
-      if (listed === undefined || exists(collection, change.id)) {
-        (listed === undefined ? newEstates : estates).push(write);
+      if (listed === undefined) {
+        newEstates.push([write]);
       } else {
-        newEstates.push({ change, data: own, completes: false });
-        estates.push(write);
+        if (stored(collection, change.id) === null) newEstates.push([{ change, data: own, completes: false }]);
+        listings.set(change.id, [write]);
       }
+    } else if (collection === Collections.rooms) {
+      roomWrites.push(write);
     } else {
-      (collection === Collections.rooms ? rooms : others).push(write);
+      others.push([write]);
     }
   }
-  return stages.flat();
+  const roomsOfNoListing: WriteGroup[] = [];
+  for (const write of roomWrites) {
+    const eid = write.data?.eid;
+    const listing = typeof eid === 'string' ? listings.get(eid) : undefined;
+    if (listing) listing.push(write);
+    else roomsOfNoListing.push([write]);
+  }
+  const roomsOfKeptEstates: WriteGroup[] = [];
+  for (const write of roomRemovals) {
+    const eid = stored(write.change.collection, write.change.id)?.eid;
+    const estateRemoval = typeof eid === 'string' ? estateRemovals.get(eid) : undefined;
+    if (estateRemoval) estateRemoval.unshift(write);
+    else roomsOfKeptEstates.push([write]);
+  }
+  // The larger groups first, so that smaller ones fill the ends of the commits.
+  const largestFirst = (groups: Iterable<WriteGroup>) => [...groups].sort((a, b) => b.length - a.length);
+  return [
+    ...newEstates,
+    ...largestFirst(listings.values()),
+    ...roomsOfNoListing,
+    ...others,
+    ...removals,
+    ...roomsOfKeptEstates,
+    ...largestFirst(estateRemovals.values()),
+  ];
 }
 
-/** The writes in commits of at most `size`, in order; a commit writes each document once. */
-function commitsOf(writes: readonly PlannedWrite[], size: number): PlannedWrite[][] {
+/**
+ * The groups in commits of at most `size` writes, in order. A group is never split (one larger than `size`
+ * is a commit of its own), and a commit writes each document once.
+ */
+function commitsOf(groups: readonly WriteGroup[], size: number): PlannedWrite[][] {
   const commits: PlannedWrite[][] = [];
   let current: PlannedWrite[] = [];
   let keys = new Set<string>();
-  for (const write of writes) {
-    const key = documentKey(write.change.collection, write.change.id);
-    if (current.length === size || keys.has(key)) {
+  for (const group of groups) {
+    const groupKeys = group.map(({ change }) => documentKey(change.collection, change.id));
+    if (current.length > 0 && (current.length + group.length > size || groupKeys.some((key) => keys.has(key)))) {
       commits.push(current);
       current = [];
       keys = new Set();
     }
-    current.push(write);
-    keys.add(key);
+    current.push(...group);
+    for (const key of groupKeys) keys.add(key);
   }
   if (current.length > 0) commits.push(current);
   return commits;
@@ -207,8 +244,8 @@ function commit(store: DocumentStore, writes: readonly PlannedWrite[]): Promise<
  * (`inWritableOrder`), each commit all or nothing. `before` gives what each changed document holds now
  * (null: nothing). `onCommitted` hears the changes that each commit completed. When a commit fails, every document
  * written so far is given back what it held before, again in the order the rules accept (an address put back
- * gets its list before its rooms come back), so the store is left as it was; ChangesFailedError says whether
- * that worked.
+ * gets its list in the commit that puts its rooms back), so the store is left as it was; ChangesFailedError
+ * says whether that worked.
  */
 export async function applyChanges(
   store: DocumentStore,
@@ -219,8 +256,7 @@ export async function applyChanges(
 ): Promise<void> {
   const written = new Map<string, { change: DocumentChange; now: StoreData | null }>();
   try {
-    const writes = inWritableOrder(changes, (collection, id) => before(collection, id) !== null);
-    for (const writesOfCommit of commitsOf(writes, writesPerCommit)) {
+    for (const writesOfCommit of commitsOf(inWritableOrder(changes, before), writesPerCommit)) {
       await commit(store, writesOfCommit);
       const completed: DocumentChange[] = [];
       for (const { change, data, completes } of writesOfCommit) {
@@ -235,9 +271,8 @@ export async function applyChanges(
         ...change,
         data: before(change.collection, change.id),
       }));
-      const existsNow = (collection: string, id: string) =>
-        (written.get(documentKey(collection, id))?.now ?? null) !== null;
-      for (const writesOfCommit of commitsOf(inWritableOrder(undo, existsNow), writesPerCommit)) {
+      const storedNow = (collection: string, id: string) => written.get(documentKey(collection, id))?.now ?? null;
+      for (const writesOfCommit of commitsOf(inWritableOrder(undo, storedNow), writesPerCommit)) {
         await commit(store, writesOfCommit);
       }
     } catch (undoFailure) {

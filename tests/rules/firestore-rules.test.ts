@@ -657,6 +657,94 @@ describe.skipIf(!available)('Firestore security rules', () => {
         allowed: false,
         run: () => setDoc(doc(alice(), 'estates/e3'), { uid: 'alice', address: 'x', dwelmora: 'y', rids: '' }),
       },
+
+      // What an address may list: only the owner's rooms that are at it once the write is done.
+      {
+        name: 'an address listing a room it holds',
+        allowed: true,
+        before: () => seed('rooms/r1', room()),
+        run: () => updateDoc(doc(alice(), 'estates/e1'), listing('r1')),
+      },
+      {
+        name: 'an address listing a room id that does not exist',
+        allowed: false,
+        run: () => updateDoc(doc(alice(), 'estates/e1'), listing('n1')),
+      },
+      {
+        name: 'an address listing a room of another of the owner’s addresses',
+        allowed: false,
+        before: () => seed('rooms/r1', room('e2')),
+        run: () => updateDoc(doc(alice(), 'estates/e1'), listing('r1')),
+      },
+      {
+        name: 'an address listing another user’s room',
+        allowed: false,
+        before: () => seed('rooms/bobsRoom', { ...room(), uid: 'bob' }),
+        run: () => updateDoc(doc(alice(), 'estates/e1'), listing('bobsRoom')),
+      },
+
+      // A room is new at its address in the write that lists it, never in a later one.
+      {
+        name: 'a room listed earlier and created in a later, separate write',
+        allowed: false,
+        before: () => seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王', ...listing('n1') }),
+        run: () => setDoc(doc(alice(), 'rooms/n1'), room()),
+      },
+      {
+        name: 'a deleted room created again under its id, its address still listing it',
+        allowed: false,
+        before: async () => {
+          await seed('rooms/r1', room());
+          await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王', ...listing('r1') });
+          await deleteDoc(doc(alice(), 'rooms/r1'));
+        },
+        run: () => write((b, d) => b.set(doc(d, 'rooms/r1'), room()).update(doc(d, 'estates/e1'), listing('r1'))),
+      },
+
+      // An address goes only together with its rooms, so an address made again under its id starts empty.
+      {
+        name: 'an address deleted together with its rooms',
+        allowed: true,
+        before: async () => {
+          for (const id of ten) await seed(`rooms/${id}`, room());
+          await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王', ...listing(...ten) });
+        },
+        run: () =>
+          write((b, d) => {
+            for (const id of ten) b.delete(doc(d, 'rooms', id));
+            b.delete(doc(d, 'estates/e1'));
+          }),
+      },
+      {
+        name: 'an address deleted while it still holds its rooms',
+        allowed: false,
+        before: async () => {
+          for (const id of ten) await seed(`rooms/${id}`, room());
+          await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王', ...listing(...ten) });
+        },
+        run: () => deleteDoc(doc(alice(), 'estates/e1')),
+      },
+      {
+        name: 'an address without a room list deleted while it holds a room under a former slot id',
+        allowed: false,
+        before: () => seed('rooms/alice_e1_9', room()),
+        run: () => deleteDoc(doc(alice(), 'estates/e1')),
+      },
+      {
+        name: 'an address without a room list deleted together with its room under a former slot id',
+        allowed: true,
+        before: () => seed('rooms/alice_e1_9', room()),
+        run: () => write((b, d) => b.delete(doc(d, 'rooms/alice_e1_9')).delete(doc(d, 'estates/e1'))),
+      },
+      {
+        name: 'an address whose rooms have moved away deleted alone',
+        allowed: true,
+        before: async () => {
+          await seed('rooms/r1', room('e2'));
+          await seed('estates/e1', { uid: 'alice', address: '台北市', dwelmora: '王', ...listing('r1') });
+        },
+        run: () => deleteDoc(doc(alice(), 'estates/e1')),
+      },
     ])('$name: allowed $allowed', async ({ allowed, before, run }) => {
       await before?.();
       await (allowed ? assertSucceeds(run()) : assertFails(run()));
