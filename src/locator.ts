@@ -44,14 +44,14 @@ const defaultFactories: ServiceFactories = {
   dialogService: () => new DialogService(),
   authenticationService: () => new AuthenticationService({ profileStore: loadFirestoreService }),
   firestoreService: (Service) => {
-    const service = new Service(createDocumentStore());
+    const service = new Service(createDocumentStore(), locator.get(AuthenticationService));
     // Work the owner was told was saved, and that the cloud refused later, is reported to the owner.
     service.subscribeToFailureReports((text) => {
       void locator.get(DialogService).showDialog({ title: failureReportTitle, description: text });
     });
     return service;
   },
-  cloudStorageService: () => new CloudStorageService(createFileStore()),
+  cloudStorageService: () => new CloudStorageService(createFileStore(), locator.get(AuthenticationService)),
   imageSelector: () => new ImageSelector(createCamera()),
   firebaseMessagingService: () =>
     new FirebaseMessagingService(
@@ -62,6 +62,7 @@ const defaultFactories: ServiceFactories = {
     new Service({
       documents: createDocumentStore(),
       photos: locator.get(CloudStorageService),
+      owner: locator.get(AuthenticationService),
       files: createDeviceFiles(),
       settings: keyValueStore,
       dataStaysOnDevice: !isFirebaseConfigured(),

@@ -114,6 +114,7 @@ export async function buildForNode(outDir) {
         input: {
           'sample-owner': path.join(projectRoot, 'src/dev/sample-owner.ts'),
           'firestore-service': path.join(projectRoot, 'src/services/firestore-service.ts'),
+          'session-owner': path.join(projectRoot, 'src/services/session-owner.ts'),
           'local-document-store': path.join(projectRoot, 'src/platform/document-store/local-document-store.ts'),
           'password-hash': path.join(projectRoot, 'src/platform/accounts/password-hash.ts'),
           'app-steps': path.join(projectRoot, 'tests/e2e/app-steps.ts'),
@@ -126,6 +127,7 @@ export async function buildForNode(outDir) {
   return {
     sampleOwner: await load('sample-owner'),
     firestoreService: await load('firestore-service'),
+    sessionOwner: await load('session-owner'),
     localDocumentStore: await load('local-document-store'),
     passwordHash: await load('password-hash'),
     appSteps: await load('app-steps'),

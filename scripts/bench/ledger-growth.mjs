@@ -16,8 +16,8 @@ async function sampleOwner(node, name, { rooms, months }) {
   const { LocalDocumentStore } = node.localDocumentStore;
   const store = new LocalDocumentStore({ databaseName: name, storageManager: null });
   await store.open();
-  const firestore = new node.firestoreService.FirestoreService(store);
   const uid = `owner-${name}`;
+  const firestore = new node.firestoreService.FirestoreService(store, node.sessionOwner.fixedSessionOwner(uid));
   await node.sampleOwner.createSampleProfile(firestore, uid);
   const summary = await node.sampleOwner.fillSampleOwner(firestore, uid, { rooms, months, lastMonth: lastSampleMonth });
   return { store, firestore, uid, summary };

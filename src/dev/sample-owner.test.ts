@@ -4,6 +4,7 @@ import { ITEM_TYPES } from '../models/item-types';
 import { LocalDocumentStore } from '../platform/document-store/local-document-store';
 import type { StoredDocument } from '../platform/document-store/port';
 import { FirestoreService } from '../services/firestore-service';
+import { fixedSessionOwner } from '../services/session-owner';
 import { createSampleProfile, fillSampleOwner } from './sample-owner';
 
 const uid = 'sampleOwner';
@@ -28,7 +29,7 @@ function itemTotal(documents: readonly StoredDocument[]): number {
 
 describe('sample owner', () => {
   it('stores ten rooms over two addresses with two years of records whose statements are their totals', async () => {
-    const firestore = new FirestoreService(store);
+    const firestore = new FirestoreService(store, fixedSessionOwner(uid));
     await createSampleProfile(firestore, uid);
     const summary = await fillSampleOwner(firestore, uid, { rooms: 10, lastMonth: new Date(2024, 6, 15) });
 
@@ -72,7 +73,7 @@ describe('sample owner', () => {
   });
 
   it('keeps off an account that already has addresses', async () => {
-    const firestore = new FirestoreService(store);
+    const firestore = new FirestoreService(store, fixedSessionOwner(uid));
     await fillSampleOwner(firestore, uid, { rooms: 5, months: 1 });
     await expect(fillSampleOwner(firestore, uid, { rooms: 5, months: 1 })).rejects.toThrow('already has addresses');
     expect(await all(Collections.rooms)).toHaveLength(5);
@@ -80,7 +81,7 @@ describe('sample owner', () => {
 
   it('stores the photos of a few items under the names the editors give them, when a photo store is given', async () => {
     const titles: string[] = [];
-    const firestore = new FirestoreService(store);
+    const firestore = new FirestoreService(store, fixedSessionOwner(uid));
     const summary = await fillSampleOwner(firestore, uid, {
       rooms: 10,
       months: 12,

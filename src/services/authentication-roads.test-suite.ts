@@ -10,6 +10,7 @@ import { LocalDocumentStore } from '../platform/document-store/local-document-st
 import type { IdentityProviders } from '../platform/identity-providers/port';
 import { AuthenticationService, profileReadFailure, type ProfileStore } from './authentication-service';
 import { FirestoreService } from './firestore-service';
+import { notSignedInText, type SessionOwner } from './session-owner';
 
 export interface RoadsContext {
   readonly accounts: AccountsPort;
@@ -35,9 +36,21 @@ async function freshProfileStore(): Promise<LocalDocumentStore> {
   return store;
 }
 
-/** A data service over a fresh local document store, for the profile documents. */
-export async function freshProfiles(): Promise<FirestoreService> {
-  return new FirestoreService(await freshProfileStore());
+/**
+ * The session of an authentication service that is built after the data service it reads its profiles
+ * from: the data service acts for whoever `service` has signed in, once it is set.
+ */
+export class SessionOfService implements SessionOwner {
+  service: SessionOwner | null = null;
+
+  signedInUid(): string | null {
+    return this.service?.signedInUid() ?? null;
+  }
+}
+
+/** A data service over a fresh local document store, for the profile documents of `session`. */
+export async function freshProfiles(session: SessionOwner): Promise<FirestoreService> {
+  return new FirestoreService(await freshProfileStore(), session);
 }
 
 export function uniqueEmail(): string {
@@ -68,13 +81,17 @@ export function describeAuthenticationRoads(backEnd: string, context: () => Prom
     let profileStore: LocalDocumentStore;
     let profiles: FirestoreService;
     let crashes: unknown[];
-    const service = (store: ProfileStore = profiles) =>
-      new AuthenticationService({ accounts, identityProviders, profileStore: () => store });
+    const session = new SessionOfService();
+    const service = (store: ProfileStore = profiles) => {
+      const built = new AuthenticationService({ accounts, identityProviders, profileStore: () => store });
+      session.service = built;
+      return built;
+    };
 
     beforeEach(async () => {
       ({ accounts, identityProviders } = await context());
       profileStore = await freshProfileStore();
-      profiles = new FirestoreService(profileStore);
+      profiles = new FirestoreService(profileStore, session);
       crashes = [];
       installCrashReporter({ recordError: (error) => void crashes.push(error), records: () => [] });
     });
@@ -96,9 +113,13 @@ export function describeAuthenticationRoads(backEnd: string, context: () => Prom
       expect(auth.getFirebaseUserProviderData()).toEqual([expect.objectContaining({ providerId: 'password', email })]);
       expect(auth.isUnlinkSafe()).toBe(false);
 
+      expect(auth.signedInUid()).toBe(uid);
+
       await auth.signOut();
-      // The caches keep their values until the next sign-in replaces them.
+      // The caches keep their values until the next sign-in replaces them; the data service serves no one.
       expect(auth.currentUser).toEqual(expected);
+      expect(auth.signedInUid()).toBeNull();
+      expect(await profiles.getUser(uid ?? '')).toBe(notSignedInText);
       const afterSignOut = service();
       expect(await afterSignOut.isUserLoggedIn()).toBe(false);
 

@@ -14,6 +14,7 @@ import {
   describeAuthenticationRoads,
   freshProfiles,
   profileGetter,
+  SessionOfService,
   uniqueEmail,
 } from './authentication-roads.test-suite';
 import { AuthenticationException, AuthenticationService } from './authentication-service';
@@ -48,11 +49,14 @@ function refusingCredentials(error: Error): AccountsPort {
 }
 
 async function serviceWith(providers: IdentityProviders, accounts: AccountsPort = localAccounts()) {
-  return new AuthenticationService({
+  const session = new SessionOfService();
+  const auth = new AuthenticationService({
     accounts,
     identityProviders: providers,
-    profileStore: profileGetter(await freshProfiles()),
+    profileStore: profileGetter(await freshProfiles(session)),
   });
+  session.service = auth;
+  return auth;
 }
 
 describe('AuthenticationService provider roads', () => {
@@ -169,8 +173,10 @@ describe('AuthenticationService profile recreated at e-mail sign-in', () => {
       const google = { providerId: 'google.com', uid: 'g1', displayName: providerName, email, photoURL: null };
       return { account: account && { ...account, displayName, providerData: [...account.providerData, google] } };
     };
-    const profiles = await freshProfiles();
+    const session = new SessionOfService();
+    const profiles = await freshProfiles(session);
     const auth = new AuthenticationService({ accounts, profileStore: () => profiles });
+    session.service = auth;
 
     expect(await auth.loginWithEmail({ email: 'named@example.com', password: 'secret-123' })).toBe(true);
     expect(auth.currentUser?.fullName).toBe('林小美');
@@ -229,11 +235,13 @@ describe('AuthenticationService account helpers', () => {
 describe('AuthenticationService sign-out', () => {
   it('runs the steps added before it while the owner is signed in, and does not wait for ever on them', async () => {
     const accounts = localAccounts();
+    const session = new SessionOfService();
     const auth = new AuthenticationService({
       accounts,
-      profileStore: profileGetter(await freshProfiles()),
+      profileStore: profileGetter(await freshProfiles(session)),
       signOutStepsWait: 0,
     });
+    session.service = auth;
     const email = uniqueEmail();
     expect(await auth.signUpWithEmail({ email, password: 'secret-123', fullName: '王', role: 'User' })).toBe(true);
     const seen: (string | null)[] = [];
@@ -249,11 +257,13 @@ describe('AuthenticationService sign-out', () => {
 
   it('a sign-in made while a sign-out still runs its steps waits for it, and stays signed in', async () => {
     const accounts = localAccounts();
+    const session = new SessionOfService();
     const auth = new AuthenticationService({
       accounts,
-      profileStore: profileGetter(await freshProfiles()),
+      profileStore: profileGetter(await freshProfiles(session)),
       signOutStepsWait: 20,
     });
+    session.service = auth;
     const next = uniqueEmail();
     expect(await auth.signUpWithEmail({ email: next, password: 'secret-123', fullName: '李', role: 'User' })).toBe(
       true,

@@ -21,6 +21,7 @@ import { debugLog } from '../platform/log/debug-log';
 import { AuthenticationException } from './authentication-exception';
 import { isRecreatableProfileFailure, missingProfileText } from '../models/user';
 import type { FirestoreService } from './firestore-service';
+import type { SessionOwner } from './session-owner';
 
 export { AuthenticationException };
 export type { Account, AccountCredential, SignInResult };
@@ -78,11 +79,16 @@ function textOfBytes(bytes: Uint8Array | null): string | null {
  * and in, keeps the signed-in account and the owner's profile, signs out, resets and changes the password,
  * and links and unlinks sign-in providers.
  */
-export class AuthenticationService {
+export class AuthenticationService implements SessionOwner {
   /** The owner's profile; kept after sign-out until the next sign-in replaces it. */
   currentUser: User | null = null;
   /** The account as the back end reported it last; kept after sign-out like `currentUser`. */
   firebaseUser: Account | null = null;
+  /**
+   * The id of the account signed in now, as the back end last reported it; unlike `firebaseUser` it is
+   * cleared at sign-out. The data services act only for it.
+   */
+  private sessionUid: string | null = null;
 
   private readonly accounts: AccountsPort;
   private readonly identityProviders: IdentityProviders;
@@ -119,6 +125,10 @@ export class AuthenticationService {
     return (await this.profileStore()).createUser(user);
   }
 
+  signedInUid(): string | null {
+    return this.sessionUid;
+  }
+
   /** Which back end holds the accounts ("local" offers no provider sign-in). */
   get backEnd(): AccountsPort['kind'] {
     return this.accounts.kind;
@@ -139,6 +149,7 @@ export class AuthenticationService {
   async isUserLoggedIn(): Promise<boolean> {
     try {
       const account = await this.accounts.currentAccount();
+      this.sessionUid = account?.uid ?? null;
       await this.populateCurrentUser(account);
       return account !== null;
     } catch (error) {
@@ -152,6 +163,7 @@ export class AuthenticationService {
       debugLog('_populateCurrentUser(user=null)');
       return;
     }
+    this.sessionUid = account.uid;
     this.firebaseUser = account;
     for (const info of account.providerData) {
       debugLog(`Sign-in provider: ${info.providerId}`);
@@ -204,6 +216,7 @@ export class AuthenticationService {
       const result = await this.accounts.createAccountWithEmail(address, password);
       const account = result.account;
       if (account) {
+        this.sessionUid = account.uid;
         // The e-mail as the account holds it (the back end may change its case).
         this.currentUser = new User({ id: account.uid, fullName, email: account.email ?? address, userRole: role });
         await this.writeProfile(this.currentUser);
@@ -375,7 +388,11 @@ export class AuthenticationService {
       const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.signOutStepsWait)));
       await Promise.race([Promise.allSettled([...this.signOutSteps].map((step) => step())), waited]);
       clearTimeout(timer);
-      await this.accounts.signOut();
+      try {
+        await this.accounts.signOut();
+      } finally {
+        this.sessionUid = null;
+      }
     })();
     this.signingOut = signingOut.catch(() => {});
     return signingOut;
@@ -445,6 +462,7 @@ export class AuthenticationService {
    */
   private async saveProviderProfile(account: Account | null, providerId: string): Promise<void> {
     if (!account) throw new Error('登入發生錯誤，請稍候再試。');
+    this.sessionUid = account.uid;
     const providerName = account.providerData.find((info) => info.providerId === providerId)?.displayName;
     this.currentUser = this.profileOf(account, providerName || null);
     await this.writeProfile(this.currentUser);

@@ -34,6 +34,7 @@ import {
 } from './backup-service.test-kit';
 import { CloudStorageService } from './cloud-storage-service';
 import { FirestoreService, networkRequiredText } from './firestore-service';
+import { fixedSessionOwner } from './session-owner';
 
 const available =
   firestoreEmulatorAvailable('BackupService on Firebase') && storageEmulatorAvailable('BackupService on Firebase');
@@ -51,16 +52,18 @@ function signedInAs(
   const documents = openEmulatorClient(uid);
   const files = openStorageEmulatorClient(uid);
   clients.push(documents, files);
-  const photos = new CloudStorageService(files.store);
+  const session = fixedSessionOwner(uid);
+  const photos = new CloudStorageService(files.store, session);
   const backup = new BackupService({
     documents: options.backupStore?.(documents.store) ?? documents.store,
     writesPerCommit: options.writesPerCommit,
     photos,
+    owner: session,
     files: new RecordingDeviceFiles(),
     settings: () => new MemoryKeyValueStore(),
     dataStaysOnDevice: false,
   });
-  return { store: documents.store, firestore: new FirestoreService(documents.store), photos, backup };
+  return { store: documents.store, firestore: new FirestoreService(documents.store, session), photos, backup };
 }
 
 // The download addresses of Firebase carry a token of their own for each stored file.

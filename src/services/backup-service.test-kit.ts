@@ -39,6 +39,7 @@ import {
   revenueDocumentId,
 } from './firestore-service';
 import { ownedCollections, readOwnerDocuments } from './owner-documents';
+import { type SessionOwner } from './session-owner';
 
 /** The device's files: what was handed over, and what the file chooser answers next. */
 export class RecordingDeviceFiles implements DeviceFiles {
@@ -189,18 +190,22 @@ export async function openBackupBed(
   const store = new LocalDocumentStore({ databaseName: name, storageManager: null });
   await store.open();
   let signedIn: string | null = null;
+  const session: SessionOwner = {
+    signedInUid: () => (options.signedInUid ? options.signedInUid() : signedIn),
+  };
   const fileStore = new LocalFileStore({
     databaseName: `${name}-files`,
-    signedInUid: async () => (options.signedInUid ? options.signedInUid() : signedIn),
+    signedInUid: async () => session.signedInUid(),
   });
   let clock = 1_709_251_200_000;
-  const photos = new CloudStorageService(fileStore, () => (clock += 1000));
+  const photos = new CloudStorageService(fileStore, session, () => (clock += 1000));
   const failing = new FailingStore(store);
   const device = new RecordingDeviceFiles();
   const settings = new MemoryKeyValueStore();
   const service = new BackupService({
     documents: failing,
     photos,
+    owner: session,
     files: device,
     settings: () => settings,
     dataStaysOnDevice: options.dataStaysOnDevice ?? true,
@@ -211,7 +216,7 @@ export async function openBackupBed(
   return {
     store,
     failing,
-    firestore: new FirestoreService(store),
+    firestore: new FirestoreService(store, session),
     photos,
     fileStore,
     device,
@@ -228,7 +233,7 @@ export interface OwnerAccess {
   readonly store: DocumentStore;
   readonly firestore: FirestoreService;
   readonly photos: CloudStorageService;
-  /** Makes `uid` the user the file store serves, where one store serves every user of the device. */
+  /** Makes `uid` the user signed in, where one store serves every user of the device. */
   signIn?(uid: string): void;
 }
 

@@ -109,6 +109,25 @@ describe('backup file', () => {
   });
 });
 
+describe('another account', () => {
+  it('is neither backed up, restored into, exported nor looked at for the signed-in owner', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const { contents } = await backupOf(bed, alice);
+    const before = await snapshotAccount(bed, alice);
+    await fillAccount(bed, bruno, '乙');
+
+    // Bruno is signed in now.
+    const refused = '不能存取其他使用者的資料。';
+    expect(await bed.service.createBackup(alice)).toBe(`無法備份：${refused}`);
+    expect(await bed.service.restoreBackup(contents, alice)).toBe(`無法還原：${refused}`);
+    expect(await bed.service.exportYear(alice, '2024')).toBe(`無法匯出：${refused}`);
+    expect(await bed.service.accountHoldsRecords(alice)).toBe(refused);
+    bed.signIn(alice);
+    expect(await snapshotAccount(bed, alice)).toEqual(before);
+  });
+});
+
 describe('restore', () => {
   it('a backup restores into a second account: records and photos read back equal, the owner id rewritten', async () => {
     const bed = await openBackupBed();

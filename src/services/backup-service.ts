@@ -5,6 +5,7 @@ import type { BackupContents } from './backup-archive';
 import type { BackupTaskContext, MadeBackup, ProgressListener, RestoredBackup } from './backup-tasks';
 import type { CloudStorageService } from './cloud-storage-service';
 import { ownerHoldsRecords } from './owner-documents';
+import { ownerRefusal, type SessionOwner } from './session-owner';
 
 // The long work (zip, restore, CSV) is in backup-tasks, loaded when it first runs: the revenue list, which
 // asks this service whether to remind of a backup, is the first screen.
@@ -21,6 +22,8 @@ export interface BackupServiceDependencies {
   /** The document store the data service works on (the same instance). */
   readonly documents: DocumentStore;
   readonly photos: CloudStorageService;
+  /** The account signed in now: backups, restores and tables are made only of its own books. */
+  readonly owner: SessionOwner;
   /** Downloads or the share sheet, and the file chooser. */
   readonly files: DeviceFiles;
   /** The device's key-value store, where the time of the last backup is kept. */
@@ -47,6 +50,7 @@ export class BackupService {
 
   private readonly documents: DocumentStore;
   private readonly photos: CloudStorageService;
+  private readonly owner: SessionOwner;
   private readonly files: DeviceFiles;
   private readonly settings: () => KeyValueStore;
   readonly dataStaysOnDevice: boolean;
@@ -58,6 +62,7 @@ export class BackupService {
   constructor(dependencies: BackupServiceDependencies) {
     this.documents = dependencies.documents;
     this.photos = dependencies.photos;
+    this.owner = dependencies.owner;
     this.files = dependencies.files;
     this.settings = dependencies.settings;
     this.dataStaysOnDevice = dependencies.dataStaysOnDevice;
@@ -82,6 +87,8 @@ export class BackupService {
 
   /** Makes the owner's backup file; a failure text when a record cannot be read or a photo not fetched. */
   async createBackup(uid: string, onProgress: ProgressListener = () => {}): Promise<MadeBackup | string> {
+    const refused = ownerRefusal(this.owner, uid);
+    if (refused) return `無法備份：${refused}`;
     return (await import('./backup-tasks')).createBackup(this.taskContext, uid, onProgress);
   }
 
@@ -120,9 +127,12 @@ export class BackupService {
     return Number.isNaN(time) ? null : new Date(time);
   }
 
-  /** Whether the owner keeps any record (an address, a room, a month, ...). */
-  accountHoldsRecords(uid: string): Promise<boolean> {
-    return ownerHoldsRecords(this.documents, uid);
+  /**
+   * Whether the owner keeps any record (an address, a room, a month, ...); the refusal's text for any
+   * account but the signed-in one.
+   */
+  async accountHoldsRecords(uid: string): Promise<boolean | string> {
+    return ownerRefusal(this.owner, uid) ?? ownerHoldsRecords(this.documents, uid);
   }
 
   // ---- restore ----
@@ -146,6 +156,8 @@ export class BackupService {
     uid: string,
     onProgress: ProgressListener = () => {},
   ): Promise<RestoredBackup | string> {
+    const refused = ownerRefusal(this.owner, uid);
+    if (refused) return `無法還原：${refused}`;
     return (await import('./backup-tasks')).restoreBackup(this.taskContext, contents, uid, onProgress);
   }
 
@@ -156,6 +168,8 @@ export class BackupService {
    * monthly income statements. A text when the year holds no record, or one cannot be read.
    */
   async exportYear(uid: string, year: string): Promise<ExportFile[] | string> {
+    const refused = ownerRefusal(this.owner, uid);
+    if (refused) return `無法匯出：${refused}`;
     return (await import('./backup-tasks')).exportYear(this.taskContext, uid, year);
   }
 

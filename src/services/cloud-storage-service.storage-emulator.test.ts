@@ -15,6 +15,7 @@ import {
 } from '../platform/file-store/storage-emulator.test-kit';
 import { bytesOf, describeCloudStorageServiceContract, photo, photoBytes } from './cloud-storage-service.test-suite';
 import { CloudStorageService } from './cloud-storage-service';
+import { fixedSessionOwner } from './session-owner';
 
 const available = storageEmulatorAvailable('CloudStorageService on Firebase Storage');
 const authEmulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -50,7 +51,7 @@ describe.skipIf(!available)('Firebase Storage back end', () => {
 
       const client = openStorageEmulatorClient('u1');
       try {
-        const service = new CloudStorageService(client.store);
+        const service = new CloudStorageService(client.store, fixedSessionOwner('u1'));
         const result = await service.uploadImage({ imageToUpload: photo(1), title: 'u1/2024/03/revenue/water-1' });
         expect(await storedContentType(client.storage, result.imageFileName)).toBe('image/jpeg');
         // The stand-in for the rules takes images only, as storage.rules does.
@@ -69,14 +70,17 @@ describe.skipIf(!available)('Firebase Storage back end', () => {
         const email = `photos-${Date.now()}@example.com`;
         const { account } = await new FirebaseAccounts(auth).createAccountWithEmail(email, 'password-1234');
         const uid = account!.uid;
-        const service = new CloudStorageService(
-          new FirebaseFileStore(openFirebaseStorage(signedIn, { emulatorHost: storageEmulatorHost })),
-        );
+        const files = new FirebaseFileStore(openFirebaseStorage(signedIn, { emulatorHost: storageEmulatorHost }));
+        const service = new CloudStorageService(files, fixedSessionOwner(uid));
         const result = await service.uploadImage({ imageToUpload: photo(4), title: `${uid}/2024/04/payment/water-` });
         expect(await bytesOf(await service.imageSource(result.imageUrl))).toEqual(photoBytes(4));
+        // The service refuses another folder itself; the store, asked past it, is refused by the emulator.
         await expect(
           service.uploadImage({ imageToUpload: photo(4), title: 'someone-else/2024/04/payment/water-' }),
-        ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+        ).rejects.toThrow();
+        await expect(files.upload('someone-else/2024/04/payment/water-1', photo(4))).rejects.toMatchObject({
+          code: 'storage/unauthorized',
+        });
         expect(await service.deleteImage(result.imageFileName)).toBe(true);
       } finally {
         await deleteEmulatorApp(signedIn);

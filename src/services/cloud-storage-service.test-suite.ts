@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FileStore, StoredFileSource } from '../platform/file-store/port';
 import { CloudStorageService } from './cloud-storage-service';
+import { fixedSessionOwner } from './session-owner';
 
 export interface FileStoreBackend {
   readonly name: string;
@@ -39,7 +40,8 @@ export function describeCloudStorageServiceContract(backend: FileStoreBackend): 
   describe(`CloudStorageService on ${backend.name}`, () => {
     afterEach(() => backend.release());
 
-    const serviceFor = (uid: string | null, now?: () => number) => new CloudStorageService(backend.storeFor(uid), now);
+    const serviceFor = (uid: string | null, now?: () => number) =>
+      new CloudStorageService(backend.storeFor(uid), fixedSessionOwner(uid), now);
 
     it('stores a photo under its title and upload time, and gives the same bytes back through its address', async () => {
       const service = serviceFor(owner, () => 1_711_929_600_123);

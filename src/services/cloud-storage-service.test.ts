@@ -3,6 +3,7 @@ import { LocalFileStore } from '../platform/file-store/local-file-store';
 import type { FileStore } from '../platform/file-store/port';
 import { bytesOf, describeCloudStorageServiceContract, photo, photoBytes } from './cloud-storage-service.test-suite';
 import { CloudStorageService } from './cloud-storage-service';
+import { fixedSessionOwner } from './session-owner';
 
 let opened: LocalFileStore[] = [];
 let databases = 0;
@@ -46,7 +47,7 @@ describe('CloudStorageService names', () => {
   it('follows the clock, and takes the next millisecond only when the clock has not moved on', async () => {
     const times = [5000, 5000, 5000, 4990, 6000];
     const store = recordingStore();
-    const service = new CloudStorageService(store, () => times.shift() ?? 0);
+    const service = new CloudStorageService(store, fixedSessionOwner('u'), () => times.shift() ?? 0);
     for (let i = 0; i < 5; i++) await service.uploadImage({ imageToUpload: photo(i), title: 'u/2024/01/revenue/e-1' });
     expect(store.names.map((name) => name.slice('u/2024/01/revenue/e-1'.length))).toEqual([
       '5000',
@@ -58,7 +59,7 @@ describe('CloudStorageService names', () => {
   });
 
   it('answers a failed deletion with the failure’s message', async () => {
-    const service = new CloudStorageService(recordingStore());
+    const service = new CloudStorageService(recordingStore(), fixedSessionOwner('u'));
     expect(await service.deleteImage('u/x-1')).toBe('no such photo: u/x-1');
   });
 });

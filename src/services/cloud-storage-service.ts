@@ -1,6 +1,7 @@
-import type { FileStore, StoredFileSource } from '../platform/file-store/port';
+import { type FileStore, ownerOfName, type StoredFileSource } from '../platform/file-store/port';
 import { debugLog } from '../platform/log/debug-log';
 import { failureMessage } from '../models/failure-message';
+import { ownerRefusal, type SessionOwner } from './session-owner';
 
 /** The result of an upload: where the photo can be loaded from, and the name it is stored under. */
 export interface CloudStorageResult {
@@ -17,14 +18,28 @@ export interface UploadImageRequest {
   readonly title: string;
 }
 
-/** Stores receipt and meter photos in the file store of the configured back end, and deletes them. */
+/**
+ * Stores receipt and meter photos in the file store of the configured back end, and deletes them: only in
+ * the folder of the signed-in owner (`owner`), whose id is the first folder of every photo's name.
+ */
 export class CloudStorageService {
   private lastUploadTime = 0;
 
   constructor(
     private readonly fileStore: FileStore,
+    private readonly owner: SessionOwner,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /** Null when the photo `name` lies in the signed-in owner's folder; otherwise why it is refused. */
+  private refusal(name: string): string | null {
+    return ownerRefusal(this.owner, ownerOfName(name));
+  }
+
+  private requireOwnFolder(name: string): void {
+    const refused = this.refusal(name);
+    if (refused) throw new Error(`${refused}（${name}）`);
+  }
 
   /**
    * Stores the photo under `title` followed by the upload time in milliseconds. Names stay unique: an upload
@@ -33,6 +48,7 @@ export class CloudStorageService {
    */
   async uploadImage({ imageToUpload, title }: UploadImageRequest): Promise<CloudStorageResult> {
     const imageFileName = `${title}${this.nextUploadTime()}`;
+    this.requireOwnFolder(imageFileName);
     const imageUrl = await this.fileStore.upload(imageFileName, imageToUpload);
     debugLog(`uploadImage(): stored ${imageFileName}`);
     return { imageUrl, imageFileName };
@@ -40,6 +56,8 @@ export class CloudStorageService {
 
   /** True when deleted; otherwise the failure's text (a missing photo, a refused deletion). */
   async deleteImage(imageFileName: string): Promise<true | string> {
+    const refused = this.refusal(imageFileName);
+    if (refused) return `${refused}（${imageFileName}）`;
     try {
       await this.fileStore.delete(imageFileName);
       return true;
@@ -62,7 +80,8 @@ export class CloudStorageService {
    * The photo stored under `imageFileName` (for a backup), or null when the store has none. Failures (no
    * network, another user's folder) reach the caller as errors.
    */
-  readImage(imageFileName: string): Promise<Blob | null> {
+  async readImage(imageFileName: string): Promise<Blob | null> {
+    this.requireOwnFolder(imageFileName);
     return this.fileStore.read(imageFileName);
   }
 
@@ -71,6 +90,7 @@ export class CloudStorageService {
    * replacing a file of that name. Failures reach the caller as errors.
    */
   async storeImageAs(imageFileName: string, image: Blob): Promise<CloudStorageResult> {
+    this.requireOwnFolder(imageFileName);
     const imageUrl = await this.fileStore.upload(imageFileName, image);
     return { imageUrl, imageFileName };
   }

@@ -26,6 +26,7 @@ import {
   networkRequiredText,
   type RecordStream,
 } from './firestore-service';
+import { fixedSessionOwner } from './session-owner';
 
 const available = firestoreEmulatorAvailable('FirestoreService on Firestore');
 
@@ -77,7 +78,7 @@ describe.skipIf(!available)('Firestore back end', () => {
 
     it('stores amounts and deposits as integers', async () => {
       await clearFirestore();
-      const service = new FirestoreService(clientFor('u1').store);
+      const service = new FirestoreService(clientFor('u1').store, fixedSessionOwner('u1'));
       expect(await service.addEstate(new Estate({ uid: 'u1', address: '台北市', dwelmora: '王' }))).toBe(true);
       const [estate] = await settledDocuments(Collections.estates);
       expect(await service.addRoom(new Room({ uid: 'u1', eid: estate.id, name: '101', sd: 20000 }))).toBe(true);
@@ -95,8 +96,8 @@ describe.skipIf(!available)('Firestore back end', () => {
       const crashes: unknown[] = [];
       installCrashReporter({ recordError: (error) => void crashes.push(error), records: () => [] });
       const lists: unknown[] = [];
-      // Signed in as u1, asking for u2's addresses.
-      const stop = new FirestoreService(clientFor('u1').store)
+      // Signed in as u1, asking for u2's addresses (past the service's own check, which takes u2 for the session).
+      const stop = new FirestoreService(clientFor('u1').store, fixedSessionOwner('u2'))
         .listenToEstatesRealTime('u2')
         .subscribe((list) => lists.push(list));
       await expect.poll(() => crashes.length, { timeout: 10_000 }).toBe(1);
@@ -108,7 +109,9 @@ describe.skipIf(!available)('Firestore back end', () => {
     it('lets a deletion failure reach the caller', async () => {
       await clearFirestore();
       await seedDocument(Collections.rooms, 'r1', new Room({ uid: 'u2', eid: 'e', name: '1' }).toMap());
-      await expect(new FirestoreService(clientFor('u1').store).deleteRoom('r1')).rejects.toMatchObject({
+      await expect(
+        new FirestoreService(clientFor('u1').store, fixedSessionOwner('u2')).deleteRoom('r1'),
+      ).rejects.toMatchObject({
         code: 'permission-denied',
       });
       expect(await allDocuments(Collections.rooms)).toHaveLength(1);
@@ -116,7 +119,7 @@ describe.skipIf(!available)('Firestore back end', () => {
 
     it('registers a device for its owner under the rules, once per token, and removes it', async () => {
       await clearFirestore();
-      const service = new FirestoreService(clientFor('u1').store);
+      const service = new FirestoreService(clientFor('u1').store, fixedSessionOwner('u1'));
       const device = { uid: 'u1', token: 'fcm:token-1', platform: 'ios', seen: Date.now() } as const;
       expect(await service.registerMessagingDevice(device)).toBeUndefined();
       expect(await service.registerMessagingDevice({ ...device, seen: device.seen + 1 })).toBeUndefined();
@@ -170,7 +173,7 @@ describe.skipIf(!available)('Firestore back end', () => {
       await seedDocument(Collections.revenues, revenueId, revenueData);
       await seedDocument(Collections.tenantHistoryItems, 'h1', new TenantHistoryItem({ uid: 'u1', rid: 'r1' }).toMap());
       client = await openOfflineCapableClient('u1', { serverTimeoutMs });
-      service = new FirestoreService(client.store);
+      service = new FirestoreService(client.store, fixedSessionOwner('u1'));
       reports = [];
       service.subscribeToFailureReports((text) => reports.push(text));
       stops = [];
@@ -312,10 +315,12 @@ describe.skipIf(!available)('Firestore back end', () => {
     await clearFirestore();
     const crashes: unknown[] = [];
     installCrashReporter({ recordError: (error) => void crashes.push(error), records: () => [] });
-    const service = new FirestoreService(clientFor('u1').store);
+    // A session that takes itself for u2 on a client signed in as u1: the service lets its writes for u2
+    // through, and the rules refuse them.
+    const service = new FirestoreService(clientFor('u1').store, fixedSessionOwner('u2'));
     const reports: string[] = [];
     service.subscribeToFailureReports((text) => reports.push(text));
-    // Another owner's id: the app never writes it, the service cannot tell, the rules refuse it.
+    // Another owner's id: the app never writes it, the rules refuse it.
     expect(await service.addEstate(new Estate({ uid: 'u2', address: '台北市', dwelmora: '王' }))).toBe(true);
     await vi.waitFor(() => expect(reports).toEqual([expect.stringContaining(`${Collections.estates}/`)]), {
       timeout: 10_000,

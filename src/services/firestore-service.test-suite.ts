@@ -27,6 +27,7 @@ import {
   revenueDocumentId,
   roomLimitText,
 } from './firestore-service';
+import { fixedSessionOwner, notSignedInText, otherOwnerText } from './session-owner';
 
 export interface ContractBackend {
   readonly name: string;
@@ -133,6 +134,8 @@ function failureReports(service: FirestoreService): string[] {
   return reports;
 }
 
+const failureMessageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 function estateData(uid: string, address: string) {
   return new Estate({ uid, address, dwelmora: '王大明' }).toMap();
 }
@@ -191,7 +194,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
       logged = [];
       vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logged.push(parts.join(' ')));
       store = backend.storeFor(owner);
-      service = new FirestoreService(store);
+      service = new FirestoreService(store, fixedSessionOwner(owner));
     });
 
     afterEach(async () => {
@@ -234,7 +237,9 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           userRole: 'User',
         });
 
-        const missing = await new FirestoreService(backend.storeFor(stranger)).getUser(stranger);
+        const missing = await new FirestoreService(backend.storeFor(stranger), fixedSessionOwner(stranger)).getUser(
+          stranger,
+        );
         expect(typeof missing).toBe('string');
       });
 
@@ -483,6 +488,104 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
       });
     });
 
+    describe('another account’s books', () => {
+      /** The stranger's books: a profile, an address with a let room, a past tenancy and a month. */
+      async function seedStrangersBooks() {
+        const { estateId, roomIds } = await seedEstateWithRooms('別人的地址', ['101'], stranger);
+        const roomId = roomIds[0];
+        await backend.seed(Collections.users, stranger, {
+          id: stranger,
+          fullName: '林',
+          email: 'b@x.tw',
+          userRole: 'User',
+        });
+        await backend.seed(Collections.rooms, roomId, {
+          ...roomData(stranger, estateId, '101', '別人的地址'),
+          tenant: '陳小美',
+          phone: '0911222333',
+        });
+        await backend.seed(Collections.revenues, `${stranger}_202403_${roomId}`, {
+          ...zeroRevenue({ userId: stranger, yearMonth: '2024/03', estateId, roomId, roomName: '101' }).toMap(),
+          r: 12000,
+        });
+        return { estateId, roomId };
+      }
+
+      it('are neither read nor written for the signed-in owner, nor for no one signed in', async () => {
+        const { estateId, roomId } = await seedStrangersBooks();
+        const before = await Promise.all(
+          [Collections.users, Collections.estates, Collections.rooms, Collections.revenues].map((name) => docs(name)),
+        );
+        const theirs = { uid: stranger, eid: estateId };
+        for (const [session, text] of [
+          [service, otherOwnerText],
+          [new FirestoreService(store, fixedSessionOwner(null)), notSignedInText],
+        ] as const) {
+          const answers = await Promise.all([
+            session.getUser(stranger),
+            session.createUser(new User({ id: stranger, fullName: 'x', email: 'x@x.tw', userRole: 'User' })),
+            session.addEstate(new Estate({ uid: stranger, address: 'x', dwelmora: 'y' })),
+            session.updateEstate(new Estate({ uid: stranger, address: 'x', dwelmora: 'y', documentId: estateId })),
+            session.addRoom(new Room({ ...theirs, name: '102', eaddr: 'x' })),
+            session.updateRoom(new Room({ ...theirs, name: '101', eaddr: 'x', documentId: roomId })),
+            session.addTenantHistoryItem(new TenantHistoryItem({ ...theirs, rid: roomId, n: 'x' })),
+            session.updateTenantHistoryItem(new TenantHistoryItem({ ...theirs, rid: roomId, documentId: 'h1' })),
+            session.addRevenueBatch(stranger, '2024/04'),
+            session.addPaymentBatch(stranger, '2024/04'),
+            session.completeRevenueMonth(stranger, '2024/03'),
+            session.updateRevenue(
+              zeroRevenue({ userId: stranger, yearMonth: '2024/03', documentId: `${stranger}_202403_${roomId}` }),
+            ),
+            session.updatePayment(zeroPayment({ userId: stranger, yearMonth: '2024/03', documentId: 'p1' })),
+          ]);
+          expect(answers).toEqual(answers.map(() => text));
+          // Known to be the stranger's only once read: refused by the service, or by the cloud rules first.
+          await expect(session.deleteRoom(roomId)).rejects.toThrow();
+        }
+
+        // A record of the owner's own under the stranger's document id: refused as well (by the same checks).
+        const own = await seedEstateWithRooms('台北市', ['201']);
+        expect(
+          typeof (await service.updateRoom(
+            new Room({ uid: owner, eid: own.estateId, name: '101', documentId: roomId }),
+          )),
+        ).toBe('string');
+
+        // Work that runs in the background tells the owner instead.
+        const reports = failureReports(service);
+        await service.deleteEstate(estateId);
+        service.updateRevenueToIncomeStatement(stranger, '2024/03');
+        await service.whenIdle();
+        expect(reports).toHaveLength(2);
+        expect(reports).toContain(`2024/03 的收入總額未能更新：${otherOwnerText}`);
+        // The address is known to be the stranger's once read: by the service, or by the cloud rules first.
+        expect(reports).toContainEqual(expect.stringMatching(/^無法刪除地址：/));
+
+        // Live queries of the stranger deliver nothing; the owner's own query, started after them, does.
+        crashes.length = 0;
+        const refused = [
+          watch(service.listenToEstatesRealTime(stranger)),
+          watch(service.listenToRoomsRealTime(stranger)),
+          watch(service.listenToTenantHistoryItemsRealTime(stranger, roomId)),
+          watch(service.listenToRevenuesRealTime({ uid: stranger, yearMonth: '2024/03' })),
+          watch(service.listenToPaymentsRealTime({ uid: stranger, yearMonth: '2024/03' })),
+          watch(service.listenToIncomeStatementRealTime({ uid: stranger })),
+        ];
+        const ownRooms = watch(service.listenToRoomsRealTime(owner));
+        await ownRooms.until((list) => list.length === 1);
+        expect(refused.map((stream) => stream.lists)).toEqual(refused.map(() => []));
+        expect(crashes.map((crash) => failureMessageOf(crash.error))).toEqual(refused.map(() => otherOwnerText));
+        for (const stream of [...refused, ownRooms]) stream.stop();
+
+        const after = await Promise.all(
+          [Collections.users, Collections.estates, Collections.rooms, Collections.revenues].map((name) => docs(name)),
+        );
+        const strangers = (lists: StoredDocument[][]) =>
+          lists.map((list) => list.filter((document) => document.data.uid !== owner));
+        expect(strangers(after)).toEqual(strangers(before));
+      });
+    });
+
     describe('live queries', () => {
       it('stops deliveries when cancelled; a later query delivers only its own results', async () => {
         const { estateId } = await seedEstateWithRooms('台北市', ['101']);
@@ -589,7 +692,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(await service.updateLeaseTerms(first)).toBeUndefined();
         expect(await service.updateLeaseTerms(terms({ roomId: 'room0', start: '2024-06-01' }))).toBeUndefined();
         // Another owner's terms are not the owner's.
-        const strangers = new FirestoreService(backend.storeFor(stranger));
+        const strangers = new FirestoreService(backend.storeFor(stranger), fixedSessionOwner(stranger));
         expect(await strangers.updateLeaseTerms(terms({ uid: stranger }))).toBeUndefined();
 
         const both = await listed.until((list) => list.length === 2);
@@ -696,7 +799,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           zeroRevenue({ userId: owner, yearMonth: '2024/04', roomId: roomIds[0], roomName: 'old' }).toMap(),
         );
         expect(await service.addRevenueBatch(owner, '2024/04')).toBe(true);
-        const nobody = new FirestoreService(backend.storeFor(stranger));
+        const nobody = new FirestoreService(backend.storeFor(stranger), fixedSessionOwner(stranger));
         expect(await nobody.addRevenueBatch(stranger, '2024/04')).toBe(true);
         expect(await docs(Collections.revenues)).toHaveLength(1);
         expect(logged).toContain('addRevenueBatch(): Not empty. skip to add.');
@@ -736,6 +839,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           delegatingStore(store, {
             query: (query) => (query.collection === Collections.revenues ? Promise.resolve([]) : store.query(query)),
           }),
+          fixedSessionOwner(owner),
         );
         await lateService.addRevenueBatch(owner, '2024/06');
         await lateService.whenIdle();
@@ -954,7 +1058,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         const halfOpen = watch(service.listenToIncomeStatementRealTime({ uid: owner, startYm: '2024/01' }));
         const all = await halfOpen.until((list) => list.length === 4);
         expect(all.map((statement) => statement.yearMonth)).toEqual(['2023/12', '2024/01', '2024/02', '2024/03']);
-        const newcomer = new FirestoreService(backend.storeFor('ownerC'));
+        const newcomer = new FirestoreService(backend.storeFor('ownerC'), fixedSessionOwner('ownerC'));
         const none = watch(
           newcomer.listenToIncomeStatementRealTime({ uid: 'ownerC', startYm: '2020/01', endYm: '2030/12' }),
         );
@@ -988,7 +1092,10 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         {
           name: 'every commit after the first failing, then a retry',
           run: async () => {
-            const failing = new FirestoreService(failingTransactions(store, (count) => count > 1));
+            const failing = new FirestoreService(
+              failingTransactions(store, (count) => count > 1),
+              fixedSessionOwner(owner),
+            );
             const cut = await failing.addRevenueBatch(owner, ym);
             // The first commit carries its records and the note, not done.
             expect(await monthRecords()).toHaveLength(maxWritesPerCommit - 1);
@@ -1000,7 +1107,10 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         {
           name: 'two overlapping batches, one failing at its second commit',
           run: async () => {
-            const failing = new FirestoreService(failingTransactions(store, (count) => count === 2));
+            const failing = new FirestoreService(
+              failingTransactions(store, (count) => count === 2),
+              fixedSessionOwner(owner),
+            );
             const [cut, whole] = await Promise.all([
               failing.addRevenueBatch(owner, ym),
               service.addRevenueBatch(owner, ym),
@@ -1014,7 +1124,10 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         {
           name: 'a record edited after a failed batch, then the month opened again',
           run: async () => {
-            const failing = new FirestoreService(failingTransactions(store, (count) => count === 2));
+            const failing = new FirestoreService(
+              failingTransactions(store, (count) => count === 2),
+              fixedSessionOwner(owner),
+            );
             const cut = await failing.addRevenueBatch(owner, ym);
             const [first] = await monthRecords();
             const edited = Revenue.fromMap(first.data, first.id)!;
@@ -1135,7 +1248,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
       it('is not added to by a batch that read it empty before an overlapping batch finished it', async () => {
         const { estateId } = await seedEstateWithRooms('台北市', ['101']);
         const held = holdFirstRead(store, (query) => query.collection === Collections.revenues);
-        const late = new FirestoreService(held.store);
+        const late = new FirestoreService(held.store, fixedSessionOwner(owner));
         const lateBatch = late.addRevenueBatch(owner, '2024/03');
         await held.reached;
         expect(await service.addRevenueBatch(owner, '2024/03')).toBe(true);
@@ -1169,7 +1282,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         // The older recomputation has read the month (100) when the newer save (150) and its recomputation
         // happen; it is let go only after that one has stored its total.
         const held = holdFirstRead(store, (query) => query.collection === c.collection);
-        const older = new FirestoreService(held.store);
+        const older = new FirestoreService(held.store, fixedSessionOwner(owner));
         recompute(older);
         await held.reached;
         expect(await save(service, 150)).toBeUndefined();
@@ -1290,7 +1403,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
               store,
               (query) => query.collection === Collections.rooms && query.where?.eid === estateId,
             );
-            const deleting = new FirestoreService(held.store);
+            const deleting = new FirestoreService(held.store, fixedSessionOwner(owner));
             await deleting.deleteEstate(estateId);
             await held.reached;
             expect(await service.addRoom(room('102'))).toBe(true);
@@ -1307,7 +1420,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
               store,
               (query) => query.collection === Collections.rooms && query.where?.eid === estateId,
             );
-            const adding = new FirestoreService(held.store);
+            const adding = new FirestoreService(held.store, fixedSessionOwner(owner));
             const added = adding.addRoom(room('102'));
             await held.reached;
             await service.deleteEstate(estateId);

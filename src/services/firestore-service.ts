@@ -22,6 +22,7 @@ import * as monthLedgers from './data/month-ledgers';
 import * as profiles from './data/profiles';
 import * as rooms from './data/rooms';
 import * as tenancyHistory from './data/tenancy-history';
+import type { SessionOwner } from './session-owner';
 
 export type { Unsubscribe };
 export type { RecordStream };
@@ -31,15 +32,28 @@ export { monthBatchDocumentId, paymentDocumentId, revenueDocumentId } from './da
 export { incomeStatementDocumentId } from './data/income-statements';
 export { messagingTokenDocumentId, type MessagingDevice } from './data/messaging-tokens';
 
-/** The data service: the one way the app reads and writes the document store. */
+/**
+ * The data service: the one way the app reads and writes the document store. It acts only for the account
+ * signed in now: an operation that names another owner (a user id, a record's `uid`) or that is made while
+ * no one is signed in is refused with a text (streams deliver nothing), on both back ends. Another owner's
+ * document named by its id alone is refused where it is read (by the store too: the cloud rules, or the
+ * local store's own check).
+ */
 export class FirestoreService {
   /** The registry's name of the service: the start-up code registers it without loading its code. */
   static readonly serviceName = 'firestoreService';
 
   private readonly data: DataContext;
 
-  constructor(store: DocumentStore) {
-    this.data = new DataContext(store);
+  /** `owner` is the account signed in now. */
+  constructor(store: DocumentStore, owner: SessionOwner) {
+    this.data = new DataContext(store, owner);
+  }
+
+  /** `work`, or the refusal when `uid` is not the signed-in owner's. */
+  private forOwner<T>(uid: string | null | undefined, work: () => Promise<T>): Promise<T | string> {
+    const refused = this.data.refusal(uid);
+    return refused ? Promise.resolve(refused) : work();
   }
 
   /**
@@ -59,27 +73,27 @@ export class FirestoreService {
   // ---- users: data/profiles.ts ----
 
   createUser(user: User): Promise<void | string> {
-    return profiles.createUser(this.data, user);
+    return this.forOwner(user.id, () => profiles.createUser(this.data, user));
   }
 
   getUser(id: string): Promise<User | string> {
-    return profiles.getUser(this.data, id);
+    return this.forOwner(id, () => profiles.getUser(this.data, id));
   }
 
   // ---- estates: data/estates.ts ----
 
   /** The owner's addresses, in the natural order of their texts. */
   listenToEstatesRealTime(uid: string): RecordStream<Estate> {
-    return estates.listenToEstatesRealTime(this.data, uid);
+    return this.data.liveFor(uid, 'listenToEstatesRealTime', () => estates.listenToEstatesRealTime(this.data, uid));
   }
 
   addEstate(estate: Estate): Promise<true | string> {
-    return estates.addEstate(this.data, estate);
+    return this.forOwner(estate.uid, () => estates.addEstate(this.data, estate));
   }
 
   /** Writes the address's own three keys; the list of its rooms is left as the room operations keep it. */
   updateEstate(estate: Estate): Promise<void | string> {
-    return estates.updateEstate(this.data, estate);
+    return this.forOwner(estate.uid, () => estates.updateEstate(this.data, estate));
   }
 
   /**
@@ -97,7 +111,7 @@ export class FirestoreService {
    * name, both in natural order (A3 before A10).
    */
   listenToRoomsRealTime(uid: string, estate?: Estate | null): RecordStream<Room> {
-    return rooms.listenToRoomsRealTime(this.data, uid, estate);
+    return this.data.liveFor(uid, 'listenToRoomsRealTime', () => rooms.listenToRoomsRealTime(this.data, uid, estate));
   }
 
   /**
@@ -105,12 +119,12 @@ export class FirestoreService {
    * the address has its number.
    */
   addRoom(room: Room): Promise<true | string> {
-    return rooms.addRoom(this.data, room);
+    return this.forOwner(room.uid, () => rooms.addRoom(this.data, room));
   }
 
   /** Rewrites the room; a new number or another address is checked as for `addRoom`. */
   updateRoom(room: Room): Promise<void | string> {
-    return rooms.updateRoom(this.data, room);
+    return this.forOwner(room.uid, () => rooms.updateRoom(this.data, room));
   }
 
   /**
@@ -124,15 +138,17 @@ export class FirestoreService {
   // ---- tenancy history: data/tenancy-history.ts ----
 
   listenToTenantHistoryItemsRealTime(uid: string, roomId: string): RecordStream<TenantHistoryItem> {
-    return tenancyHistory.listenToTenantHistoryItemsRealTime(this.data, uid, roomId);
+    return this.data.liveFor(uid, 'listenToTenantHistoryItemsRealTime', () =>
+      tenancyHistory.listenToTenantHistoryItemsRealTime(this.data, uid, roomId),
+    );
   }
 
   addTenantHistoryItem(item: TenantHistoryItem): Promise<true | string> {
-    return tenancyHistory.addTenantHistoryItem(this.data, item);
+    return this.forOwner(item.uid, () => tenancyHistory.addTenantHistoryItem(this.data, item));
   }
 
   updateTenantHistoryItem(item: TenantHistoryItem): Promise<void | string> {
-    return tenancyHistory.updateTenantHistoryItem(this.data, item);
+    return this.forOwner(item.uid, () => tenancyHistory.updateTenantHistoryItem(this.data, item));
   }
 
   /** Failures reach the caller. Deleting an item that is gone already does nothing. */
@@ -192,11 +208,15 @@ export class FirestoreService {
 
   /** A month's revenue records, by address, then by room name, both in natural order. */
   listenToRevenuesRealTime(query: { uid: string; yearMonth: string; eid?: string | null }): RecordStream<Revenue> {
-    return monthLedgers.listenToRevenuesRealTime(this.data, query);
+    return this.data.liveFor(query.uid, 'listenToRevenuesRealTime', () =>
+      monthLedgers.listenToRevenuesRealTime(this.data, query),
+    );
   }
 
   listenToPaymentsRealTime(query: { uid: string; yearMonth: string }): RecordStream<Payment> {
-    return monthLedgers.listenToPaymentsRealTime(this.data, query);
+    return this.data.liveFor(query.uid, 'listenToPaymentsRealTime', () =>
+      monthLedgers.listenToPaymentsRealTime(this.data, query),
+    );
   }
 
   /**
@@ -208,12 +228,12 @@ export class FirestoreService {
    * again completes what is missing.
    */
   addRevenueBatch(uid: string, yearMonth: string): Promise<true | string> {
-    return monthLedgers.addRevenueBatch(this.data, uid, yearMonth);
+    return this.forOwner(uid, () => monthLedgers.addRevenueBatch(this.data, uid, yearMonth));
   }
 
   /** The same as `addRevenueBatch` for payments: one record per address of the owner. */
   addPaymentBatch(uid: string, yearMonth: string): Promise<true | string> {
-    return monthLedgers.addPaymentBatch(this.data, uid, yearMonth);
+    return this.forOwner(uid, () => monthLedgers.addPaymentBatch(this.data, uid, yearMonth));
   }
 
   /**
@@ -221,20 +241,20 @@ export class FirestoreService {
    * such a month; an empty month stays empty (its list offers the add button) and a prepared one as it is.
    */
   completeRevenueMonth(uid: string, yearMonth: string): Promise<true | string> {
-    return monthLedgers.completeRevenueMonth(this.data, uid, yearMonth);
+    return this.forOwner(uid, () => monthLedgers.completeRevenueMonth(this.data, uid, yearMonth));
   }
 
   /** The same as `completeRevenueMonth` for payments. */
   completePaymentMonth(uid: string, yearMonth: string): Promise<true | string> {
-    return monthLedgers.completePaymentMonth(this.data, uid, yearMonth);
+    return this.forOwner(uid, () => monthLedgers.completePaymentMonth(this.data, uid, yearMonth));
   }
 
   updateRevenue(revenue: Revenue): Promise<void | string> {
-    return monthLedgers.updateRevenue(this.data, revenue);
+    return this.forOwner(revenue.userId, () => monthLedgers.updateRevenue(this.data, revenue));
   }
 
   updatePayment(payment: Payment): Promise<void | string> {
-    return monthLedgers.updatePayment(this.data, payment);
+    return this.forOwner(payment.userId, () => monthLedgers.updatePayment(this.data, payment));
   }
 
   // ---- income statements: data/income-statements.ts ----
@@ -254,6 +274,8 @@ export class FirestoreService {
     startYm?: string | null;
     endYm?: string | null;
   }): RecordStream<IncomeStatement> {
-    return incomeStatements.listenToIncomeStatementRealTime(this.data, query);
+    return this.data.liveFor(query.uid, 'listenToIncomeStatementRealTime', () =>
+      incomeStatements.listenToIncomeStatementRealTime(this.data, query),
+    );
   }
 }

@@ -1,8 +1,9 @@
 import { StartUpService } from './start-up-service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Collections } from '../constants/collections';
-import { failureReportTitle, locator, setupLocator } from '../locator';
+import { failureReportTitle, loadFirestoreService, locator, setupLocator } from '../locator';
 import { Revenue } from '../models/revenue';
+import { LocalAccounts } from '../platform/accounts/local-accounts';
 import { createDocumentStore, type StoreData } from '../platform/document-store';
 import { FirebaseMessagingService } from './firebase-messaging-service';
 import { AuthenticationService } from './authentication-service';
@@ -68,7 +69,18 @@ describe('service registry', () => {
 describe('failure reports of the data service', () => {
   it('reach the owner in a dialog titled "無法儲存"', async () => {
     locator.reset();
-    setupLocator();
+    // A cheaper password hash than the app's, for a signed-in owner whose books the data service keeps.
+    const accounts = new LocalAccounts({
+      databaseName: `registry-${crypto.randomUUID()}`,
+      passwordHashIterations: 1_000,
+    });
+    setupLocator({
+      authenticationService: () => new AuthenticationService({ accounts, profileStore: loadFirestoreService }),
+    });
+    const signedUp = await locator
+      .get(AuthenticationService)
+      .signUpWithEmail({ email: 'reports@example.com', password: 'secret-123', fullName: '林', role: 'User' });
+    expect(signedUp).toBe(true);
     const shown: string[][] = [];
     const dialogs = locator.get(DialogService);
     dialogs.registerDialogListener((request) => {
@@ -77,7 +89,7 @@ describe('failure reports of the data service', () => {
     });
     const firestore = locator.get(FirestoreService);
     // Two amounts whose sum no statement can hold: the background recomputation fails and says so.
-    const uid = `owner-${crypto.randomUUID()}`;
+    const uid = locator.get(AuthenticationService).signedInUid() ?? '';
     for (const [roomId, amount] of [
       ['r1', Number.MAX_SAFE_INTEGER],
       ['r2', 1],

@@ -4,7 +4,12 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { User } from '../../models/user';
-import { describeAuthenticationRoads, freshProfiles, uniqueEmail } from '../../services/authentication-roads.test-suite';
+import {
+  describeAuthenticationRoads,
+  freshProfiles,
+  SessionOfService,
+  uniqueEmail,
+} from '../../services/authentication-roads.test-suite';
 import { AuthenticationService } from '../../services/authentication-service';
 import type {
   AppleAuthorizationResult,
@@ -96,8 +101,10 @@ describe.skipIf(!emulatorHost)('Firebase accounts on the Auth emulator', () => {
   async function providerService() {
     await accounts.signOut();
     const providers = new ClaimsProviders();
-    const profiles = await freshProfiles();
+    const session = new SessionOfService();
+    const profiles = await freshProfiles(session);
     const service = new AuthenticationService({ accounts, identityProviders: providers, profileStore: () => profiles });
+    session.service = service;
     return { providers, profiles, service };
   }
 

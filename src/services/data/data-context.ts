@@ -11,6 +11,7 @@ import {
   type Unsubscribe,
   type WriteRefusal,
 } from '../../platform/document-store/port';
+import { ownerRefusal, type SessionOwner } from '../session-owner';
 
 /**
  * The records of one live query. Each `subscribe` starts the query; the listener then gets the complete
@@ -45,7 +46,11 @@ export class DataContext {
   private readonly background = new Set<Promise<void>>();
   private readonly failureListeners = new Set<(text: string) => void>();
 
-  constructor(readonly store: DocumentStore) {
+  /** `owner` is the account signed in now: the only one whose records the data service reads and writes. */
+  constructor(
+    readonly store: DocumentStore,
+    private readonly owner: SessionOwner,
+  ) {
     store.onWriteRefused((refusal) => {
       reportError(refusal.error, `write refused: ${refusal.collection}/${refusal.id}`);
       this.tellOwner(refusedWriteText(refusal));
@@ -70,6 +75,32 @@ export class DataContext {
         reportError(error, 'failure report listener');
       }
     }
+  }
+
+  /** Null when `uid` is the signed-in owner's; otherwise why an operation for it is refused. */
+  refusal(uid: string | null | undefined): string | null {
+    return ownerRefusal(this.owner, uid);
+  }
+
+  /** Fails with the refusal unless `uid` is the signed-in owner's (for the work whose failures throw). */
+  requireOwner(uid: unknown): void {
+    const refused = this.refusal(typeof uid === 'string' ? uid : null);
+    if (refused) throw new Error(refused);
+  }
+
+  /**
+   * The live query for the signed-in owner `uid`; for anyone else a stream that delivers nothing, as a
+   * query the store refuses does (the refusal goes to the crash reporter).
+   */
+  liveFor<T>(uid: string, context: string, open: () => RecordStream<T>): RecordStream<T> {
+    const refused = this.refusal(uid);
+    if (!refused) return open();
+    return {
+      subscribe: () => {
+        reportError(new Error(refused), context);
+        return () => {};
+      },
+    };
   }
 
   /** Resolves once the work started in the background is done. */

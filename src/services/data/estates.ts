@@ -63,17 +63,15 @@ export function deleteEstate(context: DataContext, estateId: string): Promise<vo
  * room list), so the transaction runs again and finds that room too; an addition that comes later finds
  * no address and adds nothing.
  */
-async function removeEstate({ store }: DataContext, estateId: string): Promise<void> {
+async function removeEstate(context: DataContext, estateId: string): Promise<void> {
   for (;;) {
-    const done = await store.runTransaction(async (transaction) => {
+    const done = await context.store.runTransaction(async (transaction) => {
       const estate = await transaction.get(Collections.estates, estateId);
       if (!estate) return true;
       const owner = estate.data.uid;
+      context.requireOwner(owner);
       // Queries carry the owner: the cloud rules only answer queries scoped to one.
-      const rooms = await transaction.query({
-        collection: Collections.rooms,
-        where: typeof owner === 'string' ? { uid: owner, eid: estateId } : { eid: estateId },
-      });
+      const rooms = await transaction.query({ collection: Collections.rooms, where: { uid: owner, eid: estateId } });
       // A commit holds 500 writes; an address with more rooms (written past this app) takes several.
       const now = rooms.slice(0, maxWritesPerCommit - 1);
       for (const room of now) transaction.delete(Collections.rooms, room.id);

@@ -65,6 +65,7 @@ export function updatePaymentToIncomeStatement(context: DataContext, uid: string
  * failure reports; the sum is exact, and a total beyond the storable range is not stored.
  */
 async function recompute(context: DataContext, total: StatementTotal, uid: string, yearMonth: string): Promise<void> {
+  context.requireOwner(uid);
   const invalid = checkYearMonth(yearMonth);
   if (invalid) throw new Error(invalid);
   let unreadable: FormatError[] = [];

@@ -128,6 +128,8 @@ export async function updateRoom(context: DataContext, room: Room): Promise<void
   try {
     const stored = await context.store.get(Collections.rooms, id);
     if (!stored) return missingDocumentText(Collections.rooms, id);
+    const storedRefusal = context.refusal(typeof stored.data.uid === 'string' ? stored.data.uid : null);
+    if (storedRefusal) return storedRefusal;
     if (stored.data.eid === room.eid && stored.data.name === room.name) {
       await context.store.update(Collections.rooms, id, room.toMap());
       return;
@@ -174,10 +176,11 @@ function renameOrMoveRoom({ store }: DataContext, room: Room, id: string): Promi
  * Failures reach the caller. The room's tenancy history and monthly records stay. Deleting a room that
  * is gone already does nothing.
  */
-export async function deleteRoom({ store }: DataContext, roomId: string): Promise<void> {
-  await store.runTransaction(async (transaction) => {
+export async function deleteRoom(context: DataContext, roomId: string): Promise<void> {
+  await context.store.runTransaction(async (transaction) => {
     const room = await transaction.get(Collections.rooms, roomId);
     if (!room) return;
+    context.requireOwner(room.data.uid);
     const eid = room.data.eid;
     const estate = typeof eid === 'string' ? await transaction.get(Collections.estates, eid) : null;
     transaction.delete(Collections.rooms, roomId);

@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileStore } from '../../platform/file-store/port';
 import { CloudStorageService } from '../../services/cloud-storage-service';
+import { fixedSessionOwner } from '../../services/session-owner';
 import { setupTestLocator } from '../../testing/test-locator';
 import { noImagePicture, StoredPhoto } from './stored-photo';
 
@@ -22,7 +23,7 @@ const fileStore: FileStore = {
 let alive: Set<string>;
 
 beforeEach(() => {
-  setupTestLocator({ cloudStorageService: () => new CloudStorageService(fileStore) });
+  setupTestLocator({ cloudStorageService: () => new CloudStorageService(fileStore, fixedSessionOwner('u1')) });
   // jsdom has no object URLs.
   alive = new Set();
   let made = 0;

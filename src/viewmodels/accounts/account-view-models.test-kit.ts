@@ -4,7 +4,7 @@ import type { TextEditingController } from '../../forms/text-editing-controller'
 import { locator } from '../../locator';
 import type { DialogRequest } from '../../models/dialog-request';
 import { LocalAccounts } from '../../platform/accounts/local-accounts';
-import { freshProfiles, profileGetter } from '../../services/authentication-roads.test-suite';
+import { freshProfiles, profileGetter, SessionOfService } from '../../services/authentication-roads.test-suite';
 import { AuthenticationService } from '../../services/authentication-service';
 import { DialogService } from '../../services/dialog-service';
 import type { NavigationService } from '../../services/navigation-service';
@@ -29,7 +29,9 @@ export async function setupAccountsTestBed(
     databaseName: `vm-accounts-${Date.now()}-${databases}`,
     passwordHashIterations: 1_000,
   });
-  const auth = build({ accounts, profileStore: profileGetter(await freshProfiles()) });
+  const session = new SessionOfService();
+  const auth = build({ accounts, profileStore: profileGetter(await freshProfiles(session)) });
+  session.service = auth;
   const navigation = setupTestLocator({ authenticationService: () => auth });
   const dialogs: DialogRequest[] = [];
   const dialogService = locator.get(DialogService);

@@ -63,6 +63,6 @@ export class BackupReminderModel extends BaseModel {
     const recent = (time: Date | null) => time !== null && now - time.getTime() < reminderPeriodMs;
     if (recent(await this.backupService.lastBackupTime(uid))) return false;
     if (recent(await this.backupService.reminderDismissedTime(uid))) return false;
-    return this.backupService.accountHoldsRecords(uid);
+    return (await this.backupService.accountHoldsRecords(uid)) === true;
   }
 }

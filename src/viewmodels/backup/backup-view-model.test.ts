@@ -37,7 +37,7 @@ async function setUp(options: { dataStaysOnDevice?: boolean } = {}): Promise<Bed
   const local = new LocalAccounts({ databaseName: `backup-vm-accounts-${accounts}`, passwordHashIterations: 1_000 });
   let auth: AuthenticationService | null = null;
   const backup = await openBackupBed({
-    signedInUid: () => auth?.currentUser?.id ?? null,
+    signedInUid: () => auth?.signedInUid() ?? null,
     now: () => now,
     dataStaysOnDevice: options.dataStaysOnDevice,
   });

@@ -94,7 +94,9 @@ export class BackupViewModel extends BaseModel {
       this.showProgressText('正在檢查備份檔…');
       const contents = await this.backupService.readBackupFile(new Uint8Array(await file.arrayBuffer()));
       if (typeof contents === 'string') return contents;
-      if (await this.backupService.accountHoldsRecords(this.ownerId)) {
+      const holdsRecords = await this.backupService.accountHoldsRecords(this.ownerId);
+      if (typeof holdsRecords === 'string') return holdsRecords;
+      if (holdsRecords) {
         const answer = await this.dialogService.showConfirmationDialog({
           title: '還原備份',
           description: restoreQuestion,

@@ -19,6 +19,7 @@ import { delegatingStore } from '../../services/firestore-service.test-suite';
 import { FirestoreService } from '../../services/firestore-service';
 import { ImageSelector } from '../../services/image-selector';
 import type { NavigationService } from '../../services/navigation-service';
+import type { SessionOwner } from '../../services/session-owner';
 import { routeNames, setupTestLocator } from '../../testing/test-locator';
 
 /** What the camera answers next: a photo, null (cancelled) or an error (no permission). */
@@ -82,9 +83,10 @@ export async function setupLedgerTestBed(overrides: Partial<ServiceFactories> = 
   await store.open();
   const accounts = new LocalAccounts({ databaseName: `vm-ledger-accounts-${suffix}`, passwordHashIterations: 1_000 });
   let auth: AuthenticationService | null = null;
+  const session: SessionOwner = { signedInUid: () => auth?.signedInUid() ?? null };
   const files = new LocalFileStore({
     databaseName: `vm-ledger-files-${suffix}`,
-    signedInUid: async () => auth?.currentUser?.id ?? null,
+    signedInUid: async () => session.signedInUid(),
   });
   const camera = new TestCamera();
 
@@ -102,7 +104,7 @@ export async function setupLedgerTestBed(overrides: Partial<ServiceFactories> = 
     update: (collection, id, data) =>
       bed.failUpdatesWith ? Promise.reject(new Error(bed.failUpdatesWith)) : store.update(collection, id, data),
   });
-  const firestore = new FirestoreService(failingStore);
+  const firestore = new FirestoreService(failingStore, session);
   const fileStore: FileStore = {
     kind: 'local',
     upload: (name, file) => {
@@ -118,7 +120,7 @@ export async function setupLedgerTestBed(overrides: Partial<ServiceFactories> = 
   const navigation = setupTestLocator({
     authenticationService: () => auth,
     firestoreService: () => firestore,
-    cloudStorageService: () => new CloudStorageService(fileStore),
+    cloudStorageService: () => new CloudStorageService(fileStore, session),
     imageSelector: () =>
       new ImageSelector(camera, async (picture) => (picture.name.endsWith('.pdf') ? notAPictureText : picture)),
     ...overrides,

@@ -41,9 +41,9 @@ export async function setupPropertiesTestBed(): Promise<PropertiesTestBed> {
   const name = `vm-properties-${Date.now()}-${databases}`;
   const store = new LocalDocumentStore({ databaseName: name, storageManager: null });
   await store.open();
-  const firestore = new FirestoreService(store);
   const accounts = new LocalAccounts({ databaseName: `${name}-accounts`, passwordHashIterations: 1_000 });
-  const auth = new AuthenticationService({ accounts, profileStore: () => firestore });
+  const auth: AuthenticationService = new AuthenticationService({ accounts, profileStore: () => firestore });
+  const firestore = new FirestoreService(store, auth);
   const navigation = setupTestLocator({ authenticationService: () => auth, firestoreService: () => firestore });
   const opened: RouteSettings[] = [];
   navigation.navigationKey.routeFactory = (settings) => {

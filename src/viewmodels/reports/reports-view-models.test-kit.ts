@@ -11,6 +11,7 @@ import { User } from '../../models/user';
 import { LocalDocumentStore } from '../../platform/document-store/local-document-store';
 import { AuthenticationService } from '../../services/authentication-service';
 import { FirestoreService } from '../../services/firestore-service';
+import { fixedSessionOwner } from '../../services/session-owner';
 import { setupTestLocator } from '../../testing/test-locator';
 import type { BaseModel } from '../base-model';
 
@@ -27,7 +28,7 @@ let databases = 0;
 export async function setupReportsTestBed(): Promise<ReportsTestBed> {
   const store = new LocalDocumentStore({ databaseName: `vm-reports-${++databases}`, storageManager: null });
   await store.open();
-  setupTestLocator({ firestoreService: () => new FirestoreService(store) });
+  setupTestLocator({ firestoreService: () => new FirestoreService(store, fixedSessionOwner(ownerId)) });
   locator.get(AuthenticationService).currentUser = new User({ id: ownerId, fullName: '王', email: 'o@example.com' });
   return {
     store,

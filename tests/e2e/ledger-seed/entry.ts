@@ -3,6 +3,7 @@
 // app's live queries see the records arrive.
 import { LocalDocumentStore } from '../../../src/platform/document-store/local-document-store';
 import { FirestoreService } from '../../../src/services/firestore-service';
+import { fixedSessionOwner } from '../../../src/services/session-owner';
 import { fillPlan } from './fill-plan';
 import type { LedgerPlan } from './plan';
 
@@ -13,7 +14,7 @@ export async function fillLedgers(plan: LedgerPlan): Promise<void> {
   try {
     const [owner] = await store.query({ collection: 'users', where: { email: plan.email } });
     if (!owner) throw new Error(`no profile for ${plan.email}`);
-    await fillPlan(new FirestoreService(store), owner.id, plan);
+    await fillPlan(new FirestoreService(store, fixedSessionOwner(owner.id)), owner.id, plan);
   } finally {
     store.close();
   }

@@ -9,6 +9,7 @@ import { installCrashReporter } from '../../../src/platform/crash-reporter/crash
 import { LocalCrashReporter } from '../../../src/platform/crash-reporter/local-crash-reporter';
 import { FirestoreDocumentStore } from '../../../src/platform/document-store/firestore-document-store';
 import { FirestoreService } from '../../../src/services/firestore-service';
+import { fixedSessionOwner } from '../../../src/services/session-owner';
 import { fillPlan } from './fill-plan';
 import type { LedgerPlan } from './plan';
 
@@ -37,7 +38,7 @@ export async function fillLedgers(plan: LedgerPlan, { emulatorHost, projectId, u
   connectFirestoreEmulator(db, host, port, { mockUserToken: { sub: uid } });
   recorded.length = 0;
   try {
-    await fillPlan(new FirestoreService(new FirestoreDocumentStore(db)), uid, plan);
+    await fillPlan(new FirestoreService(new FirestoreDocumentStore(db), fixedSessionOwner(uid)), uid, plan);
   } catch (error) {
     const failure = error instanceof Error ? error.message : String(error);
     throw new Error([failure, ...recorded].join('\n'));

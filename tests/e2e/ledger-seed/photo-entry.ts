@@ -6,6 +6,7 @@ import { LocalDocumentStore } from '../../../src/platform/document-store/local-d
 import { LocalFileStore } from '../../../src/platform/file-store/local-file-store';
 import { CloudStorageService } from '../../../src/services/cloud-storage-service';
 import { FirestoreService } from '../../../src/services/firestore-service';
+import { fixedSessionOwner } from '../../../src/services/session-owner';
 import type { ReceiptPlan } from './plan';
 
 export async function attachReceipt(plan: ReceiptPlan): Promise<string> {
@@ -21,14 +22,14 @@ export async function attachReceipt(plan: ReceiptPlan): Promise<string> {
     if (!document) throw new Error(`no revenue of ${plan.roomName} in ${plan.yearMonth}`);
     const bytes = Uint8Array.from(atob(plan.photoBase64), (character) => character.charCodeAt(0));
     const files = new LocalFileStore({ signedInUid: async () => uid });
-    const photo = await new CloudStorageService(files).uploadImage({
+    const photo = await new CloudStorageService(files, fixedSessionOwner(uid)).uploadImage({
       imageToUpload: new Blob([bytes], { type: plan.type }),
       title: `${uid}/${plan.yearMonth}/revenue/water-1`,
     });
     files.close();
     const revenue = Revenue.fromMap(document.data, document.id) as Revenue;
     Object.assign(revenue, { waterReceipt: photo.imageUrl, waterReceiptFilePath: photo.imageFileName });
-    const saved = await new FirestoreService(store).updateRevenue(revenue);
+    const saved = await new FirestoreService(store, fixedSessionOwner(uid)).updateRevenue(revenue);
     if (typeof saved === 'string') throw new Error(saved);
     return photo.imageFileName;
   } finally {
