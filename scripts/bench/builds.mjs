@@ -116,6 +116,7 @@ export async function buildForNode(outDir) {
           'firestore-service': path.join(projectRoot, 'src/services/firestore-service.ts'),
           'session-owner': path.join(projectRoot, 'src/services/session-owner.ts'),
           'local-document-store': path.join(projectRoot, 'src/platform/document-store/local-document-store.ts'),
+          'sealed-document-store': path.join(projectRoot, 'src/platform/document-store/sealed-document-store.ts'),
           'password-hash': path.join(projectRoot, 'src/platform/accounts/password-hash.ts'),
           'app-steps': path.join(projectRoot, 'tests/e2e/app-steps.ts'),
         },
@@ -129,6 +130,7 @@ export async function buildForNode(outDir) {
     firestoreService: await load('firestore-service'),
     sessionOwner: await load('session-owner'),
     localDocumentStore: await load('local-document-store'),
+    sealedDocumentStore: await load('sealed-document-store'),
     passwordHash: await load('password-hash'),
     appSteps: await load('app-steps'),
   };

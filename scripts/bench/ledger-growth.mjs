@@ -14,13 +14,16 @@ const lastSampleMonth = new Date(2025, 11, 1);
 
 async function sampleOwner(node, name, { rooms, months }) {
   const { LocalDocumentStore } = node.localDocumentStore;
-  const store = new LocalDocumentStore({ databaseName: name, storageManager: null });
-  await store.open();
+  const inner = new LocalDocumentStore({ databaseName: name, storageManager: null });
+  await inner.open();
   const uid = `owner-${name}`;
+  // As the app keeps a signed-in owner's books: sealed under a data key of the session.
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const store = new node.sealedDocumentStore.SealedDocumentStore(inner, async () => ({ uid, key }));
   const firestore = new node.firestoreService.FirestoreService(store, node.sessionOwner.fixedSessionOwner(uid));
   await node.sampleOwner.createSampleProfile(firestore, uid);
   const summary = await node.sampleOwner.fillSampleOwner(firestore, uid, { rooms, months, lastMonth: lastSampleMonth });
-  return { store, firestore, uid, summary };
+  return { store: inner, firestore, uid, summary };
 }
 
 async function timed(work) {

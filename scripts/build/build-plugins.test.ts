@@ -46,9 +46,11 @@ describe('the first screen fetched from index.html', () => {
     for (const file of [...files.newUser, ...files.owner, ...files.firebase])
       expect(existsSync(join(dist, file))).toBe(true);
     expect(named(files.newUser, 'login-view')).toBe(true);
-    for (const prefix of ['revenue-view', 'firestore-service', 'local-document-store', 'local-accounts', 'dexie'])
+    // The local adapters come in one chunk with the database library (local-back-end).
+    for (const prefix of ['revenue-view', 'firestore-service', 'local-back-end'])
       expect(named(files.owner, prefix), prefix).toBe(true);
     // A new user's login screen waits for no database code.
+    expect(named(files.newUser, 'local-back-end')).toBe(false);
     expect(named(files.newUser, 'dexie')).toBe(false);
     for (const prefix of ['firestore-document-store', 'firebase-accounts', 'firebase-app'])
       expect(named(files.firebase, prefix), prefix).toBe(true);

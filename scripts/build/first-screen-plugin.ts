@@ -18,6 +18,7 @@ export const firstScreenModules: FirstScreenModules = {
   owner: [
     'ui/views/ledgers/revenue-view.tsx',
     'services/firestore-service.ts',
+    'platform/local-back-end.ts',
     'platform/document-store/local-document-store.ts',
     'platform/accounts/local-accounts.ts',
   ],

@@ -26,7 +26,9 @@ import {
   type WriteBatch,
   type WriteRefusal,
 } from '../platform/document-store/port';
+import { SealedDocumentStore } from '../platform/document-store/sealed-document-store';
 import { LocalFileStore } from '../platform/file-store/local-file-store';
+import { TestLocalSessions } from '../testing/local-sessions';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import { photoNamesOf } from './backup-layouts';
 import { BackupService, type BackupServiceDependencies } from './backup-service';
@@ -165,7 +167,10 @@ export class FailingStore implements DocumentStore {
 }
 
 export interface BackupBed {
-  readonly store: LocalDocumentStore;
+  /** The document store as the signed-in owner uses it (sealed). */
+  readonly store: SealedDocumentStore;
+  /** The same database past the sealing and the owner checks, as an older build wrote it. */
+  readonly raw: LocalDocumentStore;
   /** What the backup service writes through (fails on request). */
   readonly failing: FailingStore;
   readonly firestore: FirestoreService;
@@ -187,16 +192,16 @@ export async function openBackupBed(
 ): Promise<BackupBed> {
   databases += 1;
   const name = `backup-${Date.now()}-${databases}`;
-  const store = new LocalDocumentStore({ databaseName: name, storageManager: null });
-  await store.open();
+  const raw = new LocalDocumentStore({ databaseName: name, storageManager: null });
+  await raw.open();
   let signedIn: string | null = null;
   const session: SessionOwner = {
     signedInUid: () => (options.signedInUid ? options.signedInUid() : signedIn),
   };
-  const fileStore = new LocalFileStore({
-    databaseName: `${name}-files`,
-    signedInUid: async () => session.signedInUid(),
-  });
+  const keys = new TestLocalSessions();
+  const localSession = () => keys.sessionOf(session.signedInUid())();
+  const store = new SealedDocumentStore(raw, localSession);
+  const fileStore = new LocalFileStore({ databaseName: `${name}-files`, session: localSession });
   let clock = 1_709_251_200_000;
   const photos = new CloudStorageService(fileStore, session, () => (clock += 1000));
   const failing = new FailingStore(store);
@@ -215,6 +220,7 @@ export async function openBackupBed(
   });
   return {
     store,
+    raw,
     failing,
     firestore: new FirestoreService(store, session),
     photos,

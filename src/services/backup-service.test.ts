@@ -242,7 +242,7 @@ describe('restore', () => {
   it('an account of an older build restores with a list at each address that has rooms, and fresh room ids', async () => {
     const bed = await openBackupBed();
     bed.signIn(alice);
-    await seedLegacyAccount((collection, id, data) => bed.store.set(collection, id, data), alice);
+    await seedLegacyAccount((collection, id, data) => bed.raw.set(collection, id, data), alice);
     const { contents } = await backupOf(bed, alice);
     // As stored: the addresses that list no rooms yet carry no list.
     expect(contents.records.estates.map((estate) => estate.data.rids ?? null).sort()).toEqual(['', null, null]);

@@ -4,17 +4,19 @@ import type { FileStore } from '../platform/file-store/port';
 import { bytesOf, describeCloudStorageServiceContract, photo, photoBytes } from './cloud-storage-service.test-suite';
 import { CloudStorageService } from './cloud-storage-service';
 import { fixedSessionOwner } from './session-owner';
+import { TestLocalSessions } from '../testing/local-sessions';
 
 let opened: LocalFileStore[] = [];
 let databases = 0;
 let databaseName = '';
+let sessions = new TestLocalSessions();
 
 // Every user of a device shares its one database; the signed-in user decides which folder is theirs.
 describeCloudStorageServiceContract({
   name: 'local',
   storeFor: (uid) => {
     databaseName ||= `file-contract-${++databases}`;
-    const store = new LocalFileStore({ databaseName, signedInUid: async () => uid });
+    const store = new LocalFileStore({ databaseName, session: sessions.sessionOf(uid) });
     opened.push(store);
     return store;
   },
@@ -22,6 +24,7 @@ describeCloudStorageServiceContract({
     for (const store of opened) store.close();
     opened = [];
     databaseName = '';
+    sessions = new TestLocalSessions();
   },
 });
 
@@ -67,10 +70,10 @@ describe('CloudStorageService names', () => {
 describe('LocalFileStore', () => {
   it('keeps photos across sessions, and gives web addresses back to be loaded as they are', async () => {
     const databaseName = 'local-file-store-sessions';
-    const first = new LocalFileStore({ databaseName, signedInUid: async () => 'u1' });
+    const first = new LocalFileStore({ databaseName, session: sessions.sessionOf('u1') });
     const address = await first.upload('u1/2024/05/revenue/water-11', photo(7));
     first.close();
-    const later = new LocalFileStore({ databaseName, signedInUid: async () => 'u1' });
+    const later = new LocalFileStore({ databaseName, session: sessions.sessionOf('u1') });
     const source = await later.open(address);
     expect(source && 'blob' in source ? source.blob.type : null).toBe('image/jpeg');
     expect(await bytesOf(source)).toEqual(photoBytes(7));
@@ -81,11 +84,11 @@ describe('LocalFileStore', () => {
 
   it('shows no one else’s photo, and nothing to no one signed in', async () => {
     const databaseName = 'local-file-store-owners';
-    const address = await new LocalFileStore({ databaseName, signedInUid: async () => 'u1' }).upload(
+    const address = await new LocalFileStore({ databaseName, session: sessions.sessionOf('u1') }).upload(
       'u1/2024/05/payment/rental-1',
       photo(1),
     );
-    expect(await new LocalFileStore({ databaseName, signedInUid: async () => 'u2' }).open(address)).toBeNull();
-    expect(await new LocalFileStore({ databaseName, signedInUid: async () => null }).open(address)).toBeNull();
+    expect(await new LocalFileStore({ databaseName, session: sessions.sessionOf('u2') }).open(address)).toBeNull();
+    expect(await new LocalFileStore({ databaseName, session: sessions.sessionOf(null) }).open(address)).toBeNull();
   });
 });

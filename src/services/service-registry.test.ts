@@ -1,9 +1,8 @@
 import { StartUpService } from './start-up-service';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Collections } from '../constants/collections';
-import { failureReportTitle, loadFirestoreService, locator, setupLocator } from '../locator';
+import { failureReportTitle, locator, setupLocator } from '../locator';
 import { Revenue } from '../models/revenue';
-import { LocalAccounts } from '../platform/accounts/local-accounts';
 import { createDocumentStore, type StoreData } from '../platform/document-store';
 import { FirebaseMessagingService } from './firebase-messaging-service';
 import { AuthenticationService } from './authentication-service';
@@ -69,14 +68,8 @@ describe('service registry', () => {
 describe('failure reports of the data service', () => {
   it('reach the owner in a dialog titled "無法儲存"', async () => {
     locator.reset();
-    // A cheaper password hash than the app's, for a signed-in owner whose books the data service keeps.
-    const accounts = new LocalAccounts({
-      databaseName: `registry-${crypto.randomUUID()}`,
-      passwordHashIterations: 1_000,
-    });
-    setupLocator({
-      authenticationService: () => new AuthenticationService({ accounts, profileStore: loadFirestoreService }),
-    });
+    // The app's own local back end: an account signed up on it, whose books the data service keeps.
+    setupLocator();
     const signedUp = await locator
       .get(AuthenticationService)
       .signUpWithEmail({ email: 'reports@example.com', password: 'secret-123', fullName: '林', role: 'User' });

@@ -1,3 +1,7 @@
+import { notSignedInText, otherOwnerText } from '../platform/owner-refusals';
+
+export { notSignedInText, otherOwnerText };
+
 /**
  * Whom the data services act for: the account signed in on this device now. Every operation that names an
  * owner (a user id, a record's `uid`, a photo's folder) is refused unless it is this account, on both back
@@ -7,9 +11,6 @@ export interface SessionOwner {
   /** The id of the account signed in now, or null when nobody is. */
   signedInUid(): string | null;
 }
-
-export const notSignedInText = '尚未登入，無法存取資料。';
-export const otherOwnerText = '不能存取其他使用者的資料。';
 
 /** Null when `uid` is the signed-in account's; otherwise the text that refuses the operation. */
 export function ownerRefusal(owner: SessionOwner, uid: string | null | undefined): string | null {

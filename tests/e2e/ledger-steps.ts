@@ -16,6 +16,7 @@ import {
 } from './app-steps';
 import { authAccount } from './firebase-emulators';
 import { appBackend } from './harness';
+import { localStoredDocuments } from './ledger-seed';
 
 /**
  * From the monthly revenue list: adds the addresses and their rooms through the address and room screens,
@@ -109,7 +110,8 @@ export interface StoredRecord {
 
 /**
  * The documents of a collection that belong to the owner signed up with `email`, as the back end of the
- * build stores them: the local database of the page, or the Firestore emulator (read past the rules).
+ * build stores them: the local database of the page (opened in the owner's session there), or the Firestore
+ * emulator (read past the rules).
  */
 export async function storedDocuments(page: Page, email: string, collection: string): Promise<StoredRecord[]> {
   if (appBackend() === 'firebase') {
@@ -117,28 +119,7 @@ export async function storedDocuments(page: Page, email: string, collection: str
     if (!uid) throw new Error(`no account for ${email}`);
     return (await allDocuments(collection)).filter((document) => document.data.uid === uid);
   }
-  return localDocuments(page, collection);
-}
-
-/** The documents of a collection as the local back end keeps them (only the signed-up owner's). */
-function localDocuments(page: Page, collection: string): Promise<StoredRecord[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<StoredRecord[]>((resolve, reject) => {
-        const opening = indexedDB.open('dwelmora');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const reading = db.transaction(name, 'readonly').objectStore(name).getAll();
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => {
-            db.close();
-            resolve(reading.result as StoredRecord[]);
-          };
-        };
-      }),
-    collection,
-  );
+  return localStoredDocuments(page, email, collection);
 }
 
 export interface PhotoFixture {

@@ -17,8 +17,8 @@ async function loadFirebaseAccounts(): Promise<AccountsPort> {
 }
 
 async function loadLocalAccounts(): Promise<AccountsPort> {
-  const { LocalAccounts } = await import('./local-accounts');
-  return new LocalAccounts();
+  const { sharedLocalBackEnd } = await import('../local-back-end');
+  return sharedLocalBackEnd().accounts;
 }
 
 /**

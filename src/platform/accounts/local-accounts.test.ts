@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AccountsError } from './port';
 import { LocalAccounts, localResetUnavailableMessage } from './local-accounts';
-import { constantTimeEqual, hashPassword, PASSWORD_HASH_ITERATIONS } from './password-hash';
+import { constantTimeEqual, PASSWORD_HASH_ITERATIONS } from './password-hash';
 import { tokenCredential } from './account-credential';
 
 const opened: LocalAccounts[] = [];
@@ -28,6 +28,14 @@ async function storedRows(databaseName: string): Promise<Record<string, unknown>
   const rows = (await db.table('accounts').toArray()) as Record<string, unknown>[];
   db.close();
   return rows;
+}
+
+/** A record of a build before the data was sealed: the PBKDF2 secret itself, without a version. */
+async function legacyHash(password: string, iterations = 1_000) {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
+  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256);
+  return { salt, hash: new Uint8Array(bits), iterations };
 }
 
 async function refusal(work: Promise<unknown>): Promise<{ code: string; message: string }> {
@@ -139,9 +147,11 @@ describe('LocalAccounts', () => {
     const accounts = open(name);
     const decomposed = 'cafe\u0301-1234';
     const { account } = await accounts.createAccountWithEmail('legacy@example.com', 'placeholder-1');
+    await accounts.signOut();
+    // As a build from before normalisation (and before sealing) left it: no data key yet.
     const db = new Dexie(name);
     await db.open();
-    await db.table('accounts').update(account!.uid, { password: await hashPassword(decomposed, 1_000) });
+    await db.table('accounts').update(account!.uid, { password: await legacyHash(decomposed), dataKey: undefined });
     db.close();
 
     expect((await accounts.signInWithEmail('legacy@example.com', decomposed)).account).not.toBeNull();
@@ -166,6 +176,110 @@ describe('LocalAccounts', () => {
     await db.table('accounts').update(account!.uid, { password: null });
     db.close();
     expect((await refusal(accounts.updatePassword('better-456', 'other-789'))).code).toBe('auth/no-such-provider');
+  });
+});
+
+/** The session row as IndexedDB keeps it, or undefined. */
+async function sessionRow(databaseName: string): Promise<Record<string, unknown> | undefined> {
+  const db = new Dexie(databaseName);
+  await db.open();
+  const row = (await db.table('session').get('current')) as Record<string, unknown> | undefined;
+  db.close();
+  return row;
+}
+
+async function writeSessionRow(databaseName: string, row: Record<string, unknown>): Promise<void> {
+  const db = new Dexie(databaseName);
+  await db.open();
+  await db.table('session').put({ key: 'current', ...row });
+  db.close();
+}
+
+const sealedWith = async (key: CryptoKey, text: string) => {
+  const iv = new Uint8Array(12);
+  return { iv, bytes: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)) };
+};
+const openedWith = async (key: CryptoKey, sealed: { iv: Uint8Array; bytes: ArrayBuffer }) =>
+  new TextDecoder().decode(
+    await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.bytes),
+  );
+
+describe('LocalAccounts sessions', () => {
+  it('open no account for a session row written by hand: an account id alone, or another session’s secret', async () => {
+    const name = database();
+    const accounts = open(name);
+    const { account: first } = await accounts.createAccountWithEmail('first@example.com', 'secret-123');
+    await accounts.createAccountWithEmail('second@example.com', 'secret-456');
+    const second = await sessionRow(name);
+    expect(second).toMatchObject({ secret: expect.any(Uint8Array) });
+
+    // The second account is signed in; its session row rewritten to name the first account opens nothing.
+    for (const forged of [{ uid: first!.uid }, { ...second, uid: first!.uid }]) {
+      await writeSessionRow(name, forged);
+      const reloaded = open(name);
+      expect(await reloaded.currentAccount()).toBeNull();
+      expect(await reloaded.currentSession()).toBeNull();
+      // The forged row is gone, so the start-up look-up finds no session either.
+      expect(await sessionRow(name)).toBeUndefined();
+    }
+    // The first account's own secret is gone with its session: it was replaced when the second signed in.
+    expect((await storedRows(name)).find((row) => row.uid === first!.uid)?.session).toBeNull();
+    expect((await open(name).signInWithEmail('first@example.com', 'secret-123')).account?.uid).toBe(first!.uid);
+  });
+
+  it('keep the data key for the session across a reload, drop it at sign-out, and keep it through a password change', async () => {
+    const name = database();
+    const accounts = open(name);
+    const { account } = await accounts.createAccountWithEmail('keys@example.com', 'secret-123');
+    const session = await open(name).currentSession();
+    expect(session?.uid).toBe(account!.uid);
+    expect(session!.key).toMatchObject({ extractable: false, algorithm: { name: 'AES-GCM' } });
+    const sealed = await sealedWith(session!.key, '陳小美 0911222333');
+    const wrappedBefore = (await storedRows(name))[0].dataKey;
+
+    await accounts.updatePassword('secret-123', 'better-456');
+    // The same data key, wrapped again for the new password: what it sealed opens after the change.
+    expect((await storedRows(name))[0].dataKey).not.toEqual(wrappedBefore);
+    await accounts.signOut();
+    expect(await sessionRow(name)).toBeUndefined();
+    expect(await accounts.currentSession()).toBeNull();
+    await accounts.signInWithEmail('keys@example.com', 'better-456');
+    expect(await openedWith((await open(name).currentSession())!.key, sealed)).toBe('陳小美 0911222333');
+    // The account keeps no key in the clear: only its wrapped form and the digest of the session's secret.
+    const [row] = await storedRows(name);
+    expect(Object.keys(row).sort()).toEqual([
+      'createdAt',
+      'dataKey',
+      'displayName',
+      'email',
+      'password',
+      'session',
+      'uid',
+    ]);
+  });
+
+  it('gives an account of a build before sealing a new record and a data key at its next sign-in', async () => {
+    const name = database();
+    const accounts = open(name);
+    const { account } = await accounts.createAccountWithEmail('old@example.com', 'placeholder-1');
+    await accounts.signOut();
+    const legacy = await legacyHash('secret-123');
+    const db = new Dexie(name);
+    await db.open();
+    await db.table('accounts').update(account!.uid, { password: legacy, dataKey: undefined, session: undefined });
+    await db.table('session').put({ key: 'current', uid: account!.uid });
+    db.close();
+
+    // Its session row of that build opens nothing: the owner signs in again.
+    expect(await open(name).currentAccount()).toBeNull();
+    await open(name).signInWithEmail('old@example.com', 'secret-123');
+    const [row] = await storedRows(name);
+    const record = row.password as { salt: Uint8Array; hash: Uint8Array; version?: number };
+    // The old record's hash was the PBKDF2 secret itself: the new one has a salt of its own.
+    expect(record.version).toBe(2);
+    expect(Buffer.from(record.salt).equals(Buffer.from(legacy.salt))).toBe(false);
+    expect(row.dataKey).toBeInstanceOf(Uint8Array);
+    expect(await open(name).currentSession()).toMatchObject({ uid: account!.uid });
   });
 });
 

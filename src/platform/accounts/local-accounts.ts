@@ -5,8 +5,23 @@ import { debugLog } from '../log/debug-log';
 import { accountErrorMessage } from './account-error-messages';
 import { localProviderUnavailableMessage, localResetUnavailableMessage } from './local-messages';
 import type { AccountCredential } from './account-credential';
+import {
+  isDataKey,
+  newDataKey,
+  newSessionSecret,
+  rewrapDataKey,
+  sessionSecretDigest,
+  unwrapDataKey,
+} from '../local-vault/data-key';
+import type { LocalSessionKey } from '../local-vault/session-key';
 import { localAccountsDatabaseName, localSessionKey, localSessionStore } from './local-session';
-import { hashPassword, PASSWORD_HASH_ITERATIONS, verifyPassword } from './password-hash';
+import {
+  constantTimeEqual,
+  hashPassword,
+  PASSWORD_HASH_ITERATIONS,
+  type PasswordHash,
+  verifyPassword,
+} from './password-hash';
 import { type Account, AccountsError, type AccountsPort, type SignInResult } from './port';
 
 /** One account as kept on this device. Only a salted PBKDF2 hash of the password is stored. */
@@ -15,14 +30,28 @@ interface AccountRow {
   /** Lower-cased, unique among the accounts of this device. */
   email: string;
   displayName: string | null;
-  password: { salt: Uint8Array; hash: Uint8Array; iterations: number } | null;
+  password: PasswordHash | null;
+  /**
+   * The account's data key (under which its records and photos are sealed), wrapped by its password's
+   * wrapping key. Absent until the account's first sign-in in a build that seals the data.
+   */
+  dataKey?: Uint8Array;
+  /** The SHA-256 digest of the secret of the session signed in to the account on this device, or null. */
+  session?: Uint8Array | null;
   createdAt: number;
 }
 
-/** Which account is signed in on this device; kept in IndexedDB so that a reload keeps the sign-in. */
+/**
+ * Which account is signed in on this device, kept in IndexedDB so that a reload keeps the sign-in: the
+ * account's id, a random secret whose digest the account keeps (so a session cannot be made by writing an
+ * id here), and the account's data key for the session, which cannot be exported (IndexedDB keeps such a
+ * key as it is). Rows of older builds hold the id alone and open no session.
+ */
 interface SessionRow {
   key: typeof localSessionKey;
   uid: string;
+  secret?: Uint8Array;
+  dataKey?: CryptoKey;
 }
 
 export { localAccountsDatabaseName, localProviderUnavailableMessage, localResetUnavailableMessage };
@@ -37,7 +66,14 @@ export interface LocalAccountsOptions {
   readonly IDBKeyRange?: typeof IDBKeyRange;
   /** Unit tests only: a cheaper work factor. Production always uses PASSWORD_HASH_ITERATIONS. */
   readonly passwordHashIterations?: number;
+  /**
+   * Runs when a sign-up or sign-in has begun a session, before it is answered: the local stores seal what
+   * they still hold of the account in the clear.
+   */
+  readonly onSessionStarted?: (session: LocalSessionKey) => Promise<void>;
 }
+
+const unreadableDataKeyText = '無法開啟這個帳號的資料金鑰，資料沒有變更。';
 
 function fail(code: string, fallback = code): never {
   throw new AccountsError(code, accountErrorMessage(code, fallback));
@@ -82,6 +118,12 @@ function checkNewPassword(password: string): string {
 /**
  * The embedded accounts back end: e-mail/password accounts kept in IndexedDB on this device. Provider
  * sign-in (Google, Facebook, Apple) needs a cloud project and is refused with a message that says so.
+ *
+ * Each account has a random data key, kept wrapped by a key drawn from its password (see password-hash):
+ * a sign-in unwraps it, for the session only, into a key that cannot be exported, which the session row
+ * keeps until sign-out so that a reload stays signed in. Whoever uses this browser profile can read the
+ * IndexedDB files, and so the signed-in account's data, as the app itself does; every other account's
+ * records stay sealed under a key that only its password opens.
  */
 export class LocalAccounts implements AccountsPort {
   readonly kind = 'local' as const;
@@ -89,6 +131,9 @@ export class LocalAccounts implements AccountsPort {
   private readonly accounts: Table<AccountRow, string>;
   private readonly session: Table<SessionRow, string>;
   private readonly iterations: number;
+  private readonly onSessionStarted: (session: LocalSessionKey) => Promise<void>;
+  /** The session this page has checked last, so that the next look-ups need to read its row only. */
+  private checked: { readonly uid: string; readonly secret: Uint8Array; readonly key: CryptoKey } | null = null;
 
   constructor(options: LocalAccountsOptions = {}) {
     // Dexie falls back to the global IndexedDB only for options that are absent, not for undefined ones.
@@ -100,6 +145,7 @@ export class LocalAccounts implements AccountsPort {
     this.accounts = this.db.table('accounts');
     this.session = this.db.table(localSessionStore);
     this.iterations = options.passwordHashIterations ?? PASSWORD_HASH_ITERATIONS;
+    this.onSessionStarted = options.onSessionStarted ?? (async () => {});
   }
 
   async currentAccount(): Promise<Account | null> {
@@ -111,13 +157,25 @@ export class LocalAccounts implements AccountsPort {
     return (await this.currentAccount()) !== null;
   }
 
+  /** The signed-in account's id and data key, for the local stores; null when no one is signed in. */
+  async currentSession(): Promise<LocalSessionKey | null> {
+    const session = await this.session.get(localSessionKey);
+    const checked = this.checked;
+    if (session?.secret && checked?.uid === session.uid && constantTimeEqual(checked.secret, session.secret)) {
+      return { uid: checked.uid, key: checked.key };
+    }
+    const row = await this.currentRow();
+    return row && this.checked ? { uid: this.checked.uid, key: this.checked.key } : null;
+  }
+
   async signInWithEmail(email: string, password: string): Promise<SignInResult> {
     const key = checkEmail(email);
     if (password.length === 0) fail('auth/missing-password');
     const row = await this.accounts.where('email').equals(key).first();
     if (!row) fail('auth/user-not-found');
-    if (!(await this.checkPassword(row, password))) fail('auth/wrong-password');
-    await this.session.put({ key: localSessionKey, uid: row.uid });
+    const wrappingKey = await this.checkPassword(row, password);
+    if (!wrappingKey) fail('auth/wrong-password');
+    await this.beginSession(row, wrappingKey, 'put');
     return { account: toAccount(row) };
   }
 
@@ -126,13 +184,10 @@ export class LocalAccounts implements AccountsPort {
     const normalised = checkNewPassword(password);
     if (await this.accounts.where('email').equals(key).count()) fail('auth/email-already-in-use');
     // Hashing takes a while; it runs before the transaction, which would not survive the wait.
-    const hash = await hashPassword(normalised, this.iterations);
-    const row: AccountRow = { uid: newUid(), email: key, displayName: null, password: hash, createdAt: Date.now() };
+    const { record, wrappingKey } = await hashPassword(normalised, this.iterations);
+    const row: AccountRow = { uid: newUid(), email: key, displayName: null, password: record, createdAt: Date.now() };
     try {
-      await this.db.transaction('rw', this.accounts, this.session, async () => {
-        await this.accounts.add(row);
-        await this.session.put({ key: localSessionKey, uid: row.uid });
-      });
+      await this.beginSession(row, wrappingKey, 'add');
     } catch (error) {
       // The unique e-mail index refuses a second account made for the same address in the meantime.
       if (error instanceof Dexie.ConstraintError) fail('auth/email-already-in-use');
@@ -147,8 +202,15 @@ export class LocalAccounts implements AccountsPort {
     throw new AccountsError('auth/operation-not-allowed', localProviderUnavailableMessage(credential.providerId));
   }
 
+  /** Ends the session: its row goes, with its data key, and the account forgets the session's secret. */
   async signOut(): Promise<void> {
-    await this.session.delete(localSessionKey);
+    this.checked = null;
+    await this.db.transaction('rw', this.accounts, this.session, async () => {
+      const session = await this.session.get(localSessionKey);
+      if (!session) return;
+      await this.forgetSessionOf(session.uid);
+      await this.session.delete(localSessionKey);
+    });
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -156,14 +218,18 @@ export class LocalAccounts implements AccountsPort {
     throw new AccountsError('auth/operation-not-allowed', localResetUnavailableMessage);
   }
 
+  /** The data key stays the same: it is wrapped again by the new password's key, and no record changes. */
   async updatePassword(currentPassword: string, newPassword: string): Promise<void> {
     const row = await this.currentRow();
     if (!row) fail('auth/no-current-user');
     if (!row.password) fail('auth/no-such-provider');
     // In the order Firebase checks: the current password first, then the new one.
     if (currentPassword.length === 0) fail('auth/missing-password');
-    if (!(await this.checkPassword(row, currentPassword))) fail('auth/wrong-password');
-    row.password = await hashPassword(checkNewPassword(newPassword), this.iterations);
+    const wrappingKey = await this.checkPassword(row, currentPassword);
+    if (!wrappingKey) fail('auth/wrong-password');
+    const fresh = await hashPassword(checkNewPassword(newPassword), this.iterations);
+    if (row.dataKey) row.dataKey = await this.rewrapped(row.dataKey, wrappingKey, fresh.wrappingKey);
+    row.password = fresh.record;
     await this.accounts.put(row);
   }
 
@@ -178,7 +244,8 @@ export class LocalAccounts implements AccountsPort {
     const holder = await this.accounts.where('email').equals(key).first();
     if (holder && holder.uid !== row.uid) fail('auth/email-already-in-use');
     row.email = key;
-    row.password = await hashPassword(normalised, this.iterations);
+    // An account without a password has no data key yet either: its first sign-in with this one makes it.
+    row.password = (await hashPassword(normalised, this.iterations)).record;
     await this.accounts.put(row);
     return { account: toAccount(row) };
   }
@@ -208,30 +275,107 @@ export class LocalAccounts implements AccountsPort {
   }
 
   /**
-   * Whether the password is the account's, compared with the stored hash in constant time. An older hash
-   * (a weaker work factor, or of the password as typed) is replaced while the password is at hand.
+   * The wrapping key of the account's data key when the password is the account's (compared with the
+   * stored check in constant time), else null. An older record (a weaker work factor, the password as
+   * typed, or one from before the data was sealed, whose stored hash must not wrap anything) is replaced
+   * while the password is at hand, and the data key wrapped again for it.
    */
-  private async checkPassword(row: AccountRow, password: string): Promise<boolean> {
+  private async checkPassword(row: AccountRow, password: string): Promise<CryptoKey | null> {
     const stored = row.password;
-    if (!stored) return false;
+    if (!stored) return null;
     const normalised = normalisedPassword(password);
-    const matchesNormalised = await verifyPassword(normalised, stored);
+    const asNormalised = await verifyPassword(normalised, stored);
     // Hashes made before passwords were normalised hold the password as it was typed.
-    const matchesAsTyped = !matchesNormalised && normalised !== password && (await verifyPassword(password, stored));
-    if (!matchesNormalised && !matchesAsTyped) return false;
-    if (matchesAsTyped || stored.iterations < this.iterations) {
-      row.password = await hashPassword(normalised, this.iterations);
-      await this.accounts.put(row);
+    const asTyped = !asNormalised && normalised !== password ? await verifyPassword(password, stored) : null;
+    const verified = asNormalised ?? asTyped;
+    if (!verified) return null;
+    if (!asTyped && stored.iterations >= this.iterations && verified.wrappingKey) return verified.wrappingKey;
+    const fresh = await hashPassword(normalised, this.iterations);
+    if (row.dataKey) {
+      if (!verified.wrappingKey) throw new AccountsError('auth/internal-error', unreadableDataKeyText);
+      row.dataKey = await this.rewrapped(row.dataKey, verified.wrappingKey, fresh.wrappingKey);
     }
-    return true;
+    row.password = fresh.record;
+    await this.accounts.put(row);
+    return fresh.wrappingKey;
   }
 
+  private async rewrapped(wrapped: Uint8Array, from: CryptoKey, to: CryptoKey): Promise<Uint8Array> {
+    try {
+      return await rewrapDataKey(wrapped, from, to);
+    } catch {
+      throw new AccountsError('auth/internal-error', unreadableDataKeyText);
+    }
+  }
+
+  /**
+   * Signs the account in on this device: its data key unwrapped for the session (made on its first sign-in),
+   * a new session secret, whose digest the account keeps, and the session row, written with the account
+   * (`add` for a new one). The account signed in before, if another, forgets its session. Then the stores
+   * seal what the account still holds in the clear.
+   */
+  private async beginSession(row: AccountRow, wrappingKey: CryptoKey, write: 'add' | 'put'): Promise<void> {
+    let key: CryptoKey;
+    if (row.dataKey) {
+      try {
+        key = await unwrapDataKey(row.dataKey, wrappingKey);
+      } catch {
+        throw new AccountsError('auth/internal-error', unreadableDataKeyText);
+      }
+    } else {
+      const made = await newDataKey(wrappingKey);
+      row.dataKey = made.wrapped;
+      key = made.sessionKey;
+    }
+    const secret = newSessionSecret();
+    row.session = await sessionSecretDigest(secret);
+    await this.db.transaction('rw', this.accounts, this.session, async () => {
+      const previous = await this.session.get(localSessionKey);
+      if (previous && previous.uid !== row.uid) await this.forgetSessionOf(previous.uid);
+      await (write === 'add' ? this.accounts.add(row) : this.accounts.put(row));
+      await this.session.put({ key: localSessionKey, uid: row.uid, secret, dataKey: key });
+    });
+    this.checked = { uid: row.uid, secret, key };
+    await this.onSessionStarted({ uid: row.uid, key });
+  }
+
+  /** Inside a transaction: the account no longer takes the secret of a session row. */
+  private async forgetSessionOf(uid: string): Promise<void> {
+    const row = await this.accounts.get(uid);
+    if (row?.session) await this.accounts.put({ ...row, session: null });
+  }
+
+  /**
+   * The signed-in account, when the session row's secret is the one the account keeps the digest of and
+   * the row holds a data key; otherwise no one is signed in, and a row that is not a session (written by
+   * hand, or by an older build) is removed.
+   */
   private async currentRow(): Promise<AccountRow | null> {
     const session = await this.session.get(localSessionKey);
-    if (!session) return null;
+    if (!session) {
+      this.checked = null;
+      return null;
+    }
     const row = await this.accounts.get(session.uid);
-    if (!row) await this.session.delete(localSessionKey);
-    return row ?? null;
+    const secret = session.secret instanceof Uint8Array ? session.secret : null;
+    const valid =
+      !!row &&
+      secret !== null &&
+      row.session instanceof Uint8Array &&
+      isDataKey(session.dataKey) &&
+      constantTimeEqual(await sessionSecretDigest(secret), row.session);
+    if (!valid || !row || !secret || !session.dataKey) {
+      this.checked = null;
+      await this.db.transaction('rw', this.session, async () => {
+        const now = await this.session.get(localSessionKey);
+        if (now && now.uid === session.uid && sameBytes(now.secret, session.secret)) {
+          await this.session.delete(localSessionKey);
+        }
+      });
+      return null;
+    }
+    this.checked = { uid: row.uid, secret, key: session.dataKey };
+    return row;
   }
 
   private async rowOf(account: Account): Promise<AccountRow> {
@@ -239,4 +383,9 @@ export class LocalAccounts implements AccountsPort {
     if (!row) fail('auth/user-not-found');
     return row;
   }
+}
+
+function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
+  if (!a || !b) return a === b;
+  return constantTimeEqual(a, b);
 }

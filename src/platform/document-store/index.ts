@@ -16,10 +16,9 @@ async function openConfiguredStore(): Promise<DocumentStore> {
     const db = openFirestore(await loadFirebaseApp(), { emulatorHost: getEmulatorHosts().firestore });
     return new FirestoreDocumentStore(db);
   }
-  const { LocalDocumentStore } = await import('./local-document-store');
-  const store = new LocalDocumentStore();
-  await store.open();
-  return store;
+  // The signed-in account's documents, sealed under its data key.
+  const { sharedLocalBackEnd } = await import('../local-back-end');
+  return sharedLocalBackEnd().openDocuments();
 }
 
 let shared: DeferredDocumentStore | null = null;

@@ -150,6 +150,16 @@ export class LocalDocumentStore implements DocumentStore {
     return generateDocumentId();
   }
 
+  /** The collections this store keeps. */
+  collections(): string[] {
+    return [...this.indexes.keys()];
+  }
+
+  /** The keys of a document's data that the indexes of `collection` are built on. */
+  indexedKeys(collection: string): string[] {
+    return [...new Set((this.indexes.get(collection) ?? []).flatMap((index) => index.keys))];
+  }
+
   private table(collection: string): Table<Row, string> {
     if (!this.indexes.has(collection)) {
       throw new DocumentStoreError('invalid-argument', `未知的資料集合：${collection}`);

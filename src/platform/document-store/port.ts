@@ -140,7 +140,7 @@ export function missingDocumentText(collection: string, id: string): string {
 /** A failure of the store, with a message fit to be shown. */
 export class DocumentStoreError extends Error {
   constructor(
-    readonly code: 'not-found' | 'invalid-argument' | 'unavailable' | 'aborted',
+    readonly code: 'not-found' | 'invalid-argument' | 'unavailable' | 'aborted' | 'permission-denied',
     message: string,
   ) {
     super(message);

@@ -14,13 +14,9 @@ async function loadFirebaseFileStore(): Promise<FileStore> {
 }
 
 async function loadLocalFileStore(): Promise<FileStore> {
-  const [{ LocalFileStore }, { LocalAccounts }] = await Promise.all([
-    import('./local-file-store'),
-    import('../accounts/local-accounts'),
-  ]);
   // The local accounts keep who is signed in on this device; the store lets only that user's folder be used.
-  const accounts = new LocalAccounts();
-  return new LocalFileStore({ signedInUid: async () => (await accounts.currentAccount())?.uid ?? null });
+  const { sharedLocalBackEnd } = await import('../local-back-end');
+  return sharedLocalBackEnd().files;
 }
 
 /**

@@ -9,6 +9,7 @@ import { Room } from '../../models/room';
 import { LocalAccounts } from '../../platform/accounts/local-accounts';
 import type { CameraPort } from '../../platform/camera/port';
 import { LocalDocumentStore } from '../../platform/document-store/local-document-store';
+import { SealedDocumentStore } from '../../platform/document-store/sealed-document-store';
 import type { StoreData } from '../../platform/document-store/port';
 import { LocalFileStore } from '../../platform/file-store/local-file-store';
 import type { FileStore } from '../../platform/file-store/port';
@@ -53,7 +54,8 @@ export function photo(name: string): File {
 
 export interface LedgerTestBed {
   readonly uid: string;
-  readonly store: LocalDocumentStore;
+  /** The document store as the signed-in owner uses it (sealed, as in the app). */
+  readonly store: SealedDocumentStore;
   readonly files: LocalFileStore;
   readonly firestore: FirestoreService;
   readonly navigation: NavigationService;
@@ -79,14 +81,15 @@ let databases = 0;
 export async function setupLedgerTestBed(overrides: Partial<ServiceFactories> = {}): Promise<LedgerTestBed> {
   databases += 1;
   const suffix = `${Date.now()}-${databases}`;
-  const store = new LocalDocumentStore({ databaseName: `vm-ledgers-${suffix}`, storageManager: null });
-  await store.open();
+  const raw = new LocalDocumentStore({ databaseName: `vm-ledgers-${suffix}`, storageManager: null });
+  await raw.open();
   const accounts = new LocalAccounts({ databaseName: `vm-ledger-accounts-${suffix}`, passwordHashIterations: 1_000 });
+  const store = new SealedDocumentStore(raw, () => accounts.currentSession());
   let auth: AuthenticationService | null = null;
   const session: SessionOwner = { signedInUid: () => auth?.signedInUid() ?? null };
   const files = new LocalFileStore({
     databaseName: `vm-ledger-files-${suffix}`,
-    signedInUid: async () => session.signedInUid(),
+    session: () => accounts.currentSession(),
   });
   const camera = new TestCamera();
 
@@ -144,7 +147,7 @@ export async function setupLedgerTestBed(overrides: Partial<ServiceFactories> = 
   return Object.assign(bed, { uid, firestore, navigation, routes: () => routeNames(navigation) });
 }
 
-async function seedProperties(store: LocalDocumentStore, uid: string): Promise<void> {
+async function seedProperties(store: SealedDocumentStore, uid: string): Promise<void> {
   const estates: [string, string][] = [
     ['e1', '台北市中山路1號'],
     ['e2', '新北市板橋路2號'],

@@ -9,6 +9,7 @@ import { Room } from '../../models/room';
 import { TenantHistoryItem } from '../../models/tenant-history-item';
 import { LocalAccounts } from '../../platform/accounts/local-accounts';
 import { LocalDocumentStore } from '../../platform/document-store/local-document-store';
+import { SealedDocumentStore } from '../../platform/document-store/sealed-document-store';
 import { AuthenticationService } from '../../services/authentication-service';
 import { DialogService } from '../../services/dialog-service';
 import { FirestoreService } from '../../services/firestore-service';
@@ -19,7 +20,8 @@ import { routeNames, setupTestLocator } from '../../testing/test-locator';
 export interface PropertiesTestBed {
   readonly navigation: NavigationService;
   readonly firestore: FirestoreService;
-  readonly store: LocalDocumentStore;
+  /** The document store as the signed-in owner uses it (sealed, as in the app). */
+  readonly store: SealedDocumentStore;
   /** The signed-in owner's id. */
   readonly owner: string;
   /** Every dialog shown so far, oldest first. */
@@ -39,9 +41,10 @@ let databases = 0;
 export async function setupPropertiesTestBed(): Promise<PropertiesTestBed> {
   databases += 1;
   const name = `vm-properties-${Date.now()}-${databases}`;
-  const store = new LocalDocumentStore({ databaseName: name, storageManager: null });
-  await store.open();
+  const raw = new LocalDocumentStore({ databaseName: name, storageManager: null });
+  await raw.open();
   const accounts = new LocalAccounts({ databaseName: `${name}-accounts`, passwordHashIterations: 1_000 });
+  const store = new SealedDocumentStore(raw, () => accounts.currentSession());
   const auth: AuthenticationService = new AuthenticationService({ accounts, profileStore: () => firestore });
   const firestore = new FirestoreService(store, auth);
   const navigation = setupTestLocator({ authenticationService: () => auth, firestoreService: () => firestore });

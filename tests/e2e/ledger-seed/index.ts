@@ -54,6 +54,7 @@ async function firestoreTarget(email: string): Promise<FirestoreTarget> {
 interface SeedWindow {
   ledgerSeed?: { fillLedgers(plan: LedgerPlan, target?: FirestoreTarget): Promise<void> };
   photoSeed?: { attachReceipt(plan: ReceiptPlan): Promise<string> };
+  storedSeed?: { storedDocuments(email: string, collection: string): Promise<{ id: string; data: unknown }[]> };
 }
 
 /**
@@ -70,6 +71,26 @@ export async function fillLedgers(page: Page, plan: LedgerPlan): Promise<void> {
     plan,
     target,
   ] as const);
+}
+
+/**
+ * The owner's documents of a collection in the open app of the local back end (the owner signed in there),
+ * opened as the app's own session reads them.
+ */
+export async function localStoredDocuments(
+  page: Page,
+  email: string,
+  collection: string,
+): Promise<{ id: string; data: Record<string, unknown> }[]> {
+  if (!(await page.evaluate(() => 'storedSeed' in window))) {
+    await page.addScriptTag({ content: await pageScript('./stored-entry.ts', 'storedSeed') });
+  }
+  const documents = await page.evaluate(
+    ([owner, name]) => (window as SeedWindow).storedSeed?.storedDocuments(owner, name),
+    [email, collection] as const,
+  );
+  if (!documents) throw new Error('the stored documents were not read');
+  return documents as { id: string; data: Record<string, unknown> }[];
 }
 
 /**

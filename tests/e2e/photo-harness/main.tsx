@@ -5,6 +5,7 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { locator, setupLocator } from '../../../src/locator';
+import { AuthenticationService } from '../../../src/services/authentication-service';
 import { type CloudStorageResult, CloudStorageService } from '../../../src/services/cloud-storage-service';
 import { ImageSelector, type SelectedImage } from '../../../src/services/image-selector';
 import { StoredPhoto } from '../../../src/ui/widgets/stored-photo';
@@ -16,15 +17,21 @@ function storedList(): CloudStorageResult[] {
   return JSON.parse(localStorage.getItem(listKey) ?? '[]') as CloudStorageResult[];
 }
 
-/** Signs a local account in once, so the file store knows whose folder is whose. */
+/** Signs a local account up once (or finds it signed in), so the photo service knows whose folder is whose. */
 async function ownerId(): Promise<string> {
-  const { LocalAccounts } = await import('../../../src/platform/accounts/local-accounts');
-  const accounts = new LocalAccounts();
-  const current = await accounts.currentAccount();
-  if (current) return current.uid;
-  const { account } = await accounts.createAccountWithEmail('photos@example.com', 'password-1234');
-  if (!account) throw new Error('no account');
-  return account.uid;
+  const authentication = locator.get(AuthenticationService);
+  if (!(await authentication.isUserLoggedIn())) {
+    const signedUp = await authentication.signUpWithEmail({
+      email: 'photos@example.com',
+      password: 'password-1234',
+      fullName: '照片',
+      role: 'User',
+    });
+    if (signedUp !== true) throw new Error(`no account: ${String(signedUp)}`);
+  }
+  const uid = authentication.signedInUid();
+  if (!uid) throw new Error('no account');
+  return uid;
 }
 
 function PhotoHarness({ uid }: { uid: string }) {
