@@ -36,6 +36,11 @@ interface AccountRow {
    * wrapping key. Absent until the account's first sign-in in a build that seals the data.
    */
   dataKey?: Uint8Array;
+  /**
+   * True while the account may still hold records or photos kept in the clear by a build before sealing:
+   * from its first sign-in under this build until the stores have sealed them.
+   */
+  clearBooks?: boolean;
   /** The SHA-256 digest of the secret of the session signed in to the account on this device, or null. */
   session?: Uint8Array | null;
   createdAt: number;
@@ -67,8 +72,8 @@ export interface LocalAccountsOptions {
   /** Unit tests only: a cheaper work factor. Production always uses PASSWORD_HASH_ITERATIONS. */
   readonly passwordHashIterations?: number;
   /**
-   * Runs when a sign-up or sign-in has begun a session, before it is answered: the local stores seal what
-   * they still hold of the account in the clear.
+   * Runs when a sign-in has begun a session of an account that may still hold books in the clear, before
+   * it is answered: the local stores seal them.
    */
   readonly onSessionStarted?: (session: LocalSessionKey) => Promise<void>;
 }
@@ -311,11 +316,12 @@ export class LocalAccounts implements AccountsPort {
   /**
    * Signs the account in on this device: its data key unwrapped for the session (made on its first sign-in),
    * a new session secret, whose digest the account keeps, and the session row, written with the account
-   * (`add` for a new one). The account signed in before, if another, forgets its session. Then the stores
-   * seal what the account still holds in the clear.
+   * (`add` for a new one). The account signed in before, if another, forgets its session. Then, for an
+   * account from before sealing, the stores seal what it still holds in the clear.
    */
   private async beginSession(row: AccountRow, wrappingKey: CryptoKey, write: 'add' | 'put'): Promise<void> {
     let key: CryptoKey;
+    if (!row.dataKey && write === 'put') row.clearBooks = true;
     if (row.dataKey) {
       try {
         key = await unwrapDataKey(row.dataKey, wrappingKey);
@@ -336,7 +342,12 @@ export class LocalAccounts implements AccountsPort {
       await this.session.put({ key: localSessionKey, uid: row.uid, secret, dataKey: key });
     });
     this.checked = { uid: row.uid, secret, key };
-    await this.onSessionStarted({ uid: row.uid, key });
+    if (row.clearBooks) {
+      await this.onSessionStarted({ uid: row.uid, key });
+      // Until this is written, each sign-in looks again (a sealing cut short left some in the clear).
+      await this.accounts.update(row.uid, { clearBooks: false });
+      row.clearBooks = false;
+    }
   }
 
   /** Inside a transaction: the account no longer takes the secret of a session row. */
