@@ -537,7 +537,12 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
               zeroRevenue({ userId: stranger, yearMonth: '2024/03', documentId: `${stranger}_202403_${roomId}` }),
             ),
             session.updatePayment(zeroPayment({ userId: stranger, yearMonth: '2024/03', documentId: 'p1' })),
+            session.updateLeaseTerms(new LeaseTerms({ uid: stranger, roomId, start: '2024-01-01', rent: 1 })),
+            session.getLeaseTerms(stranger, roomId, '2024-01-01'),
+            session.deleteLeaseTerms(stranger, roomId, '2024-01-01'),
+            session.endLeaseTerms(stranger, roomId, '2024-01-01', '2024-12-31'),
           ]);
+          expect(await session.leaseRemindersOn(stranger, new Date(2024, 2, 5))).toEqual([]);
           expect(answers).toEqual(answers.map(() => text));
           // Known to be the stranger's only once read: refused by the service, or by the cloud rules first.
           await expect(session.deleteRoom(roomId)).rejects.toThrow();
@@ -570,6 +575,8 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           watch(service.listenToRevenuesRealTime({ uid: stranger, yearMonth: '2024/03' })),
           watch(service.listenToPaymentsRealTime({ uid: stranger, yearMonth: '2024/03' })),
           watch(service.listenToIncomeStatementRealTime({ uid: stranger })),
+          watch(service.listenToLeaseTermsRealTime(stranger)),
+          watch(service.listenToRevenuesBetweenRealTime({ uid: stranger, fromYm: '2024/01', toYm: '2024/12' })),
         ];
         const ownRooms = watch(service.listenToRoomsRealTime(owner));
         await ownRooms.until((list) => list.length === 1);

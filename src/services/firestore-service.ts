@@ -12,6 +12,7 @@ import type { Room } from '../models/room';
 import type { TenantHistoryItem } from '../models/tenant-history-item';
 import type { User } from '../models/user';
 import type { DocumentStore, Unsubscribe } from '../platform/document-store/port';
+import { reportError } from '../platform/crash-reporter/crash-reporter';
 import { DataContext, type RecordStream } from './data/data-context';
 import * as estates from './data/estates';
 import * as incomeStatements from './data/income-statements';
@@ -160,30 +161,40 @@ export class FirestoreService {
 
   /** Every tenancy's terms of the owner, current and ended, by room and then by start. */
   listenToLeaseTermsRealTime(uid: string): RecordStream<LeaseTerms> {
-    return leaseTerms.listenToLeaseTermsRealTime(this.data, uid);
+    return this.data.liveFor(uid, 'listenToLeaseTermsRealTime', () =>
+      leaseTerms.listenToLeaseTermsRealTime(this.data, uid),
+    );
   }
 
   /** The terms of the room's tenancy that started on `start`; null when it has none. */
   getLeaseTerms(uid: string, roomId: string, start: string): Promise<LeaseTerms | null | string> {
-    return leaseTerms.getLeaseTerms(this.data, uid, roomId, start);
+    return this.forOwner(uid, () => leaseTerms.getLeaseTerms(this.data, uid, roomId, start));
   }
 
   /** Stores a tenancy's terms; `previousStart` names the start they were stored under before a correction. */
   updateLeaseTerms(terms: LeaseTerms, previousStart: string | null = null): Promise<void | string> {
-    return leaseTerms.updateLeaseTerms(this.data, terms, previousStart);
+    return this.forOwner(terms.uid, () => leaseTerms.updateLeaseTerms(this.data, terms, previousStart));
   }
 
   deleteLeaseTerms(uid: string, roomId: string, start: string): Promise<void | string> {
-    return leaseTerms.deleteLeaseTerms(this.data, uid, roomId, start);
+    return this.forOwner(uid, () => leaseTerms.deleteLeaseTerms(this.data, uid, roomId, start));
   }
 
   /** Marks the terms of a tenancy that ends on `endDate` (null: runs again); they stay beside its past-tenancy record. */
   endLeaseTerms(uid: string, roomId: string, start: string, endDate: string | null): Promise<void | string> {
-    return leaseTerms.endLeaseTerms(this.data, uid, roomId, start, endDate);
+    return this.forOwner(uid, () => leaseTerms.endLeaseTerms(this.data, uid, roomId, start, endDate));
   }
 
-  /** The reminders of the owner's running leases due on `today` (the device's local date). */
+  /**
+   * The reminders of the owner's running leases due on `today` (the device's local date); none for another
+   * account (the refusal goes to the crash reporter).
+   */
   leaseRemindersOn(uid: string, today: Date): Promise<LeaseReminder[]> {
+    const refused = this.data.refusal(uid);
+    if (refused) {
+      reportError(new Error(refused), 'leaseRemindersOn');
+      return Promise.resolve([]);
+    }
     return leaseTerms.leaseRemindersOn(this.data, uid, today);
   }
 
@@ -203,7 +214,9 @@ export class FirestoreService {
 
   /** The owner's revenue records of the months `fromYm` to `toYm` ("yyyy/MM", both included), in any order. */
   listenToRevenuesBetweenRealTime(query: { uid: string; fromYm: string; toYm: string }): RecordStream<Revenue> {
-    return monthLedgers.listenToRevenuesBetweenRealTime(this.data, query);
+    return this.data.liveFor(query.uid, 'listenToRevenuesBetweenRealTime', () =>
+      monthLedgers.listenToRevenuesBetweenRealTime(this.data, query),
+    );
   }
 
   /** A month's revenue records, by address, then by room name, both in natural order. */
