@@ -541,6 +541,8 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
             session.getLeaseTerms(stranger, roomId, '2024-01-01'),
             session.deleteLeaseTerms(stranger, roomId, '2024-01-01'),
             session.endLeaseTerms(stranger, roomId, '2024-01-01', '2024-12-31'),
+            session.registerMessagingDevice({ uid: stranger, token: 'fcm:theirs', platform: 'ios', seen: 1 }),
+            session.removeMessagingDevice(stranger, 'fcm:theirs'),
           ]);
           expect(await session.leaseRemindersOn(stranger, new Date(2024, 2, 5))).toEqual([]);
           expect(answers).toEqual(answers.map(() => text));

@@ -202,12 +202,12 @@ export class FirestoreService {
 
   /** Registers the device's push token for its signed-in owner (again: the same document, seen later). */
   registerMessagingDevice(device: MessagingDevice): Promise<void | string> {
-    return messagingTokens.registerMessagingDevice(this.data, device);
+    return this.forOwner(device.uid, () => messagingTokens.registerMessagingDevice(this.data, device));
   }
 
   /** Removes the device's registration; resolves once the server has the removal, or with the failure text. */
   removeMessagingDevice(uid: string, token: string): Promise<void | string> {
-    return messagingTokens.removeMessagingDevice(this.data, uid, token);
+    return this.forOwner(uid, () => messagingTokens.removeMessagingDevice(this.data, uid, token));
   }
 
   // ---- monthly records and their batches: data/month-ledgers.ts ----

@@ -369,6 +369,9 @@ export class LocalAccounts implements AccountsPort {
     }
     const row = await this.accounts.get(session.uid);
     const secret = session.secret instanceof Uint8Array ? session.secret : null;
+    // The session this page checked last, while its row still holds the same secret, needs no new check.
+    const checked = this.checked;
+    if (row && secret && checked?.uid === row.uid && constantTimeEqual(checked.secret, secret)) return row;
     const valid =
       !!row &&
       secret !== null &&
