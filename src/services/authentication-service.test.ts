@@ -239,7 +239,8 @@ describe('AuthenticationService sign-out', () => {
     const auth = new AuthenticationService({
       accounts,
       profileStore: profileGetter(await freshProfiles(session)),
-      signOutStepsWait: 0,
+      // Long enough for the two quick steps' reads (a zero wait races them), short for the one that hangs.
+      signOutStepsWait: 500,
     });
     session.service = auth;
     const email = uniqueEmail();

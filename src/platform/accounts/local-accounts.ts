@@ -48,16 +48,26 @@ interface AccountRow {
 
 /**
  * Which account is signed in on this device, kept in IndexedDB so that a reload keeps the sign-in: the
- * account's id, a random secret whose digest the account keeps (so a session cannot be made by writing an
- * id here), and the account's data key for the session, which cannot be exported (IndexedDB keeps such a
- * key as it is). Rows of older builds hold the id alone and open no session.
+ * account's id and a random secret whose digest the account keeps (so a session cannot be made by writing
+ * an id here). Rows of older builds hold the id alone and open no session.
  */
 interface SessionRow {
   key: typeof localSessionKey;
   uid: string;
   secret?: Uint8Array;
-  dataKey?: CryptoKey;
 }
+
+/**
+ * The session's data key, which cannot be exported (IndexedDB keeps such a key as it is), in a row of its
+ * own beside the session row: the session row is read for every look-up, the key once a page.
+ */
+interface SessionKeyRow {
+  key: typeof sessionKeyRow;
+  uid: string;
+  dataKey: CryptoKey;
+}
+
+const sessionKeyRow = 'current-data-key';
 
 export { localAccountsDatabaseName, localProviderUnavailableMessage, localResetUnavailableMessage };
 
@@ -134,7 +144,7 @@ export class LocalAccounts implements AccountsPort {
   readonly kind = 'local' as const;
   private readonly db: Dexie;
   private readonly accounts: Table<AccountRow, string>;
-  private readonly session: Table<SessionRow, string>;
+  private readonly session: Table<SessionRow | SessionKeyRow, string>;
   private readonly iterations: number;
   private readonly onSessionStarted: (session: LocalSessionKey) => Promise<void>;
   /** The session this page has checked last, so that the next look-ups need to read its row only. */
@@ -164,7 +174,7 @@ export class LocalAccounts implements AccountsPort {
 
   /** The signed-in account's id and data key, for the local stores; null when no one is signed in. */
   async currentSession(): Promise<LocalSessionKey | null> {
-    const session = await this.session.get(localSessionKey);
+    const session = await this.sessionRow();
     const checked = this.checked;
     if (session?.secret && checked?.uid === session.uid && constantTimeEqual(checked.secret, session.secret)) {
       return { uid: checked.uid, key: checked.key };
@@ -212,9 +222,8 @@ export class LocalAccounts implements AccountsPort {
     this.checked = null;
     await this.db.transaction('rw', this.accounts, this.session, async () => {
       const session = await this.session.get(localSessionKey);
-      if (!session) return;
-      await this.forgetSessionOf(session.uid);
-      await this.session.delete(localSessionKey);
+      if (session) await this.forgetSessionOf(session.uid);
+      await this.session.bulkDelete([localSessionKey, sessionKeyRow]);
     });
   }
 
@@ -339,7 +348,10 @@ export class LocalAccounts implements AccountsPort {
       const previous = await this.session.get(localSessionKey);
       if (previous && previous.uid !== row.uid) await this.forgetSessionOf(previous.uid);
       await (write === 'add' ? this.accounts.add(row) : this.accounts.put(row));
-      await this.session.put({ key: localSessionKey, uid: row.uid, secret, dataKey: key });
+      await this.session.bulkPut([
+        { key: localSessionKey, uid: row.uid, secret },
+        { key: sessionKeyRow, uid: row.uid, dataKey: key },
+      ]);
     });
     this.checked = { uid: row.uid, secret, key };
     if (row.clearBooks) {
@@ -362,7 +374,7 @@ export class LocalAccounts implements AccountsPort {
    * hand, or by an older build) is removed.
    */
   private async currentRow(): Promise<AccountRow | null> {
-    const session = await this.session.get(localSessionKey);
+    const session = await this.sessionRow();
     if (!session) {
       this.checked = null;
       return null;
@@ -372,24 +384,30 @@ export class LocalAccounts implements AccountsPort {
     // The session this page checked last, while its row still holds the same secret, needs no new check.
     const checked = this.checked;
     if (row && secret && checked?.uid === row.uid && constantTimeEqual(checked.secret, secret)) return row;
+    const keyRow = (await this.session.get(sessionKeyRow)) as SessionKeyRow | undefined;
+    const dataKey = keyRow?.uid === session.uid && isDataKey(keyRow.dataKey) ? keyRow.dataKey : null;
     const valid =
       !!row &&
       secret !== null &&
+      dataKey !== null &&
       row.session instanceof Uint8Array &&
-      isDataKey(session.dataKey) &&
       constantTimeEqual(await sessionSecretDigest(secret), row.session);
-    if (!valid || !row || !secret || !session.dataKey) {
+    if (!valid || !row || !secret || !dataKey) {
       this.checked = null;
       await this.db.transaction('rw', this.session, async () => {
-        const now = await this.session.get(localSessionKey);
+        const now = (await this.session.get(localSessionKey)) as SessionRow | undefined;
         if (now && now.uid === session.uid && sameBytes(now.secret, session.secret)) {
-          await this.session.delete(localSessionKey);
+          await this.session.bulkDelete([localSessionKey, sessionKeyRow]);
         }
       });
       return null;
     }
-    this.checked = { uid: row.uid, secret, key: session.dataKey };
+    this.checked = { uid: row.uid, secret, key: dataKey };
     return row;
+  }
+
+  private async sessionRow(): Promise<SessionRow | undefined> {
+    return (await this.session.get(localSessionKey)) as SessionRow | undefined;
   }
 
   private async rowOf(account: Account): Promise<AccountRow> {
