@@ -239,14 +239,19 @@ describe('AuthenticationService sign-out', () => {
     const auth = new AuthenticationService({
       accounts,
       profileStore: profileGetter(await freshProfiles(session)),
-      // Long enough for the two quick steps' reads (a zero wait races them), short for the one that hangs.
-      signOutStepsWait: 500,
+      // Reached once the quick step has run: the one that hangs is then no longer waited for.
+      signOutStepsDeadline: () => quickStepRan,
     });
     session.service = auth;
     const email = uniqueEmail();
     expect(await auth.signUpWithEmail({ email, password: 'secret-123', fullName: '王', role: 'User' })).toBe(true);
     const seen: (string | null)[] = [];
-    const step = async () => void seen.push((await accounts.currentAccount())?.email ?? null);
+    let ran = () => {};
+    const quickStepRan = new Promise<void>((resolve) => (ran = resolve));
+    const step = async () => {
+      seen.push((await accounts.currentAccount())?.email ?? null);
+      ran();
+    };
     auth.beforeSignOut(step);
     auth.beforeSignOut(step);
     // Without a network a removal would never be answered.
@@ -259,10 +264,12 @@ describe('AuthenticationService sign-out', () => {
   it('a sign-in made while a sign-out still runs its steps waits for it, and stays signed in', async () => {
     const accounts = localAccounts();
     const session = new SessionOfService();
+    let stopWaiting = () => {};
+    const stepsNoLongerWaitedFor = new Promise<void>((resolve) => (stopWaiting = resolve));
     const auth = new AuthenticationService({
       accounts,
       profileStore: profileGetter(await freshProfiles(session)),
-      signOutStepsWait: 20,
+      signOutStepsDeadline: () => stepsNoLongerWaitedFor,
     });
     session.service = auth;
     const next = uniqueEmail();
@@ -283,7 +290,10 @@ describe('AuthenticationService sign-out', () => {
     };
     auth.beforeSignOut(() => nextSignedIn);
     const signingOut = auth.signOut();
-    expect(await auth.loginWithEmail({ email: next, password: 'secret-123' })).toBe(true);
+    const signingIn = auth.loginWithEmail({ email: next, password: 'secret-123' });
+    // The step would wait for that sign-in for ever: the sign-out gives up on it, then the sign-in goes on.
+    stopWaiting();
+    expect(await signingIn).toBe(true);
     await signingOut;
     expect((await accounts.currentAccount())?.email).toBe(next);
   });

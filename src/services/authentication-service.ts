@@ -96,7 +96,7 @@ export class AuthenticationService implements SessionOwner {
   private readonly signOutSteps = new Set<() => Promise<void>>();
   /** The sign-out under way: a sign-in waits for it, so that it cannot sign out the owner signing in next. */
   private signingOut: Promise<void> = Promise.resolve();
-  private readonly signOutStepsWait: number;
+  private readonly signOutStepsDeadline: () => Promise<void>;
 
   /**
    * The data service is handed over as a getter, so that it is built only when the first profile is read
@@ -107,10 +107,11 @@ export class AuthenticationService implements SessionOwner {
     readonly profileStore: () => ProfileStore | Promise<ProfileStore>;
     readonly accounts?: AccountsPort;
     readonly identityProviders?: IdentityProviders;
-    /** How long a sign-out waits for the steps added by `beforeSignOut` (ms). */
-    readonly signOutStepsWait?: number;
+    /** Settles when a sign-out stops waiting for the steps added by `beforeSignOut` (after 5 s by default). */
+    readonly signOutStepsDeadline?: () => Promise<void>;
   }) {
-    this.signOutStepsWait = options.signOutStepsWait ?? 5000;
+    this.signOutStepsDeadline =
+      options.signOutStepsDeadline ?? (() => new Promise((resolve) => setTimeout(resolve, 5000)));
     this.accounts = options.accounts ?? createAccounts();
     this.identityProviders = options.identityProviders ?? createIdentityProviders(this.accounts.kind);
     this.profileStore = options.profileStore;
@@ -379,15 +380,15 @@ export class AuthenticationService implements SessionOwner {
 
   /**
    * Signs out of the accounts back end only; a provider's own session is left as it is. The steps added by
-   * `beforeSignOut` run first, waited for at most `signOutStepsWait` (without a network they would wait
-   * for ever, and the owner asked to leave).
+   * `beforeSignOut` run first, waited for until `signOutStepsDeadline` (5 s by default: without a network
+   * they would wait for ever, and the owner asked to leave).
    */
   signOut(): Promise<void> {
     const signingOut = (async () => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, this.signOutStepsWait)));
-      await Promise.race([Promise.allSettled([...this.signOutSteps].map((step) => step())), waited]);
-      clearTimeout(timer);
+      await Promise.race([
+        Promise.allSettled([...this.signOutSteps].map((step) => step())),
+        this.signOutStepsDeadline(),
+      ]);
       try {
         await this.accounts.signOut();
       } finally {
