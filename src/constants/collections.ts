@@ -13,6 +13,12 @@ export const Collections = {
   leaseTerms: 'leaseTerms',
   /** The push token of each device an owner is signed in on (devices, not the books: never backed up). */
   messagingTokens: 'messagingTokens',
+  /** Each room's meter readings by utility and month (see MeterReading). */
+  meterReadings: 'meterReadings',
+  /** Each address's Taipower bills (see ElectricityBill). */
+  electricityBills: 'electricityBills',
+  /** The residential tariffs an owner added to the one the app carries (see ElectricityTariff). */
+  electricityTariffs: 'electricityTariffs',
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];

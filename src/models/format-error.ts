@@ -1,4 +1,4 @@
-export type ExpectedKind = 'text' | 'whole number' | 'boolean' | 'charge mode';
+export type ExpectedKind = 'text' | 'whole number' | 'boolean' | 'charge mode' | 'utility';
 
 /**
  * A stored value has the wrong type, so the record cannot be built. The message goes to the crash
@@ -26,6 +26,7 @@ const expectedPhrase: Record<ExpectedKind, string> = {
   'whole number': `a whole number within ±${Number.MAX_SAFE_INTEGER}`,
   boolean: 'a boolean',
   'charge mode': 'one of the texts "included", "fixed", "metered", "separate"',
+  utility: 'one of the texts "w", "g", "e"',
 };
 
 // Texts are cut short: a wrong value is usually a number typed as text, and the crash report should not

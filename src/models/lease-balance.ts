@@ -1,12 +1,14 @@
 import { ITEM_TYPES, type ItemCode, type LedgerItemFields } from './item-types';
 import { LEASE_UTILITIES, type LeaseTerms } from './lease-terms';
+import type { MeteredCharge } from './metered-charges';
 
 // What a room owes in a month under its lease terms, against what its revenue record holds.
 //
 // The rules:
 // - Owed, per item of the revenue record: 租金 the rent; 其他 the sum of the fixed fees; 水費, 瓦斯費, 電費
 //   their fixed amount when charged 固定金額. A utility 含在租金 or 另計 owes nothing here (另計 is entered by
-//   hand as before), nor does one 按度計費 while there are no meter readings to charge it from.
+//   hand as before). One 按度計費 owes the month's usage × its price (see metered-charges), once the month's
+//   reading gives a usage and the price is within the cap; until then nothing.
 // - Collected, per item: its amount in the month's record when it is 1 or more (the ledgers' own rule:
 //   an item counts as collected from 1), else 0. Collected items that are owed nothing are not compared.
 // - 未收 of an item is what is owed beyond what was collected, never below 0; a collected amount above
@@ -21,6 +23,8 @@ export interface OwedItem {
   /** The item's label, with what it covers: "租金", "其他（管理費）", "電費（固定金額）". */
   readonly label: string;
   readonly owed: number;
+  /** What a metered charge is worked from ("電 1234→1310 共76度 × 3.24"), written into the comment on collection. */
+  readonly basis?: string;
 }
 
 export interface ItemBalance extends OwedItem {
@@ -37,13 +41,20 @@ export interface MonthBalance {
   readonly items: readonly ItemBalance[];
 }
 
-/** The items the terms charge, in the record's item order; an item owing less than 1 is left out. */
-export function owedItemsOf(terms: LeaseTerms): OwedItem[] {
+/**
+ * The items the terms charge, in the record's item order; an item owing less than 1 is left out. `metered`
+ * holds the month's charges of the utilities charged 按度計費.
+ */
+export function owedItemsOf(terms: LeaseTerms, metered: readonly MeteredCharge[] = []): OwedItem[] {
   const owed = new Map<ItemCode, OwedItem>();
   for (const { code, label } of LEASE_UTILITIES) {
     const utility = terms.utility(code);
     if (utility.charge === 'fixed' && (utility.fixedAmount ?? 0) >= 1) {
       owed.set(code, { code, label: `${label}（固定金額）`, owed: utility.fixedAmount ?? 0 });
+    }
+    const charge = utility.charge === 'metered' ? metered.find((one) => one.code === code) : undefined;
+    if (charge && charge.amount !== null && charge.amount >= 1) {
+      owed.set(code, { code, label: charge.label, owed: charge.amount, basis: charge.basis ?? undefined });
     }
   }
   if ((terms.rent ?? 0) >= 1) owed.set('rental', { code: 'rental', label: '租金', owed: terms.rent ?? 0 });
@@ -64,8 +75,12 @@ export function collectedAmount(amount: number | null): number {
 }
 
 /** The month's owed items against the record (none yet: nothing collected). */
-export function monthBalance(terms: LeaseTerms, record: LedgerItemFields | null): MonthBalance {
-  const items = owedItemsOf(terms).map((item): ItemBalance => {
+export function monthBalance(
+  terms: LeaseTerms,
+  record: LedgerItemFields | null,
+  metered: readonly MeteredCharge[] = [],
+): MonthBalance {
+  const items = owedItemsOf(terms, metered).map((item): ItemBalance => {
     const collected = collectedAmount(record ? record[item.code] : null);
     return {
       ...item,

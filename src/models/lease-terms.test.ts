@@ -6,7 +6,7 @@ import { LeaseTerms, leaseTermsDocumentId } from './lease-terms';
 const keys = [
   'uid', 'rid', 'rs', 're', 'rent', 'due', 'le',
   'f1l', 'f1a', 'f2l', 'f2a', 'f3l', 'f3a', 'f4l', 'f4a', 'f5l', 'f5a',
-  'wmode', 'wfix', 'wrate', 'gmode', 'gfix', 'grate', 'emode', 'efix', 'erate',
+  'wmode', 'wfix', 'wrate', 'gmode', 'gfix', 'grate', 'emode', 'efix', 'erate', 'pre0715',
 ]; // prettier-ignore
 
 const stored: DocumentData = {
@@ -36,6 +36,7 @@ const stored: DocumentData = {
   emode: 'metered',
   efix: null,
   erate: 550,
+  pre0715: false,
 };
 
 describe('LeaseTerms encoding', () => {
@@ -49,6 +50,13 @@ describe('LeaseTerms encoding', () => {
     expect(Object.keys(terms.toMap())).toEqual(keys);
     expect(terms.toMap()).toEqual(stored);
     expect(terms.documentId).toBe('user-1_room-1_20250110');
+  });
+
+  it('reads terms stored before the electricity rule was kept as signed under the current rule', () => {
+    const { pre0715: _left, ...before } = stored;
+    expect(LeaseTerms.fromMap(before, 'x')!.formerElectricityRule).toBe(false);
+    expect(LeaseTerms.fromMap({ ...stored, pre0715: true }, 'x')!.formerElectricityRule).toBe(true);
+    expect(() => LeaseTerms.fromMap({ ...stored, pre0715: 'yes' }, 'x')).toThrow(FormatError);
   });
 
   it('reads a utility without a charge as entered by hand, and refuses an unknown charge or a wrong type', () => {

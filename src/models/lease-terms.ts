@@ -2,7 +2,7 @@ import { Collections } from '../constants/collections';
 import { isRealDate } from './date-texts';
 import { checkAmount, storedAmount } from './amount-rules';
 import type { DocumentData, StoredData } from './document-data';
-import { readText, readWholeNumber } from './field-readers';
+import { readBoolean, readText, readWholeNumber } from './field-readers';
 import { FormatError } from './format-error';
 import type { MeterItemCode } from './item-types';
 import type { RecordInit } from './record-init';
@@ -80,7 +80,8 @@ export function leaseTermsDocumentId(uid: string, roomId: string, start: string)
  * the tenancy ends; null while it runs), `rent`, `due` (day of month 1–31; in a shorter month its last day),
  * `le` (the lease's expiry, "yyyy-MM-dd", optional), `f1l`/`f1a` … `f5l`/`f5a` (fee labels and amounts, empty
  * slots null), and per utility (w, g, e) `<u>mode`, `<u>fix` (NT$ a month) and `<u>rate` (hundredths of a NT$
- * per degree).
+ * per degree), and `pre0715`: whether the lease was signed before 2024-07-15, when electricity by the degree
+ * was capped by the month's highest residential tier rather than by the bill's average price.
  */
 export class LeaseTerms {
   uid: string | null;
@@ -99,6 +100,8 @@ export class LeaseTerms {
   water: UtilityTerms;
   gas: UtilityTerms;
   electronic: UtilityTerms;
+  /** Signed before 2024-07-15: electricity by the degree is capped by the former rule (see electricity-cap). */
+  formerElectricityRule: boolean;
   documentId: string | null;
 
   constructor(init: RecordInit<LeaseTerms> = {}) {
@@ -113,6 +116,7 @@ export class LeaseTerms {
     this.water = init.water ?? separateUtility;
     this.gas = init.gas ?? separateUtility;
     this.electronic = init.electronic ?? separateUtility;
+    this.formerElectricityRule = init.formerElectricityRule ?? false;
     this.documentId = init.documentId ?? null;
   }
 
@@ -160,6 +164,7 @@ export class LeaseTerms {
       water: utility('w'),
       gas: utility('g'),
       electronic: utility('e'),
+      formerElectricityRule: readBoolean(map, 'pre0715', record) ?? false,
       documentId,
     });
   }
@@ -185,6 +190,7 @@ export class LeaseTerms {
       map[`${key}fix`] = storedAmount(terms.fixedAmount);
       map[`${key}rate`] = storedAmount(terms.rate);
     }
+    map.pre0715 = this.formerElectricityRule;
     return map;
   }
 

@@ -18,15 +18,19 @@ import { maxRoomsPerEstate, monthBatchDocumentId } from './firestore-service';
 
 /** What marks a backup of this app, and the newest format it reads and writes. */
 export const backupFormat = 'ledgeron-backup';
-export const backupFormatVersion = 3;
+export const backupFormatVersion = 4;
 
 /**
  * The collections a format version first holds; a file of an earlier version has none of their records.
- * Version 2 holds the month batches' notes, version 3 the lease terms.
+ * Version 2 holds the month batches' notes, version 3 the lease terms, version 4 the meter readings, the
+ * electricity bills and the owner's tariffs.
  */
 const collectionsSince: Readonly<Partial<Record<BackedUpCollection, number>>> = {
   [Collections.monthBatches]: 2,
   [Collections.leaseTerms]: 3,
+  [Collections.meterReadings]: 4,
+  [Collections.electricityBills]: 4,
+  [Collections.electricityTariffs]: 4,
 };
 export const backupJsonName = 'backup.json';
 const photoFolder = 'photos/';

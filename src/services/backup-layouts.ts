@@ -4,7 +4,10 @@ import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds, writeEstateRoomIds } fr
 import { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, METER_ITEM_TYPES } from '../models/item-types';
 import { MonthBatch, monthBatchRecords, type MonthBatchRecords } from '../models/month-batch';
+import { ElectricityBill, electricityBillDocumentId } from '../models/electricity-bill';
+import { ElectricityTariff, electricityTariffDocumentId } from '../models/electricity-tariff';
 import { LeaseTerms, leaseTermsDocumentId } from '../models/lease-terms';
+import { MeterReading, meterReadingDocumentId } from '../models/meter-reading';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -161,6 +164,24 @@ export const recordLayouts: Readonly<Record<BackedUpCollection, RecordLayout>> =
     references: { rid: Collections.rooms },
     photos: [],
   },
+  [Collections.meterReadings]: {
+    read: (data, id) => readRecord(built(MeterReading.fromMap(data, id))),
+    ownerKey: 'uid',
+    references: { eid: Collections.estates, rid: Collections.rooms },
+    photos: [{ address: 'm', name: 'mfp' }],
+  },
+  [Collections.electricityBills]: {
+    read: (data, id) => readRecord(built(ElectricityBill.fromMap(data, id))),
+    ownerKey: 'uid',
+    references: { eid: Collections.estates },
+    photos: [],
+  },
+  [Collections.electricityTariffs]: {
+    read: (data, id) => readRecord(built(ElectricityTariff.fromMap(data, id))),
+    ownerKey: 'uid',
+    references: {},
+    photos: [],
+  },
 };
 
 export const backupCollections = Object.keys(recordLayouts) as BackedUpCollection[];
@@ -246,7 +267,7 @@ export function roomsByEstate(estates: readonly BackupRecord[], rooms: readonly 
  * only ever adds documents next to the account's own until it removes those, as the cloud rules let new
  * rooms take only new ids, and the first owner may still hold theirs. An id built from the owner's id (a
  * month's revenue of a room, a month's payment of an address, a month's statement, a month batch's note,
- * a tenancy's lease terms) is built again from the new owner's id and the new ids it names, as the data
+ * a tenancy's lease terms, a room's meter reading of a month, an address's bill, a tariff) is built again from the new owner's id and the new ids it names, as the data
  * service builds it.
  */
 export class OwnerRewrite {
@@ -309,6 +330,31 @@ export class OwnerRewrite {
       id === leaseTermsDocumentId(this.from, rid, rs)
     ) {
       return leaseTermsDocumentId(this.to, this.freshId(Collections.rooms, rid), rs);
+    }
+    const reading = collection === Collections.meterReadings ? MeterReading.fromMap(data, id) : null;
+    if (
+      reading?.utility &&
+      typeof rid === 'string' &&
+      ym !== null &&
+      id === meterReadingDocumentId(this.from, rid, reading.utility, ym)
+    ) {
+      return meterReadingDocumentId(this.to, this.freshId(Collections.rooms, rid), reading.utility, ym);
+    }
+    const { fm, from } = data;
+    if (
+      collection === Collections.electricityBills &&
+      typeof eid === 'string' &&
+      typeof fm === 'string' &&
+      id === electricityBillDocumentId(this.from, eid, fm)
+    ) {
+      return electricityBillDocumentId(this.to, this.freshId(Collections.estates, eid), fm);
+    }
+    if (
+      collection === Collections.electricityTariffs &&
+      typeof from === 'string' &&
+      id === electricityTariffDocumentId(this.from, from)
+    ) {
+      return electricityTariffDocumentId(this.to, from);
     }
     return this.freshId(collection, id);
   }

@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Collections } from '../constants/collections';
 import { Estate } from '../models/estate';
 import { IncomeStatement } from '../models/income-statement';
+import { ElectricityBill, electricityBillDocumentId } from '../models/electricity-bill';
+import { ElectricityTariff } from '../models/electricity-tariff';
 import { LeaseTerms, leaseTermsDocumentId } from '../models/lease-terms';
+import { MeterReading, meterReadingDocumentId } from '../models/meter-reading';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -753,6 +756,148 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         const found = await months.until((list) => list.length === 2);
         expect(found.map((revenue) => revenue.yearMonth).sort()).toEqual(['2025/01', '2025/02']);
         months.stop();
+      });
+    });
+
+    describe('meter readings, bills and tariffs', () => {
+      const reading = (init: ConstructorParameters<typeof MeterReading>[0]) =>
+        new MeterReading({ uid: owner, estateId: 'estate1', roomId: 'room1', utility: 'electronic', ...init });
+
+      it('stores a round in one commit, lists an address’s readings and a range of months, and removes an emptied one', async () => {
+        const ofEstate = watch(service.listenToMeterReadingsOfEstateRealTime(owner, 'estate1'));
+        await ofEstate.until((list) => list.length === 0);
+        const round = [
+          reading({ yearMonth: '2025/02', reading: 13100 }),
+          reading({
+            roomId: 'room2',
+            yearMonth: '2025/02',
+            reading: 150,
+            newMeterStart: 0,
+            photo: 'a',
+            photoPath: `${owner}/2025/02/revenue/electronic-21`,
+          }),
+          reading({ roomId: 'room1', utility: 'water', yearMonth: '2025/02', reading: 455 }),
+        ];
+        expect(await service.saveMeterReadings([reading({ yearMonth: '2025/01', reading: 12340 })])).toBeUndefined();
+        expect(await service.saveMeterReadings(round)).toBeUndefined();
+        // Another address and another owner are not listed.
+        expect(
+          await service.saveMeterReadings([
+            reading({ estateId: 'estate2', roomId: 'room9', yearMonth: '2025/02', reading: 1 }),
+          ]),
+        ).toBeUndefined();
+        const strangers = new FirestoreService(backend.storeFor(stranger));
+        expect(
+          await strangers.saveMeterReadings([reading({ uid: stranger, yearMonth: '2025/02', reading: 1 })]),
+        ).toBeUndefined();
+
+        const listed = await ofEstate.until((list) => list.length === 4);
+        expect(listed.map((one) => [one.yearMonth, one.roomId, one.utility])).toEqual([
+          ['2025/01', 'room1', 'electronic'],
+          ['2025/02', 'room1', 'electronic'],
+          ['2025/02', 'room1', 'water'],
+          ['2025/02', 'room2', 'electronic'],
+        ]);
+        expect(listed[3].toMap()).toEqual(round[1].toMap());
+        expect(listed[1].documentId).toBe(meterReadingDocumentId(owner, 'room1', 'electronic', '2025/02'));
+
+        const months = watch(
+          service.listenToMeterReadingsBetweenRealTime({ uid: owner, fromYm: '2025/02', toYm: '2025/02' }),
+        );
+        expect((await months.until((list) => list.length === 4)).every((one) => one.yearMonth === '2025/02')).toBe(
+          true,
+        );
+        months.stop();
+        expect(
+          ((await service.getMeterReadingsOfRoom(owner, 'room1')) as MeterReading[]).map((one) => one.reading),
+        ).toEqual([12340, 13100, 455]);
+
+        // A correction replaces the month's reading; an emptied field removes it, in the same commit.
+        const corrected = reading({ yearMonth: '2025/02', reading: 13200 });
+        expect(
+          await service.saveMeterReadings([corrected], [meterReadingDocumentId(owner, 'room1', 'water', '2025/02')]),
+        ).toBeUndefined();
+        const after = await ofEstate.until((list) => list.length === 3);
+        expect(after.find((one) => one.yearMonth === '2025/02' && one.roomId === 'room1')?.reading).toBe(13200);
+        ofEstate.stop();
+      });
+
+      it('refuses a reading that cannot be stored, writing none of the round', async () => {
+        const good = reading({ yearMonth: '2025/02', reading: 100 });
+        expect(
+          await service.saveMeterReadings([
+            good,
+            reading({ yearMonth: '2025/02', roomId: 'room2', reading: 100, newMeterStart: 200 }),
+          ]),
+        ).toBe('度數不可低於新錶的起始度數。');
+        expect(await service.saveMeterReadings([reading({ yearMonth: '2025/13', reading: 1 })])).toBe(
+          invalidYearMonthText('2025/13'),
+        );
+        expect(await service.saveMeterReadings([reading({ yearMonth: '2025/02', reading: -1 })])).toContain(
+          '度數必須在 0 到',
+        );
+        expect(await docs(Collections.meterReadings)).toEqual([]);
+      });
+
+      it('stores an address’s bills, refuses overlapping months, moves a bill whose first month changed', async () => {
+        const bill = (init: ConstructorParameters<typeof ElectricityBill>[0]) =>
+          new ElectricityBill({
+            uid: owner,
+            estateId: 'estate1',
+            firstMonth: '2025/01',
+            lastMonth: '2025/02',
+            total: 5191,
+            degrees: 1600,
+            ...init,
+          });
+        const bills = watch(service.listenToElectricityBillsRealTime(owner, 'estate1'));
+        await bills.until((list) => list.length === 0);
+        expect(await service.saveElectricityBill(bill({}))).toBeUndefined();
+        expect(
+          await service.saveElectricityBill(bill({ firstMonth: '2025/03', lastMonth: '2025/04', commonShare: 300 })),
+        ).toBeUndefined();
+        expect(await service.saveElectricityBill(bill({ firstMonth: '2025/02', lastMonth: '2025/03' }))).toBe(
+          '這個地址已有 2025/01–2025/02 的帳單，帳單的月份不可重疊。',
+        );
+        // Another address may bill the same months.
+        expect(await service.saveElectricityBill(bill({ estateId: 'estate2' }))).toBeUndefined();
+        const listed = await bills.until((list) => list.length === 2);
+        expect(listed.map((one) => [one.periodText, one.averagePrice])).toEqual([
+          ['2025/01–2025/02', 324],
+          ['2025/03–2025/04', 343],
+        ]);
+        const firstId = electricityBillDocumentId(owner, 'estate1', '2025/01');
+        expect(
+          await service.saveElectricityBill(bill({ firstMonth: '2024/12', lastMonth: '2025/02' }), firstId),
+        ).toBeUndefined();
+        await bills.until((list) => list.length === 2 && list[0].firstMonth === '2024/12');
+        expect(await service.saveElectricityBill(bill({ degrees: 0 }))).toBe('用電度數必須是 1 以上的整數。');
+        expect(
+          await service.deleteElectricityBill(electricityBillDocumentId(owner, 'estate1', '2025/03')),
+        ).toBeUndefined();
+        await bills.until((list) => list.length === 1);
+        bills.stop();
+      });
+
+      it('stores the tariffs an owner adds, newest first, and deletes them', async () => {
+        const tariff = (effective: string) =>
+          new ElectricityTariff({
+            uid: owner,
+            effective,
+            summer: [178, 255, 380, 514, 644, 886],
+            nonSummer: [178, 226, 313, 424, 527, 703],
+          });
+        const tariffs = watch(service.listenToElectricityTariffsRealTime(owner));
+        expect(await service.saveElectricityTariff(tariff('2026-10-01'))).toBeUndefined();
+        expect(await service.saveElectricityTariff(tariff('2027-04-01'))).toBeUndefined();
+        expect(
+          await service.saveElectricityTariff(new ElectricityTariff({ uid: owner, effective: '2027-01-01' })),
+        ).toContain('每度電價');
+        const listed = await tariffs.until((list) => list.length === 2);
+        expect(listed.map((one) => one.effective)).toEqual(['2027-04-01', '2026-10-01']);
+        expect(await service.deleteElectricityTariff(owner, '2027-04-01')).toBeUndefined();
+        await tariffs.until((list) => list.length === 1);
+        tariffs.stop();
       });
     });
 

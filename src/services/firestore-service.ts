@@ -2,10 +2,13 @@
 // first written for). This class is the façade that callers hold: each method hands its work to the module
 // of its records under data/, with the service's one DataContext (the store, live streams, background work
 // and failure reports).
+import type { ElectricityBill } from '../models/electricity-bill';
+import type { ElectricityTariff } from '../models/electricity-tariff';
 import type { Estate } from '../models/estate';
 import type { IncomeStatement } from '../models/income-statement';
 import type { LeaseReminder } from '../models/lease-reminders';
 import type { LeaseTerms } from '../models/lease-terms';
+import type { MeterReading } from '../models/meter-reading';
 import type { Payment } from '../models/payment';
 import type { Revenue } from '../models/revenue';
 import type { Room } from '../models/room';
@@ -14,11 +17,13 @@ import type { User } from '../models/user';
 import type { DocumentStore, Unsubscribe } from '../platform/document-store/port';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import { DataContext, type RecordStream } from './data/data-context';
+import * as electricityBills from './data/electricity-bills';
 import * as estates from './data/estates';
 import * as incomeStatements from './data/income-statements';
 import * as leaseTerms from './data/lease-terms';
 import * as messagingTokens from './data/messaging-tokens';
 import type { MessagingDevice } from './data/messaging-tokens';
+import * as meterReadings from './data/meter-readings';
 import * as monthLedgers from './data/month-ledgers';
 import * as profiles from './data/profiles';
 import * as rooms from './data/rooms';
@@ -208,6 +213,56 @@ export class FirestoreService {
   /** Removes the device's registration; resolves once the server has the removal, or with the failure text. */
   removeMessagingDevice(uid: string, token: string): Promise<void | string> {
     return this.forOwner(uid, () => messagingTokens.removeMessagingDevice(this.data, uid, token));
+  }
+
+  // ---- meter readings: data/meter-readings.ts ----
+
+  /** Every reading of the address's rooms, by month. */
+  listenToMeterReadingsOfEstateRealTime(uid: string, estateId: string): RecordStream<MeterReading> {
+    return meterReadings.listenToMeterReadingsOfEstateRealTime(this.data, uid, estateId);
+  }
+
+  /** The owner's readings of the months `fromYm` to `toYm` ("yyyy/MM", both included), by month. */
+  listenToMeterReadingsBetweenRealTime(query: { uid: string; fromYm: string; toYm: string }): RecordStream<MeterReading> {
+    return meterReadings.listenToMeterReadingsBetweenRealTime(this.data, query);
+  }
+
+  getMeterReadingsOfRoom(uid: string, roomId: string): Promise<MeterReading[] | string> {
+    return meterReadings.getMeterReadingsOfRoom(this.data, uid, roomId);
+  }
+
+  /** Stores a round's readings and removes the ones emptied (`removed`: their ids), all in one commit. */
+  saveMeterReadings(readings: readonly MeterReading[], removed: readonly string[] = []): Promise<void | string> {
+    return meterReadings.saveMeterReadings(this.data, readings, removed);
+  }
+
+  // ---- electricity bills and tariffs: data/electricity-bills.ts ----
+
+  /** The owner's Taipower bills, or one address's, by first month. */
+  listenToElectricityBillsRealTime(uid: string, estateId: string | null = null): RecordStream<ElectricityBill> {
+    return electricityBills.listenToElectricityBillsRealTime(this.data, uid, estateId);
+  }
+
+  /** Stores a bill; overlapping months of the address are refused. `previousId`: the bill it replaces. */
+  saveElectricityBill(bill: ElectricityBill, previousId: string | null = null): Promise<void | string> {
+    return electricityBills.saveElectricityBill(this.data, bill, previousId);
+  }
+
+  deleteElectricityBill(id: string): Promise<void | string> {
+    return electricityBills.deleteElectricityBill(this.data, id);
+  }
+
+  /** The residential tariffs the owner added to the app's own, newest first. */
+  listenToElectricityTariffsRealTime(uid: string): RecordStream<ElectricityTariff> {
+    return electricityBills.listenToElectricityTariffsRealTime(this.data, uid);
+  }
+
+  saveElectricityTariff(tariff: ElectricityTariff): Promise<void | string> {
+    return electricityBills.saveElectricityTariff(this.data, tariff);
+  }
+
+  deleteElectricityTariff(uid: string, effective: string): Promise<void | string> {
+    return electricityBills.deleteElectricityTariff(this.data, uid, effective);
   }
 
   // ---- monthly records and their batches: data/month-ledgers.ts ----

@@ -16,15 +16,19 @@ export const bookCollections = [
   Collections.incomeStatements,
   Collections.tenantHistoryItems,
   Collections.leaseTerms,
+  Collections.meterReadings,
+  Collections.electricityBills,
 ] as const satisfies readonly CollectionName[];
 
 /**
  * The collections whose documents carry their owner's id in `uid`: everything an owner keeps but the
- * profile, that is the books and the notes the month batches keep of their work.
+ * profile, that is the books, the notes the month batches keep of their work, and the tariffs the owner
+ * added to the app's own.
  */
 export const ownedCollections = [
   ...bookCollections,
   Collections.monthBatches,
+  Collections.electricityTariffs,
 ] as const satisfies readonly CollectionName[];
 
 export type OwnedCollection = (typeof ownedCollections)[number];

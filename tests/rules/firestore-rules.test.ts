@@ -311,6 +311,7 @@ describe.skipIf(!available)('Firestore security rules', () => {
       emode: 'fixed',
       efix: 800,
       erate: null,
+      pre0715: false,
     });
     const path = 'leaseTerms/alice_r1_20250110';
 
@@ -345,6 +346,7 @@ describe.skipIf(!available)('Firestore security rules', () => {
       ['a lease end before the start', path, { le: '2025-01-09' }],
       ['a fee name over 200 characters', path, { f1l: 'x'.repeat(201) }],
       ['an extra key', path, { note: 'x' }],
+      ['the electricity rule as text', path, { pre0715: 'true' }],
     ])('denies %s', async (_case, at, change) => {
       await assertFails(setDoc(doc(alice(), at), { ...terms('alice'), ...change }));
     });
@@ -406,6 +408,100 @@ describe.skipIf(!available)('Firestore security rules', () => {
     it('denies a registration that drops a key', async () => {
       const { platform: _dropped, ...missing } = device('alice');
       await assertFails(setDoc(doc(alice(), path), missing));
+    });
+  });
+
+  // The meter readings, bills and tariffs: each under an id built from its owner and its fields.
+  describe.each([
+    {
+      name: 'meterReadings',
+      path: (uid: string) => `meterReadings/${uid}_r1_e_202502`,
+      valid: (uid: string): Data => ({
+        uid,
+        eid: 'e1',
+        rid: 'r1',
+        ym: '2025/02',
+        u: 'e',
+        v: 13100,
+        s: null,
+        m: null,
+        mfp: null,
+      }),
+      change: { v: 13200 },
+      denied: [
+        ['another room in the id', 'meterReadings/alice_r2_e_202502', {}],
+        ['another utility in the id', 'meterReadings/alice_r1_w_202502', {}],
+        ['an unknown utility', 'meterReadings/alice_r1_x_202502', { u: 'x' }],
+        ['a reading as text', null, { v: '13100' }],
+        ['a reading with a fraction', null, { v: 1310.5 }],
+        ['a negative reading', null, { v: -1 }],
+        ['a reading beyond the meter', null, { v: 1_000_000_000 }],
+        ['a new meter starting above its reading', null, { s: 13101 }],
+        ['a month that is no month', 'meterReadings/alice_r1_e_202513', { ym: '2025/13' }],
+        ['a photo address over 2048 characters', null, { m: 'x'.repeat(2049) }],
+        ['an extra key', null, { note: 'x' }],
+      ],
+    },
+    {
+      name: 'electricityBills',
+      path: (uid: string) => `electricityBills/${uid}_e1_202501`,
+      valid: (uid: string): Data => ({ uid, eid: 'e1', fm: '2025/01', lm: '2025/02', t: 5191, k: 1600, c: null }),
+      change: { c: 300 },
+      denied: [
+        ['another first month in the id', 'electricityBills/alice_e1_202502', {}],
+        ['a last month before the first', null, { lm: '2024/12' }],
+        ['no degrees', null, { k: 0 }],
+        ['a total as text', null, { t: '5191' }],
+        ['a negative common share', null, { c: -1 }],
+        ['an extra key', null, { note: 'x' }],
+      ],
+    },
+    {
+      name: 'electricityTariffs',
+      path: (uid: string) => `electricityTariffs/${uid}_20251001`,
+      valid: (uid: string): Data => ({
+        uid,
+        from: '2025-10-01',
+        ...Object.fromEntries([178, 255, 380, 514, 644, 886].map((price, index) => [`s${index + 1}`, price])),
+        ...Object.fromEntries([178, 226, 313, 424, 527, 703].map((price, index) => [`n${index + 1}`, price])),
+      }),
+      change: { s6: 900 },
+      denied: [
+        ['another day in the id', 'electricityTariffs/alice_20251002', {}],
+        ['a day that is no date', 'electricityTariffs/alice_20251001', { from: '2025/10/01' }],
+        ['a price of 0', null, { n1: 0 }],
+        ['a price with a fraction', null, { s1: 1.78 }],
+        ['an extra key', null, { s7: 900 }],
+      ],
+    },
+  ])('$name', ({ path, valid, change, denied }) => {
+    it('lets the owner write under the id built from the record, and nobody else reach it', async () => {
+      const at = path('alice');
+      await assertSucceeds(getDoc(doc(alice(), at)));
+      await assertSucceeds(setDoc(doc(alice(), at), valid('alice')));
+      await assertSucceeds(updateDoc(doc(alice(), at), change));
+      await assertSucceeds(getDocs(query(collection(alice(), at.split('/')[0]), where('uid', '==', 'alice'))));
+      for (const other of [bob(), signedOut()]) {
+        await assertFails(getDoc(doc(other, at)));
+        await assertFails(setDoc(doc(other, at), valid('alice')));
+        await assertFails(updateDoc(doc(other, at), change));
+        await assertFails(deleteDoc(doc(other, at)));
+        await assertFails(getDocs(query(collection(other, at.split('/')[0]), where('uid', '==', 'alice'))));
+      }
+      await assertFails(setDoc(doc(bob(), path('bob')), valid('alice')));
+      await assertFails(setDoc(doc(alice(), path('bob')), valid('bob')));
+      await assertSucceeds(deleteDoc(doc(alice(), at)));
+    });
+
+    it.each(denied as [string, string | null, Data][])('denies %s', async (_case, at, wrong) => {
+      await assertFails(setDoc(doc(alice(), at ?? path('alice')), { ...valid('alice'), ...wrong }));
+    });
+
+    it('denies a write that drops a key', async () => {
+      const { uid: _uid, ...whole } = valid('alice');
+      const [dropped] = Object.keys(whole).slice(-1);
+      const { [dropped]: _dropped, ...missing } = valid('alice');
+      await assertFails(setDoc(doc(alice(), path('alice')), missing));
     });
   });
 

@@ -48,6 +48,12 @@ export const localSchemaVersions: readonly Readonly<Record<string, string>>[] = 
   },
   // The lease terms of the tenancies.
   { leaseTerms: 'id, data.uid' },
+  // The meter readings, the addresses' electricity bills and the tariffs an owner added.
+  {
+    meterReadings: 'id, [data.uid+data.eid], [data.uid+data.ym], [data.uid+data.rid], data.uid',
+    electricityBills: 'id, [data.uid+data.eid], data.uid',
+    electricityTariffs: 'id, data.uid',
+  },
 ];
 export { localDatabaseName };
 

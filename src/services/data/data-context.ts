@@ -34,6 +34,9 @@ const collectionNouns: Readonly<Record<string, string>> = {
   [Collections.monthBatches]: '每月紀錄的建立進度',
   [Collections.leaseTerms]: '租約條件',
   [Collections.messagingTokens]: '推播裝置登記',
+  [Collections.meterReadings]: '抄表度數',
+  [Collections.electricityBills]: '台電帳單',
+  [Collections.electricityTariffs]: '電價表',
 };
 
 function refusedWriteText(refusal: WriteRefusal): string {
