@@ -90,17 +90,22 @@ export class ElectricityBill {
   }
 
   covers(yearMonth: string): boolean {
-    return this.firstMonth !== null && this.lastMonth !== null && yearMonth >= this.firstMonth && yearMonth <= this.lastMonth;
+    return (
+      this.firstMonth !== null && this.lastMonth !== null && yearMonth >= this.firstMonth && yearMonth <= this.lastMonth
+    );
   }
 
   /** "2025/01–2025/02", or one month alone. */
   get periodText(): string {
-    return this.firstMonth === this.lastMonth ? (this.firstMonth ?? '') : `${this.firstMonth ?? ''}–${this.lastMonth ?? ''}`;
+    return this.firstMonth === this.lastMonth
+      ? (this.firstMonth ?? '')
+      : `${this.firstMonth ?? ''}–${this.lastMonth ?? ''}`;
   }
 
   /** The bill's figures in one line, as the owner must be able to show them. */
   get basisText(): string {
-    const common = this.commonShare === null ? '帳單未含公設分攤' : `公設分攤 $${this.commonShare.toLocaleString('en-US')}`;
+    const common =
+      this.commonShare === null ? '帳單未含公設分攤' : `公設分攤 $${this.commonShare.toLocaleString('en-US')}`;
     const average = this.averagePrice;
     return `台電帳單 ${this.periodText}：每期電費總金額 $${this.periodTotal.toLocaleString('en-US')}（${common}）、當期用電 ${(this.degrees ?? 0).toLocaleString('en-US')} 度，當期每度平均電價 ${average === null ? '—' : priceText(average)} 元`;
   }
@@ -125,9 +130,7 @@ export class ElectricityBill {
   }
 
   overlaps(other: ElectricityBill): boolean {
-    return (
-      (this.firstMonth ?? '') <= (other.lastMonth ?? '') && (other.firstMonth ?? '') <= (this.lastMonth ?? '')
-    );
+    return (this.firstMonth ?? '') <= (other.lastMonth ?? '') && (other.firstMonth ?? '') <= (this.lastMonth ?? '');
   }
 
   clone(): ElectricityBill {

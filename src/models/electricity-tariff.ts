@@ -123,7 +123,10 @@ export const BUILT_IN_TARIFFS: readonly ElectricityTariff[] = [
  * The tariff in force on the month's first day: the owner's own and the built-in ones, the owner's winning
  * on the same day. Null when the month lies before every known tariff.
  */
-export function tariffForMonth(ownerTariffs: readonly ElectricityTariff[], yearMonth: string): ElectricityTariff | null {
+export function tariffForMonth(
+  ownerTariffs: readonly ElectricityTariff[],
+  yearMonth: string,
+): ElectricityTariff | null {
   const firstDay = `${yearMonth.replace('/', '-')}-01`;
   let found: ElectricityTariff | null = null;
   for (const tariff of [...BUILT_IN_TARIFFS, ...ownerTariffs]) {

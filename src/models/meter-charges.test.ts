@@ -18,10 +18,26 @@ import {
 import { Revenue } from './revenue';
 
 const reading = (yearMonth: string, tenths: number, init: Partial<MeterReading> = {}) =>
-  new MeterReading({ uid: 'u1', estateId: 'e1', roomId: 'r1', utility: 'electronic', yearMonth, reading: tenths, ...init });
+  new MeterReading({
+    uid: 'u1',
+    estateId: 'e1',
+    roomId: 'r1',
+    utility: 'electronic',
+    yearMonth,
+    reading: tenths,
+    ...init,
+  });
 
 const bill = (init: Partial<ElectricityBill> = {}) =>
-  new ElectricityBill({ uid: 'u1', estateId: 'e1', firstMonth: '2026/01', lastMonth: '2026/02', total: 5191, degrees: 1600, ...init });
+  new ElectricityBill({
+    uid: 'u1',
+    estateId: 'e1',
+    firstMonth: '2026/01',
+    lastMonth: '2026/02',
+    total: 5191,
+    degrees: 1600,
+    ...init,
+  });
 
 describe('usage from the readings', () => {
   it('counts from the last earlier reading, whatever month it is in', () => {
@@ -131,7 +147,11 @@ describe('the bill and the cap', () => {
     expect(capRefusalText(500, nonSummer, '2026/10')).toBeNull();
     // Before the tariff the app carries, the owner's own table counts; without one there is nothing to check.
     expect(electricityCap(true, '2025/08', [], []).rule).toBe('unknown');
-    const older = new ElectricityTariff({ effective: '2024-04-01', summer: [1, 2, 3, 4, 5, 846], nonSummer: [1, 2, 3, 4, 5, 663] });
+    const older = new ElectricityTariff({
+      effective: '2024-04-01',
+      summer: [1, 2, 3, 4, 5, 846],
+      nonSummer: [1, 2, 3, 4, 5, 663],
+    });
     expect(electricityCap(true, '2025/08', [], [older])).toMatchObject({ rule: 'tier', cap: 846 });
     expect(tariffForMonth([older], '2025/10')).toBe(BUILT_IN_TARIFFS[0]);
   });
@@ -166,7 +186,10 @@ describe('metered charges in what a room owes', () => {
     expect(monthBalance(metered(500), null, [refused]).owed).toBe(10000);
     // The former rule lets 5.00 through (below the non-summer top tier).
     expect(meteredChargesOf(metered(500, { formerElectricityRule: true }), 'r1', '2026/02', facts)[0].amount).toBe(380);
-    expect(meteredChargesOf(metered(324), 'r1', '2026/01', facts)[0]).toMatchObject({ amount: null, note: firstReadingText });
+    expect(meteredChargesOf(metered(324), 'r1', '2026/01', facts)[0]).toMatchObject({
+      amount: null,
+      note: firstReadingText,
+    });
     const below = [...readings, reading('2026/03', 100)];
     expect(meteredChargesOf(metered(324), 'r1', '2026/03', { ...facts, readings: below })[0].note).toBe(belowLastText);
   });

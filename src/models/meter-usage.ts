@@ -45,7 +45,13 @@ export function previousReading(
 /** The usage that `reading` shows against `previous` (the last earlier reading, or null). */
 export function usageAgainst(reading: number, newMeterStart: number | null, previous: MeterReading | null): MonthUsage {
   if (newMeterStart !== null) {
-    return { state: 'replaced', usage: Math.max(0, reading - newMeterStart), from: newMeterStart, to: reading, previous };
+    return {
+      state: 'replaced',
+      usage: Math.max(0, reading - newMeterStart),
+      from: newMeterStart,
+      to: reading,
+      previous,
+    };
   }
   const last = previous?.reading ?? null;
   if (last === null) return { state: 'first', usage: null, from: null, to: reading, previous };

@@ -52,7 +52,8 @@ export function meteredChargesOf(
     if (utility.charge !== 'metered' || utility.rate === null) return [];
     const rate = utility.rate;
     const reading =
-      facts.readings.find((one) => one.roomId === roomId && one.utility === code && one.yearMonth === yearMonth) ?? null;
+      facts.readings.find((one) => one.roomId === roomId && one.utility === code && one.yearMonth === yearMonth) ??
+      null;
     const cap =
       code === 'electronic' ? electricityCap(terms.formerElectricityRule, yearMonth, facts.bills, facts.tariffs) : null;
     const refusal = cap ? capRefusalText(rate, cap, yearMonth) : null;
@@ -60,7 +61,9 @@ export function meteredChargesOf(
     const usage = reading ? usageOf(reading, facts.readings) : null;
     if (!reading || !usage) return [{ ...base, usage: null, amount: null, basis: null, note: noReadingText }];
     if (usage.usage === null) {
-      return [{ ...base, usage, amount: null, basis: null, note: usage.state === 'first' ? firstReadingText : belowLastText }];
+      return [
+        { ...base, usage, amount: null, basis: null, note: usage.state === 'first' ? firstReadingText : belowLastText },
+      ];
     }
     const basis = chargeBasisText(code, usage, rate);
     const note = cap ? capNoteText(cap, yearMonth) : null;

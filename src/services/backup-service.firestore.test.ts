@@ -85,7 +85,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     await fillAccount(first, alice, '甲');
     const made = await first.backup.createBackup(alice);
     if (typeof made === 'string') throw new Error(made);
-    expect(made).toMatchObject({ records: 14, photos: 3, missingPhotos: 0 });
+    expect(made).toMatchObject({ records: 17, photos: 4, missingPhotos: 0 });
 
     const second = signedInAs(bruno);
     await second.firestore.createUser(
@@ -93,7 +93,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     );
     const contents = await second.backup.readBackupFile(await bytesOf(made.file));
     if (typeof contents === 'string') throw new Error(contents);
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
 
     const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
     const restored = await snapshotAccount(second, bruno);
@@ -111,7 +111,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     expect(restored.records.rooms.every((room) => room.data.eid !== null)).toBe(true);
 
     // Restoring the same file again replaces the first restore (fresh ids again, the earlier ones removed).
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
     const again = await snapshotAccount(second, bruno);
     expect(canonicalAccount(again, bruno, withoutToken)).toEqual(expected);
     expect(again.records.estates.map((record) => record.id)).not.toEqual(
@@ -165,7 +165,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     expect(await snapshotAccount(second, bruno)).toEqual(before);
 
     // With the connection back, the same file restores whole.
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
     const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
     expect(canonicalAccount(await snapshotAccount(second, bruno), bruno, withoutToken)).toEqual(expected);
   });

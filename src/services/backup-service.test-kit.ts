@@ -4,7 +4,10 @@
 import { expect } from 'vitest';
 import { Collections } from '../constants/collections';
 import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
+import { ElectricityBill } from '../models/electricity-bill';
+import { ElectricityTariff } from '../models/electricity-tariff';
 import { LeaseTerms } from '../models/lease-terms';
+import { MeterReading } from '../models/meter-reading';
 import { IncomeStatement } from '../models/income-statement';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
@@ -345,6 +348,47 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
   Object.assign(payment, { gas: 1200, gasReceipt: bill.imageUrl, gasReceiptFilePath: bill.imageFileName });
   saved(await firestore.updatePayment(payment));
   firestore.updatePaymentToIncomeStatement(uid, ym);
+  // Two electricity readings of room 101, the later with its meter photo; a bill of its address; a tariff.
+  const meterPhoto = await bed.photos.uploadImage({
+    imageToUpload: photoOf(4),
+    title: `${uid}/${ym}/revenue/electronic-2`,
+  });
+  const reading = { uid, estateId: first.documentId, roomId: let101.documentId, utility: 'electronic' as const };
+  saved(
+    await firestore.saveMeterReadings([
+      new MeterReading({ ...reading, yearMonth: '2024/02', reading: 12340 }),
+      new MeterReading({
+        ...reading,
+        yearMonth: ym,
+        reading: 13100,
+        photo: meterPhoto.imageUrl,
+        photoPath: meterPhoto.imageFileName,
+      }),
+    ]),
+  );
+  saved(
+    await firestore.saveElectricityBill(
+      new ElectricityBill({
+        uid,
+        estateId: first.documentId,
+        firstMonth: '2024/01',
+        lastMonth: '2024/02',
+        total: 5191,
+        degrees: 1600,
+        commonShare: 300,
+      }),
+    ),
+  );
+  saved(
+    await firestore.saveElectricityTariff(
+      new ElectricityTariff({
+        uid,
+        effective: '2024-04-01',
+        summer: [168, 245, 370, 504, 624, 846],
+        nonSummer: [168, 216, 303, 414, 507, 663],
+      }),
+    ),
+  );
   await firestore.whenIdle();
 }
 

@@ -78,18 +78,18 @@ describe('backup file', () => {
     const revenue = json.records.revenues.find((record: { data: { rn: string } }) => record.data.rn === '101');
     expect(Object.keys(revenue.data)).toEqual(Object.keys(new Revenue().toMap()));
     // The three photos, each as a file of its own with its bytes.
-    expect(json.photos).toHaveLength(3);
+    expect(json.photos).toHaveLength(4);
     for (const photo of json.photos) {
       expect(photo.file).toBe(`photos/${photo.name}.jpg`);
       expect([...files[photo.file]]).toEqual(snapshot.photos[photo.name]?.bytes);
     }
     // The records of the books: neither the profile nor the month batches' notes count.
-    expect(made).toMatchObject({ records: 14, photos: 3, missingPhotos: 0 });
+    expect(made).toMatchObject({ records: 17, photos: 4, missingPhotos: 0 });
     // Records counted while read, then photos.
     expect(progress.at(-2)).toEqual({
       step: 'readingPhotos',
-      records: { done: 14, total: 14 },
-      photos: { done: 3, total: 3 },
+      records: { done: 17, total: 17 },
+      photos: { done: 4, total: 4 },
     });
   });
 
@@ -102,7 +102,7 @@ describe('backup file', () => {
     expect(await bed.photos.deleteImage(meterName)).toBe(true);
     const made = await bed.service.createBackup(alice);
     if (typeof made === 'string') throw new Error(made);
-    expect(made).toMatchObject({ photos: 2, missingPhotos: 1 });
+    expect(made).toMatchObject({ photos: 3, missingPhotos: 1 });
     const contents = await bed.service.readBackupFile(await bytesOf(made.file));
     expect(typeof contents).toBe('object');
     expect((contents as BackupContents).missingPhotos).toEqual([meterName]);
@@ -139,7 +139,7 @@ describe('restore', () => {
     await bed.firestore.createUser(new User({ id: bruno, fullName: '乙', email: 'b@example.com', userRole: 'User' }));
     const progress: BackupProgress[] = [];
     const restored = await bed.service.restoreBackup(contents, bruno, (step) => progress.push(step));
-    expect(restored).toEqual({ records: 14, photos: 3 });
+    expect(restored).toEqual({ records: 17, photos: 4 });
 
     const brunoAfter = await snapshotAccount(bed, bruno);
     expect(canonicalAccount(brunoAfter, bruno)).toEqual(canonicalAccount(aliceBefore, alice));
@@ -162,8 +162,8 @@ describe('restore', () => {
     expect(await snapshotAccount(bed, alice)).toEqual(aliceBefore);
     expect(progress.at(-1)).toEqual({
       step: 'writingRecords',
-      records: { done: 14, total: 14 },
-      photos: { done: 3, total: 3 },
+      records: { done: 17, total: 17 },
+      photos: { done: 4, total: 4 },
     });
     // The lease terms' ids are built again from the new owner and the room's new id.
     const [room101] = brunoAfter.records.rooms.filter((room) => room.data.name === '101');
@@ -172,6 +172,38 @@ describe('restore', () => {
       `${bruno}_${room101.id}_20240101`,
     ]);
     expect(brunoAfter.records.leaseTerms.every((terms) => terms.data.rid === room101.id)).toBe(true);
+    // So are the meter readings', the bill's (from the address's new id) and the tariff's.
+    expect(brunoAfter.records.meterReadings.map((reading) => reading.id).sort()).toEqual([
+      `${bruno}_${room101.id}_e_202402`,
+      `${bruno}_${room101.id}_e_202403`,
+    ]);
+    expect(brunoAfter.records.meterReadings.every((reading) => reading.data.eid === room101.data.eid)).toBe(true);
+    expect(String(brunoAfter.records.meterReadings[1].data.mfp)).toMatch(
+      new RegExp(`^${bruno}/2024/03/revenue/electronic-2`),
+    );
+    expect(brunoAfter.records.electricityBills.map((bill) => bill.id)).toEqual([`${bruno}_${room101.data.eid}_202401`]);
+    expect(brunoAfter.records.electricityTariffs.map((tariff) => tariff.id)).toEqual([`${bruno}_20240401`]);
+  });
+
+  it('a backup of the third format, made before meter readings existed, restores with none; the fourth lists them', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const { bytes } = await backupOf(bed, alice);
+    const files = unzipSync(bytes);
+    const json = JSON.parse(strFromU8(files['backup.json']));
+    for (const since4 of ['meterReadings', 'electricityBills', 'electricityTariffs']) delete json.records[since4];
+    json.photos = json.photos.filter((photo: { name: string }) => !photo.name.includes('/electronic-2'));
+    expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
+      '備份檔已損壞：缺少 meterReadings。',
+    );
+    const third = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 3 })) });
+    bed.signIn(bruno);
+    const contents = await bed.service.readBackupFile(third);
+    if (typeof contents === 'string') throw new Error(contents);
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
+    const restored = (await snapshotAccount(bed, bruno)).records;
+    expect([restored.meterReadings, restored.electricityBills, restored.electricityTariffs]).toEqual([[], [], []]);
+    expect(restored.leaseTerms).toHaveLength(2);
   });
 
   it('a backup of the second format, made before lease terms existed, restores with none', async () => {
@@ -180,7 +212,9 @@ describe('restore', () => {
     const { bytes } = await backupOf(bed, alice);
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
-    delete json.records.leaseTerms;
+    for (const since3 of ['leaseTerms', 'meterReadings', 'electricityBills', 'electricityTariffs'])
+      delete json.records[since3];
+    json.photos = json.photos.filter((photo: { name: string }) => !photo.name.includes('/electronic-2'));
     const older = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 2 })) });
     // The third format lists the lease terms, even none.
     expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
@@ -275,7 +309,7 @@ describe('restore', () => {
     const { contents } = await backupOf(bed, alice);
 
     bed.signIn(bruno);
-    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 15, photos: 3 });
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 18, photos: 4 });
     const notes = (await snapshotAccount(bed, bruno)).records.monthBatches;
     expect(notes.map(({ id, data }) => [id, data.done])).toEqual([
       [monthBatchDocumentId(bruno, '2024/03', Collections.payments), true],
@@ -297,8 +331,10 @@ describe('restore', () => {
     const { bytes } = await backupOf(bed, alice);
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
-    delete json.records.monthBatches;
-    delete json.records.leaseTerms;
+    for (const since2 of ['monthBatches', 'leaseTerms', 'meterReadings', 'electricityBills', 'electricityTariffs']) {
+      delete json.records[since2];
+    }
+    json.photos = json.photos.filter((photo: { name: string }) => !photo.name.includes('/electronic-2'));
     const firstFormat = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 1 })) });
     const contents = await bed.service.readBackupFile(firstFormat);
     if (typeof contents === 'string') throw new Error(contents);

@@ -2,6 +2,7 @@ import { isNotifyType, type NotifyType } from '../constants/notify-type';
 import { CreateRoomViewArguments } from '../models/create-room-view-arguments';
 import { Estate } from '../models/estate';
 import { LinkSocialProviderDetailViewArguments } from '../models/link-social-provider-detail-view-arguments';
+import { MeterRoundArguments } from '../models/meter-round-arguments';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -51,6 +52,9 @@ export const routes = {
   CreateRevenueView: instanceOf(Revenue),
   RevenueDetailView: instanceOf(Revenue),
   ArrearsView: none,
+  MeterRoundView: optional(instanceOf(MeterRoundArguments)),
+  ElectricityBillView: instanceOf(Estate),
+  ElectricityTariffView: none,
   HomeView: none,
   EstateView: none,
   CreateEstateView: optional(instanceOf(Estate)),

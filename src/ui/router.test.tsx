@@ -12,7 +12,7 @@ import { generateRoute, screens, UnknownRouteScreen } from './router';
 describe('generateRoute', () => {
   it('holds every route of the system', () => {
     const names = Object.keys(screens);
-    expect(names).toHaveLength(33);
+    expect(names).toHaveLength(36);
     expect(names).toEqual(
       expect.arrayContaining(['LoginView', 'SignUp', 'AboutViewRoute', 'CalendarEventsPage', 'BackupView']),
     );

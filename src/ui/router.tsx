@@ -35,6 +35,9 @@ const RevenueScreen = lazyScreen(() => import('./views/ledgers/revenue-view'));
 const CreateRevenueScreen = lazyScreen(() => import('./views/ledgers/create-revenue-view'));
 const RevenueDetailScreen = lazyScreen(() => import('./views/ledgers/revenue-detail-view'));
 const ArrearsScreen = lazyScreen(() => import('./views/ledgers/arrears-view'));
+const MeterRoundScreen = lazyScreen(() => import('./views/meters/meter-round-view'));
+const ElectricityBillScreen = lazyScreen(() => import('./views/meters/electricity-bill-view'));
+const ElectricityTariffScreen = lazyScreen(() => import('./views/meters/electricity-tariff-view'));
 const PaymentScreen = lazyScreen(() => import('./views/ledgers/payment-view'));
 const CreatePaymentScreen = lazyScreen(() => import('./views/ledgers/create-payment-view'));
 const PaymentDetailScreen = lazyScreen(() => import('./views/ledgers/payment-detail-view'));
@@ -89,6 +92,9 @@ export const screens: ScreenTable = {
   CreateRevenueView: (argument) => <CreateRevenueScreen argument={argument} />,
   RevenueDetailView: (argument) => <RevenueDetailScreen argument={argument} />,
   ArrearsView: () => <ArrearsScreen />,
+  MeterRoundView: (argument) => <MeterRoundScreen argument={argument} />,
+  ElectricityBillView: (estate) => <ElectricityBillScreen estate={estate} />,
+  ElectricityTariffView: () => <ElectricityTariffScreen />,
   HomeView: () => <HomeScreen />,
   EstateView: () => <EstateScreen />,
   CreateEstateView: (estate) => <CreateEstateScreen edittingEstate={estate ?? null} />,

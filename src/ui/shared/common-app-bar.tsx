@@ -19,6 +19,7 @@ export interface CommonAppBarProps {
   readonly withMonthPicker: boolean;
   readonly onMonthSelected?: (date: Date) => void;
   readonly bottom?: ReactNode;
+  readonly actions?: ReactNode;
 }
 
 const doNothing = () => {};
@@ -30,6 +31,7 @@ export function CommonAppBar({
   withMonthPicker,
   onMonthSelected = doNothing,
   bottom,
+  actions,
 }: CommonAppBarProps) {
   const { pageId } = usePage();
   const drawer = pageDrawers.forPage(pageId);
@@ -66,15 +68,18 @@ export function CommonAppBar({
             {subtitle !== '' && <div className="common-app-bar__subtitle">{subtitle}</div>}
           </div>
         </IonTitle>
-        {withMonthPicker && (
+        {(withMonthPicker || actions) && (
           <IonButtons slot="end" className="common-app-bar__actions">
-            <IonButton
-              className="common-app-bar__month-picker"
-              aria-label="選擇月份"
-              onClick={() => void monthPickerLauncher.show(onMonthSelected)}
-            >
-              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
-            </IonButton>
+            {actions}
+            {withMonthPicker && (
+              <IonButton
+                className="common-app-bar__month-picker"
+                aria-label="選擇月份"
+                onClick={() => void monthPickerLauncher.show(onMonthSelected)}
+              >
+                <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+              </IonButton>
+            )}
           </IonButtons>
         )}
       </IonToolbar>

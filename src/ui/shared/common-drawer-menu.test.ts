@@ -66,7 +66,7 @@ describe('drawer header', () => {
 describe('drawer entries', () => {
   beforeEach(() => installCrashReporter(new LocalCrashReporter(null)));
 
-  it('lists the ten entries in order', () => {
+  it('lists the eleven entries in order', () => {
     const { menu } = openDrawerOnRevenueList();
     expect(menu.entries.map((entry) => entry.label)).toEqual([
       '收支總覽',
@@ -74,6 +74,7 @@ describe('drawer entries', () => {
       '收款管理',
       '付款管理',
       '欠租',
+      '抄表',
       '物件管理-地址',
       '房客管理',
       '設定',
@@ -88,6 +89,7 @@ describe('drawer entries', () => {
     ['收款管理', 'RevenueView'],
     ['付款管理', 'PaymentView'],
     ['欠租', 'ArrearsView'],
+    ['抄表', 'MeterRoundView'],
     ['物件管理-地址', 'EstateView'],
     ['房客管理', 'TenantView'],
     ['設定', 'SettingsView'],

@@ -4,6 +4,9 @@ import { AuthenticationService } from '../../services/authentication-service';
 import { NavigationService } from '../../services/navigation-service';
 import type { PlainRouteName } from '../../services/routes';
 
+/** The screens the drawer opens: those that take no argument, and the meter round, which opens on this month. */
+type DrawerRouteName = PlainRouteName | 'MeterRoundView';
+
 /** The owner as the drawer header shows them. */
 export interface DrawerOwner {
   readonly fullName?: string | null;
@@ -33,12 +36,13 @@ export function drawerAccountEmail(owner: DrawerOwner | null | undefined): strin
 }
 
 // The main screens, in the order the menu lists them.
-const mainScreens: readonly { label: string; route: PlainRouteName }[] = [
+const mainScreens: readonly { label: string; route: DrawerRouteName }[] = [
   { label: '收支總覽', route: 'OverviewView' },
   { label: '圖表分析', route: 'ChartMenuView' },
   { label: '收款管理', route: 'RevenueView' },
   { label: '付款管理', route: 'PaymentView' },
   { label: '欠租', route: 'ArrearsView' },
+  { label: '抄表', route: 'MeterRoundView' },
   { label: '物件管理-地址', route: 'EstateView' },
   { label: '房客管理', route: 'TenantView' },
   { label: '設定', route: 'SettingsView' },
@@ -83,7 +87,7 @@ export class CommonDrawerMenu {
     return drawerAccountEmail(this.model.currentUser);
   }
 
-  private open(route: PlainRouteName): void {
+  private open(route: DrawerRouteName): void {
     // A failed navigation has already been reported by the navigation service.
     this.navigation.navigateTo(route).catch(() => {});
   }

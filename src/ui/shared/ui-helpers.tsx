@@ -17,6 +17,8 @@ export interface CommonAppBarOptions {
   readonly onMonthSelected?: (date: Date) => void;
   /** A bar drawn under the title row. */
   readonly bottom?: ReactNode;
+  /** Buttons at the end of the title row, before the month picker. */
+  readonly actions?: ReactNode;
 }
 
 /**
@@ -31,6 +33,7 @@ export function commonAppBar(title: string, options: CommonAppBarOptions = {}): 
       withMonthPicker={options.withMonthPicker ?? false}
       onMonthSelected={options.onMonthSelected}
       bottom={options.bottom}
+      actions={options.actions}
     />
   );
 }

@@ -125,12 +125,12 @@ describe('BackupViewModel', () => {
     expect(bed.backup.device.saved.map((file) => file.name)).toEqual([
       expect.stringMatching(/^ledgeron-backup-.*\.zip$/),
     ]);
-    expect(texts(bed.dialogs)).toEqual([['匯出備份', '已經匯出備份（14 筆記錄、3 張照片）']]);
+    expect(texts(bed.dialogs)).toEqual([['匯出備份', '已經匯出備份（17 筆記錄、4 張照片）']]);
     expect(seen).toEqual(
       expect.arrayContaining([
         'backup:正在讀取記錄…（記錄 14 筆）',
-        'backup:正在讀取照片…（記錄 14/14 筆，照片 2/3 張）',
-        'backup:正在製作備份檔…（記錄 14/14 筆，照片 3/3 張）',
+        'backup:正在讀取照片…（記錄 17/17 筆，照片 2/4 張）',
+        'backup:正在製作備份檔…（記錄 17/17 筆，照片 4/4 張）',
       ]),
     );
     expect(model.runningTask).toBeNull();
@@ -161,7 +161,7 @@ describe('BackupViewModel', () => {
     const [[, restored]] = texts(bed.dialogs);
     const counted = (text: string) => /（(\d+) 筆記錄/.exec(text)?.[1];
     expect(counted(restored)).toBe(counted(exported));
-    expect(seen).toContain(`正在寫入記錄…（記錄 ${counted(exported)}/${counted(exported)} 筆，照片 3/3 張）`);
+    expect(seen).toContain(`正在寫入記錄…（記錄 ${counted(exported)}/${counted(exported)} 筆，照片 4/4 張）`);
   });
 
   it('restores a backup of another account into an empty one without asking', async () => {
@@ -170,7 +170,7 @@ describe('BackupViewModel', () => {
     bed.backup.device.chosen = file;
     bed.dialogs.length = 0;
     expect(await new BackupViewModel().restoreBackup()).toBe(true);
-    expect(texts(bed.dialogs)).toEqual([['還原備份', '已經還原備份（14 筆記錄、3 張照片）']]);
+    expect(texts(bed.dialogs)).toEqual([['還原備份', '已經還原備份（17 筆記錄、4 張照片）']]);
     const restored = canonicalAccount(await snapshotAccount(bed.backup, second), second);
     await bed.auth.signOut();
     await bed.auth.loginWithEmail({ email: `甲-${accounts}@example.com`, password: 'secret-123' });
@@ -197,7 +197,7 @@ describe('BackupViewModel', () => {
     expect(await new BackupViewModel().restoreBackup()).toBe(true);
     expect(texts(bed.dialogs)).toEqual([
       ['還原備份', restoreQuestion],
-      ['還原備份', '已經還原備份（14 筆記錄、3 張照片）'],
+      ['還原備份', '已經還原備份（17 筆記錄、4 張照片）'],
     ]);
     expect(JSON.stringify(await snapshotAccount(bed.backup, second))).not.toContain('乙市');
   });
@@ -233,9 +233,9 @@ describe('BackupViewModel', () => {
       ],
       [
         'a newer format version',
-        (json) => (json.formatVersion = 4),
+        (json) => (json.formatVersion = 5),
         undefined,
-        '這個備份檔的格式是第 4 版，本程式只能讀到第 3 版，請先更新程式再還原。',
+        '這個備份檔的格式是第 5 版，本程式只能讀到第 4 版，請先更新程式再還原。',
       ],
       [
         'a month batch note under an id not its own',

@@ -1,5 +1,6 @@
 import { type MonthBalance, monthBalance, termsForMonth } from '../../models/lease-balance';
 import type { LeaseTerms } from '../../models/lease-terms';
+import { MeterRoundArguments } from '../../models/meter-round-arguments';
 import type { Revenue } from '../../models/revenue';
 import { debugLog } from '../../platform/log/debug-log';
 import { locator } from '../../locator';
@@ -120,6 +121,11 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
     const record = this.records[index];
     const terms = record ? this.termsOf(record) : null;
     if (record && terms) this.collectionSheet.open(record, terms);
+  }
+
+  /** "抄表": the meter round of the month shown. */
+  openMeterRound(): void {
+    void this.navigationService.navigateTo('MeterRoundView', new MeterRoundArguments(this.yearMonth));
   }
 
   /** Opens the arrears list ("欠租"). */

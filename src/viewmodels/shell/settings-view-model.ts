@@ -28,6 +28,11 @@ export class SettingsViewModel extends BaseModel {
     return this.open('BackupView');
   }
 
+  /** Taipower's residential tariffs, to which a newer one is added without a new release. */
+  navigateToElectricityTariffView(): Promise<void> {
+    return this.open('ElectricityTariffView');
+  }
+
   /** Opens the screen on top of Settings; resolves when it closes. */
   private async open<R extends RouteName>(route: R, ...argument: RouteArgs<R>): Promise<void> {
     try {

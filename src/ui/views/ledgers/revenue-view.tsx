@@ -1,6 +1,8 @@
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonPage } from '../../shared/ionic/ion-page';
-import { add } from 'ionicons/icons';
+import { IonButton } from '../../shared/ionic/ion-button';
+import { IonIcon } from '../../shared/ionic/ion-icon';
+import { add, speedometerOutline } from 'ionicons/icons';
 import { emptyMonthText } from '../../../viewmodels/ledgers/month-ledger-view-model';
 import { RevenueViewModel } from '../../../viewmodels/ledgers/revenue-view-model';
 import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';
@@ -26,6 +28,11 @@ export default function RevenueView() {
       {commonAppBar(model.appBarTitle, {
         withMonthPicker: true,
         onMonthSelected: (date) => model.onMonthSelected(date),
+        actions: (
+          <IonButton className="common-app-bar__meter-round" aria-label="抄表" onClick={() => model.openMeterRound()}>
+            <IonIcon slot="icon-only" icon={speedometerOutline} aria-hidden="true" />
+          </IonButton>
+        ),
       })}
       <LedgerSummary lines={model.summary} owed={model.owedSummary} />
       {model.unpaidRoomsText && (

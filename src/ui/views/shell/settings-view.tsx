@@ -21,6 +21,7 @@ const rows: readonly SettingsRow[] = [
   { title: '收款提醒', open: (model) => model.navigateToRevenueNotificationManagementView() },
   { title: '付款提醒', open: (model) => model.navigateToPaymentNotificationManagementView() },
   { title: '備份與匯出', open: (model) => model.navigateToBackupView() },
+  { title: '電價表', open: (model) => model.navigateToElectricityTariffView() },
 ];
 
 /** The Settings screen: the account screens, the reminder screens and the backup screen, one row each. */
