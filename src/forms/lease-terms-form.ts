@@ -166,6 +166,11 @@ export class LeaseTermsForm {
   readonly utilities: readonly UtilityEntry[] = LEASE_UTILITIES.map(
     ({ code, label }) => new UtilityEntry(code, label, separateUtility),
   );
+  /**
+   * The lease was signed before 2024-07-15: electricity by the degree is capped by the month's highest
+   * residential tier rather than by the bill's average price.
+   */
+  formerElectricityRule = false;
   /** The entries as last filled, to tell whether the owner changed them since. */
   private filled = '';
 
@@ -200,6 +205,17 @@ export class LeaseTermsForm {
     this.changed();
   }
 
+  setFormerElectricityRule(former: boolean): void {
+    if (former === this.formerElectricityRule) return;
+    this.formerElectricityRule = former;
+    this.changed();
+  }
+
+  /** Whether electricity is charged by the degree, for which the signing date matters. */
+  get chargesElectricityByTheDegree(): boolean {
+    return this.utilities.some((entry) => entry.code === 'electronic' && entry.charge === 'metered');
+  }
+
   /** Shows stored terms, or empty entries (one 管理費 row) for a tenancy without any. */
   fill(terms: LeaseTerms | null): void {
     this.rent.setAmount(terms?.rent ?? null);
@@ -210,6 +226,7 @@ export class LeaseTermsForm {
         ? terms.fees.map((fee) => new FeeEntry(fee))
         : [new FeeEntry(null, defaultFeeLabel)];
     this.utilities.forEach((entry) => entry.fill(terms ? terms.utility(entry.code) : separateUtility));
+    this.formerElectricityRule = terms?.formerElectricityRule ?? false;
     this.reset();
     this.filled = this.entriesText();
     this.changed();
@@ -227,6 +244,7 @@ export class LeaseTermsForm {
       this.leaseEnd.text,
       this.fees.map((fee) => [fee.label.text, fee.amount.text]),
       this.utilities.map((entry) => [entry.charge, entry.fixedAmount.text, entry.rate.text]),
+      this.formerElectricityRule,
     ]);
   }
 
@@ -268,6 +286,7 @@ export class LeaseTermsForm {
       water: this.utility('water'),
       gas: this.utility('gas'),
       electronic: this.utility('electronic'),
+      formerElectricityRule: this.chargesElectricityByTheDegree && this.formerElectricityRule,
     });
   }
 

@@ -1,5 +1,6 @@
 import { dueDateOf, monthBalance, monthOfDate, termsForMonth } from './lease-balance';
 import type { LeaseTerms } from './lease-terms';
+import type { MeteredCharge } from './metered-charges';
 import type { Revenue } from './revenue';
 import type { Room } from './room';
 
@@ -10,6 +11,8 @@ export interface ArrearsMonth {
   readonly unpaid: number;
   readonly revenue: Revenue;
   readonly terms: LeaseTerms;
+  /** The month's charges by the degree. */
+  readonly metered: readonly MeteredCharge[];
 }
 
 /** A room whose current tenant owes money past its due date. */
@@ -32,18 +35,20 @@ function compareText(a: string, b: string): number {
  * the tenancy's start that have a revenue record (a month never prepared has nothing to collect against, and
  * is left out). A month counts once its due day has passed: `today` ("yyyy-MM-dd") lies after the due date.
  * Ended tenancies are left out: their rooms have a tenant of their own now. Sorted by the oldest debt, then by
- * address and room name.
+ * address and room name. `meteredOf` gives a month's charges by the degree (none by default).
  */
 export function arrearsOf({
   terms,
   revenues,
   rooms,
   today,
+  meteredOf = () => [],
 }: {
   terms: readonly LeaseTerms[];
   revenues: readonly Revenue[];
   rooms: readonly Room[];
   today: string;
+  meteredOf?: (terms: LeaseTerms, revenue: Revenue) => MeteredCharge[];
 }): RoomArrears[] {
   const byRoom = new Map<string, { room: Room; months: ArrearsMonth[] }>();
   const roomsById = new Map(rooms.flatMap((room) => (room.documentId ? [[room.documentId, room] as const] : [])));
@@ -55,10 +60,11 @@ export function arrearsOf({
     if (!current || current.start !== room.start || current.end !== null) continue;
     const dueDate = dueDateOf(current, yearMonth);
     if (today <= dueDate || yearMonth < monthOfDate(room.start)) continue;
-    const { unpaid } = monthBalance(current, revenue);
+    const metered = meteredOf(current, revenue);
+    const { unpaid } = monthBalance(current, revenue, metered);
     if (unpaid <= 0) continue;
     const entry = byRoom.get(room.documentId ?? '') ?? { room, months: [] };
-    entry.months.push({ yearMonth, dueDate, unpaid, revenue, terms: current });
+    entry.months.push({ yearMonth, dueDate, unpaid, revenue, terms: current, metered });
     byRoom.set(room.documentId ?? '', entry);
   }
   return [...byRoom.values()]

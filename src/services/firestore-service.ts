@@ -223,7 +223,11 @@ export class FirestoreService {
   }
 
   /** The owner's readings of the months `fromYm` to `toYm` ("yyyy/MM", both included), by month. */
-  listenToMeterReadingsBetweenRealTime(query: { uid: string; fromYm: string; toYm: string }): RecordStream<MeterReading> {
+  listenToMeterReadingsBetweenRealTime(query: {
+    uid: string;
+    fromYm: string;
+    toYm: string;
+  }): RecordStream<MeterReading> {
     return meterReadings.listenToMeterReadingsBetweenRealTime(this.data, query);
   }
 

@@ -9,6 +9,7 @@ import { FirestoreService } from '../../services/firestore-service';
 import { BaseModel } from '../base-model';
 import { CollectionSheetModel } from './collection-sheet-model';
 import { dollarText } from './ledger-texts';
+import { chargesByTheDegree, MeterFacts } from './meter-facts';
 
 export const noArrearsText = '沒有欠租。\n有租約條件的房間，過了繳租日仍未收齊的月份會列在這裡。';
 
@@ -26,6 +27,12 @@ export class ArrearsViewModel extends BaseModel {
   private revenues: readonly Revenue[] = [];
   /** The first month the revenues are read from: that of the earliest current tenancy with terms. */
   private fromMonth: string | null = null;
+  private readonly meterFacts = new MeterFacts(
+    this.firestoreService,
+    this.ownerId,
+    (key, source, onValue) => this.listen(key, source, onValue),
+    () => this.update(),
+  );
 
   constructor(private readonly now: () => Date = () => new Date()) {
     super();
@@ -58,7 +65,7 @@ export class ArrearsViewModel extends BaseModel {
   /** Opens the collection sheet of one owed month. */
   collect(rowIndex: number, monthIndex: number): void {
     const month = this.rows[rowIndex]?.months[monthIndex];
-    if (month) this.collectionSheet.open(month.revenue, month.terms);
+    if (month) this.collectionSheet.open(month.revenue, month.terms, month.metered);
   }
 
   override dispose(): void {
@@ -74,6 +81,7 @@ export class ArrearsViewModel extends BaseModel {
       .map((terms) => terms.start ?? '')
       .sort();
     const from = starts.length > 0 ? monthOfDate(starts[0]) : null;
+    if (from !== null && chargesByTheDegree(this.terms)) this.meterFacts.follow(from, monthText(this.now()));
     if (from !== this.fromMonth) {
       this.fromMonth = from;
       this.revenues = [];
@@ -100,6 +108,7 @@ export class ArrearsViewModel extends BaseModel {
       revenues: this.revenues,
       rooms: this.rooms,
       today: dayText(this.now()),
+      meteredOf: (terms, revenue) => this.meterFacts.chargesOf(terms, revenue),
     });
   }
 }

@@ -2,7 +2,8 @@ import { AmountController } from '../../forms/amount-controller';
 import { locator } from '../../locator';
 import { type ItemBalance, monthBalance } from '../../models/lease-balance';
 import type { LeaseTerms } from '../../models/lease-terms';
-import type { LedgerItemFields } from '../../models/item-types';
+import type { MeteredCharge } from '../../models/metered-charges';
+import { itemTypeOf, type LedgerItemFields } from '../../models/item-types';
 import type { Revenue } from '../../models/revenue';
 import { FirestoreService } from '../../services/firestore-service';
 import { BaseModel } from '../base-model';
@@ -40,6 +41,8 @@ export class CollectionSheetModel extends BaseModel {
   isOpen = false;
   revenue: Revenue | null = null;
   lines: readonly CollectionLine[] = [];
+  /** The charges by the degree that owe nothing yet, and why ("電費（按度計費）：本月尚未抄表"). */
+  notes: readonly string[] = [];
   private releaseBackAction: (() => void) | null = null;
 
   constructor(private readonly onChange: () => void) {
@@ -71,11 +74,14 @@ export class CollectionSheetModel extends BaseModel {
     return !this.busy && this.lines.some((line) => line.ticked);
   }
 
-  /** Opens the sheet for a month's record of a room under its terms. */
-  open(revenue: Revenue, terms: LeaseTerms): void {
+  /** Opens the sheet for a month's record of a room under its terms, with its charges by the degree. */
+  open(revenue: Revenue, terms: LeaseTerms, metered: readonly MeteredCharge[] = []): void {
     if (this.busy) return;
     this.revenue = revenue;
-    this.lines = monthBalance(terms, revenue).items.map((item) => new CollectionLine(item));
+    this.lines = monthBalance(terms, revenue, metered).items.map((item) => new CollectionLine(item));
+    this.notes = metered.flatMap((charge) =>
+      charge.amount === null ? [`${charge.label}：${charge.refusal ?? charge.note ?? ''}`] : [],
+    );
     if (!this.isOpen) {
       this.isOpen = true;
       // The platform's back action closes the sheet rather than the screen beneath it.
@@ -126,6 +132,13 @@ export class CollectionSheetModel extends BaseModel {
       fields[line.item.code] = amount;
       // 其他 says which fees it holds, where it has no comment of its own.
       if (line.item.code === 'other' && !updated.otherComment) updated.otherComment = line.item.label;
+      // A charge by the degree says what it was worked from, before anything the owner wrote.
+      const basis = line.item.basis;
+      if (basis && line.item.code !== 'rental' && line.item.code !== 'other') {
+        const comment = itemTypeOf(line.item.code).commentField;
+        const written = updated[comment] ?? '';
+        if (!written.includes(basis)) updated[comment] = written ? `${basis}；${written}` : basis;
+      }
     }
     let written = false;
     const saved = await this.runAction(collectionFailureTitle, async () => {

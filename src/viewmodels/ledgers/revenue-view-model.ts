@@ -1,5 +1,7 @@
 import { type MonthBalance, monthBalance, termsForMonth } from '../../models/lease-balance';
 import type { LeaseTerms } from '../../models/lease-terms';
+import type { MeteredCharge } from '../../models/metered-charges';
+import { priceText as priceOf } from '../../models/meter-usage';
 import { MeterRoundArguments } from '../../models/meter-round-arguments';
 import type { Revenue } from '../../models/revenue';
 import { debugLog } from '../../platform/log/debug-log';
@@ -8,6 +10,7 @@ import { FirebaseMessagingService } from '../../services/firebase-messaging-serv
 import type { RecordStream } from '../../services/firestore-service';
 import { followLeaseReminders } from '../../services/lease-reminder-source';
 import { CollectionSheetModel } from './collection-sheet-model';
+import { chargesByTheDegree, MeterFacts } from './meter-facts';
 import { currencyText, owedLine } from './ledger-texts';
 import { MonthLedgerViewModel } from './month-ledger-view-model';
 
@@ -25,6 +28,17 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
   private leaseTerms: readonly LeaseTerms[] = [];
   /** The balance of each shown record under its terms (null without terms), in list order. */
   private balances: readonly (MonthBalance | null)[] = [];
+  /** The charges by the degree of each shown record, in list order. */
+  private metered: readonly MeteredCharge[][] = [];
+  /** The readings, bills and tariffs the charges by the degree are worked from. */
+  private readonly meterFacts = new MeterFacts(
+    this.firestoreService,
+    this.ownerId,
+    (key, source, onValue) => this.listen(key, source, onValue),
+    () => {
+      this.balances = this.balancesOf(this.records);
+    },
+  );
 
   get revenues(): readonly Revenue[] {
     return this.records;
@@ -43,9 +57,20 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
     );
     this.listen('leaseTerms', this.firestoreService.listenToLeaseTermsRealTime(this.ownerId), (terms) => {
       this.leaseTerms = terms;
+      this.followMeters();
       this.balances = this.balancesOf(this.records);
     });
     this.listenToMonth(yearMonth);
+  }
+
+  protected override listenToMonth(yearMonth: string): void {
+    super.listenToMonth(yearMonth);
+    this.followMeters();
+  }
+
+  /** The readings of the month shown are read once some lease charges a utility by the degree. */
+  private followMeters(): void {
+    if (this.yearMonth && chargesByTheDegree(this.leaseTerms)) this.meterFacts.follow(this.yearMonth, this.yearMonth);
   }
 
   protected monthRecords(uid: string, yearMonth: string): RecordStream<Revenue> {
@@ -62,11 +87,30 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
   }
 
   private balancesOf(records: readonly Revenue[]): (MonthBalance | null)[] {
-    return records.map((record) => {
+    this.metered = records.map((record) => {
       const terms = this.termsOf(record);
-      const balance = terms ? monthBalance(terms, record) : null;
+      return terms ? this.meterFacts.chargesOf(terms, record) : [];
+    });
+    return records.map((record, index) => {
+      const terms = this.termsOf(record);
+      const balance = terms ? monthBalance(terms, record, this.metered[index]) : null;
       return balance && balance.owed > 0 ? balance : null;
     });
+  }
+
+  /**
+   * What the card says of its charges by the degree that owe nothing yet: no reading this month, a price
+   * above the cap ("電費每度 5.00 元高於上限，未計入應收"); null when there is nothing to say.
+   */
+  meterNoteAt(index: number): string | null {
+    const notes = (this.metered[index] ?? []).flatMap((charge) => {
+      if (charge.refusal)
+        return [`${charge.label.replace('（按度計費）', '')}每度 ${priceOf(charge.rate)} 元超過上限，未計入應收`];
+      return charge.amount === null && charge.note
+        ? [`${charge.label.replace('（按度計費）', '')}：${charge.note}`]
+        : [];
+    });
+    return notes.length > 0 ? notes.join('；') : null;
   }
 
   private termsOf(record: Revenue): LeaseTerms | null {
@@ -120,7 +164,7 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
   collectOwed(index: number): void {
     const record = this.records[index];
     const terms = record ? this.termsOf(record) : null;
-    if (record && terms) this.collectionSheet.open(record, terms);
+    if (record && terms) this.collectionSheet.open(record, terms, this.metered[index] ?? []);
   }
 
   /** "抄表": the meter round of the month shown. */

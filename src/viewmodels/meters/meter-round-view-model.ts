@@ -41,6 +41,8 @@ export class MeterRoundViewModel extends BaseModel {
   private rooms: readonly Room[] = [];
   private readings: readonly MeterReading[] = [];
   private roomsKnown = false;
+  /** The address whose rooms and readings are followed. */
+  private followed: string | null = null;
   private readingsKnown = false;
 
   constructor(argument: MeterRoundArguments | undefined, now: () => Date = () => new Date()) {
@@ -76,7 +78,8 @@ export class MeterRoundViewModel extends BaseModel {
   start(): void {
     this.listenToList('estates', this.firestoreService.listenToEstatesRealTime(this.ownerId), (estates) => {
       this.estates = estates;
-      if (!this.estate) this.chooseEstate(estates[0]?.documentId ?? null);
+      const chosen = this.estate?.documentId ?? estates[0]?.documentId ?? null;
+      if (chosen !== this.followed) this.chooseEstate(chosen);
     });
   }
 
@@ -101,6 +104,7 @@ export class MeterRoundViewModel extends BaseModel {
 
   private chooseEstate(estateId: string | null): void {
     this.estateId = estateId;
+    this.followed = estateId;
     this.roomsKnown = false;
     this.readingsKnown = false;
     this.rooms = [];

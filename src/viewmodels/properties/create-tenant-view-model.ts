@@ -5,6 +5,10 @@ import { depositWarningText, LeaseTermsForm } from '../../forms/lease-terms-form
 import { TextEditingController } from '../../forms/text-editing-controller';
 import { limitedTo } from '../../forms/text-limit-check';
 import { locator } from '../../locator';
+import { monthText } from '../../models/date-texts';
+import { capRefusalText, electricityCap } from '../../models/electricity-cap';
+import type { ElectricityBill } from '../../models/electricity-bill';
+import type { ElectricityTariff } from '../../models/electricity-tariff';
 import type { LeaseTerms } from '../../models/lease-terms';
 import { Room } from '../../models/room';
 import { TEXT_LIMITS } from '../../models/text-limits';
@@ -54,9 +58,15 @@ export class CreateTenantViewModel extends BaseModel {
   endDateRequest: EndDateRequest = { confirmTitle: '退租', leavePage: true };
   private readonly firestoreService = locator.get(FirestoreService);
   private room: Room | null = null;
+  /** The bills of the room's address and the owner's tariffs: the cap of electricity by the degree. */
+  private bills: readonly ElectricityBill[] = [];
+  private tariffs: readonly ElectricityTariff[] = [];
   private releaseBackAction: (() => void) | null = null;
 
-  constructor(room: Room | null = null) {
+  constructor(
+    room: Room | null = null,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super();
     if (room) this.setEdittingRoom(room);
   }
@@ -89,6 +99,14 @@ export class CreateTenantViewModel extends BaseModel {
   /** Reads the stored terms of the room's current tenancy into the lease entries (the screen's ready hook). */
   async loadLeaseTerms(): Promise<void> {
     const room = this.room;
+    if (room?.eid) {
+      this.listen('bills', this.firestoreService.listenToElectricityBillsRealTime(this.ownerId, room.eid), (bills) => {
+        this.bills = bills;
+      });
+      this.listen('tariffs', this.firestoreService.listenToElectricityTariffsRealTime(this.ownerId), (tariffs) => {
+        this.tariffs = tariffs;
+      });
+    }
     if (!room?.documentId || !room.start) {
       this.termsLoaded = true;
       return;
@@ -121,6 +139,12 @@ export class CreateTenantViewModel extends BaseModel {
       this.start.showError(startNeededText);
       return;
     }
+    const electricity = this.lease.utilities.find((entry) => entry.code === 'electronic');
+    const refusal = this.electricityPriceRefusal();
+    if (electricity && refusal) {
+      electricity.rate.showError(refusal);
+      return;
+    }
     if (!(await this.depositConfirmed())) return;
     await this.updateRoom({
       tenant: this.tenant.text,
@@ -129,6 +153,20 @@ export class CreateTenantViewModel extends BaseModel {
       securityDeposit: this.deposit.amount ?? 0,
       leaseTerms: this.termsLoaded ? (room) => this.enteredTerms(room) : undefined,
     });
+  }
+
+  /**
+   * The cap rule's text when the price per degree of electricity lies above what this month allows: the
+   * latest bill's average price of the room's address, or for a lease signed before 2024-07-15 the month's
+   * highest residential tier. Null when it is allowed or there is nothing to check it against yet.
+   */
+  electricityPriceRefusal(): string | null {
+    const entry = this.lease.utilities.find((utility) => utility.code === 'electronic');
+    const rate = entry?.charge === 'metered' ? entry.rate.rate : null;
+    if (rate === null) return null;
+    const month = monthText(this.now());
+    const cap = electricityCap(this.lease.formerElectricityRule, month, this.bills, this.tariffs);
+    return capRefusalText(rate, cap, month);
   }
 
   /** Asks once for a deposit above two months' rent; the same figures are not asked about again. */

@@ -61,6 +61,7 @@ export default function RevenueView() {
                 onPressed={() => model.editRevenue(position.index)}
                 onCollect={() => model.updateRevenue(position.index)}
                 owed={model.owedAt(position.index)}
+                meterNote={model.meterNoteAt(position.index)}
                 onCollectOwed={model.canCollectAt(position.index) ? () => model.collectOwed(position.index) : null}
               />
             )}

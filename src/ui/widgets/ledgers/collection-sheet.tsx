@@ -18,6 +18,7 @@ function SheetLine({ line, onToggle }: { line: CollectionLine; onToggle: () => v
         <span className="collection-sheet__label">
           <span>{item.label}</span>
           <span className="collection-sheet__state">{state}</span>
+          {item.basis && <span className="collection-sheet__state">{item.basis}</span>}
         </span>
       </label>
       <div className="collection-sheet__amount">
@@ -56,6 +57,11 @@ export function CollectionSheet({ model }: { model: CollectionSheetModel }) {
             <SheetLine key={line.item.code} line={line} onToggle={() => model.toggle(index)} />
           ))}
         </ul>
+        {model.notes.map((note) => (
+          <p key={note} className="collection-sheet__note">
+            {note}
+          </p>
+        ))}
         <p className="collection-sheet__total" aria-live="polite">
           {model.tickedTotal}
         </p>

@@ -21,6 +21,8 @@ export interface LedgerItemProps {
   readonly onAction: () => void;
   /** A line under the marks (what the month owed under the lease terms), and whether nothing is left. */
   readonly owed?: { readonly text: string; readonly complete: boolean } | null;
+  /** A note under the owed line (a charge by the degree that owes nothing yet, and why). */
+  readonly note?: string | null;
   /** A second button under the first ("依應收收款"). */
   readonly secondAction?: { readonly text: string; readonly label: string; readonly onPress: () => void } | null;
 }
@@ -38,6 +40,7 @@ export function LedgerItem(props: LedgerItemProps) {
     onPressed,
     onAction,
     owed,
+    note,
     secondAction,
   } = props;
   const action = (
@@ -81,6 +84,7 @@ export function LedgerItem(props: LedgerItemProps) {
         {owed && (
           <span className={owed.complete ? 'ledger-item__owed is-complete' : 'ledger-item__owed'}>{owed.text}</span>
         )}
+        {note && <span className="ledger-item__note-line">{note}</span>}
       </span>
     </RowCard>
   );

@@ -77,6 +77,19 @@ export function LeaseTermsFields({ form }: { form: LeaseTermsForm }) {
       {form.utilities.map((entry) => (
         <UtilityRow key={entry.code} entry={entry} onCharge={(charge) => form.setCharge(entry.code, charge)} />
       ))}
+      {form.chargesElectricityByTheDegree && (
+        <label className="lease-former-rule">
+          <input
+            type="checkbox"
+            checked={form.formerElectricityRule}
+            onChange={(event) => form.setFormerElectricityRule(event.currentTarget.checked)}
+          />
+          <span>
+            租約於 2024 年 7 月 15
+            日前簽訂（每度電費以台電當月住宅最高級距為上限；之後簽訂的以電費單的當期每度平均電價為上限）
+          </span>
+        </label>
+      )}
     </section>
   );
 }
