@@ -474,8 +474,9 @@ describe('CSV export of a year', () => {
       '付款明細-2024.csv',
       '每月收支-2024.csv',
       '租約條件-2024.csv',
+      '抄表度數-2024.csv',
     ]);
-    const [revenues, payments, statements, leases] = await Promise.all(
+    const [revenues, payments, statements, leases, readings] = await Promise.all(
       files.map(async (file) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(await bytesOf(file))),
     );
     expect(files.every((file) => file.blob.type === 'text/csv;charset=utf-8')).toBe(true);
@@ -488,6 +489,12 @@ describe('CSV export of a year', () => {
     expect(leases).toBe(
       '\uFEFF地址,房間,房客,起租日,退租日,月租金,繳租日,租約到期日,固定費用,水費,瓦斯費,電費\r\n' +
         '甲市中山路2號,101,王小明,2024-01-01,,8000,5,,管理費 300,按度計費 每度 5.00,另計,另計\r\n',
+    );
+    // The readings of the year, each with the last earlier one and the usage.
+    expect(readings).toBe(
+      '\uFEFF月份,地址,房間,錶,上次度數,本月度數,新錶起始度數,用量（度）,錶的照片\r\n' +
+        '2024/02,甲市中山路2號,101,電錶,,1234,,,\r\n' +
+        '2024/03,甲市中山路2號,101,電錶,1234,1310,,76,有\r\n',
     );
     expect(
       payments

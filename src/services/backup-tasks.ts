@@ -5,7 +5,10 @@ import type { DocumentData, StoredData } from '../models/document-data';
 import { failureMessage } from '../models/failure-message';
 import { FormatError } from '../models/format-error';
 import { IncomeStatement } from '../models/income-statement';
+import { ElectricityBill } from '../models/electricity-bill';
+import { ElectricityTariff } from '../models/electricity-tariff';
 import { LeaseTerms } from '../models/lease-terms';
+import { MeterReading } from '../models/meter-reading';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -24,7 +27,7 @@ import {
   roomsByEstate,
 } from './backup-layouts';
 import type { CloudStorageService } from './cloud-storage-service';
-import { csvText, leaseTermsRows, paymentRows, revenueRows, statementRows } from './ledger-csv';
+import { csvText, leaseTermsRows, meterReadingRows, paymentRows, revenueRows, statementRows } from './ledger-csv';
 import {
   applyChanges,
   bookRecordCount,
@@ -289,11 +292,27 @@ export async function exportYear(
 ): Promise<ExportFile[] | string> {
   try {
     const months = yearMonthsOf(year);
-    const [revenueDocuments, paymentDocuments, statementDocuments, termsDocuments] = await Promise.all([
+    const [
+      revenueDocuments,
+      paymentDocuments,
+      statementDocuments,
+      termsDocuments,
+      readingDocuments,
+      billDocuments,
+      tariffDocuments,
+    ] = await Promise.all([
       readOwnerMonths(context.documents, Collections.revenues, uid, months),
       readOwnerMonths(context.documents, Collections.payments, uid, months),
       readOwnerStatements(context.documents, uid, months[0], months[11]),
       context.documents.query({ collection: Collections.leaseTerms, where: { uid } }),
+      // The year's readings and those of the year before, for each month's last earlier reading.
+      context.documents.query({
+        collection: Collections.meterReadings,
+        where: { uid },
+        range: { key: 'ym', atLeast: `${Number(year) - 1}/01`, atMost: months[11] },
+      }),
+      context.documents.query({ collection: Collections.electricityBills, where: { uid } }),
+      context.documents.query({ collection: Collections.electricityTariffs, where: { uid } }),
     ]);
     if (revenueDocuments.length + paymentDocuments.length + statementDocuments.length === 0) {
       return `${year}年沒有可以匯出的記錄。`;
@@ -304,21 +323,37 @@ export async function exportYear(
       (document) => IncomeStatement.fromMap(document.data, document.id) as IncomeStatement,
     );
     const terms = termsDocuments.map((document) => LeaseTerms.fromMap(document.data, document.id) as LeaseTerms);
+    const meters = {
+      readings: readingDocuments.map((document) => MeterReading.fromMap(document.data, document.id) as MeterReading),
+      bills: billDocuments.map((document) => ElectricityBill.fromMap(document.data, document.id) as ElectricityBill),
+      tariffs: tariffDocuments.map(
+        (document) => ElectricityTariff.fromMap(document.data, document.id) as ElectricityTariff,
+      ),
+    };
     // The tenancies that ran for some of the year.
     const termsOfYear = terms.filter(
       (lease) => (lease.start ?? '') <= `${year}-12-31` && (lease.end === null || lease.end >= `${year}-01-01`),
     );
     const csv = (text: string) => new Blob([text], { type: 'text/csv;charset=utf-8' });
     const files: ExportFile[] = [
-      { name: `收款明細-${year}.csv`, blob: csv(csvText(revenueRows(revenues, terms))) },
+      { name: `收款明細-${year}.csv`, blob: csv(csvText(revenueRows(revenues, terms, meters))) },
       { name: `付款明細-${year}.csv`, blob: csv(csvText(paymentRows(payments))) },
       { name: `每月收支-${year}.csv`, blob: csv(csvText(statementRows(statements))) },
     ];
-    if (termsOfYear.length > 0) {
+    const readingsOfYear = meters.readings.filter((reading) => months.includes(reading.yearMonth ?? ''));
+    if (termsOfYear.length > 0 || readingsOfYear.length > 0) {
       const rooms = (await context.documents.query({ collection: Collections.rooms, where: { uid } })).map(
         (document) => Room.fromMap(document.data, document.id) as Room,
       );
-      files.push({ name: `租約條件-${year}.csv`, blob: csv(csvText(leaseTermsRows(termsOfYear, rooms))) });
+      if (termsOfYear.length > 0) {
+        files.push({ name: `租約條件-${year}.csv`, blob: csv(csvText(leaseTermsRows(termsOfYear, rooms))) });
+      }
+      if (readingsOfYear.length > 0) {
+        files.push({
+          name: `抄表度數-${year}.csv`,
+          blob: csv(csvText(meterReadingRows(meters.readings, rooms, months))),
+        });
+      }
     }
     return files;
   } catch (error) {

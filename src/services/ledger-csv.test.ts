@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { IncomeStatement } from '../models/income-statement';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
-import { csvCell, csvText, paymentRows, revenueRows, statementRows } from './ledger-csv';
+import { LeaseTerms } from '../models/lease-terms';
+import { MeterReading } from '../models/meter-reading';
+import { Room } from '../models/room';
+import { csvCell, csvText, meterReadingRows, paymentRows, revenueRows, statementRows } from './ledger-csv';
 
 describe('CSV cells', () => {
   it.each([
@@ -114,5 +117,63 @@ describe('the tables of a year', () => {
       new Revenue({ yearMonth: '2024/01', water: big, gas: big, electronic: 0, rental: 0, other: 1 }),
     ]);
     expect(csvCell(row.at(-3) ?? null)).toBe('18014398509481983');
+  });
+});
+
+describe('the readings of a year', () => {
+  const reading = (roomId: string, yearMonth: string, tenths: number, newMeterStart: number | null = null) =>
+    new MeterReading({
+      uid: 'u',
+      estateId: 'e1',
+      roomId,
+      yearMonth,
+      utility: 'electronic',
+      reading: tenths,
+      newMeterStart,
+    });
+  const rooms = [
+    new Room({ name: 'A10', eaddr: '台北市', documentId: 'r10' }),
+    new Room({ name: 'A3', eaddr: '台北市', documentId: 'r3' }),
+  ];
+  const readings = [
+    reading('r10', '2023/12', 5000),
+    reading('r10', '2024/01', 150, 0),
+    reading('r3', '2024/01', 12340),
+    reading('r3', '2023/12', 12000),
+  ];
+
+  it('lists the year’s readings by month and room, with the last earlier reading, a new meter and the usage', () => {
+    expect(csvText(meterReadingRows(readings, rooms, ['2024/01'])).split('\r\n')).toEqual([
+      '\uFEFF月份,地址,房間,錶,上次度數,本月度數,新錶起始度數,用量（度）,錶的照片',
+      '2024/01,台北市,A3,電錶,1200,1234,,34,',
+      '2024/01,台北市,A10,電錶,500,15,0,15,',
+      '',
+    ]);
+  });
+
+  it('counts the charges by the degree in what a month owed', () => {
+    const terms = new LeaseTerms({
+      uid: 'u',
+      roomId: 'r3',
+      start: '2023-12-01',
+      dueDay: 5,
+      rent: 9000,
+      electronic: { charge: 'metered', fixedAmount: null, rate: 324 },
+    });
+    const revenue = new Revenue({
+      yearMonth: '2024/01',
+      estateId: 'e1',
+      roomId: 'r3',
+      roomName: 'A3',
+      address: '台北市',
+      water: 0,
+      gas: 0,
+      electronic: 0,
+      rental: 9000,
+      other: 0,
+    });
+    const [, row] = revenueRows([revenue], [terms], { readings, bills: [], tariffs: [] });
+    // 34 度 × 3.24 = 110.16: owed 9110, 110 not collected.
+    expect(row.slice(-2)).toEqual([9110, 110]);
   });
 });

@@ -3,6 +3,9 @@ import { ITEM_TYPES, type LedgerItemFields } from '../models/item-types';
 import { monthBalance, termsForMonth } from '../models/lease-balance';
 import { LEASE_UTILITIES, type LeaseTerms, UTILITY_CHARGES, type UtilityTerms } from '../models/lease-terms';
 import type { Room } from '../models/room';
+import { type MeterFacts, meteredChargesOf } from '../models/metered-charges';
+import { METER_UTILITIES, type MeterReading, readingText } from '../models/meter-reading';
+import { degreesText, usageOf } from '../models/meter-usage';
 import type { Payment } from '../models/payment';
 import type { Revenue } from '../models/revenue';
 import { byNames } from '../models/name-order';
@@ -53,7 +56,11 @@ const itemHeadings = [...ITEM_TYPES.flatMap((item) => [item.label, `${item.label
  * two cells are what the month owed under the room's lease terms and what of it was not collected (empty for
  * a month without terms).
  */
-export function revenueRows(revenues: readonly Revenue[], terms: readonly LeaseTerms[] = []): CsvCell[][] {
+export function revenueRows(
+  revenues: readonly Revenue[],
+  terms: readonly LeaseTerms[] = [],
+  meters: MeterFacts = { readings: [], bills: [], tariffs: [] },
+): CsvCell[][] {
   // Month keys "yyyy/MM" come out in month order in the natural order as well.
   const sorted = [...revenues].sort(
     byNames(
@@ -66,7 +73,14 @@ export function revenueRows(revenues: readonly Revenue[], terms: readonly LeaseT
     ['月份', '地址', '房間', ...itemHeadings, '應收', '未收'],
     ...sorted.map((revenue) => {
       const owedUnder = revenue.yearMonth ? termsForMonth(terms, revenue.roomId, revenue.yearMonth) : null;
-      const balance = owedUnder ? monthBalance(owedUnder, revenue) : null;
+      const metered =
+        owedUnder && revenue.yearMonth
+          ? meteredChargesOf(owedUnder, revenue.roomId, revenue.yearMonth, {
+              ...meters,
+              bills: meters.bills.filter((bill) => bill.estateId === revenue.estateId),
+            })
+          : [];
+      const balance = owedUnder ? monthBalance(owedUnder, revenue, metered) : null;
       return [
         revenue.yearMonth,
         revenue.address,
@@ -163,5 +177,54 @@ export function statementRows(statements: readonly IncomeStatement[]): CsvCell[]
         ? null
         : BigInt(statement.revenue) - BigInt(statement.payment),
     ]),
+  ];
+}
+
+/**
+ * One row per meter reading of `yearMonths`: by month, address, room and utility, with the last earlier
+ * reading (among `readings`, which hold the months before too), a new meter's start and the usage in degrees.
+ */
+export function meterReadingRows(
+  readings: readonly MeterReading[],
+  rooms: readonly Room[],
+  yearMonths: readonly string[],
+): CsvCell[][] {
+  const roomOf = new Map(rooms.map((room) => [room.documentId, room]));
+  const utilityOrder = (reading: MeterReading) => METER_UTILITIES.findIndex((one) => one.code === reading.utility);
+  const rows = readings
+    .filter((reading) => yearMonths.includes(reading.yearMonth ?? ''))
+    .map((reading) => {
+      const room = roomOf.get(reading.roomId);
+      const usage = usageOf(reading, readings);
+      const utility = METER_UTILITIES.find((one) => one.code === reading.utility);
+      return {
+        month: reading.yearMonth,
+        address: room?.eaddr ?? null,
+        roomName: room?.name ?? null,
+        order: utilityOrder(reading),
+        cells: [
+          reading.yearMonth,
+          room?.eaddr ?? null,
+          room?.name ?? null,
+          utility?.meterName ?? null,
+          usage?.previous?.reading != null ? readingText(usage.previous.reading) : null,
+          reading.reading === null ? null : readingText(reading.reading),
+          reading.newMeterStart === null ? null : readingText(reading.newMeterStart),
+          usage?.usage != null ? degreesText(usage.usage) : null,
+          reading.photo ? '有' : null,
+        ] satisfies CsvCell[],
+      };
+    });
+  rows.sort(
+    (a, b) =>
+      byNames<typeof a>(
+        (row) => row.month,
+        (row) => row.address,
+        (row) => row.roomName,
+      )(a, b) || a.order - b.order,
+  );
+  return [
+    ['月份', '地址', '房間', '錶', '上次度數', '本月度數', '新錶起始度數', '用量（度）', '錶的照片'],
+    ...rows.map((row) => row.cells),
   ];
 }

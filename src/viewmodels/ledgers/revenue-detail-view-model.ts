@@ -1,13 +1,33 @@
+import { locator } from '../../locator';
+import type { ElectricityBill } from '../../models/electricity-bill';
+import type { ElectricityTariff } from '../../models/electricity-tariff';
+import { ITEM_TYPES, type MeterItemCode } from '../../models/item-types';
+import { termsForMonth } from '../../models/lease-balance';
+import type { LeaseTerms } from '../../models/lease-terms';
+import { meteredChargesOf } from '../../models/metered-charges';
+import { METER_UTILITIES, type MeterReading, readingText } from '../../models/meter-reading';
+import { degreesText, priceText, usageOf } from '../../models/meter-usage';
 import type { Revenue } from '../../models/revenue';
 import type { RevenueDetail } from '../../models/revenue-detail';
+import { FirestoreService } from '../../services/firestore-service';
 import { LedgerDetailViewModel } from './ledger-detail-view-model';
+import { dollarText } from './ledger-texts';
 
 export const noDetailText = '沒有資料，內部資料可能有問題。';
 
-/** One room's revenue record of a month, item by item, as it was when the list was tapped. */
+/**
+ * One room's revenue record of a month, item by item, as it was when the list was tapped; beside each
+ * utility read from a meter, the month's readings, the usage and, when the lease charges it by the degree,
+ * the price, the charge and what its cap was checked against.
+ */
 export class RevenueDetailViewModel extends LedgerDetailViewModel {
   revenue: Revenue | null = null;
   detailList: RevenueDetail[] | null = null;
+  private readonly firestoreService = locator.get(FirestoreService);
+  private readings: readonly MeterReading[] = [];
+  private leaseTerms: readonly LeaseTerms[] = [];
+  private bills: readonly ElectricityBill[] = [];
+  private tariffs: readonly ElectricityTariff[] = [];
 
   constructor(revenue: Revenue) {
     super();
@@ -26,8 +46,92 @@ export class RevenueDetailViewModel extends LedgerDetailViewModel {
     this.setBusy(false);
   }
 
+  /** Reads the room's readings, its lease terms, the address's bills and the tariffs (the ready hook). */
+  async loadMeters(): Promise<void> {
+    const revenue = this.revenue;
+    if (!revenue?.roomId) return;
+    this.listen('leaseTerms', this.firestoreService.listenToLeaseTermsRealTime(this.ownerId), (terms) => {
+      this.leaseTerms = terms;
+    });
+    if (revenue.estateId) {
+      this.listen(
+        'bills',
+        this.firestoreService.listenToElectricityBillsRealTime(this.ownerId, revenue.estateId),
+        (bills) => {
+          this.bills = bills;
+        },
+      );
+    }
+    this.listen('tariffs', this.firestoreService.listenToElectricityTariffsRealTime(this.ownerId), (tariffs) => {
+      this.tariffs = tariffs;
+    });
+    const readings = await this.firestoreService.getMeterReadingsOfRoom(this.ownerId, revenue.roomId);
+    if (typeof readings === 'string' || this.disposed) return;
+    this.readings = readings;
+    this.notifyListeners();
+  }
+
   /** "<address> <room>". */
   get subtitle(): string {
     return `${this.revenue?.address ?? ''} ${this.revenue?.roomName ?? ''}`;
+  }
+
+  private readingOf(code: MeterItemCode): MeterReading | null {
+    const revenue = this.revenue;
+    return (
+      this.readings.find((reading) => reading.utility === code && reading.yearMonth === revenue?.yearMonth) ?? null
+    );
+  }
+
+  private codeOf(detail: RevenueDetail): MeterItemCode | null {
+    const item = ITEM_TYPES.find((type) => type.label === detail.label);
+    return item?.hasMeter ? item.code : null;
+  }
+
+  /**
+   * The lines beside a metered item: "電錶 1234→1310，共 76 度", then, charged by the degree, "每度 3.24 元 ×
+   * 76 度 = $246" and what the cap was checked against (or why it owes nothing). None without a reading.
+   */
+  meterLinesOf(detail: RevenueDetail): string[] {
+    const code = this.codeOf(detail);
+    const revenue = this.revenue;
+    const reading = code ? this.readingOf(code) : null;
+    if (!code || !reading || !revenue?.yearMonth) return [];
+    const meter = METER_UTILITIES.find((utility) => utility.code === code)?.meterName ?? '';
+    const usage = usageOf(reading, this.readings);
+    const lines: string[] = [];
+    if (!usage || usage.usage === null) {
+      lines.push(
+        `${meter}本月 ${readingText(reading.reading ?? 0)}${usage?.state === 'first' ? '（第一次抄表）' : ''}`,
+      );
+    } else {
+      const replaced = usage.state === 'replaced' ? '（換新錶）' : '';
+      lines.push(
+        `${meter}${replaced} ${readingText(usage.from ?? 0)}→${readingText(usage.to)}，共 ${degreesText(usage.usage)} 度`,
+      );
+    }
+    const terms = termsForMonth(this.leaseTerms, revenue.roomId, revenue.yearMonth);
+    const charge = terms
+      ? meteredChargesOf(terms, revenue.roomId, revenue.yearMonth, {
+          readings: this.readings,
+          bills: this.bills,
+          tariffs: this.tariffs,
+        }).find((one) => one.code === code)
+      : undefined;
+    if (charge) {
+      if (charge.amount !== null && usage?.usage !== null && usage?.usage !== undefined) {
+        lines.push(`每度 ${priceText(charge.rate)} 元 × ${degreesText(usage.usage)} 度 = ${dollarText(charge.amount)}`);
+      }
+      const why = charge.refusal ?? charge.note;
+      if (why) lines.push(why);
+    }
+    return lines;
+  }
+
+  /** The item's meter photo, or the one taken on the meter round when the record keeps none. */
+  meterPhotoOf(detail: RevenueDetail): string | null {
+    if (detail.meter) return detail.meter;
+    const code = this.codeOf(detail);
+    return (code ? this.readingOf(code)?.photo : null) || detail.meter;
   }
 }

@@ -16,6 +16,7 @@ import {
   setupLedgerTestBed,
   until,
 } from '../ledgers/ledgers.test-kit';
+import { RevenueDetailViewModel } from '../ledgers/revenue-detail-view-model';
 import { RevenueViewModel } from '../ledgers/revenue-view-model';
 import { CreateTenantViewModel } from '../properties/create-tenant-view-model';
 import { unansweredBelowText } from './meter-round-row';
@@ -206,6 +207,19 @@ describe('charges by the degree', () => {
       '電 1234→1310 共76度 × 3.24',
     ]);
     await until(() => model.owedAt(index101)?.text === '應收 $10,246 · 已收齊', 'the room collected');
+
+    // The detail shows the readings, the usage and the price beside the amount.
+    const detail = new RevenueDetailViewModel(collected);
+    await detail.loadMeters();
+    const electricity = detail.detailList!.find((row) => row.label === '電費')!;
+    await until(() => detail.meterLinesOf(electricity).length === 3, 'the basis in the detail');
+    expect(detail.meterLinesOf(electricity)).toEqual([
+      '電錶 1234→1310，共 76 度',
+      '每度 3.24 元 × 76 度 = $246',
+      '台電帳單 2024/01–2024/02：每期電費總金額 $5,191（帳單未含公設分攤）、當期用電 1,600 度，當期每度平均電價 3.24 元',
+    ]);
+    expect(detail.meterLinesOf(detail.detailList!.find((row) => row.label === '水費')!)).toEqual([]);
+    detail.dispose();
   });
 
   it('the tenant editor refuses a price above the average unless the lease was signed before 2024-07-15', async () => {

@@ -12,7 +12,10 @@ import './ledger-views.css';
 
 /** A room's revenue record of one month, item by item, read-only. */
 export default function RevenueDetailView({ argument }: { argument: Revenue }) {
-  const model = useViewModel(() => new RevenueDetailViewModel(argument));
+  const model = useViewModel(
+    () => new RevenueDetailViewModel(argument),
+    (ready) => void ready.loadMeters(),
+  );
   const details = model.detailList;
   return (
     <IonPage>
@@ -27,8 +30,9 @@ export default function RevenueDetailView({ argument }: { argument: Revenue }) {
               {details.map((detail) => (
                 <RevenueDetailItem
                   key={detail.label}
-                  detail={detail}
+                  detail={{ ...detail, meter: model.meterPhotoOf(detail) }}
                   amountText={plainAmountText(detail.amount)}
+                  meterLines={model.meterLinesOf(detail)}
                   onOpenPhoto={(photo, label) => model.openPhoto(photo, label)}
                 />
               ))}

@@ -7,6 +7,8 @@ import './ledgers.css';
 export interface RevenueDetailItemProps {
   readonly detail: RevenueDetail;
   readonly amountText: string;
+  /** The month's readings, usage and price beside a metered item; none for the others. */
+  readonly meterLines?: readonly string[];
   /** Opens one of the item's photos full-screen. */
   readonly onOpenPhoto: (photo: string, label: string) => void;
 }
@@ -15,11 +17,18 @@ export interface RevenueDetailItemProps {
  * One item of a revenue record: label and amount, the comment, then the receipt and the meter photo side by
  * side.
  */
-export function RevenueDetailItem({ detail, amountText, onOpenPhoto }: RevenueDetailItemProps) {
+export function RevenueDetailItem({ detail, amountText, meterLines = [], onOpenPhoto }: RevenueDetailItemProps) {
   return (
     <RowCard>
       <div className="detail-item">
         <DetailLines label={detail.label} amountText={amountText} comment={detail.comment} />
+        {meterLines.length > 0 && (
+          <ul className="detail-item__meter" aria-label={`${detail.label}抄表`}>
+            {meterLines.map((line) => (
+              <li key={line}>{line}</li>
+            ))}
+          </ul>
+        )}
         <div className="detail-item__photos">
           <DetailPhoto photo={detail.receipt} label={`${detail.label}收據`} caption="收據" onOpen={onOpenPhoto} />
           <DetailPhoto
