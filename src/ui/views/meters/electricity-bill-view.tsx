@@ -19,7 +19,7 @@ function AverageLine({ model }: { model: ElectricityBillViewModel }) {
   useSyncExternalStore(model.commonShare.subscribe, model.commonShare.getSnapshot);
   const average = model.averageText;
   return (
-    <p className="bill-average" aria-live="polite">
+    <p className={average ? 'bill-average' : 'bill-average is-empty'} aria-live="polite">
       {average ?? '填入總金額與度數後算出當期每度平均電價'}
     </p>
   );

@@ -14,7 +14,7 @@ function SheetLine({ line, onToggle }: { line: CollectionLine; onToggle: () => v
   return (
     <li className="collection-sheet__line">
       <label className="collection-sheet__tick" htmlFor={id}>
-        <input id={id} type="checkbox" checked={line.ticked} onChange={onToggle} />
+        <input id={id} className="tick-input" type="checkbox" checked={line.ticked} onChange={onToggle} />
         <span className="collection-sheet__label">
           <span>{item.label}</span>
           <span className="collection-sheet__state">{state}</span>

@@ -9,6 +9,7 @@ import { BasicDateField } from '../basic-date-field';
 import { InputField } from '../input-field';
 import { TextInputType } from '../keyboard';
 import { SelectField } from '../select-field';
+import '../widgets.css';
 import './properties-widgets.css';
 
 function FeeRow({ fee, index, onRemove }: { fee: FeeEntry; index: number; onRemove: () => void }) {
@@ -80,6 +81,7 @@ export function LeaseTermsFields({ form }: { form: LeaseTermsForm }) {
       {form.chargesElectricityByTheDegree && (
         <label className="lease-former-rule">
           <input
+            className="tick-input"
             type="checkbox"
             checked={form.formerElectricityRule}
             onChange={(event) => form.setFormerElectricityRule(event.currentTarget.checked)}
