@@ -224,4 +224,32 @@ describe('meter readings', () => {
     await shot(page, 'meters-detail');
     expect(errors).toEqual([]);
   });
+
+  it('the tariff the app carries, and a newer one added in the settings without a release', async () => {
+    const { page, errors } = app();
+    const email = 'tariffs@example.com';
+    await signUpToRevenueList(page, { name: '林房東', email, password: 'rooms-for-rent' });
+    await openFromDrawer(page, '設定');
+    await expectTopRoute(page, 'SettingsView');
+    await topPage(page).getByText('電價表', { exact: true }).click();
+    await expectTopRoute(page, 'ElectricityTariffView');
+    const builtIn = topPage(page).getByRole('region', { name: '電價表 2025-10-01 起（程式內建）' });
+    await builtIn.getByRole('row', { name: '1001 度以上 8.86 7.03' }).waitFor();
+    await expectAccessible(page, 'tariffs');
+    await shot(page, 'meters-tariffs');
+    // A newer tariff: the form starts from the newest prices; the top tiers change.
+    await field(page, '生效日').fill('2027-04-01');
+    await field(page, '夏月 1001 度以上').fill('9.26');
+    await field(page, '非夏月 1001 度以上').fill('7.3.1');
+    await pressRoundButton(page, '新增電價表');
+    await topPage(page).getByText('非夏月「1001 度以上」每度電價必須是 0 以上、最多兩位小數的數字。').waitFor();
+    await field(page, '非夏月 1001 度以上').fill('7.43');
+    await pressRoundButton(page, '新增電價表');
+    await closeDialog(page, '新增電價表', '已經新增電價表');
+    const added = topPage(page).getByRole('region', { name: '電價表 2027-04-01 起（自行新增）' });
+    await added.getByRole('row', { name: '1001 度以上 9.26 7.43' }).waitFor();
+    const [stored] = await storedDocuments(page, email, 'electricityTariffs');
+    expect(stored.data).toMatchObject({ from: '2027-04-01', s1: 178, s6: 926, n6: 743 });
+    expect(errors).toEqual([]);
+  });
 });
