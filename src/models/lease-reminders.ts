@@ -1,6 +1,7 @@
 import { addDays, daysBetween, dueDateOf, monthBalance, monthOfDate, owesInMonth } from './lease-balance';
 import type { LedgerItemFields } from './item-types';
 import type { LeaseTerms } from './lease-terms';
+import type { MeteredCharge } from './metered-charges';
 
 /** A reminder that follows the leases, once on its day: `id` tells the day's reminders apart. */
 export interface LeaseReminder {
@@ -29,12 +30,14 @@ const money = (amount: number) => `$${amount.toLocaleString('en-US')}`;
  * The reminders due on `today` ("yyyy-MM-dd"): on a room's due day, and again `overdueReminderDays` later,
  * the rooms still owing for that month (a month without a record owes all of it); 30 and 7 days before a
  * lease's expiry, the rooms and the date. At most one reminder of each kind a day, naming every room.
- * `recordOf` gives the room's revenue record of a month, or null when there is none.
+ * `recordOf` gives the room's revenue record of a month, or null when there is none; `meteredOf` the month's
+ * charges by the degree (none by default).
  */
 export function leaseRemindersOn(
   today: string,
   rooms: readonly LeasedRoom[],
   recordOf: (terms: LeaseTerms, yearMonth: string) => LedgerItemFields | null,
+  meteredOf: (terms: LeaseTerms, yearMonth: string) => MeteredCharge[] = () => [],
 ): LeaseReminder[] {
   const dueToday: string[] = [];
   const overdue: string[] = [];
@@ -47,7 +50,7 @@ export function leaseRemindersOn(
     ] as const) {
       const yearMonth = monthOfDate(day);
       if (!owesInMonth(terms, yearMonth) || dueDateOf(terms, yearMonth) !== day) continue;
-      const { unpaid } = monthBalance(terms, recordOf(terms, yearMonth));
+      const { unpaid } = monthBalance(terms, recordOf(terms, yearMonth), meteredOf(terms, yearMonth));
       if (unpaid > 0) names.push(`${roomName}（${money(unpaid)}）`);
     }
     if (terms.leaseEnd && leaseEndReminderDays.includes(daysBetween(today, terms.leaseEnd))) {

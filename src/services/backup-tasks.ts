@@ -282,8 +282,9 @@ async function removePhotos(context: BackupTaskContext, names: readonly string[]
 
 /**
  * The year's tables ("yyyy"): revenues by room and month (with what each month owed under its lease terms),
- * payments by address and month, the monthly income statements, and, when any tenancy of the year has lease
- * terms, those terms. A text when the year holds no record, or one cannot be read.
+ * payments by address and month, the monthly income statements, when any tenancy of the year has lease
+ * terms, those terms, and when the year has meter readings, the readings with their usage. A text when the
+ * year holds no record, or one cannot be read.
  */
 export async function exportYear(
   context: BackupTaskContext,

@@ -6,7 +6,12 @@ import { failureMessage } from '../../models/failure-message';
 import { FormatError } from '../../models/format-error';
 import { addDays, monthOfDate } from '../../models/lease-balance';
 import { type LeaseReminder, leaseRemindersOn as remindersOn } from '../../models/lease-reminders';
-import { LeaseTerms, leaseTermsDocumentId } from '../../models/lease-terms';
+import { ElectricityBill } from '../../models/electricity-bill';
+import { ElectricityTariff } from '../../models/electricity-tariff';
+import { LEASE_UTILITIES, LeaseTerms, leaseTermsDocumentId } from '../../models/lease-terms';
+import { meteredChargesOf } from '../../models/metered-charges';
+import { MeterReading } from '../../models/meter-reading';
+import { monthsBefore } from '../../models/meter-usage';
 import { Revenue } from '../../models/revenue';
 import { Room } from '../../models/room';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
@@ -155,10 +160,33 @@ export async function leaseRemindersOn({ store }: DataContext, uid: string, toda
     yearMonths.map((ym) => store.query({ collection: Collections.revenues, where: { uid, ym } })),
   );
   const records = readable(monthDocuments.flat(), (document) => Revenue.fromMap(document.data, document.id));
-  return remindersOn(
-    day,
-    leased,
-    (terms, yearMonth) =>
-      records.find((revenue) => revenue.roomId === terms.roomId && revenue.yearMonth === yearMonth) ?? null,
+  const recordOf = (terms: LeaseTerms, yearMonth: string) =>
+    records.find((revenue) => revenue.roomId === terms.roomId && revenue.yearMonth === yearMonth) ?? null;
+  const metered = leased.some(({ terms }) =>
+    LEASE_UTILITIES.some(({ code }) => terms.utility(code).charge === 'metered'),
   );
+  if (!metered) return remindersOn(day, leased, recordOf);
+  // The charges by the degree: the readings of the year before the months, the bills and the tariffs.
+  const first = [...yearMonths].sort()[0];
+  const [readingDocuments, billDocuments, tariffDocuments] = await Promise.all([
+    store.query({
+      collection: Collections.meterReadings,
+      where: { uid },
+      range: { key: 'ym', atLeast: monthsBefore(first, 12), atMost: monthOfDate(day) },
+    }),
+    store.query({ collection: Collections.electricityBills, where: { uid } }),
+    store.query({ collection: Collections.electricityTariffs, where: { uid } }),
+  ]);
+  const facts = {
+    readings: readable(readingDocuments, (document) => MeterReading.fromMap(document.data, document.id)),
+    bills: readable(billDocuments, (document) => ElectricityBill.fromMap(document.data, document.id)),
+    tariffs: readable(tariffDocuments, (document) => ElectricityTariff.fromMap(document.data, document.id)),
+  };
+  return remindersOn(day, leased, recordOf, (terms, yearMonth) => {
+    const estateId = rooms.get(terms.roomId)?.eid ?? null;
+    return meteredChargesOf(terms, terms.roomId, yearMonth, {
+      ...facts,
+      bills: facts.bills.filter((bill) => bill.estateId === estateId),
+    });
+  });
 }

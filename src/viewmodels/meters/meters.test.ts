@@ -222,6 +222,11 @@ describe('charges by the degree', () => {
     detail.dispose();
   });
 
+  it('the due-day reminder counts the charges by the degree', async () => {
+    const [reminder] = await bed.firestore.leaseRemindersOn(bed.uid, new Date(2024, 2, 5, 9, 0));
+    expect(reminder.body).toBe('今天是繳租日，尚未收齊：101（$10,246）、102（$10,000）。');
+  });
+
   it('the tenant editor refuses a price above the average unless the lease was signed before 2024-07-15', async () => {
     const room = Room.fromMap((await bed.store.get(Collections.rooms, 'r1'))?.data, 'r1') as Room;
     const model = new CreateTenantViewModel(room, march);
