@@ -114,6 +114,7 @@ describe('Settings and About', () => {
       '收款提醒',
       '付款提醒',
       '備份與匯出',
+      '電價表',
     ]);
     await expectAccessible(page, 'Settings');
 

@@ -326,7 +326,7 @@ describe('BackupViewModel', () => {
     });
   });
 
-  it('exports the chosen year as CSV files, its lease terms too; a year without records is said so', async () => {
+  it('exports the chosen year as CSV files, its lease terms and readings too; a year without records is said so', async () => {
     const owner = await bed.signUp('甲');
     await fillAccount(bed.backup, owner, '甲');
     const model = new BackupViewModel(new Date(2025, 5, 1));
@@ -343,6 +343,7 @@ describe('BackupViewModel', () => {
       '付款明細-2024.csv',
       '每月收支-2024.csv',
       '租約條件-2024.csv',
+      '抄表度數-2024.csv',
     ]);
     expect(new TextDecoder().decode(await bytesOf(bed.backup.device.saved[2]))).toBe(
       '月份,收款,付款,結餘\r\n2024/03,8350,1200,7150\r\n',
