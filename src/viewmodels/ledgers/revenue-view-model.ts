@@ -104,11 +104,11 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
    */
   meterNoteAt(index: number): string | null {
     const notes = (this.metered[index] ?? []).flatMap((charge) => {
-      if (charge.refusal)
-        return [`${charge.label.replace('（按度計費）', '')}每度 ${priceOf(charge.rate)} 元超過上限，未計入應收`];
-      return charge.amount === null && charge.note
-        ? [`${charge.label.replace('（按度計費）', '')}：${charge.note}`]
-        : [];
+      const utility = charge.label.replace('（按度計費）', '');
+      if (charge.refusal) return [`${utility}每度 ${priceOf(charge.rate)} 元超過上限，未計入應收`];
+      // A charge owed with no cap to check it against yet (no bill) says so as well.
+      const unchecked = charge.amount !== null && charge.cap?.rule === 'unknown';
+      return (charge.amount === null || unchecked) && charge.note ? [`${utility}：${charge.note}`] : [];
     });
     return notes.length > 0 ? notes.join('；') : null;
   }

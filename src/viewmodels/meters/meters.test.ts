@@ -222,6 +222,17 @@ describe('charges by the degree', () => {
     detail.dispose();
   });
 
+  it('a charge with no bill to check it against is owed, and the card says it is unchecked', async () => {
+    const [stored] = await bed.store.query({ collection: Collections.electricityBills, where: { uid: bed.uid } });
+    expect(await bed.firestore.deleteElectricityBill(stored.id)).toBeUndefined();
+    const model = new RevenueViewModel(march);
+    model.listenToRevenues();
+    const index102 = () => model.revenues.findIndex((revenue) => revenue.roomName === '102');
+    await until(() => model.owedAt(index102())?.text.includes('10,380') === true, 'the unchecked charge');
+    expect(model.meterNoteAt(index102())).toBe('電費：尚未輸入這個地址的台電帳單，每度電價還無法核對上限。');
+    model.dispose();
+  });
+
   it('the due-day reminder counts the charges by the degree', async () => {
     const [reminder] = await bed.firestore.leaseRemindersOn(bed.uid, new Date(2024, 2, 5, 9, 0));
     expect(reminder.body).toBe('今天是繳租日，尚未收齊：101（$10,246）、102（$10,000）。');
