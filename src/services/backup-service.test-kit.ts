@@ -355,7 +355,7 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
   });
   const reading = { uid, estateId: first.documentId, roomId: let101.documentId, utility: 'electronic' as const };
   saved(
-    await firestore.saveMeterReadings([
+    await firestore.saveMeterReadings(uid, [
       new MeterReading({ ...reading, yearMonth: '2024/02', reading: 12340 }),
       new MeterReading({
         ...reading,

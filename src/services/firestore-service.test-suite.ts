@@ -546,6 +546,30 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
             session.endLeaseTerms(stranger, roomId, '2024-01-01', '2024-12-31'),
             session.registerMessagingDevice({ uid: stranger, token: 'fcm:theirs', platform: 'ios', seen: 1 }),
             session.removeMessagingDevice(stranger, 'fcm:theirs'),
+            session.saveMeterReadings(stranger, [
+              new MeterReading({
+                uid: stranger,
+                estateId,
+                roomId,
+                yearMonth: '2024/03',
+                utility: 'electronic',
+                reading: 1,
+              }),
+            ]),
+            session.getMeterReadingsOfRoom(stranger, roomId),
+            session.saveElectricityBill(
+              new ElectricityBill({
+                uid: stranger,
+                estateId,
+                firstMonth: '2024/01',
+                lastMonth: '2024/02',
+                total: 1,
+                degrees: 1,
+              }),
+            ),
+            session.deleteElectricityBill(stranger, `${stranger}_${estateId}_202401`),
+            session.saveElectricityTariff(new ElectricityTariff({ uid: stranger, effective: '2024-01-01' })),
+            session.deleteElectricityTariff(stranger, '2024-01-01'),
           ]);
           expect(await session.leaseRemindersOn(stranger, new Date(2024, 2, 5))).toEqual([]);
           expect(answers).toEqual(answers.map(() => text));
@@ -778,17 +802,19 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           }),
           reading({ roomId: 'room1', utility: 'water', yearMonth: '2025/02', reading: 455 }),
         ];
-        expect(await service.saveMeterReadings([reading({ yearMonth: '2025/01', reading: 12340 })])).toBeUndefined();
-        expect(await service.saveMeterReadings(round)).toBeUndefined();
+        expect(
+          await service.saveMeterReadings(owner, [reading({ yearMonth: '2025/01', reading: 12340 })]),
+        ).toBeUndefined();
+        expect(await service.saveMeterReadings(owner, round)).toBeUndefined();
         // Another address and another owner are not listed.
         expect(
-          await service.saveMeterReadings([
+          await service.saveMeterReadings(owner, [
             reading({ estateId: 'estate2', roomId: 'room9', yearMonth: '2025/02', reading: 1 }),
           ]),
         ).toBeUndefined();
-        const strangers = new FirestoreService(backend.storeFor(stranger));
+        const strangers = new FirestoreService(backend.storeFor(stranger), fixedSessionOwner(stranger));
         expect(
-          await strangers.saveMeterReadings([reading({ uid: stranger, yearMonth: '2025/02', reading: 1 })]),
+          await strangers.saveMeterReadings(stranger, [reading({ uid: stranger, yearMonth: '2025/02', reading: 1 })]),
         ).toBeUndefined();
 
         const listed = await ofEstate.until((list) => list.length === 4);
@@ -815,25 +841,39 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         // A correction replaces the month's reading; an emptied field removes it, in the same commit.
         const corrected = reading({ yearMonth: '2025/02', reading: 13200 });
         expect(
-          await service.saveMeterReadings([corrected], [meterReadingDocumentId(owner, 'room1', 'water', '2025/02')]),
+          await service.saveMeterReadings(
+            owner,
+            [corrected],
+            [meterReadingDocumentId(owner, 'room1', 'water', '2025/02')],
+          ),
         ).toBeUndefined();
         const after = await ofEstate.until((list) => list.length === 3);
         expect(after.find((one) => one.yearMonth === '2025/02' && one.roomId === 'room1')?.reading).toBe(13200);
         ofEstate.stop();
       });
 
+      it('refuses a round that names another owner’s reading or id, writing none of it', async () => {
+        const own = reading({ yearMonth: '2025/02', reading: 100 });
+        expect(
+          await service.saveMeterReadings(owner, [own, reading({ uid: stranger, yearMonth: '2025/02', reading: 1 })]),
+        ).toBe(otherOwnerText);
+        expect(await service.saveMeterReadings(owner, [own], [`${stranger}_room1_e_202502`])).toBe(otherOwnerText);
+        expect(await service.deleteElectricityBill(owner, `${stranger}_estate1_202501`)).toBe(otherOwnerText);
+        expect(await docs(Collections.meterReadings)).toEqual([]);
+      });
+
       it('refuses a reading that cannot be stored, writing none of the round', async () => {
         const good = reading({ yearMonth: '2025/02', reading: 100 });
         expect(
-          await service.saveMeterReadings([
+          await service.saveMeterReadings(owner, [
             good,
             reading({ yearMonth: '2025/02', roomId: 'room2', reading: 100, newMeterStart: 200 }),
           ]),
         ).toBe('度數不可低於新錶的起始度數。');
-        expect(await service.saveMeterReadings([reading({ yearMonth: '2025/13', reading: 1 })])).toBe(
+        expect(await service.saveMeterReadings(owner, [reading({ yearMonth: '2025/13', reading: 1 })])).toBe(
           invalidYearMonthText('2025/13'),
         );
-        expect(await service.saveMeterReadings([reading({ yearMonth: '2025/02', reading: -1 })])).toContain(
+        expect(await service.saveMeterReadings(owner, [reading({ yearMonth: '2025/02', reading: -1 })])).toContain(
           '度數必須在 0 到',
         );
         expect(await docs(Collections.meterReadings)).toEqual([]);
@@ -873,7 +913,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         await bills.until((list) => list.length === 2 && list[0].firstMonth === '2024/12');
         expect(await service.saveElectricityBill(bill({ degrees: 0 }))).toBe('用電度數必須是 1 以上的整數。');
         expect(
-          await service.deleteElectricityBill(electricityBillDocumentId(owner, 'estate1', '2025/03')),
+          await service.deleteElectricityBill(owner, electricityBillDocumentId(owner, 'estate1', '2025/03')),
         ).toBeUndefined();
         await bills.until((list) => list.length === 1);
         bills.stop();

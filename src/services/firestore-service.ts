@@ -219,7 +219,9 @@ export class FirestoreService {
 
   /** Every reading of the address's rooms, by month. */
   listenToMeterReadingsOfEstateRealTime(uid: string, estateId: string): RecordStream<MeterReading> {
-    return meterReadings.listenToMeterReadingsOfEstateRealTime(this.data, uid, estateId);
+    return this.data.liveFor(uid, 'listenToMeterReadingsOfEstateRealTime', () =>
+      meterReadings.listenToMeterReadingsOfEstateRealTime(this.data, uid, estateId),
+    );
   }
 
   /** The owner's readings of the months `fromYm` to `toYm` ("yyyy/MM", both included), by month. */
@@ -228,45 +230,65 @@ export class FirestoreService {
     fromYm: string;
     toYm: string;
   }): RecordStream<MeterReading> {
-    return meterReadings.listenToMeterReadingsBetweenRealTime(this.data, query);
+    return this.data.liveFor(query.uid, 'listenToMeterReadingsBetweenRealTime', () =>
+      meterReadings.listenToMeterReadingsBetweenRealTime(this.data, query),
+    );
   }
 
   getMeterReadingsOfRoom(uid: string, roomId: string): Promise<MeterReading[] | string> {
-    return meterReadings.getMeterReadingsOfRoom(this.data, uid, roomId);
+    return this.forOwner(uid, () => meterReadings.getMeterReadingsOfRoom(this.data, uid, roomId));
   }
 
-  /** Stores a round's readings and removes the ones emptied (`removed`: their ids), all in one commit. */
-  saveMeterReadings(readings: readonly MeterReading[], removed: readonly string[] = []): Promise<void | string> {
-    return meterReadings.saveMeterReadings(this.data, readings, removed);
+  /**
+   * Stores a round's readings of owner `uid` and removes the ones emptied (`removed`: their ids), all in one
+   * commit; a reading or an id of another owner refuses the whole round.
+   */
+  saveMeterReadings(
+    uid: string,
+    readings: readonly MeterReading[],
+    removed: readonly string[] = [],
+  ): Promise<void | string> {
+    const owned = readings.every((reading) => reading.uid === uid) && removed.every((id) => id.startsWith(`${uid}_`));
+    return this.forOwner(owned ? uid : null, () => meterReadings.saveMeterReadings(this.data, readings, removed));
   }
 
   // ---- electricity bills and tariffs: data/electricity-bills.ts ----
 
   /** The owner's Taipower bills, or one address's, by first month. */
   listenToElectricityBillsRealTime(uid: string, estateId: string | null = null): RecordStream<ElectricityBill> {
-    return electricityBills.listenToElectricityBillsRealTime(this.data, uid, estateId);
+    return this.data.liveFor(uid, 'listenToElectricityBillsRealTime', () =>
+      electricityBills.listenToElectricityBillsRealTime(this.data, uid, estateId),
+    );
   }
 
   /** Stores a bill; overlapping months of the address are refused. `previousId`: the bill it replaces. */
   saveElectricityBill(bill: ElectricityBill, previousId: string | null = null): Promise<void | string> {
-    return electricityBills.saveElectricityBill(this.data, bill, previousId);
+    const owned = previousId === null || previousId.startsWith(`${bill.uid ?? ''}_`);
+    return this.forOwner(owned ? bill.uid : null, () =>
+      electricityBills.saveElectricityBill(this.data, bill, previousId),
+    );
   }
 
-  deleteElectricityBill(id: string): Promise<void | string> {
-    return electricityBills.deleteElectricityBill(this.data, id);
+  /** Deletes the owner's bill `id` (an id of another owner is refused). */
+  deleteElectricityBill(uid: string, id: string): Promise<void | string> {
+    return this.forOwner(id.startsWith(`${uid}_`) ? uid : null, () =>
+      electricityBills.deleteElectricityBill(this.data, id),
+    );
   }
 
   /** The residential tariffs the owner added to the app's own, newest first. */
   listenToElectricityTariffsRealTime(uid: string): RecordStream<ElectricityTariff> {
-    return electricityBills.listenToElectricityTariffsRealTime(this.data, uid);
+    return this.data.liveFor(uid, 'listenToElectricityTariffsRealTime', () =>
+      electricityBills.listenToElectricityTariffsRealTime(this.data, uid),
+    );
   }
 
   saveElectricityTariff(tariff: ElectricityTariff): Promise<void | string> {
-    return electricityBills.saveElectricityTariff(this.data, tariff);
+    return this.forOwner(tariff.uid, () => electricityBills.saveElectricityTariff(this.data, tariff));
   }
 
   deleteElectricityTariff(uid: string, effective: string): Promise<void | string> {
-    return electricityBills.deleteElectricityTariff(this.data, uid, effective);
+    return this.forOwner(uid, () => electricityBills.deleteElectricityTariff(this.data, uid, effective));
   }
 
   // ---- monthly records and their batches: data/month-ledgers.ts ----

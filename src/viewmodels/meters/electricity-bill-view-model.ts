@@ -176,7 +176,9 @@ export class ElectricityBillViewModel extends BaseModel {
       cancelTitle: '否',
     });
     if (!answer.confirmed || !bill.documentId) return;
-    await this.runAction('無法刪除帳單', () => this.firestoreService.deleteElectricityBill(bill.documentId ?? ''));
+    await this.runAction('無法刪除帳單', () =>
+      this.firestoreService.deleteElectricityBill(this.ownerId, bill.documentId ?? ''),
+    );
     if (this.editing?.documentId === bill.documentId) this.startNew();
   }
 

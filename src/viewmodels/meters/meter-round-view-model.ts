@@ -243,7 +243,7 @@ export class MeterRoundViewModel extends BaseModel {
         await this.deleteFiles(uploads.map((upload) => upload.imageFileName));
         throw error;
       }
-      const failure = await this.firestoreService.saveMeterReadings(readings, removed);
+      const failure = await this.firestoreService.saveMeterReadings(uid, readings, removed);
       if (typeof failure === 'string') {
         await this.deleteFiles(uploads.map((upload) => upload.imageFileName));
         replacedPhotos.length = 0;

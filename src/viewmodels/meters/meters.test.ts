@@ -50,7 +50,7 @@ async function storeReadings(...readings: [string, string, number][]): Promise<v
     ([roomId, yearMonth, tenths]) =>
       new MeterReading({ uid: bed.uid, estateId: 'e1', roomId, yearMonth, utility: 'electronic', reading: tenths }),
   );
-  expect(await bed.firestore.saveMeterReadings(stored)).toBeUndefined();
+  expect(await bed.firestore.saveMeterReadings(bed.uid, stored)).toBeUndefined();
 }
 
 const bill = () =>
@@ -224,7 +224,7 @@ describe('charges by the degree', () => {
 
   it('a charge with no bill to check it against is owed, and the card says it is unchecked', async () => {
     const [stored] = await bed.store.query({ collection: Collections.electricityBills, where: { uid: bed.uid } });
-    expect(await bed.firestore.deleteElectricityBill(stored.id)).toBeUndefined();
+    expect(await bed.firestore.deleteElectricityBill(bed.uid, stored.id)).toBeUndefined();
     const model = new RevenueViewModel(march);
     model.listenToRevenues();
     const index102 = () => model.revenues.findIndex((revenue) => revenue.roomName === '102');
