@@ -401,19 +401,21 @@ describe('restore', () => {
   describe('a restore that fails half-way leaves the account as it was', () => {
     // At most four writes a commit. The restore of this fixture creates the two addresses, then gives each
     // its room list in the commit that writes its rooms (a second write of the address; the address with
-    // two rooms first), writes the eight other records but the month's statement and its batches' two notes
-    // (the account holds them as they are), and then removes the account's own thirteen, each address last
-    // together with its rooms: commits of 2, 3, 4, 4, 4, 4, 2, 3 and 2 writes. The drop comes at each commit.
+    // two rooms first), writes the eleven other records but the month's statement, its batches' two notes and
+    // the tariff (the account holds them as they are), and then removes the account's own sixteen, each
+    // address last together with its rooms: commits of 2, 3, 4, 4, 4, 4, 4, 4, 3 and 2 writes. The drop comes
+    // at each commit.
     it.each([
       [0, 'before the first'],
       [2, 'when the addresses exist but list no rooms'],
       [5, 'when one address lists its rooms and the other lists none yet'],
       [9, 'amid the month records'],
-      [13, 'at the first removals'],
-      [17, 'amid the removals'],
-      [21, 'when the lease terms, the addresses and their rooms are left to remove'],
-      [23, 'when only the addresses and their rooms are left to remove'],
-      [26, 'at the last commit'],
+      [13, 'amid the other records'],
+      [17, 'at the first removals'],
+      [21, 'amid the removals'],
+      [25, 'when the last records, the addresses and their rooms are left to remove'],
+      [29, 'when only the addresses and their rooms are left to remove'],
+      [32, 'at the last commit'],
     ])('the connection drops after %i writes, %s', async (failAfter) => {
       const bed = await openBackupBed({ writesPerCommit: 4 });
       await fillAccount(bed, alice, '甲');
