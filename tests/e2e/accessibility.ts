@@ -34,7 +34,9 @@ const allowedContrastFailures: readonly { selector: string; reason: string }[] =
  */
 export async function expectAccessible(page: Page, what = 'screen'): Promise<void> {
   // Colours are judged as they end up, not half-way through a page slide or a dialog fading in.
-  // (Progress rings turn for ever and are not waited for.)
+  // (Progress rings turn for ever and are not waited for.) An overlay opened by the press just before
+  // starts its animation in a later frame: two frames pass first, so that it is there to be waited for.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await page.waitForFunction(() =>
     document
       .getAnimations()
