@@ -57,7 +57,7 @@ describe.skipIf(!available)('FirestoreDocumentStore', () => {
     await client.close();
   });
 
-  it('reads from the server as soon as the connection is back, rather than saying that there is none', async () => {
+  it('reads from the server as soon as the connection is back (a query, a document), rather than saying that there is none', async () => {
     // A connection that failed once leaves the SDK counting itself offline until it has connected again;
     // a server read in that moment (a month batch, a room added right after a hiccup) must wait for it.
     const client = await openOfflineCapableClient('u1', { serverTimeoutMs: 1500 });
@@ -70,6 +70,8 @@ describe.skipIf(!available)('FirestoreDocumentStore', () => {
     expect(failure).toBe(networkRequiredText);
 
     await client.goOnline();
+    // A document the device's copy has never held, read at once: asked of the server, not refused.
+    expect(await client.store.get('estates', 'never-stored')).toBeNull();
     expect(await client.store.query(query, { source: 'server' })).toEqual([
       { id: 'e1', data: { uid: 'u1', address: '台北市', dwelmora: '王' } },
     ]);

@@ -214,10 +214,17 @@ export class FirestoreDocumentStore implements DocumentStore {
     } catch {
       // Not in the device's copy.
     }
-    try {
-      return toStored(await getDoc(ref));
-    } catch (error) {
-      throw serverFailure(error);
+    // As for a server query (see `queryServer`): a document that the device's copy lacks is asked for again
+    // while the SDK counts itself offline after a failed connection, until the server answers or the
+    // deadline passes. A read that is under way is not cut short.
+    const started = Date.now();
+    for (;;) {
+      try {
+        return toStored(await getDoc(ref));
+      } catch (error) {
+        if (!hasCode(error, 'unavailable') || Date.now() - started >= this.serverTimeoutMs) throw serverFailure(error);
+        await new Promise((resolve) => setTimeout(resolve, offlineRetryMs));
+      }
     }
   }
 
