@@ -117,6 +117,12 @@ export function useApp({ backends = ['local'] }: AppOptions = {}): () => AppSess
       mkdirSync(screenshotDir, { recursive: true });
       const name = test.task.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_').slice(0, 80);
       await session.page.screenshot({ path: `${screenshotDir}/${name}.png`, fullPage: true }).catch(() => {});
+      // The run's log is often all there is of a failure on another machine: what the screen said goes in it.
+      const shown = await session.page
+        .evaluate(() => document.body.innerText)
+        .catch((error: unknown) => `(unreadable: ${String(error)})`);
+      console.error(`[${test.task.name}] screen at failure:\n${shown.slice(0, 4000)}`);
+      if (session.errors.length) console.error(`[${test.task.name}] page errors:\n${session.errors.join('\n')}`);
     }
     await session?.context.close();
     session = null;
