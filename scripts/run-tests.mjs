@@ -2,13 +2,17 @@
 // package in functions/), the Firebase adapter tests against the emulators, and the browser tests against
 // the built app in a system Chromium: the local build, then the build for Firebase against the emulators.
 // `node scripts/run-tests.mjs [stage ...]` runs only the named stages (check, unit, functions, emulators, e2e,
-// e2e-firebase).
+// e2e-firebase); files after `--` narrow the stages' test runs to them
+// (`node scripts/run-tests.mjs e2e-firebase -- tests/e2e/backup.e2e.test.ts`).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './find-chromium.mjs';
 import { localBuildSettings, startEmulators } from './emulators/run-emulators.mjs';
 
-const stages = process.argv.slice(2);
+const argumentsGiven = process.argv.slice(2);
+const filesAt = argumentsGiven.indexOf('--');
+const stages = filesAt === -1 ? argumentsGiven : argumentsGiven.slice(0, filesAt);
+const onlyFiles = filesAt === -1 ? [] : argumentsGiven.slice(filesAt + 1);
 const wants = (stage) => stages.length === 0 || stages.includes(stage);
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let failedStages = [];
@@ -36,6 +40,7 @@ async function vitest(project, env = {}) {
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${report}`,
+      ...onlyFiles,
     ],
     env,
   );
