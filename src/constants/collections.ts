@@ -19,6 +19,8 @@ export const Collections = {
   electricityBills: 'electricityBills',
   /** The residential tariffs an owner added to the one the app carries (see ElectricityTariff). */
   electricityTariffs: 'electricityTariffs',
+  /** What a restore in progress has done, so that one cut off can be finished or undone at the next start. */
+  restoreJournals: 'restoreJournals',
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];

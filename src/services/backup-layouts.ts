@@ -83,8 +83,10 @@ const meterPhotos: PhotoKeys[] = METER_ITEM_TYPES.map((item) => ({
  *   not the books; restored elsewhere (or after the device went to someone else) it would send the owner's
  *   reminders, which name rooms and amounts, to a device that is no longer the owner's. A device registers
  *   itself again when its owner signs in.
+ * - `restoreJournals`: what a restore in progress has done, kept only until it ends (restore-journal.ts). It
+ *   is about the restore, not the books: restored, it would have the next start undo books that are whole.
  */
-export const notBackedUp = [Collections.messagingTokens] as const;
+export const notBackedUp = [Collections.messagingTokens, Collections.restoreJournals] as const;
 
 /** A collection whose records a backup holds. */
 export type BackedUpCollection = Exclude<CollectionName, (typeof notBackedUp)[number]>;
@@ -235,6 +237,37 @@ export function isOwnedPhotoName(name: string, owner: string): boolean {
     .every((part) => part !== '' && part !== '.' && part !== '..');
 }
 
+/** Where Firebase Storage serves downloads from (the emulator's origin is added where one is used). */
+export const storageDownloadOrigin = 'https://firebasestorage.googleapis.com';
+
+/**
+ * Whether a photo field holds one of the app's own addresses of the owner's photos, or nothing: the local
+ * file store's address of a name in the owner's folder, or a Storage download address (from one of
+ * `storageOrigins`) of an object in that folder. Any other address would have the photo's picture element
+ * load it from wherever it points, telling that place when the owner opens the record.
+ */
+export function isOwnPhotoAddress(address: unknown, owner: string, storageOrigins: readonly string[]): boolean {
+  if (address === null || address === '') return true;
+  if (typeof address !== 'string') return false;
+  const localName = nameOfLocalFileAddress(address);
+  if (localName !== null) return isOwnedPhotoName(localName, owner);
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const object = /^\/v0\/b\/[^/]+\/o\/([^/]+)$/.exec(url.pathname);
+  if (!storageOrigins.includes(url.origin) || object === null || url.username !== '' || url.password !== '') {
+    return false;
+  }
+  try {
+    return isOwnedPhotoName(decodeURIComponent(object[1]), owner);
+  } catch {
+    return false;
+  }
+}
+
 /** One record as stored: its document id and its data in its layout's encoding. */
 export interface BackupRecord {
   readonly id: string;
@@ -291,7 +324,7 @@ export class OwnerRewrite {
   }
 
   /** The new id of a record of the backup. */
-  id(collection: CollectionName, record: BackupRecord): string {
+  id(collection: BackedUpCollection, record: BackupRecord): string {
     const { id, data } = record;
     const ym = typeof data.ym === 'string' ? data.ym : null;
     const { rid, eid } = data;

@@ -14,6 +14,7 @@ import {
   openStorageEmulatorClient,
   type StorageEmulatorClient,
   storageEmulatorAvailable,
+  storageEmulatorHost,
 } from '../platform/file-store/storage-emulator.test-kit';
 import { Estate, readEstateRoomIds } from '../models/estate';
 import { User } from '../models/user';
@@ -23,6 +24,7 @@ import { BackupService } from './backup-service';
 import {
   bytesOf,
   canonicalAccount,
+  contentsOf,
   expectRestoredLegacyAccount,
   FailingStore,
   fillAccount,
@@ -62,6 +64,7 @@ function signedInAs(
     files: new RecordingDeviceFiles(),
     settings: () => new MemoryKeyValueStore(),
     dataStaysOnDevice: false,
+    storageOrigins: [`http://${storageEmulatorHost}`],
   });
   return { store: documents.store, firestore: new FirestoreService(documents.store, session), photos, backup };
 }
@@ -91,9 +94,8 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     await second.firestore.createUser(
       new User({ id: bruno, fullName: '乙', email: 'b@example.com', userRole: 'User' }),
     );
-    const contents = await second.backup.readBackupFile(await bytesOf(made.file));
-    if (typeof contents === 'string') throw new Error(contents);
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
+    const contents = contentsOf(await second.backup.readBackupFile(await bytesOf(made.file)));
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
 
     const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
     const restored = await snapshotAccount(second, bruno);
@@ -126,47 +128,89 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     const first = signedInAs(alice);
     const made = await first.backup.createBackup(alice);
     if (typeof made === 'string') throw new Error(made);
-    const contents = await first.backup.readBackupFile(await bytesOf(made.file));
-    if (typeof contents === 'string') throw new Error(contents);
+    const contents = contentsOf(await first.backup.readBackupFile(await bytesOf(made.file)));
 
     const second = signedInAs(bruno);
     expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 11, photos: 0 });
     await expectRestoredLegacyAccount(second, bruno);
   });
 
-  it('a restore failing when one address is left to remove puts back, under the rules, what it removed', async () => {
-    const alice = `alice${Date.now()}`;
-    const bruno = `bruno${Date.now()}`;
-    const first = signedInAs(alice);
-    await fillAccount(first, alice, '甲');
-    const made = await first.backup.createBackup(alice);
-    if (typeof made === 'string') throw new Error(made);
+  describe('a restore cut off when one address is left to remove', () => {
+    /**
+     * The first owner's backup about to be restored into the second's account, which holds books too; the
+     * restore writes one change a commit (with its journal entry), so its last commit removes the last
+     * of the account's addresses. `lastCommit` is where that commit begins, learned from a restore that runs
+     * through into a third account.
+     */
+    async function restoreCase() {
+      const [alice, bruno, carla] = ['alice', 'bruno', 'carla'].map((name) => `${name}${Date.now()}`);
+      const first = signedInAs(alice);
+      await fillAccount(first, alice, '甲');
+      const made = await first.backup.createBackup(alice);
+      if (typeof made === 'string') throw new Error(made);
+      const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
+      const options = (store: DocumentStore) => {
+        const failing = new FailingStore(store);
+        failing.atomicLimit = 0;
+        return failing;
+      };
+      let probe: FailingStore | null = null;
+      const third = signedInAs(carla, { backupStore: (store) => (probe = options(store)), writesPerCommit: 3 });
+      await fillAccount(third, carla, '丙');
+      const contents = contentsOf(await third.backup.readBackupFile(await bytesOf(made.file)));
+      const probeStore = probe as FailingStore | null;
+      if (!probeStore) throw new Error('no store to count the writes');
+      probeStore.writes = 0;
+      expect(await third.backup.restoreBackup(contents, carla)).toEqual({ records: 14, photos: 3 });
+      const lastCommit = probeStore.lastRecordsCommitAt;
+      const afterIt = probeStore.commitsAt.find((point) => lastCommit !== null && point > lastCommit);
+      if (lastCommit === null || afterIt === undefined) throw new Error('the restore marked no last commit');
 
-    let failing: FailingStore | null = null;
-    const second = signedInAs(bruno, {
-      backupStore: (store) => (failing = new FailingStore(store)),
-      writesPerCommit: 1,
+      let failing: FailingStore | null = null;
+      const second = signedInAs(bruno, { backupStore: (store) => (failing = options(store)), writesPerCommit: 3 });
+      await fillAccount(second, bruno, '乙');
+      const before = await snapshotAccount(second, bruno);
+      const store = failing as FailingStore | null;
+      if (!store) throw new Error('no store to fail');
+      store.writes = 0;
+      const restart = () => signedInAs(bruno, { writesPerCommit: 3 }).backup;
+      return { bruno, second, store, contents, before, expected, lastCommit, afterIt, restart };
+    }
+
+    it('the page closed before that commit: the next start puts back, under the rules, what it removed', async () => {
+      const cut = await restoreCase();
+      cut.store.haltAfter = cut.lastCommit;
+      void cut.second.backup.restoreBackup(cut.contents, cut.bruno);
+      await cut.store.halted;
+      expect(await cut.restart().finishInterruptedRestore(cut.bruno)).toMatchObject({ outcome: 'undone' });
+      expect(await snapshotAccount(cut.second, cut.bruno)).toEqual(cut.before);
+      expect(await cut.restart().hasInterruptedRestore(cut.bruno)).toBe(false);
     });
-    await fillAccount(second, bruno, '乙');
-    const before = await snapshotAccount(second, bruno);
-    const contents = await second.backup.readBackupFile(await bytesOf(made.file));
-    if (typeof contents === 'string' || failing === null) throw new Error('no backup to restore');
-    const store: FailingStore = failing;
-    // One write a commit, but an address's list goes with its rooms: the restore writes thirteen documents in
-    // fifteen writes (the two addresses twice), then removes the account's own thirteen, each address last
-    // together with its rooms. The last commit (an address and its room) fails, so the other address, its
-    // list and its rooms must come back.
-    store.failAfter = 26;
-    // On Firebase the drop reads as the network being gone.
-    expect(await second.backup.restoreBackup(contents, bruno)).toBe(
-      `還原沒有完成，帳號維持原狀（${networkRequiredText}）。`,
-    );
-    expect(store.writesAtFailure).toBe(26);
-    expect(await snapshotAccount(second, bruno)).toEqual(before);
 
-    // With the connection back, the same file restores whole.
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
-    const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
-    expect(canonicalAccount(await snapshotAccount(second, bruno), bruno, withoutToken)).toEqual(expected);
+    it('the page closed after it: the next start keeps the backup and removes the unused photos', async () => {
+      const cut = await restoreCase();
+      cut.store.haltAfter = cut.afterIt;
+      void cut.second.backup.restoreBackup(cut.contents, cut.bruno);
+      await cut.store.halted;
+      expect(await cut.restart().finishInterruptedRestore(cut.bruno)).toMatchObject({ outcome: 'restored' });
+      const restored = await snapshotAccount(cut.second, cut.bruno);
+      expect(canonicalAccount(restored, cut.bruno, withoutToken)).toEqual(cut.expected);
+      for (const name of Object.keys(cut.before.photos)) expect(await cut.second.photos.readImage(name)).toBeNull();
+    });
+
+    it('the connection dropped at that commit: the restore is taken back at once, under the rules', async () => {
+      const cut = await restoreCase();
+      cut.store.failAfter = cut.lastCommit;
+      // On Firebase the drop reads as the network being gone.
+      expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toBe(
+        `還原沒有完成，帳號維持原狀（${networkRequiredText}）。`,
+      );
+      expect(await snapshotAccount(cut.second, cut.bruno)).toEqual(cut.before);
+      // With the connection back, the same file restores whole.
+      expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toEqual({ records: 14, photos: 3 });
+      expect(canonicalAccount(await snapshotAccount(cut.second, cut.bruno), cut.bruno, withoutToken)).toEqual(
+        cut.expected,
+      );
+    });
   });
 });

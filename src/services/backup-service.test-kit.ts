@@ -1,6 +1,7 @@
 // Shared set-up of the backup tests: the services over a fresh local back end (documents and photos in
 // fake IndexedDB), a device whose downloads and file chooser are recorded, and an account filled the way the
 // screens fill one.
+import { createDeflateRaw } from 'node:zlib';
 import { expect } from 'vitest';
 import { Collections } from '../constants/collections';
 import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
@@ -25,6 +26,7 @@ import {
   type StoredDocument,
   type StoreQuery,
   type StoreTransaction,
+  type StoreWrite,
   type Unsubscribe,
   type WriteBatch,
   type WriteRefusal,
@@ -33,7 +35,11 @@ import { SealedDocumentStore } from '../platform/document-store/sealed-document-
 import { LocalFileStore } from '../platform/file-store/local-file-store';
 import { TestLocalSessions } from '../testing/local-sessions';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
+import type { BackupContents, BackupReading } from './backup-archive';
 import { photoNamesOf } from './backup-layouts';
+import { crc32 } from './crc32';
+import { readZipDirectory } from './zip-entries';
+import { ZipWriter } from './zip-writer';
 import { BackupService, type BackupServiceDependencies } from './backup-service';
 import { CloudStorageService } from './cloud-storage-service';
 import {
@@ -64,7 +70,10 @@ export class RecordingDeviceFiles implements DeviceFiles {
 
 /**
  * A document store that fails writes once `failAfter` writes have gone through: a commit that would pass that
- * count fails whole (nothing of it is written), `failures` times (then the connection is back).
+ * count fails whole (nothing of it is written), `failures` times (then the connection is back). Once
+ * `haltAfter` writes have gone through, the next write never completes and writes nothing: the page was
+ * closed. `commitAll` takes at most `atomicLimit` writes at once (Infinity: as the local store; 0: as
+ * Firestore, which takes none).
  */
 export class FailingStore implements DocumentStore {
   writes = 0;
@@ -73,16 +82,39 @@ export class FailingStore implements DocumentStore {
   writesAtFailure: number | null = null;
   failAfter = Infinity;
   failures = 1;
+  haltAfter = Infinity;
+  atomicLimit = Infinity;
+  /** Resolves when a write has been halted. */
+  readonly halted: Promise<void>;
+  private halt: () => void = () => {};
 
-  constructor(private readonly inner: DocumentStore) {}
+  constructor(private readonly inner: DocumentStore) {
+    this.halted = new Promise((resolve) => (this.halt = resolve));
+  }
 
-  private admit(count: number): void {
+  /** How many writes had gone through before each commit began. */
+  readonly commitsAt: number[] = [];
+  /** How many writes had gone through before the commit that marked a restore's records all written. */
+  lastRecordsCommitAt: number | null = null;
+
+  private async admit(count: number): Promise<void> {
+    this.commitsAt.push(this.writes);
+    if (this.writes + count > this.haltAfter) {
+      this.halt();
+      await new Promise<never>(() => {});
+    }
     if (this.writes + count > this.failAfter && this.failed < this.failures) {
       this.failed += 1;
       this.writesAtFailure ??= this.writes;
       throw new DocumentStoreError('unavailable', '連線中斷');
     }
     this.writes += count;
+  }
+
+  async commitAll(writes: readonly StoreWrite[], onProgress?: (done: number) => void): Promise<boolean> {
+    if (writes.length > this.atomicLimit) return false;
+    await this.admit(writes.length);
+    return this.inner.commitAll(writes, onProgress);
   }
 
   newId(collection: string): string {
@@ -106,19 +138,19 @@ export class FailingStore implements DocumentStore {
     return this.inner.listen(query, observer);
   }
   async add(collection: string, data: StoreData): Promise<string> {
-    this.admit(1);
+    await this.admit(1);
     return this.inner.add(collection, data);
   }
   async set(collection: string, id: string, data: StoreData): Promise<void> {
-    this.admit(1);
+    await this.admit(1);
     return this.inner.set(collection, id, data);
   }
   async update(collection: string, id: string, data: StoreData): Promise<void> {
-    this.admit(1);
+    await this.admit(1);
     return this.inner.update(collection, id, data);
   }
   async delete(collection: string, id: string): Promise<void> {
-    this.admit(1);
+    await this.admit(1);
     return this.inner.delete(collection, id);
   }
   batch(): WriteBatch {
@@ -138,7 +170,7 @@ export class FailingStore implements DocumentStore {
         inner.delete(collection, id);
       },
       commit: async () => {
-        this.admit(count);
+        await this.admit(count);
         return inner.commit();
       },
     };
@@ -147,11 +179,13 @@ export class FailingStore implements DocumentStore {
   runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
     return this.inner.runTransaction(async (inner) => {
       let count = 0;
+      let marksWritten = false;
       const result = await work({
         get: (collection, id) => inner.get(collection, id),
         query: (query) => inner.query(query),
         set: (collection, id, data) => {
           count += 1;
+          marksWritten ||= collection === Collections.restoreJournals && data.state === 'written';
           inner.set(collection, id, data);
         },
         update: (collection, id, data) => {
@@ -163,7 +197,8 @@ export class FailingStore implements DocumentStore {
           inner.delete(collection, id);
         },
       });
-      this.admit(count);
+      if (marksWritten) this.lastRecordsCommitAt = this.writes;
+      await this.admit(count);
       return result;
     });
   }
@@ -184,6 +219,8 @@ export interface BackupBed {
   readonly service: BackupService;
   /** Who is signed in on the device now (the file store lets only their folder be used). */
   signIn(uid: string | null): void;
+  /** The backup service as the app's next start builds it, over the same stores (and a store that works). */
+  restarted(): BackupService;
 }
 
 let databases = 0;
@@ -191,6 +228,8 @@ let databases = 0;
 export async function openBackupBed(
   options: Partial<Pick<BackupServiceDependencies, 'writesPerCommit' | 'now' | 'dataStaysOnDevice'>> & {
     signedInUid?: () => string | null;
+    /** See FailingStore: 0 writes the restore in journaled commits, as on Firestore. */
+    atomicLimit?: number;
   } = {},
 ): Promise<BackupBed> {
   databases += 1;
@@ -207,20 +246,24 @@ export async function openBackupBed(
   const fileStore = new LocalFileStore({ databaseName: `${name}-files`, session: localSession });
   let clock = 1_709_251_200_000;
   const photos = new CloudStorageService(fileStore, session, () => (clock += 1000));
-  const failing = new FailingStore(store);
   const device = new RecordingDeviceFiles();
   const settings = new MemoryKeyValueStore();
-  const service = new BackupService({
-    documents: failing,
-    photos,
-    owner: session,
-    files: device,
-    settings: () => settings,
-    dataStaysOnDevice: options.dataStaysOnDevice ?? true,
-    appVersion: '1.2.3',
-    now: options.now ?? (() => new Date(Date.UTC(2025, 2, 10, 4, 0, 0))),
-    writesPerCommit: options.writesPerCommit,
-  });
+  const serviceOver = (documents: FailingStore) => {
+    documents.atomicLimit = options.atomicLimit ?? Infinity;
+    return new BackupService({
+      documents,
+      photos,
+      owner: session,
+      files: device,
+      settings: () => settings,
+      dataStaysOnDevice: options.dataStaysOnDevice ?? true,
+      appVersion: '1.2.3',
+      now: options.now ?? (() => new Date(Date.UTC(2025, 2, 10, 4, 0, 0))),
+      writesPerCommit: options.writesPerCommit,
+    });
+  };
+  const failing = new FailingStore(store);
+  const service = serviceOver(failing);
   return {
     store,
     raw,
@@ -234,6 +277,7 @@ export async function openBackupBed(
     signIn: (uid) => {
       signedIn = uid;
     },
+    restarted: () => serviceOver(new FailingStore(store)),
   };
 }
 
@@ -422,6 +466,13 @@ export async function snapshotAccount(
   return { records, photos };
 }
 
+/** The contents of a reading that is expected to have them (it fails the test with the refusal otherwise). */
+export function contentsOf(reading: BackupReading): BackupContents {
+  if (typeof reading === 'string') throw new Error(reading);
+  if ('passwordRequired' in reading) throw new Error('the file asks for a password');
+  return reading;
+}
+
 /** The bytes of a file handed to the device. */
 export async function bytesOf(file: ExportFile | File): Promise<Uint8Array> {
   const blob = 'blob' in file ? file.blob : file;
@@ -595,4 +646,81 @@ export async function expectRestoredLegacyAccount(
   expect(owned.payments.map((payment) => payment.id)).toEqual([paymentDocumentId(uid, ym, estate.id)]);
   expect(owned.incomeStatements.map((statement) => statement.id)).toEqual([incomeStatementDocumentId(uid, ym)]);
   expect(owned.tenantHistoryItems.every((item) => generated(item.id))).toBe(true);
+}
+
+/** One entry of a crafted zip: its bytes as stored, and what its headers declare (the truth by default). */
+export interface CraftedEntry {
+  readonly name: string;
+  /** The stored bytes: deflated ones when `method` is 8. */
+  readonly stored: Uint8Array;
+  readonly method?: 0 | 8;
+  /** The inflated size the headers declare. */
+  readonly size?: number;
+  readonly crc?: number;
+}
+
+/** A zip file whose headers say whatever its entries declare. */
+export function craftedZip(entries: readonly CraftedEntry[]): Uint8Array<ArrayBuffer> {
+  const zip = new ZipWriter(new Date(2025, 2, 10));
+  for (const entry of entries) {
+    const method = entry.method ?? 0;
+    zip.addEntry({
+      name: entry.name,
+      method,
+      data: [entry.stored],
+      crc: entry.crc ?? (method === 0 ? crc32(entry.stored) : 0),
+      size: entry.size ?? entry.stored.length,
+    });
+  }
+  const parts = zip.finishParts();
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
+/** The entries of a zip as stored (names, stored bytes, methods, declared sizes and CRCs), to craft from. */
+export function entriesOf(zip: Uint8Array): CraftedEntry[] {
+  return [...readZipDirectory(zip).values()].map((entry) => {
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    const start =
+      entry.localHeaderOffset +
+      30 +
+      view.getUint16(entry.localHeaderOffset + 26, true) +
+      view.getUint16(entry.localHeaderOffset + 28, true);
+    return {
+      name: entry.name,
+      stored: zip.slice(start, start + entry.compressedSize),
+      method: entry.method as 0 | 8,
+      size: entry.size,
+      crc: entry.crc,
+    };
+  });
+}
+
+let zeroBomb: Promise<Uint8Array> | null = null;
+
+/** 1 GiB of zeros, deflated (about a megabyte); made once. */
+export function deflatedGibibyteOfZeros(): Promise<Uint8Array> {
+  zeroBomb ??= new Promise((resolve, reject) => {
+    const deflate = createDeflateRaw({ level: 1 });
+    const chunks: Buffer[] = [];
+    deflate.on('data', (chunk: Buffer) => chunks.push(chunk));
+    deflate.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    deflate.on('error', reject);
+    const zeros = Buffer.alloc(1024 * 1024);
+    let left = 1024;
+    const write = () => {
+      while (left > 0) {
+        left -= 1;
+        if (!deflate.write(zeros)) return void deflate.once('drain', write);
+      }
+      deflate.end();
+    };
+    write();
+  });
+  return zeroBomb;
 }

@@ -1,4 +1,4 @@
-import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
+import { deflateSync, inflateSync, strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { Collections } from '../constants/collections';
 import { Estate, readEstateRoomIds, writeEstateRoomIds } from '../models/estate';
@@ -7,11 +7,17 @@ import { Room } from '../models/room';
 import { User } from '../models/user';
 import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
 import { LocalCrashReporter } from '../platform/crash-reporter/local-crash-reporter';
-import { backupFormatVersion, type BackupContents } from './backup-archive';
+import { backupFormatVersion, type BackupContents, readBackupArchive } from './backup-archive';
 import {
+  type AccountSnapshot,
   type BackupBed,
   bytesOf,
   canonicalAccount,
+  contentsOf,
+  type CraftedEntry,
+  craftedZip,
+  deflatedGibibyteOfZeros,
+  entriesOf,
   expectRestoredLegacyAccount,
   fillAccount,
   generatedIds,
@@ -21,9 +27,17 @@ import {
   seedLegacyAccount,
   snapshotAccount,
 } from './backup-service.test-kit';
-import type { BackupProgress } from './backup-service';
+import type { BackupProgress, FinishedRestore } from './backup-service';
+import { crc32 } from './crc32';
 import { monthBatchDocumentId, revenueDocumentId, roomLimitText } from './firestore-service';
 import type { StoreData } from '../platform/document-store/port';
+import { readZipDirectory } from './zip-entries';
+
+/** backup.json as a test edits it. */
+interface EditableJson {
+  [key: string]: unknown;
+  records: Record<string, { id: string; data: Record<string, unknown> }[]>;
+}
 
 const alice = 'uidAlice7Qx';
 const bruno = 'uidBruno3Zk';
@@ -34,9 +48,7 @@ async function backupOf(bed: BackupBed, uid: string): Promise<{ bytes: Uint8Arra
   const made = await bed.service.createBackup(uid);
   if (typeof made === 'string') throw new Error(made);
   const bytes = await bytesOf(made.file);
-  const contents = await bed.service.readBackupFile(bytes);
-  if (typeof contents === 'string') throw new Error(contents);
-  return { bytes, contents };
+  return { bytes, contents: contentsOf(await bed.service.readBackupFile(bytes)) };
 }
 
 /** Whether two accounts hold the same books, each under its own ids. */
@@ -222,8 +234,7 @@ describe('restore', () => {
     );
 
     bed.signIn(bruno);
-    const contents = await bed.service.readBackupFile(older);
-    if (typeof contents === 'string') throw new Error(contents);
+    const contents = contentsOf(await bed.service.readBackupFile(older));
     expect(contents.records.leaseTerms).toEqual([]);
     expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 12, photos: 3 });
     expect((await snapshotAccount(bed, bruno)).records.leaseTerms).toEqual([]);
@@ -336,8 +347,7 @@ describe('restore', () => {
     }
     json.photos = json.photos.filter((photo: { name: string }) => !photo.name.includes('/electronic-2'));
     const firstFormat = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 1 })) });
-    const contents = await bed.service.readBackupFile(firstFormat);
-    if (typeof contents === 'string') throw new Error(contents);
+    const contents = contentsOf(await bed.service.readBackupFile(firstFormat));
     // The second format lists the notes, even none.
     expect(
       await bed.service.readBackupFile(
@@ -398,67 +408,339 @@ describe('restore', () => {
     expect(generatedIds(restored, alice).filter((id) => earlier.has(id))).toEqual([]);
   });
 
-  describe('a restore that fails half-way leaves the account as it was', () => {
-    // At most four writes a commit. The restore of this fixture creates the two addresses, then gives each
-    // its room list in the commit that writes its rooms (a second write of the address; the address with
-    // two rooms first), writes the eleven other records but the month's statement, its batches' two notes and
-    // the tariff (the account holds them as they are), and then removes the account's own sixteen, each
-    // address last together with its rooms: commits of 2, 3, 4, 4, 4, 4, 4, 4, 3 and 2 writes. The drop comes
-    // at each commit.
-    it.each([
-      [0, 'before the first'],
-      [2, 'when the addresses exist but list no rooms'],
-      [5, 'when one address lists its rooms and the other lists none yet'],
-      [9, 'amid the month records'],
-      [13, 'amid the other records'],
-      [17, 'at the first removals'],
-      [21, 'amid the removals'],
-      [25, 'when the last records, the addresses and their rooms are left to remove'],
-      [29, 'when only the addresses and their rooms are left to remove'],
-      [32, 'at the last commit'],
-    ])('the connection drops after %i writes, %s', async (failAfter) => {
-      const bed = await openBackupBed({ writesPerCommit: 4 });
+  describe('a restore cut off at any commit leaves the whole old account or the whole backup', () => {
+    // On the local store the records go in one transaction; where a store cannot take them at once (as
+    // Firestore), in commits of four writes, each with its journal entry.
+    const ways = [
+      ['in one transaction', {}],
+      ['in journaled commits', { writesPerCommit: 4, atomicLimit: 0 }],
+    ] as const;
+
+    interface Case {
+      readonly bed: BackupBed;
+      readonly contents: BackupContents;
+      /** The second owner's account before the restore. */
+      readonly before: AccountSnapshot;
+      readonly backupBooks: unknown;
+    }
+
+    /** The first owner's backup, about to be restored into the second owner's account, which holds books too. */
+    async function restoreCase(options: (typeof ways)[number][1]): Promise<Case> {
+      const bed = await openBackupBed(options);
       await fillAccount(bed, alice, '甲');
       const { contents } = await backupOf(bed, alice);
+      const backupBooks = canonicalAccount(await snapshotAccount(bed, alice), alice);
       await fillAccount(bed, bruno, '乙');
       const before = await snapshotAccount(bed, bruno);
-
       bed.failing.writes = 0;
-      bed.failing.failAfter = failAfter;
-      const result = await bed.service.restoreBackup(contents, bruno);
-      expect(result).toBe('還原沒有完成，帳號維持原狀（連線中斷）。');
-      expect(bed.failing.failed).toBe(1);
-      // The drop came at a commit boundary, and what went through before it was taken back.
-      expect(bed.failing.writesAtFailure).toBe(failAfter);
-      if (failAfter > 0) expect(bed.failing.writes).toBeGreaterThan(failAfter);
-      expect(await snapshotAccount(bed, bruno)).toEqual(before);
-      // The backup's photos were stored first and are gone again.
-      for (const name of contents.photos.keys()) {
-        expect(await bed.photos.readImage(name.replace(alice, bruno))).toBeNull();
+      bed.failing.commitsAt.length = 0;
+      return { bed, contents, before, backupBooks };
+    }
+
+    /** The write counts at which the commits of a restore that runs through begin. */
+    async function commitPoints(options: (typeof ways)[number][1]): Promise<number[]> {
+      const { bed, contents } = await restoreCase(options);
+      expect(typeof (await bed.service.restoreBackup(contents, bruno))).toBe('object');
+      return [...new Set(bed.failing.commitsAt)];
+    }
+
+    /** The account holds exactly what it held, or exactly the backup's books; no photo or journal is left over. */
+    async function expectWhole({ bed, contents, before, backupBooks }: Case, holds: 'old' | 'backup' | null) {
+      bed.signIn(bruno);
+      const now = await snapshotAccount(bed, bruno);
+      if (holds === 'backup') {
+        expect(canonicalAccount(now, bruno)).toEqual(backupBooks);
+        for (const name of Object.keys(before.photos)) expect(await bed.photos.readImage(name)).toBeNull();
+      } else {
+        expect(now).toEqual(before);
+        for (const name of contents.photos.keys()) {
+          expect(await bed.photos.readImage(name.replace(alice, bruno))).toBeNull();
+        }
       }
+      expect(await bed.restarted().hasInterruptedRestore(bruno)).toBe(false);
+    }
+
+    it.each(ways)('%s: the page closed at each commit; the next start finishes it and says how', async (_, options) => {
+      const points = await commitPoints(options);
+      expect(points.length).toBeGreaterThan(options === ways[0][1] ? 4 : 10);
+      const outcomes: string[] = [];
+      for (const point of points) {
+        const cut = await restoreCase(options);
+        cut.bed.failing.haltAfter = point;
+        void cut.bed.service.restoreBackup(cut.contents, bruno);
+        await cut.bed.failing.halted;
+        const next = cut.bed.restarted();
+        expect(await next.hasInterruptedRestore(bruno)).toBe(point > 0);
+        const finished = await next.finishInterruptedRestore(bruno);
+        if (typeof finished === 'string') throw new Error(finished);
+        outcomes.push(finished?.outcome ?? 'none');
+        if (finished) expect(finished.backupCreatedAt).toBe(cut.contents.createdAt);
+        await expectWhole(cut, finished?.outcome === 'restored' ? 'backup' : 'old');
+      }
+      // Cut before the journal is begun, while the records go in, and once they are all in.
+      expect(outcomes[0]).toBe('none');
+      expect(outcomes).toContain('undone');
+      expect(outcomes.at(-1)).toBe('restored');
+      expect(outcomes.indexOf('restored')).toBeGreaterThan(outcomes.lastIndexOf('undone'));
     });
 
-    it('when the store stays down, the owner is told the account may have changed and to restore again', async () => {
+    it.each(ways)('%s: the connection drops at each commit; the restore is taken back at once', async (_, options) => {
+      installCrashReporter(new LocalCrashReporter(null));
+      const points = await commitPoints(options);
+      const outcomes: string[] = [];
+      for (const point of points) {
+        const cut = await restoreCase(options);
+        cut.bed.failing.failAfter = point;
+        const result = await cut.bed.service.restoreBackup(cut.contents, bruno);
+        expect(cut.bed.failing.failed).toBe(1);
+        outcomes.push(typeof result);
+        if (typeof result === 'object') {
+          // Only the journal's removal failed: the restore is whole, and the next start clears the journal.
+          expect((await cut.bed.restarted().finishInterruptedRestore(bruno)) as FinishedRestore).toMatchObject({
+            outcome: 'restored',
+          });
+          await expectWhole(cut, 'backup');
+        } else {
+          expect(result).toBe(
+            point === 0 ? '還原沒有開始，帳號維持原狀（連線中斷）。' : '還原沒有完成，帳號維持原狀（連線中斷）。',
+          );
+          await expectWhole(cut, 'old');
+        }
+      }
+      // Taken back until the last records are in; whole once they are.
+      expect(outcomes.indexOf('object')).toBeGreaterThan(outcomes.lastIndexOf('string'));
+    });
+
+    it('when the store stays down, the owner is told; the next start puts the account back', async () => {
       const reporter = new LocalCrashReporter(null);
       installCrashReporter(reporter);
-      const bed = await openBackupBed({ writesPerCommit: 4 });
-      await fillAccount(bed, alice, '甲');
-      const { contents } = await backupOf(bed, alice);
-      await fillAccount(bed, bruno, '乙');
-      bed.failing.writes = 0;
-      bed.failing.failAfter = 8;
-      bed.failing.failures = Infinity;
-      expect(await bed.service.restoreBackup(contents, bruno)).toBe(
-        '還原沒有完成，而且無法把帳號完全恢復原狀（連線中斷）。請再還原一次同一個備份檔。',
+      const cut = await restoreCase(ways[1][1]);
+      const points = await commitPoints(ways[1][1]);
+      cut.bed.failing.failAfter = points[Math.floor(points.length / 2)];
+      cut.bed.failing.failures = Infinity;
+      expect(await cut.bed.service.restoreBackup(cut.contents, bruno)).toBe(
+        '還原沒有完成，而且暫時無法把帳號恢復原狀（連線中斷）。程式下次開啟時會再恢復；也可以再還原一次同一個備份檔。',
       );
       expect(reporter.records().map((record) => record.context)).toEqual([
         'restoreBackup: taking back a partly written restore',
       ]);
-      // Once the store is back, the same file restores whole.
-      bed.failing.failures = 0;
-      expect(typeof (await bed.service.restoreBackup(contents, bruno))).toBe('object');
-      await expectSameBooks(bed, bruno, alice);
+      expect((await cut.bed.restarted().finishInterruptedRestore(bruno)) as FinishedRestore).toMatchObject({
+        outcome: 'undone',
+      });
+      await expectWhole(cut, 'old');
+      // And the same file restores whole.
+      cut.bed.failing.failures = 0;
+      expect(typeof (await cut.bed.service.restoreBackup(cut.contents, bruno))).toBe('object');
+      await expectSameBooks(cut.bed, bruno, alice);
     });
+  });
+});
+
+describe('a backup file is checked whole, within limits, before anything is written', () => {
+  const mebibyte = 1024 * 1024;
+
+  /** The first owner's backup file, as its crafted entries. */
+  async function aliceBackup(bed: BackupBed): Promise<CraftedEntry[]> {
+    await fillAccount(bed, alice, '甲');
+    return entriesOf((await backupOf(bed, alice)).bytes);
+  }
+
+  /** The entries with backup.json changed by `edit` (its headers telling the truth). */
+  function withJson(entries: readonly CraftedEntry[], edit: (json: EditableJson) => void): CraftedEntry[] {
+    return entries.map((entry) => {
+      if (entry.name !== 'backup.json') return entry;
+      const json = JSON.parse(strFromU8(inflateSync(entry.stored)));
+      edit(json);
+      const text = strToU8(JSON.stringify(json));
+      return { name: entry.name, stored: deflateSync(text), method: 8, size: text.length, crc: crc32(text) };
+    });
+  }
+
+  const photoEntry = (entries: readonly CraftedEntry[]) => {
+    const found = entries.find((entry) => entry.name.startsWith('photos/'));
+    if (!found) throw new Error('the backup holds no photo');
+    return found;
+  };
+
+  it.each([
+    ['declared as 1 GiB', 1024 * mebibyte],
+    ['declared as 1 KiB, inflating to 1 GiB', 1024],
+  ])('a photo of zeros %s is refused at the 10 MB upload limit', async (_, declared) => {
+    const bed = await openBackupBed();
+    const entries = await aliceBackup(bed);
+    const photo = photoEntry(entries);
+    const bomb = { ...photo, stored: await deflatedGibibyteOfZeros(), method: 8 as const, size: declared };
+    const file = craftedZip(entries.map((entry) => (entry === photo ? bomb : entry)));
+    expect(await bed.service.readBackupFile(file)).toBe(
+      `備份檔中的照片 ${photo.name} 超過每張 10 MB 的上限，無法還原。`,
+    );
+  });
+
+  it('backup.json declared beyond its limit is refused, naming it; one inflating beyond it stops there whatever its header says', async () => {
+    const bed = await openBackupBed();
+    const entries = await aliceBackup(bed);
+    const swapJson = (swap: (json: CraftedEntry) => CraftedEntry) =>
+      craftedZip(entries.map((entry) => (entry.name === 'backup.json' ? swap(entry) : entry)));
+    expect(await bed.service.readBackupFile(swapJson((json) => ({ ...json, size: 300 * mebibyte })))).toBe(
+      '備份檔中的資料（backup.json）超過 256 MB 的上限，無法還原。',
+    );
+    // A gibibyte of zeros under the header of the real backup.json; a limit of 4 MB spares the test 256 MB.
+    const zeros = await deflatedGibibyteOfZeros();
+    const lying = swapJson((json) => ({ ...json, stored: zeros, method: 8 }));
+    expect(
+      await readBackupArchive(lying, { limits: { photoBytes: 10 * mebibyte, backupJsonBytes: 4 * mebibyte } }),
+    ).toBe('備份檔中的資料（backup.json）超過 4 MB 的上限，無法還原。');
+  });
+
+  it('one flipped byte in a stored photo, or in backup.json, refuses the file', async () => {
+    const bed = await openBackupBed();
+    const entries = await aliceBackup(bed);
+    const photo = photoEntry(entries);
+    const flipped = (entry: CraftedEntry, at: number) => {
+      const stored = entry.stored.slice();
+      stored[at] ^= 0x01;
+      return { ...entry, stored };
+    };
+    const withFlip = (target: CraftedEntry, at: number) =>
+      craftedZip(entries.map((entry) => (entry === target ? flipped(entry, at) : entry)));
+    expect(await bed.service.readBackupFile(withFlip(photo, 300))).toBe(
+      `備份檔已損壞：${photo.name} 的內容與檢查碼不符。`,
+    );
+    const json = entries.find((entry) => entry.name === 'backup.json') as CraftedEntry;
+    expect(await bed.service.readBackupFile(withFlip(json, Math.floor(json.stored.length / 2)))).toMatch(
+      /^備份檔已損壞：backup\.json (的內容與檢查碼不符|無法解讀)。$/,
+    );
+  });
+
+  it('a photo whose bytes differ from the SHA-256 listed for it is refused; a backup without them still restores', async () => {
+    const bed = await openBackupBed();
+    const entries = await aliceBackup(bed);
+    const json = JSON.parse(
+      strFromU8(inflateSync((entries.find((e) => e.name === 'backup.json') as CraftedEntry).stored)),
+    );
+    expect(json.photos.every((photo: { sha256?: string }) => /^[0-9a-f]{64}$/.test(photo.sha256 ?? ''))).toBe(true);
+    // Another photo in its place, with a CRC of its own: only the digest tells.
+    const photo = photoEntry(entries);
+    const other = new Uint8Array(await photoOf(7).arrayBuffer());
+    const swapped = { ...photo, stored: other, size: other.length, crc: crc32(other) };
+    const file = craftedZip(entries.map((entry) => (entry === photo ? swapped : entry)));
+    expect(await bed.service.readBackupFile(file)).toBe(`備份檔已損壞：${photo.name} 的內容與檢查碼不符。`);
+    // A backup from before the digests were kept: its CRCs are still checked, and it restores.
+    const older = withJson(entries, (edited) => {
+      for (const listed of edited.photos as { sha256?: string }[]) delete listed.sha256;
+    });
+    bed.signIn(bruno);
+    const contents = contentsOf(await bed.service.readBackupFile(craftedZip(older)));
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
+    expect(
+      await bed.service.readBackupFile(
+        craftedZip(entries.map((e) => (e === photo ? { ...swapped, crc: photo.crc } : e))),
+      ),
+    ).toBe(`備份檔已損壞：${photo.name} 的內容與檢查碼不符。`);
+  });
+
+  it('only JPEG, PNG, WebP and HEIC photos: an HTML "photo" is refused, a JPEG said to be HTML is stored as a JPEG', async () => {
+    const bed = await openBackupBed();
+    const entries = await aliceBackup(bed);
+    const photo = photoEntry(entries);
+    const page = strToU8('<html><script>alert(1)</script></html>');
+    const asHtml = withJson(entries, (json) => {
+      for (const listed of json.photos as { file: string; type: string; sha256?: string }[]) {
+        listed.type = 'text/html';
+        if (listed.file === photo.name) delete listed.sha256;
+      }
+    });
+    const html = craftedZip(
+      asHtml.map((entry) => (entry.name === photo.name ? { name: entry.name, stored: page } : entry)),
+    );
+    expect(await bed.service.readBackupFile(html)).toBe(
+      `備份檔中的 ${photo.name} 不是 JPEG、PNG、WebP 或 HEIC 照片，無法還原。`,
+    );
+    const contents = contentsOf(await bed.service.readBackupFile(craftedZip(asHtml)));
+    expect([...contents.photos.values()].map((blob) => blob.type)).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg']);
+  });
+
+  it.each([
+    ['a web address', (uid: string) => `https://attacker.example/${uid}/track.jpg`, false],
+    ['a local address in another owner’s folder', () => 'local-file:someoneElse/2024/03/revenue/water-1', false],
+    ['a local address leaving the folder', (uid: string) => `local-file:${uid}/../someoneElse/x`, false],
+    [
+      'a Storage address of another owner',
+      () => 'https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/someoneElse%2Fx.jpg?alt=media&token=t',
+      false,
+    ],
+    [
+      'a Storage address at another host',
+      (uid: string) => `https://storage.attacker.example/v0/b/demo.appspot.com/o/${uid}%2Fx?alt=media`,
+      false,
+    ],
+    [
+      'a Storage address of the owner',
+      (uid: string) =>
+        `https://firebasestorage.googleapis.com/v0/b/demo.appspot.com/o/${uid}%2Fx.jpg?alt=media&token=t`,
+      true,
+    ],
+  ])('a receipt address that is %s: taken %s', async (_, address, taken) => {
+    const bed = await openBackupBed();
+    const entries = await aliceBackup(bed);
+    let record = '';
+    const file = craftedZip(
+      withJson(entries, (json) => {
+        const revenue = json.records.revenues.find((candidate) => candidate.data.wr === null);
+        if (!revenue) throw new Error('no revenue without a receipt');
+        revenue.data.wr = address(alice);
+        record = `revenues/${revenue.id}`;
+      }),
+    );
+    const reading = await bed.service.readBackupFile(file);
+    if (taken) expect(typeof reading).toBe('object');
+    else
+      expect(reading).toBe(`備份檔中的記錄 ${record} 的照片位址（「wr」）不是本程式存放照片的位址，為了安全無法還原。`);
+  });
+
+  it.each([
+    ['another owner’s photo', 'someoneElse/2024/03/revenue/water-1123'],
+    ['a name leaving the folder', `${alice}/../someoneElse/water-1123`],
+  ])('a missing photo listed under %s is refused', async (_, name) => {
+    const bed = await openBackupBed();
+    const entries = await aliceBackup(bed);
+    const file = craftedZip(withJson(entries, (json) => (json.missingPhotos = [name])));
+    expect(await bed.service.readBackupFile(file)).toBe(`備份檔已損壞：照片名稱 ${name} 不屬於這個帳號。`);
+  });
+});
+
+describe('a backup protected by a password', () => {
+  it('holds nothing readable; it restores with its password only, and a wrong one is refused in Chinese', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const made = await bed.service.createBackup(alice, () => {}, 'correct horse');
+    if (typeof made === 'string') throw new Error(made);
+    const bytes = await bytesOf(made.file);
+    expect(made.file.name).toMatch(/^ledgeron-backup-.*\.zip$/);
+    expect([...readZipDirectory(bytes).keys()]).toEqual(['encryption.json', 'backup.zip.enc']);
+    const text = new TextDecoder('latin1').decode(bytes);
+    expect(text).not.toContain(alice);
+    const header = JSON.parse(strFromU8(inflateSync(entriesOf(bytes)[0].stored)));
+    expect(header).toMatchObject({ cipher: 'AES-GCM', keyDerivation: 'PBKDF2-SHA256', iterations: 600_000 });
+    expect(header.salt).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+
+    expect(await bed.service.readBackupFile(bytes)).toEqual({ passwordRequired: true });
+    expect(await bed.service.readBackupFile(bytes, { password: 'wrong horse' })).toBe(
+      '密碼不正確，無法解開這個備份檔。',
+    );
+    const contents = contentsOf(await bed.service.readBackupFile(bytes, { password: 'correct horse' }));
+    bed.signIn(bruno);
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
+    await expectSameBooks(bed, bruno, alice);
+
+    // One flipped byte of the encrypted backup: refused as damaged, not as a wrong password.
+    const entries = entriesOf(bytes);
+    const sealed = entries[1].stored.slice();
+    sealed[sealed.length - 40] ^= 0x80;
+    const damaged = craftedZip([entries[0], { name: entries[1].name, stored: sealed }]);
+    expect(await bed.service.readBackupFile(damaged, { password: 'correct horse' })).toBe(
+      '備份檔已損壞：backup.zip.enc 的內容與檢查碼不符。',
+    );
   });
 });
 

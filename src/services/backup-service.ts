@@ -1,17 +1,23 @@
 import type { DeviceFiles, ExportFile, SaveOutcome } from '../platform/device-files/port';
 import { type DocumentStore, maxWritesPerCommit } from '../platform/document-store/port';
 import type { KeyValueStore } from '../platform/key-value-store/port';
-import type { BackupContents } from './backup-archive';
-import type { BackupTaskContext, MadeBackup, ProgressListener, RestoredBackup } from './backup-tasks';
+import { getEmulatorHosts } from '../platform/backend-config';
+import type { BackupContents, BackupReading, CheckProgress } from './backup-archive';
+import type { BackupTaskContext, FinishedRestore, MadeBackup, ProgressListener, RestoredBackup } from './backup-tasks';
+import { readJournalHead } from './restore-journal';
 import type { CloudStorageService } from './cloud-storage-service';
+import { failureMessage } from '../models/failure-message';
 import { ownerHoldsRecords } from './owner-documents';
 import { ownerRefusal, type SessionOwner } from './session-owner';
 
 // The long work (zip, restore, CSV) is in backup-tasks, loaded when it first runs: the revenue list, which
 // asks this service whether to remind of a backup, is the first screen.
+export type { BackupContents, BackupReading, CheckProgress } from './backup-archive';
+export { isPasswordRequired } from './backup-archive';
 export type {
   BackupProgress,
   BackupStep,
+  FinishedRestore,
   MadeBackup,
   ProgressCount,
   ProgressListener,
@@ -32,8 +38,19 @@ export interface BackupServiceDependencies {
   readonly dataStaysOnDevice: boolean;
   readonly appVersion?: string;
   readonly now?: () => Date;
-  /** The most writes a restore commits at once (the store's limit by default). */
+  /** The most writes a restore commits at once where the store cannot take it whole (the store's limit). */
   readonly writesPerCommit?: number;
+  /**
+   * Where Storage download addresses of the app's photos come from besides Firebase Storage itself: the
+   * configured Storage emulator, if any.
+   */
+  readonly storageOrigins?: readonly string[];
+}
+
+/** The configured Storage emulator's origin, whose download addresses are the app's own in its builds. */
+function configuredStorageOrigins(): string[] {
+  const host = getEmulatorHosts().storage;
+  return host ? [`http://${host}`] : [];
 }
 
 const lastBackupKey = (uid: string) => `backupMadeAt_${uid}`;
@@ -57,6 +74,7 @@ export class BackupService {
   private readonly appVersion: string;
   private readonly now: () => Date;
   private readonly writesPerCommit: number;
+  private readonly storageOrigins: readonly string[];
   private readonly backupListeners = new Set<(time: Date) => void>();
 
   constructor(dependencies: BackupServiceDependencies) {
@@ -69,6 +87,7 @@ export class BackupService {
     this.appVersion = dependencies.appVersion ?? __APP_VERSION__;
     this.now = dependencies.now ?? (() => new Date());
     this.writesPerCommit = dependencies.writesPerCommit ?? maxWritesPerCommit;
+    this.storageOrigins = dependencies.storageOrigins ?? configuredStorageOrigins();
   }
 
   // ---- files of the device ----
@@ -85,11 +104,18 @@ export class BackupService {
 
   // ---- backup ----
 
-  /** Makes the owner's backup file; a failure text when a record cannot be read or a photo not fetched. */
-  async createBackup(uid: string, onProgress: ProgressListener = () => {}): Promise<MadeBackup | string> {
+  /**
+   * Makes the owner's backup file, protected by `password` when one is given (AES-GCM under a key derived
+   * from it); a failure text when a record cannot be read or a photo not fetched.
+   */
+  async createBackup(
+    uid: string,
+    onProgress: ProgressListener = () => {},
+    password?: string,
+  ): Promise<MadeBackup | string> {
     const refused = ownerRefusal(this.owner, uid);
     if (refused) return `無法備份：${refused}`;
-    return (await import('./backup-tasks')).createBackup(this.taskContext, uid, onProgress);
+    return (await import('./backup-tasks')).createBackup(this.taskContext, uid, onProgress, password);
   }
 
   /** Notes that the owner has taken a backup now (it was downloaded or shared), and tells the listeners. */
@@ -137,10 +163,36 @@ export class BackupService {
 
   // ---- restore ----
 
-  /** Reads and checks a backup file whole; its contents, or the text telling why it is refused. */
-  async readBackupFile(bytes: Uint8Array): Promise<BackupContents | string> {
-    const { readBackupArchive } = await import('./backup-archive');
-    return readBackupArchive(bytes);
+  /**
+   * Reads and checks a backup file whole, away from the page's thread and within limits (see
+   * `readBackupArchive`): its contents, that it needs its password (given as `password`), or the text
+   * telling why it is refused.
+   */
+  async readBackupFile(
+    file: Blob | Uint8Array,
+    options: { password?: string; onProgress?: (progress: CheckProgress) => void } = {},
+  ): Promise<BackupReading> {
+    const { readBackupFileApart } = await import('./backup-worker-client');
+    const blob = file instanceof Blob ? file : new Blob([file as Uint8Array<ArrayBuffer>]);
+    return readBackupFileApart(blob, { ...options, storageOrigins: this.storageOrigins });
+  }
+
+  /** Whether a restore of the owner's was cut off and is still to be finished or undone (one read). */
+  async hasInterruptedRestore(uid: string): Promise<boolean> {
+    return (await readJournalHead(this.documents, uid)) !== null;
+  }
+
+  /**
+   * Finishes the owner's restore that was cut off (the page closed half-way, a failure that could not be
+   * undone): what it did, or null when there was none; a failure text when the store cannot be reached (the
+   * next start tries again).
+   */
+  async finishInterruptedRestore(uid: string): Promise<FinishedRestore | null | string> {
+    try {
+      return await (await import('./backup-tasks')).finishInterruptedRestore(this.taskContext, uid);
+    } catch (error) {
+      return failureMessage(error);
+    }
   }
 
   /**
@@ -180,6 +232,7 @@ export class BackupService {
       appVersion: this.appVersion,
       now: this.now,
       writesPerCommit: this.writesPerCommit,
+      storageOrigins: this.storageOrigins,
     };
   }
 }

@@ -1,4 +1,4 @@
-import type { DialogRequest, DialogResponse } from '../models/dialog-request';
+import type { DialogInput, DialogRequest, DialogResponse } from '../models/dialog-request';
 
 export interface OpenDialog {
   readonly id: number;
@@ -75,6 +75,32 @@ export class DialogService {
     cancelTitle?: string;
   }): Promise<DialogResponse> {
     return this.request({ title, description, buttonTitle, cancelTitle });
+  }
+
+  /**
+   * Asks for a password ("確定" and "取消"): the answer's `values` hold it under "password" and, when
+   * `repeat` (a new password), its repetition under "repeated".
+   */
+  showPasswordDialog({
+    title,
+    description,
+    repeat = false,
+  }: {
+    title: string;
+    description: string;
+    repeat?: boolean;
+  }): Promise<DialogResponse> {
+    const autocomplete: DialogInput['autocomplete'] = repeat ? 'new-password' : 'current-password';
+    return this.request({
+      title,
+      description,
+      buttonTitle: '確定',
+      cancelTitle: '取消',
+      inputs: [
+        { name: 'password', label: '密碼', type: 'password', autocomplete },
+        ...(repeat ? [{ name: 'repeated', label: '再輸入一次密碼', type: 'password' as const, autocomplete }] : []),
+      ],
+    });
   }
 
   /** Closes the open dialog and delivers the answer to the caller that is waiting for it. */

@@ -84,6 +84,7 @@ export function delegatingStore(store: DocumentStore, overrides: Partial<Documen
     delete: (collection, id) => store.delete(collection, id),
     batch: () => store.batch(),
     runTransaction: (work) => store.runTransaction(work),
+    commitAll: (writes, onProgress) => store.commitAll(writes, onProgress),
     onWriteRefused: (listener) => store.onWriteRefused(listener),
     whenWritesSettled: () => store.whenWritesSettled(),
     ...overrides,

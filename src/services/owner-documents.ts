@@ -2,9 +2,10 @@ import { type CollectionName, Collections } from '../constants/collections';
 import { ESTATE_ROOM_IDS_KEY } from '../models/estate';
 import {
   type DocumentStore,
-  maxWritesPerCommit,
   type StoreData,
   type StoredDocument,
+  type StoreQuery,
+  type StoreWrite,
 } from '../platform/document-store/port';
 
 /** The collections of the owner's books: the records that a backup counts for the owner. */
@@ -32,15 +33,14 @@ export const ownedCollections = [
 ] as const satisfies readonly CollectionName[];
 
 export type OwnedCollection = (typeof ownedCollections)[number];
+export type BookCollection = (typeof bookCollections)[number];
 
 /**
  * How many records of the books a backup holds: the same number for the backup made and for its restore.
  * Neither the profile (an account keeps its own) nor the month batches' notes count.
  */
-export function bookRecordCount(
-  records: Readonly<Record<(typeof bookCollections)[number], readonly unknown[]>>,
-): number {
-  return bookCollections.reduce((sum, collection) => sum + records[collection].length, 0);
+export function bookRecordCount(countOf: (collection: BookCollection) => number): number {
+  return bookCollections.reduce((sum, collection) => sum + countOf(collection), 0);
 }
 
 export function isBookCollection(collection: CollectionName): boolean {
@@ -54,22 +54,47 @@ export interface OwnerDocuments {
   readonly owned: Readonly<Record<OwnedCollection, readonly StoredDocument[]>>;
 }
 
+/** How many documents one read of a large result takes: each page is copied into the page in a short task. */
+export const documentsPerPage = 1000;
+
+/**
+ * Every document of the query's collection that matches it, read a page at a time in document-id order,
+ * each page handed to `onPage` as it arrives; from the server, never from an offline copy that may hold only
+ * some of them.
+ */
+export async function readInPages(
+  store: DocumentStore,
+  query: Pick<StoreQuery, 'collection' | 'where'>,
+  onPage: (documents: readonly StoredDocument[]) => void,
+): Promise<void> {
+  for (let after = ''; ;) {
+    const page = await store.query({ ...query, afterId: after, limit: documentsPerPage }, { source: 'server' });
+    if (page.length > 0) onPage(page);
+    if (page.length < documentsPerPage) return;
+    after = page[page.length - 1].id;
+  }
+}
+
 /**
  * Reads every document of the owner: the profile and each collection filtered on `uid` (the queries the
- * cloud rules answer), from the server, never from an offline copy that may hold only some of them.
- * `onCollection` hears how many documents each collection held, as they arrive.
+ * cloud rules answer), from the server, a page at a time. `onPage` hears each collection's documents as
+ * they arrive (the profile's too).
  */
 export async function readOwnerDocuments(
   store: DocumentStore,
   uid: string,
-  onCollection: (collection: CollectionName, count: number) => void = () => {},
+  onPage: (collection: CollectionName, documents: readonly StoredDocument[]) => void = () => {},
 ): Promise<OwnerDocuments> {
   const profile = await store.get(Collections.users, uid);
-  onCollection(Collections.users, profile ? 1 : 0);
+  onPage(Collections.users, profile ? [profile] : []);
   const owned = {} as Record<OwnedCollection, StoredDocument[]>;
   for (const collection of ownedCollections) {
-    owned[collection] = await store.query({ collection, where: { uid } }, { source: 'server' });
-    onCollection(collection, owned[collection].length);
+    const documents: StoredDocument[] = [];
+    owned[collection] = documents;
+    await readInPages(store, { collection, where: { uid } }, (page) => {
+      for (const document of page) documents.push(document);
+      onPage(collection, page);
+    });
   }
   return { profile, owned };
 }
@@ -113,18 +138,6 @@ export interface DocumentChange {
   readonly collection: CollectionName;
   readonly id: string;
   readonly data: StoreData | null;
-}
-
-/** The changes could not all be made; `undone` tells whether the committed ones were taken back. */
-export class ChangesFailedError extends Error {
-  constructor(
-    override readonly cause: unknown,
-    readonly undone: boolean,
-    readonly undoFailure: unknown = null,
-  ) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'ChangesFailedError';
-  }
 }
 
 /** One write of a change; a change may take two (see `inWritableOrder`), the last one completes it. */
@@ -207,81 +220,77 @@ function inWritableOrder(
   ];
 }
 
+/** One commit of `commitsOfChanges`: its writes, and the changes it completes. */
+export interface PlannedCommit {
+  readonly writes: StoreWrite[];
+  readonly completed: DocumentChange[];
+}
+
 /**
- * The groups in commits of at most `size` writes, in order. A group is never split (one larger than `size`
- * is a commit of its own), and a commit writes each document once.
+ * The changes in commits that the cloud rules accept one by one (see `inWritableOrder`), in order: at most
+ * `writesPerCommit` writes and, by `weight`, at most `maxWeight` a commit; a group of writes that must go
+ * together is never split (one larger than that is a commit of its own), and a commit writes each document
+ * once. `stored` gives what each document holds before the first write (null: nothing).
  */
-function commitsOf(groups: readonly WriteGroup[], size: number): PlannedWrite[][] {
-  const commits: PlannedWrite[][] = [];
+export function commitsOfChanges(
+  changes: readonly DocumentChange[],
+  stored: (collection: CollectionName, id: string) => StoreData | null,
+  writesPerCommit: number,
+  weight: (change: DocumentChange) => number = () => 0,
+  maxWeight = Infinity,
+): PlannedCommit[] {
+  const commits: PlannedCommit[] = [];
   let current: PlannedWrite[] = [];
   let keys = new Set<string>();
-  for (const group of groups) {
+  let load = 0;
+  const close = () => {
+    if (current.length === 0) return;
+    commits.push({
+      writes: current.map(({ change, data }) => ({ collection: change.collection, id: change.id, data })),
+      completed: current.filter((write) => write.completes).map((write) => write.change),
+    });
+    current = [];
+    keys = new Set();
+    load = 0;
+  };
+  for (const group of inWritableOrder(changes, stored)) {
     const groupKeys = group.map(({ change }) => documentKey(change.collection, change.id));
-    if (current.length > 0 && (current.length + group.length > size || groupKeys.some((key) => keys.has(key)))) {
-      commits.push(current);
-      current = [];
-      keys = new Set();
-    }
+    const heavy = group.reduce((sum, write) => sum + weight(write.change), 0);
+    const full =
+      current.length + group.length > writesPerCommit ||
+      load + heavy > maxWeight ||
+      groupKeys.some((key) => keys.has(key));
+    if (current.length > 0 && full) close();
     current.push(...group);
     for (const key of groupKeys) keys.add(key);
+    load += heavy;
   }
-  if (current.length > 0) commits.push(current);
+  close();
   return commits;
 }
 
 /**
  * Writes one commit, all or nothing, and resolves once the store holds it: a transaction, which on
  * Firestore resolves only when the server has taken every write (a batch resolves once the device's copy
- * has it, and a refusal by the rules would come after the restore had gone on).
+ * has it, and a refusal by the rules would come after the work had gone on).
  */
-function commit(store: DocumentStore, writes: readonly PlannedWrite[]): Promise<void> {
+export function commitWrites(store: DocumentStore, writes: readonly StoreWrite[]): Promise<void> {
   return store.runTransaction(async (transaction) => {
-    for (const { change, data } of writes) {
-      if (data === null) transaction.delete(change.collection, change.id);
-      else transaction.set(change.collection, change.id, data);
+    for (const { collection, id, data } of writes) {
+      if (data === null) transaction.delete(collection, id);
+      else transaction.set(collection, id, data);
     }
   });
 }
 
-/**
- * Makes the changes in commits of at most `writesPerCommit` writes, in the order the cloud rules accept
- * (`inWritableOrder`), each commit all or nothing. `before` gives what each changed document holds now
- * (null: nothing). `onCommitted` hears the changes that each commit completed. When a commit fails, every document
- * written so far is given back what it held before, again in the order the rules accept (an address put back
- * gets its list in the commit that puts its rooms back), so the store is left as it was; ChangesFailedError
- * says whether that worked.
- */
-export async function applyChanges(
+/** Writes every one of `writes`: in one commit where the store can, else in commits of `writesPerCommit`. */
+export async function commitInSteps(
   store: DocumentStore,
-  changes: readonly DocumentChange[],
-  before: (collection: CollectionName, id: string) => StoreData | null,
-  onCommitted: (completed: readonly DocumentChange[]) => void = () => {},
-  writesPerCommit = maxWritesPerCommit,
+  writes: readonly StoreWrite[],
+  writesPerCommit: number,
 ): Promise<void> {
-  const written = new Map<string, { change: DocumentChange; now: StoreData | null }>();
-  try {
-    for (const writesOfCommit of commitsOf(inWritableOrder(changes, before), writesPerCommit)) {
-      await commit(store, writesOfCommit);
-      const completed: DocumentChange[] = [];
-      for (const { change, data, completes } of writesOfCommit) {
-        written.set(documentKey(change.collection, change.id), { change, now: data });
-        if (completes) completed.push(change);
-      }
-      onCommitted(completed);
-    }
-  } catch (error) {
-    try {
-      const undo = [...written.values()].map(({ change }) => ({
-        ...change,
-        data: before(change.collection, change.id),
-      }));
-      const storedNow = (collection: string, id: string) => written.get(documentKey(collection, id))?.now ?? null;
-      for (const writesOfCommit of commitsOf(inWritableOrder(undo, storedNow), writesPerCommit)) {
-        await commit(store, writesOfCommit);
-      }
-    } catch (undoFailure) {
-      throw new ChangesFailedError(error, false, undoFailure);
-    }
-    throw new ChangesFailedError(error, true);
+  if (await store.commitAll(writes)) return;
+  for (let at = 0; at < writes.length; at += writesPerCommit) {
+    await commitWrites(store, writes.slice(at, at + writesPerCommit));
   }
 }

@@ -846,4 +846,52 @@ describe.skipIf(!available)('Firestore security rules', () => {
       await (allowed ? assertSucceeds(run()) : assertFails(run()));
     });
   });
+
+  describe('restore journals', () => {
+    const head = (uid: string, state = 'started'): Data => ({
+      uid,
+      restore: 'r1',
+      state,
+      backupCreatedAt: '2025-03-10T04:00:00.000Z',
+      startedAt: '2025-03-11T08:00:00.000Z',
+    });
+    const entry = (uid: string, kind = 'changes'): Data => ({ uid, restore: 'r1', kind, items: '[]' });
+
+    it('the owner reads, writes and removes their own, under their id; a missing one reads as missing', async () => {
+      const owner = alice();
+      expect((await assertSucceeds(getDoc(doc(owner, 'restoreJournals/alice')))).exists()).toBe(false);
+      const batch = writeBatch(owner);
+      batch.set(doc(owner, 'restoreJournals/alice'), head('alice'));
+      batch.set(doc(owner, 'restoreJournals/alice_0'), entry('alice', 'photos'));
+      batch.set(doc(owner, 'restoreJournals/alice_12'), entry('alice'));
+      await assertSucceeds(batch.commit());
+      await assertSucceeds(updateDoc(doc(owner, 'restoreJournals/alice'), { state: 'written' }));
+      await assertSucceeds(getDocs(query(collection(owner, 'restoreJournals'), where('uid', '==', 'alice'))));
+      await assertSucceeds(deleteDoc(doc(owner, 'restoreJournals/alice_12')));
+      await assertSucceeds(deleteDoc(doc(owner, 'restoreJournals/alice')));
+    });
+
+    it('denies everyone else, and the owner another id, another layout or another owner', async () => {
+      await seed('restoreJournals/alice', head('alice'));
+      await seed('restoreJournals/alice_0', entry('alice'));
+      for (const other of [bob(), signedOut()]) {
+        await assertFails(getDoc(doc(other, 'restoreJournals/alice')));
+        await assertFails(getDocs(query(collection(other, 'restoreJournals'), where('uid', '==', 'alice'))));
+        await assertFails(setDoc(doc(other, 'restoreJournals/alice_1'), entry('alice')));
+        await assertFails(updateDoc(doc(other, 'restoreJournals/alice'), { state: 'written' }));
+        await assertFails(deleteDoc(doc(other, 'restoreJournals/alice_0')));
+      }
+      const owner = alice();
+      await assertFails(setDoc(doc(owner, 'restoreJournals/bob'), head('alice')));
+      await assertFails(setDoc(doc(owner, 'restoreJournals/alice_x'), entry('alice')));
+      await assertFails(setDoc(doc(owner, 'restoreJournals/alice_1'), entry('bob')));
+      await assertFails(setDoc(doc(owner, 'restoreJournals/alice_1'), entry('alice', 'records')));
+      await assertFails(setDoc(doc(owner, 'restoreJournals/alice_1'), { ...entry('alice'), items: 5 }));
+      await assertFails(setDoc(doc(owner, 'restoreJournals/alice_1'), head('alice')));
+      await assertFails(updateDoc(doc(owner, 'restoreJournals/alice'), { state: 'done' }));
+      await assertFails(updateDoc(doc(owner, 'restoreJournals/alice'), { uid: 'bob' }));
+      await assertFails(updateDoc(doc(owner, 'restoreJournals/alice'), { extra: true }));
+      await assertFails(getDocs(collection(owner, 'restoreJournals')));
+    });
+  });
 });

@@ -6,6 +6,7 @@ import type {
   StoredDocument,
   StoreQuery,
   StoreTransaction,
+  StoreWrite,
   Unsubscribe,
   WriteBatch,
   WriteRefusal,
@@ -107,6 +108,10 @@ export class DeferredDocumentStore implements DocumentStore {
 
   async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
     return (await this.ready()).runTransaction(work);
+  }
+
+  async commitAll(writes: readonly StoreWrite[], onProgress?: (done: number) => void): Promise<boolean> {
+    return (await this.ready()).commitAll(writes, onProgress);
   }
 
   /** Hears the adapter's refusals once it has loaded (no write can be refused before); does not load it. */

@@ -4,6 +4,7 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   doc,
+  documentId,
   type DocumentData,
   type DocumentSnapshot,
   type FirestoreError,
@@ -25,6 +26,7 @@ import {
   type QueryConstraint,
   runTransaction,
   setDoc,
+  startAfter,
   updateDoc,
   waitForPendingWrites,
   where,
@@ -188,6 +190,10 @@ export class FirestoreDocumentStore implements DocumentStore {
       if (query.range.atMost !== undefined) constraints.push(where(query.range.key, '<=', query.range.atMost));
     }
     if (query.orderBy) constraints.push(orderBy(query.orderBy.key, query.orderBy.descending ? 'desc' : 'asc'));
+    if (query.afterId !== undefined) {
+      constraints.push(orderBy(documentId()));
+      if (query.afterId !== '') constraints.push(startAfter(query.afterId));
+    }
     if (query.limit !== undefined) constraints.push(limit(query.limit));
     return firestoreQuery(collection(this.db, query.collection), ...constraints);
   }
@@ -384,6 +390,14 @@ export class FirestoreDocumentStore implements DocumentStore {
         await this.accept(first.collection, first.id, batch.commit());
       },
     };
+  }
+
+  /**
+   * Firestore cannot: a commit takes at most `maxWritesPerCommit` writes, and the rules judge each commit
+   * by itself, so a larger whole must be written in steps that the rules take one by one.
+   */
+  async commitAll(): Promise<boolean> {
+    return false;
   }
 
   /**

@@ -9,10 +9,11 @@ import {
   type StoredDocument,
   type StoreQuery,
   type StoreTransaction,
+  type StoreWrite,
   type Unsubscribe,
   type WriteBatch,
 } from './port';
-import { applyQuery, generateDocumentId } from './query-matching';
+import { applyQuery, generateDocumentId, matchesQuery } from './query-matching';
 
 /**
  * One document as kept in IndexedDB: the id is the primary key, the data sits under `data`. `rev` changes
@@ -24,6 +25,12 @@ interface Row {
   data: StoreData;
   rev?: string;
 }
+
+/** How many writes of `commitAll` go to IndexedDB at once. */
+const writesPerRun = 500;
+
+/** How many rows a page's read takes at once: their copy into the page is a short task. */
+const rowsPerRead = 1000;
 
 /** How often a transaction runs again when documents it read were written meanwhile (as Firestore does). */
 const maxTransactionAttempts = 5;
@@ -54,6 +61,7 @@ export const localSchemaVersions: readonly Readonly<Record<string, string>>[] = 
     electricityBills: 'id, [data.uid+data.eid], data.uid',
     electricityTariffs: 'id, data.uid',
   },
+  { restoreJournals: 'id, data.uid' },
 ];
 export { localDatabaseName };
 
@@ -188,8 +196,12 @@ export class LocalDocumentStore implements DocumentStore {
     );
   }
 
-  /** The rows found by the index that covers most of the equality filters, or the whole collection. */
+  /**
+   * The rows found by the index that covers most of the equality filters, or the whole collection; for a
+   * page (`afterId`), the rows after it in id order, a thousand a read, until `limit` of them match.
+   */
   private candidateRows(table: Table<Row, string>, query: StoreQuery): Promise<Row[]> {
+    if (query.afterId !== undefined) return this.rowsAfter(table, query, query.afterId);
     const where = query.where ?? {};
     const usable = (this.indexes.get(query.collection) ?? []).filter((index) =>
       index.keys.every((key) => {
@@ -204,6 +216,21 @@ export class LocalDocumentStore implements DocumentStore {
       .where(best.name)
       .equals(values.length === 1 ? values[0] : values)
       .toArray();
+  }
+
+  private async rowsAfter(table: Table<Row, string>, query: StoreQuery, afterId: string): Promise<Row[]> {
+    const found: Row[] = [];
+    const wanted = query.limit ?? Infinity;
+    for (let after = afterId; ;) {
+      const rows = await table.where(':id').above(after).limit(rowsPerRead).toArray();
+      for (const row of rows) {
+        if (!matchesQuery(row.data, query)) continue;
+        found.push(row);
+        if (found.length >= wanted) return found;
+      }
+      if (rows.length < rowsPerRead) return found;
+      after = rows[rows.length - 1].id;
+    }
   }
 
   listen(query: StoreQuery, observer: QueryObserver): Unsubscribe {
@@ -288,6 +315,39 @@ export class LocalDocumentStore implements DocumentStore {
         await table.put(row(operation.id, { ...existing.data, ...operation.data }));
       }
     }
+  }
+
+  /**
+   * One read-write transaction over every table written: the writes go in runs of one kind on one table,
+   * a few hundred at a time, each run started when the one before has been taken, so the transaction stays
+   * alive and the page gets a turn between the runs.
+   */
+  async commitAll(writes: readonly StoreWrite[], onProgress: (done: number) => void = () => {}): Promise<boolean> {
+    if (writes.length === 0) return true;
+    const tables = [...new Set(writes.map((write) => write.collection))].map((name) => this.table(name));
+    await this.db.transaction('rw', tables, async () => {
+      let done = 0;
+      while (done < writes.length) {
+        const first = writes[done];
+        const removing = first.data === null;
+        let end = done + 1;
+        while (
+          end < writes.length &&
+          end - done < writesPerRun &&
+          writes[end].collection === first.collection &&
+          (writes[end].data === null) === removing
+        ) {
+          end += 1;
+        }
+        const run = writes.slice(done, end);
+        const table = this.table(first.collection);
+        if (removing) await table.bulkDelete(run.map((write) => write.id));
+        else await table.bulkPut(run.map((write) => row(write.id, { ...(write.data as StoreData) })));
+        done = end;
+        onProgress(done);
+      }
+    });
+    return true;
   }
 
   /**

@@ -19,9 +19,9 @@ export interface StoredDocument {
 }
 
 /**
- * A query on one collection. Every document matching all equality filters and the range is a result. The
- * results come in `orderBy` order (documents lacking that key are left out, as Firestore does), or in
- * document-id order when no order is given, and are cut to `limit`.
+ * A query on one collection. Every document matching all equality filters and the range (and coming after
+ * `afterId`) is a result. The results come in `orderBy` order (documents lacking that key are left out, as
+ * Firestore does), or in document-id order when no order is given, and are cut to `limit`.
  */
 export interface StoreQuery {
   readonly collection: string;
@@ -31,6 +31,11 @@ export interface StoreQuery {
   readonly range?: TextRange;
   readonly orderBy?: { readonly key: string; readonly descending?: boolean };
   readonly limit?: number;
+  /**
+   * Only documents whose id comes after this one ('' for the first), in document-id order; not with
+   * `orderBy`. With `limit` it pages through a result too large to take at once.
+   */
+  readonly afterId?: string;
 }
 
 export interface TextRange {
@@ -88,6 +93,13 @@ export interface StoreTransaction {
   delete(collection: string, id: string): void;
 }
 
+/** One write of `commitAll`: the document's new data (created or replaced whole), or null to delete it. */
+export interface StoreWrite {
+  readonly collection: string;
+  readonly id: string;
+  readonly data: StoreData | null;
+}
+
 export interface DocumentStore {
   /** A new unique document id for the collection, without writing anything. */
   newId(collection: string): string;
@@ -120,6 +132,14 @@ export interface DocumentStore {
    * written nothing.
    */
   runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T>;
+  /**
+   * Makes every write or none, however many there are, and resolves to true once the store holds them all:
+   * the local store in one IndexedDB transaction, so a page closed half-way leaves none of them. A store
+   * that cannot promise that (Firestore: a commit takes at most `maxWritesPerCommit` writes, each judged by
+   * the rules on its own) resolves to false at once, having written nothing. `onProgress` hears how many
+   * writes are done as they go.
+   */
+  commitAll(writes: readonly StoreWrite[], onProgress?: (done: number) => void): Promise<boolean>;
   /** Tells `listener` of every write refused after it was answered as done. */
   onWriteRefused(listener: (refusal: WriteRefusal) => void): Unsubscribe;
   /** Resolves once every write answered so far has reached the server (or been refused by it). */

@@ -36,7 +36,10 @@ function compareIds(a: StoredDocument, b: StoredDocument): number {
 
 /** Filters, orders and limits documents as the store does for the query. */
 export function applyQuery(documents: Iterable<StoredDocument>, query: StoreQuery): StoredDocument[] {
-  let result = [...documents].filter((document) => matchesQuery(document.data, query));
+  const after = query.afterId;
+  let result = [...documents].filter(
+    (document) => matchesQuery(document.data, query) && (after === undefined || document.id > after),
+  );
   const order = query.orderBy;
   if (order) {
     result = result.filter((document) => order.key in document.data);

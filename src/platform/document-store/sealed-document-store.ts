@@ -12,6 +12,7 @@ import {
   type StoreQuery,
   type StoreTransaction,
   type StoreValue,
+  type StoreWrite,
   type Unsubscribe,
   type WriteBatch,
 } from './port';
@@ -136,14 +137,24 @@ export class SealedDocumentStore implements DocumentStore {
     return { id: document.id, data: { ...data } };
   }
 
-  /** The query the inner store can answer on the clear keys; the rest is applied once the documents are open. */
+  /**
+   * The query the inner store can answer on the clear keys; the rest is applied once the documents are open.
+   * A page (`afterId`) is the inner store's to cut too, when every filter and the order are on clear keys:
+   * a large result is then opened a page at a time.
+   */
   private clearQuery(query: StoreQuery): StoreQuery {
     const keys = this.clearKeysOf(query.collection);
     const where = Object.fromEntries(Object.entries(query.where ?? {}).filter(([key]) => keys.has(key)));
+    const allClear =
+      Object.keys(query.where ?? {}).every((key) => keys.has(key)) &&
+      (!query.range || keys.has(query.range.key)) &&
+      (!query.orderBy || keys.has(query.orderBy.key));
     return {
       collection: query.collection,
       where,
       range: query.range && keys.has(query.range.key) ? query.range : undefined,
+      ...(query.afterId !== undefined ? { afterId: query.afterId } : {}),
+      ...(query.afterId !== undefined && allClear ? { limit: query.limit, orderBy: query.orderBy } : {}),
     };
   }
 
@@ -330,6 +341,24 @@ export class SealedDocumentStore implements DocumentStore {
       }
       return result;
     });
+  }
+
+  /**
+   * Every write or none, as the inner store's one transaction makes them: each written document must be the
+   * signed-in owner's (as it is stored, and as it is written), and is sealed first.
+   */
+  async commitAll(writes: readonly StoreWrite[], onProgress?: (done: number) => void): Promise<boolean> {
+    const session = await this.signedIn();
+    const sealed = await Promise.all(writes.map((write) => this.sealedWrite(session, write)));
+    return this.inner.commitAll(sealed, onProgress);
+  }
+
+  private async sealedWrite(session: LocalSessionKey, write: StoreWrite): Promise<StoreWrite> {
+    const stored = await this.inner.get(write.collection, write.id);
+    if (stored) SealedDocumentStore.requireOwned(session, write.collection, write.id, stored.data);
+    if (write.data === null) return write;
+    SealedDocumentStore.requireOwned(session, write.collection, write.id, write.data);
+    return { ...write, data: await this.seal(session, write.collection, write.id, write.data) };
   }
 
   onWriteRefused(): Unsubscribe {

@@ -10,6 +10,12 @@ export function DialogAlert({ open, dialogService }: { open: OpenDialog; dialogS
       backdropDismiss
       header={request.title}
       message={request.description}
+      inputs={request.inputs?.map((input) => ({
+        name: input.name,
+        type: input.type,
+        placeholder: input.label,
+        attributes: { 'aria-label': input.label, autocomplete: input.autocomplete },
+      }))}
       buttons={[
         ...(request.cancelTitle === null
           ? []
@@ -23,7 +29,10 @@ export function DialogAlert({ open, dialogService }: { open: OpenDialog; dialogS
         {
           text: request.buttonTitle,
           role: 'confirm',
-          handler: () => dialogService.dialogComplete({ confirmed: true }),
+          handler: (values: Record<string, string> | undefined) =>
+            dialogService.dialogComplete(
+              request.inputs ? { confirmed: true, values: { ...values } } : { confirmed: true },
+            ),
         },
       ]}
       onDidDismiss={(event) => {

@@ -4,6 +4,7 @@ const stepTexts: Readonly<Record<BackupStep, string>> = {
   readingRecords: '正在讀取記錄',
   readingPhotos: '正在讀取照片',
   packing: '正在製作備份檔',
+  checkingFile: '正在檢查備份檔',
   storingPhotos: '正在存入照片',
   writingRecords: '正在寫入記錄',
 };

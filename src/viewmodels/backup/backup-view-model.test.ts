@@ -16,7 +16,7 @@ import { DialogService } from '../../services/dialog-service';
 import type { NavigationService } from '../../services/navigation-service';
 import { routeNames, setupTestLocator } from '../../testing/test-locator';
 import { BackupReminderModel } from './backup-reminder-model';
-import { BackupViewModel, restoreQuestion } from './backup-view-model';
+import { BackupViewModel, protectLabel, restoreQuestion } from './backup-view-model';
 
 interface Bed {
   readonly backup: BackupBed;
@@ -25,6 +25,8 @@ interface Bed {
   readonly dialogs: DialogRequest[];
   /** Answers of the next confirmation dialogs (true: "是"); "是" when none is left. */
   readonly confirmations: boolean[];
+  /** What is typed into the next password dialogs (null: "取消"). */
+  readonly passwords: (Record<string, string> | null)[];
   /** Signs up a new owner (signed in afterwards) and answers their id. */
   signUp(label: string): Promise<string>;
 }
@@ -51,9 +53,17 @@ async function setUp(options: { dataStaysOnDevice?: boolean } = {}): Promise<Bed
   });
   const dialogs: DialogRequest[] = [];
   const confirmations: boolean[] = [];
+  const passwords: (Record<string, string> | null)[] = [];
   const dialogService = locator.get(DialogService);
   dialogService.registerDialogListener((request) => {
     dialogs.push(request);
+    if (request.inputs) {
+      const typed = passwords.shift() ?? null;
+      queueMicrotask(() =>
+        dialogService.dialogComplete(typed ? { confirmed: true, values: typed } : { confirmed: false }),
+      );
+      return;
+    }
     const confirmed = request.cancelTitle === null ? true : (confirmations.shift() ?? true);
     queueMicrotask(() => dialogService.dialogComplete({ confirmed }));
   });
@@ -63,6 +73,7 @@ async function setUp(options: { dataStaysOnDevice?: boolean } = {}): Promise<Bed
     navigation,
     dialogs,
     confirmations,
+    passwords,
     signUp: async (label) => {
       await signedIn.signOut();
       const email = `${label}-${accounts}@example.com`;
@@ -323,6 +334,67 @@ describe('BackupViewModel', () => {
       bed.backup.device.chosen = new File(['月份,地址\r\n'], 'ledger.csv');
       expect(await new BackupViewModel().restoreBackup()).toBe(false);
       expect(texts(bed.dialogs)).toEqual([['無法還原備份', '這個檔案不是備份檔（無法解開 zip 壓縮檔）。']]);
+    });
+  });
+
+  describe('a backup protected by a password', () => {
+    it('asks for the password twice and refuses one too short or not repeated alike', async () => {
+      const owner = await bed.signUp('甲');
+      await fillAccount(bed.backup, owner, '甲');
+      const model = new BackupViewModel();
+      expect(model.protectWithPassword).toBe(false);
+      model.setProtectWithPassword(true);
+      bed.passwords.push(
+        null,
+        { password: 'short', repeated: 'short' },
+        { password: 'long enough', repeated: 'long enougH' },
+      );
+      expect(await model.exportBackup()).toBe(false);
+      expect(await model.exportBackup()).toBe(false);
+      expect(await model.exportBackup()).toBe(false);
+      expect(
+        bed.dialogs.map((dialog) => [dialog.title, dialog.inputs?.map((input) => input.label) ?? dialog.description]),
+      ).toEqual([
+        [protectLabel, ['密碼', '再輸入一次密碼']],
+        [protectLabel, ['密碼', '再輸入一次密碼']],
+        ['無法匯出備份', '密碼長度至少要8位'],
+        [protectLabel, ['密碼', '再輸入一次密碼']],
+        ['無法匯出備份', '兩次輸入的密碼不一樣'],
+      ]);
+      expect(bed.backup.device.saved).toEqual([]);
+    });
+
+    it('restores only with its password; a wrong one is refused in Chinese and changes nothing', async () => {
+      const first = await bed.signUp('甲');
+      await fillAccount(bed.backup, first, '甲');
+      const model = new BackupViewModel();
+      model.setProtectWithPassword(true);
+      bed.passwords.push({ password: 'rooms-for-rent', repeated: 'rooms-for-rent' });
+      expect(await model.exportBackup()).toBe(true);
+      const saved = bed.backup.device.saved.at(-1) as { blob: Blob; name: string };
+      const second = await bed.signUp('乙');
+      await fillAccount(bed.backup, second, '乙');
+      const own = await snapshotAccount(bed.backup, second);
+      bed.backup.device.chosen = new File([saved.blob], saved.name);
+      bed.dialogs.length = 0;
+
+      bed.passwords.push({ password: 'rooms-for-sale' });
+      expect(await new BackupViewModel().restoreBackup()).toBe(false);
+      expect(texts(bed.dialogs)).toEqual([
+        ['還原備份', '這個備份檔以密碼保護，請輸入它的密碼。'],
+        ['無法還原備份', '密碼不正確，無法解開這個備份檔。'],
+      ]);
+      expect(await snapshotAccount(bed.backup, second)).toEqual(own);
+
+      bed.dialogs.length = 0;
+      bed.passwords.push({ password: 'rooms-for-rent' });
+      expect(await new BackupViewModel().restoreBackup()).toBe(true);
+      expect(texts(bed.dialogs)).toEqual([
+        ['還原備份', '這個備份檔以密碼保護，請輸入它的密碼。'],
+        ['還原備份', restoreQuestion],
+        ['還原備份', '已經還原備份（14 筆記錄、3 張照片）'],
+      ]);
+      expect(JSON.stringify(await snapshotAccount(bed.backup, second))).not.toContain('乙市');
     });
   });
 

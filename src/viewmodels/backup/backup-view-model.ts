@@ -1,6 +1,11 @@
 import { format } from 'date-fns';
 import { locator } from '../../locator';
-import { type BackupProgress, BackupService } from '../../services/backup-service';
+import {
+  type BackupProgress,
+  BackupService,
+  type CheckProgress,
+  isPasswordRequired,
+} from '../../services/backup-service';
 import { BaseModel } from '../base-model';
 import { backupProgressText } from './backup-progress-text';
 
@@ -8,6 +13,17 @@ import { backupProgressText } from './backup-progress-text';
 export type BackupTask = 'backup' | 'restore' | 'csv';
 
 export const restoreQuestion = '還原會取代目前的所有資料，確定嗎？';
+
+/** The label of the option that protects a backup by a password. */
+export const protectLabel = '以密碼保護備份';
+
+/** What the password of a protected backup must be, else the text telling why it is not taken. */
+export function checkBackupPassword(password: string, repeated: string): string | null {
+  if (password === '') return '密碼不可為空';
+  if (password.length < 8) return '密碼長度至少要8位';
+  if (password !== repeated) return '兩次輸入的密碼不一樣';
+  return null;
+}
 
 /**
  * The backup screen: a backup file of the owner's books to download or share, its restore into the
@@ -20,6 +36,7 @@ export class BackupViewModel extends BaseModel {
   private task: BackupTask | null = null;
   private progressLine = '';
   private lastBackup: Date | null = null;
+  private protect = false;
 
   constructor(now: Date = new Date()) {
     super();
@@ -52,6 +69,17 @@ export class BackupViewModel extends BaseModel {
     return this.progressLine;
   }
 
+  /** Whether the next backup is protected by a password, asked for when it is made. */
+  get protectWithPassword(): boolean {
+    return this.protect;
+  }
+
+  setProtectWithPassword(protect: boolean): void {
+    if (this.busy) return;
+    this.protect = protect;
+    this.notifyListeners();
+  }
+
   get lastBackupText(): string {
     return this.lastBackup
       ? `這台裝置上次匯出備份：${format(this.lastBackup, 'yyyy/MM/dd HH:mm')}`
@@ -68,7 +96,23 @@ export class BackupViewModel extends BaseModel {
   async exportBackup(): Promise<boolean> {
     let done: string | null = null;
     const succeeded = await this.runTask('backup', '無法匯出備份', async () => {
-      const made = await this.backupService.createBackup(this.ownerId, (progress) => this.showProgress(progress));
+      let password: string | undefined;
+      if (this.protect) {
+        const answer = await this.dialogService.showPasswordDialog({
+          title: protectLabel,
+          description: '還原這個備份時需要這個密碼；忘記密碼就無法還原，請妥善保存。',
+          repeat: true,
+        });
+        if (!answer.confirmed) return;
+        password = answer.values?.password ?? '';
+        const refused = checkBackupPassword(password, answer.values?.repeated ?? '');
+        if (refused !== null) return refused;
+      }
+      const made = await this.backupService.createBackup(
+        this.ownerId,
+        (progress) => this.showProgress(progress),
+        password,
+      );
       if (typeof made === 'string') return made;
       this.showProgressText('正在交出備份檔…');
       if ((await this.backupService.saveFiles([made.file])) === 'cancelled') return;
@@ -92,8 +136,27 @@ export class BackupViewModel extends BaseModel {
       const file = await this.backupService.chooseBackupFile();
       if (!file) return;
       this.showProgressText('正在檢查備份檔…');
-      const contents = await this.backupService.readBackupFile(new Uint8Array(await file.arrayBuffer()));
+      const onProgress = (progress: CheckProgress) =>
+        this.showProgress({
+          step: 'checkingFile',
+          records: { done: progress.records, total: progress.records },
+          photos: progress.photos,
+        });
+      let contents = await this.backupService.readBackupFile(file, { onProgress });
+      if (isPasswordRequired(contents)) {
+        const answer = await this.dialogService.showPasswordDialog({
+          title: '還原備份',
+          description: '這個備份檔以密碼保護，請輸入它的密碼。',
+        });
+        if (!answer.confirmed) return;
+        this.showProgressText('正在解開備份檔…');
+        contents = await this.backupService.readBackupFile(file, {
+          password: answer.values?.password ?? '',
+          onProgress,
+        });
+      }
       if (typeof contents === 'string') return contents;
+      if (isPasswordRequired(contents)) return '這個備份檔需要密碼。';
       const holdsRecords = await this.backupService.accountHoldsRecords(this.ownerId);
       if (typeof holdsRecords === 'string') return holdsRecords;
       if (holdsRecords) {
