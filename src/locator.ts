@@ -17,6 +17,7 @@ import { isFirebaseConfigured } from './platform/backend-config';
 import { createDocumentStore, initDocumentStore } from './platform/document-store';
 import { whenPageSettled } from './platform/page/when-page-settled';
 import { StartUpService } from './services/start-up-service';
+import { restoreLeftUnfinished } from './services/restore-journal-head';
 
 /** The dialog title of a save or background work that failed after the screen had moved on. */
 export const failureReportTitle = '無法儲存';
@@ -72,6 +73,12 @@ const defaultFactories: ServiceFactories = {
       openStore: initDocumentStore,
       loadDataService: loadFirestoreService,
       whenPageSettled,
+      finishInterruptedRestore: async (uid, onFound) => {
+        if (!(await restoreLeftUnfinished(createDocumentStore(), uid))) return null;
+        onFound();
+        const { BackupService } = await import('./services/backup-service');
+        return locator.get(BackupService).finishInterruptedRestore(uid);
+      },
     }),
 };
 

@@ -138,69 +138,56 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
   describe('a restore cut off when one address is left to remove', () => {
     /**
      * The first owner's backup about to be restored into the second's account, which holds books too; the
-     * restore writes one change a commit (with its journal entry), so its last commit removes the last
-     * of the account's addresses. `lastCommit` is where that commit begins, learned from a restore that runs
-     * through into a third account.
+     * restore writes one change a commit (with its journal entry), so its last commit of records removes the
+     * last of the account's addresses.
      */
     async function restoreCase() {
-      const [alice, bruno, carla] = ['alice', 'bruno', 'carla'].map((name) => `${name}${Date.now()}`);
+      const [alice, bruno] = ['alice', 'bruno'].map((name) => `${name}${Date.now()}`);
       const first = signedInAs(alice);
       await fillAccount(first, alice, '甲');
       const made = await first.backup.createBackup(alice);
       if (typeof made === 'string') throw new Error(made);
       const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
-      const options = (store: DocumentStore) => {
-        const failing = new FailingStore(store);
-        failing.atomicLimit = 0;
-        return failing;
-      };
-      let probe: FailingStore | null = null;
-      const third = signedInAs(carla, { backupStore: (store) => (probe = options(store)), writesPerCommit: 3 });
-      await fillAccount(third, carla, '丙');
-      const contents = contentsOf(await third.backup.readBackupFile(await bytesOf(made.file)));
-      const probeStore = probe as FailingStore | null;
-      if (!probeStore) throw new Error('no store to count the writes');
-      probeStore.writes = 0;
-      expect(await third.backup.restoreBackup(contents, carla)).toEqual({ records: 14, photos: 3 });
-      const lastCommit = probeStore.lastRecordsCommitAt;
-      const afterIt = probeStore.commitsAt.find((point) => lastCommit !== null && point > lastCommit);
-      if (lastCommit === null || afterIt === undefined) throw new Error('the restore marked no last commit');
-
       let failing: FailingStore | null = null;
-      const second = signedInAs(bruno, { backupStore: (store) => (failing = options(store)), writesPerCommit: 3 });
+      const second = signedInAs(bruno, {
+        backupStore: (store) => {
+          failing = new FailingStore(store);
+          failing.atomicLimit = 0;
+          return failing;
+        },
+        writesPerCommit: 3,
+      });
       await fillAccount(second, bruno, '乙');
       const before = await snapshotAccount(second, bruno);
+      const contents = contentsOf(await second.backup.readBackupFile(await bytesOf(made.file)));
       const store = failing as FailingStore | null;
-      if (!store) throw new Error('no store to fail');
-      store.writes = 0;
+      if (!store) throw new Error('no store to cut off');
       const restart = () => signedInAs(bruno, { writesPerCommit: 3 }).backup;
-      return { bruno, second, store, contents, before, expected, lastCommit, afterIt, restart };
+      return { bruno, second, store, contents, before, expected, restart };
     }
 
-    it('the page closed before that commit: the next start puts back, under the rules, what it removed', async () => {
+    it.each([
+      ['before that commit: the next start puts back, under the rules, what it removed', 'at', 'undone'],
+      ['after it: the next start keeps the backup and removes the photos no record points to', 'after', 'restored'],
+    ] as const)('the page closed %s', async (_, when, outcome) => {
       const cut = await restoreCase();
-      cut.store.haltAfter = cut.lastCommit;
+      cut.store.haltAtRecordsCommit = when;
       void cut.second.backup.restoreBackup(cut.contents, cut.bruno);
       await cut.store.halted;
-      expect(await cut.restart().finishInterruptedRestore(cut.bruno)).toMatchObject({ outcome: 'undone' });
-      expect(await snapshotAccount(cut.second, cut.bruno)).toEqual(cut.before);
+      expect(await cut.restart().finishInterruptedRestore(cut.bruno)).toMatchObject({ outcome });
+      const now = await snapshotAccount(cut.second, cut.bruno);
+      if (outcome === 'undone') {
+        expect(now).toEqual(cut.before);
+      } else {
+        expect(canonicalAccount(now, cut.bruno, withoutToken)).toEqual(cut.expected);
+        for (const name of Object.keys(cut.before.photos)) expect(await cut.second.photos.readImage(name)).toBeNull();
+      }
       expect(await cut.restart().hasInterruptedRestore(cut.bruno)).toBe(false);
-    });
-
-    it('the page closed after it: the next start keeps the backup and removes the unused photos', async () => {
-      const cut = await restoreCase();
-      cut.store.haltAfter = cut.afterIt;
-      void cut.second.backup.restoreBackup(cut.contents, cut.bruno);
-      await cut.store.halted;
-      expect(await cut.restart().finishInterruptedRestore(cut.bruno)).toMatchObject({ outcome: 'restored' });
-      const restored = await snapshotAccount(cut.second, cut.bruno);
-      expect(canonicalAccount(restored, cut.bruno, withoutToken)).toEqual(cut.expected);
-      for (const name of Object.keys(cut.before.photos)) expect(await cut.second.photos.readImage(name)).toBeNull();
     });
 
     it('the connection dropped at that commit: the restore is taken back at once, under the rules', async () => {
       const cut = await restoreCase();
-      cut.store.failAfter = cut.lastCommit;
+      cut.store.failAtRecordsCommit = true;
       // On Firebase the drop reads as the network being gone.
       expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toBe(
         `還原沒有完成，帳號維持原狀（${networkRequiredText}）。`,

@@ -68,6 +68,10 @@ export class RecordingDeviceFiles implements DeviceFiles {
   }
 }
 
+/** Whether a write is that of a restore's journal head marking the records all written. */
+const marksRecordsWritten = (collection: string, data: StoreData | null) =>
+  collection === Collections.restoreJournals && data?.state === 'written';
+
 /**
  * A document store that fails writes once `failAfter` writes have gone through: a commit that would pass that
  * count fails whole (nothing of it is written), `failures` times (then the connection is back). Once
@@ -94,26 +98,41 @@ export class FailingStore implements DocumentStore {
 
   /** How many writes had gone through before each commit began. */
   readonly commitsAt: number[] = [];
-  /** How many writes had gone through before the commit that marked a restore's records all written. */
-  lastRecordsCommitAt: number | null = null;
+  /**
+   * Halts at the commit that marks a restore's records all written ('at'), or at the first commit after it
+   * ('after'), as `haltAfter` does.
+   */
+  haltAtRecordsCommit: 'at' | 'after' | null = null;
+  /** Fails that commit (once), as `failAfter` does. */
+  failAtRecordsCommit = false;
+  private recordsCommitted = false;
 
-  private async admit(count: number): Promise<void> {
+  private async admit(count: number, marksRecordsWritten = false): Promise<void> {
     this.commitsAt.push(this.writes);
-    if (this.writes + count > this.haltAfter) {
+    const haltHere =
+      this.haltAtRecordsCommit === 'at'
+        ? marksRecordsWritten
+        : this.haltAtRecordsCommit === 'after' && this.recordsCommitted;
+    if (haltHere || this.writes + count > this.haltAfter) {
       this.halt();
       await new Promise<never>(() => {});
     }
-    if (this.writes + count > this.failAfter && this.failed < this.failures) {
+    const failHere = (this.failAtRecordsCommit && marksRecordsWritten) || this.writes + count > this.failAfter;
+    if (failHere && this.failed < this.failures) {
       this.failed += 1;
       this.writesAtFailure ??= this.writes;
       throw new DocumentStoreError('unavailable', '連線中斷');
     }
     this.writes += count;
+    if (marksRecordsWritten) this.recordsCommitted = true;
   }
 
   async commitAll(writes: readonly StoreWrite[], onProgress?: (done: number) => void): Promise<boolean> {
     if (writes.length > this.atomicLimit) return false;
-    await this.admit(writes.length);
+    await this.admit(
+      writes.length,
+      writes.some((write) => marksRecordsWritten(write.collection, write.data)),
+    );
     return this.inner.commitAll(writes, onProgress);
   }
 
@@ -185,7 +204,7 @@ export class FailingStore implements DocumentStore {
         query: (query) => inner.query(query),
         set: (collection, id, data) => {
           count += 1;
-          marksWritten ||= collection === Collections.restoreJournals && data.state === 'written';
+          marksWritten ||= marksRecordsWritten(collection, data);
           inner.set(collection, id, data);
         },
         update: (collection, id, data) => {
@@ -197,8 +216,7 @@ export class FailingStore implements DocumentStore {
           inner.delete(collection, id);
         },
       });
-      if (marksWritten) this.lastRecordsCommitAt = this.writes;
-      await this.admit(count);
+      await this.admit(count, marksWritten);
       return result;
     });
   }

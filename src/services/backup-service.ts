@@ -4,7 +4,7 @@ import type { KeyValueStore } from '../platform/key-value-store/port';
 import { getEmulatorHosts } from '../platform/backend-config';
 import type { BackupContents, BackupReading, CheckProgress } from './backup-archive';
 import type { BackupTaskContext, FinishedRestore, MadeBackup, ProgressListener, RestoredBackup } from './backup-tasks';
-import { readJournalHead } from './restore-journal';
+import { restoreLeftUnfinished } from './restore-journal-head';
 import type { CloudStorageService } from './cloud-storage-service';
 import { failureMessage } from '../models/failure-message';
 import { ownerHoldsRecords } from './owner-documents';
@@ -178,8 +178,8 @@ export class BackupService {
   }
 
   /** Whether a restore of the owner's was cut off and is still to be finished or undone (one read). */
-  async hasInterruptedRestore(uid: string): Promise<boolean> {
-    return (await readJournalHead(this.documents, uid)) !== null;
+  hasInterruptedRestore(uid: string): Promise<boolean> {
+    return restoreLeftUnfinished(this.documents, uid);
   }
 
   /**

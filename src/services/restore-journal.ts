@@ -8,6 +8,7 @@ import { Collections } from '../constants/collections';
 import type { DocumentStore, StoreData, StoredDocument, StoreWrite } from '../platform/document-store/port';
 import { generateDocumentId } from '../platform/document-store/query-matching';
 import { commitInSteps, commitWrites } from './owner-documents';
+import { journalHeadId } from './restore-journal-head';
 
 const journals = Collections.restoreJournals;
 
@@ -56,7 +57,7 @@ function readHead(document: StoredDocument | null): JournalHead | null {
 
 /** The journal of the owner's restore that did not end, or null: one read, for start-up. */
 export async function readJournalHead(store: DocumentStore, uid: string): Promise<JournalHead | null> {
-  return readHead(await store.get(journals, uid));
+  return readHead(await store.get(journals, journalHeadId(uid)));
 }
 
 /** A restore's journal: written as the restore goes, read back to finish or undo it. */
@@ -95,7 +96,7 @@ export class RestoreJournal {
 
   /** The write that marks every record written: made in the restore's last commit. */
   headWrite(state: RestoreState): StoreWrite {
-    return { collection: journals, id: this.uid, data: this.headData(state) };
+    return { collection: journals, id: journalHeadId(this.uid), data: this.headData(state) };
   }
 
   /** A new entry listing `items`, to be written in a commit of the restore. */
@@ -148,7 +149,7 @@ export class RestoreJournal {
         { source: 'server' },
       );
       for (const entry of page) {
-        if (entry.id === this.uid) continue;
+        if (entry.id === journalHeadId(this.uid)) continue;
         // Removed with the journal, whatever restore it is of.
         this.written.add(entry.id);
         if (entry.data.restore === this.head.restore) found.push(entry);
@@ -161,7 +162,7 @@ export class RestoreJournal {
   /** Removes the journal: its entries (those written or read here), then its head. */
   async clear(writesPerCommit: number): Promise<void> {
     const removals: StoreWrite[] = [...this.written].map((id) => ({ collection: journals, id, data: null }));
-    removals.push({ collection: journals, id: this.uid, data: null });
+    removals.push({ collection: journals, id: journalHeadId(this.uid), data: null });
     await commitInSteps(this.store, removals, writesPerCommit);
   }
 }

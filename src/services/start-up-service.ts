@@ -1,4 +1,6 @@
+import { failureMessage } from '../models/failure-message';
 import type { AuthenticationService } from './authentication-service';
+import type { FinishedRestore } from './backup-restore';
 
 /** What start-up uses beside the accounts. */
 export interface StartUpFacilities {
@@ -8,6 +10,11 @@ export interface StartUpFacilities {
   readonly loadDataService: () => Promise<unknown>;
   /** Runs a task once the page has settled (never in Node). */
   readonly whenPageSettled: (task: () => void) => void;
+  /**
+   * Finishes the owner's restore that was cut off (the page closed half-way), if there is one: how it was
+   * finished, or null when there was none (one read). `onFound` hears that there is one, before the work.
+   */
+  readonly finishInterruptedRestore: (uid: string, onFound: () => void) => Promise<FinishedRestore | string | null>;
 }
 
 /**
@@ -59,6 +66,21 @@ export class StartUpService {
     const begun = this.accountLookUp;
     this.accountLookUp = null;
     return begun ?? this.authentication.isUserLoggedIn();
+  }
+
+  /**
+   * For a signed-in owner: finishes a restore of theirs that was cut off, so that the account holds either
+   * all of its records from before or all of the backup's (see `StartUpFacilities.finishInterruptedRestore`).
+   * A failure (the store out of reach) comes back as its text; the next start tries again.
+   */
+  async finishInterruptedRestore(onFound: () => void): Promise<FinishedRestore | string | null> {
+    const uid = this.authentication.firebaseUser?.uid;
+    if (!uid) return null;
+    try {
+      return await this.facilities.finishInterruptedRestore(uid, onFound);
+    } catch (error) {
+      return failureMessage(error);
+    }
   }
 
   /** Settles (never rejects) once the first screen's code has loaded, or failed to. */

@@ -1,4 +1,6 @@
+import { format } from 'date-fns';
 import { locator } from '../../locator';
+import type { FinishedRestore } from '../../services/backup-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
 import { StartUpService } from '../../services/start-up-service';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
@@ -11,12 +13,37 @@ export const localStoreUnavailableText =
   '無法開啟這個瀏覽器的資料儲存空間，所以資料無法保存。請關閉私密瀏覽（無痕）模式、清出裝置的儲存空間，並允許本網站儲存資料，然後按「重試」。';
 export const cloudStoreUnavailableText = '無法連線到雲端資料庫。請確認網路連線後按「重試」。';
 
+/** What the start-up screen says while it finishes a restore that was cut off. */
+export const finishingRestoreText = '正在處理上次中斷的還原…';
+
+/** The dialog that tells the owner how a restore that was cut off has been finished. */
+export function finishedRestoreDialog(finished: FinishedRestore | string): { title: string; description: string } {
+  if (typeof finished === 'string') {
+    return {
+      title: '無法完成上次的還原',
+      description: `上次的還原在完成前被中斷，現在也無法處理（${finished}）。帳號可能只有部分資料，請確認網路連線後重新開啟程式。`,
+    };
+  }
+  const made = Date.parse(finished.backupCreatedAt);
+  const backup = Number.isNaN(made) ? '備份檔' : `${format(made, 'yyyy/MM/dd HH:mm')} 的備份`;
+  return finished.outcome === 'restored'
+    ? {
+        title: '還原備份',
+        description: `上次的還原在完成前被中斷，但${backup}已經全部寫入：帳號中是這個備份的資料。`,
+      }
+    : {
+        title: '還原備份',
+        description: `上次的還原在完成前被中斷，${backup}沒有還原：帳號已恢復成還原前的資料。需要的話請再還原一次。`,
+      };
+}
+
 /**
  * Decides where a user goes first: the revenue list when signed in, else the login screen. The screen is
  * drawn before the data store opens; when the store cannot be opened, the screen says so instead.
  */
 export class StartUpViewModel extends BaseModel {
   private failure: string | null = null;
+  private status: string | null = null;
   private readonly startUp = locator.get(StartUpService);
 
   constructor(private readonly openStore: () => Promise<void> = checkDocumentStore) {
@@ -26,6 +53,11 @@ export class StartUpViewModel extends BaseModel {
   /** Why the app cannot start (the store did not open), or null while all is well. */
   get startFailure(): string | null {
     return this.failure;
+  }
+
+  /** What the screen is doing besides opening, when it says so (a restore to finish), or null. */
+  get statusText(): string | null {
+    return this.status;
   }
 
   async handleStartUpLogic(): Promise<void> {
@@ -43,10 +75,18 @@ export class StartUpViewModel extends BaseModel {
     }
     const hasLoggedInUser = await signedIn;
     debugLog(`hasLoggedInUser=${hasLoggedInUser}`);
+    // A restore cut off by a closed page is finished before the owner sees any of the account.
+    const finished = hasLoggedInUser
+      ? await this.startUp.finishInterruptedRestore(() => {
+          this.status = finishingRestoreText;
+          this.notifyListeners();
+        })
+      : null;
     // Opened with its code there, the screen is drawn at once, without a loading frame before it.
     await this.startUp.whenFirstScreenCodeLoaded();
     const firstScreen = this.navigationService.navigateToWithoutCurrent(hasLoggedInUser ? 'RevenueView' : 'LoginView');
     this.startPushHandling();
+    if (finished !== null) void this.dialogService.showDialog(finishedRestoreDialog(finished));
     await firstScreen;
   }
 

@@ -23,7 +23,14 @@ export function StartUpView() {
           <div style={{ height: 10 }} />
           <img className="start-up-title" src="assets/images/title.png" alt="Ledgeron" />
           {model.startFailure === null ? (
-            <ProgressRing strokeWidth={3} color={appColors.primary} />
+            <>
+              <ProgressRing strokeWidth={3} color={appColors.primary} />
+              {model.statusText !== null && (
+                <p className="start-up-status" role="status">
+                  {model.statusText}
+                </p>
+              )}
+            </>
           ) : (
             <div className="start-up-failure">
               <p role="alert">{model.startFailure}</p>
