@@ -5,6 +5,7 @@ import type { StoredData } from '../models/document-data';
 import { FormatError } from '../models/format-error';
 import { ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
 import type { StoredDocument } from '../platform/document-store/port';
+import type { BackupReading } from './backup-reading';
 import { decryptBackup, encryptBackup, encryptedBackupName, encryptionJsonName } from './backup-encryption';
 import {
   type BackedUpCollection,
@@ -86,17 +87,8 @@ export interface BackupContents {
   readonly missingPhotos: readonly string[];
 }
 
-/** The file is protected by a password, and none (or none yet) was given. */
-export interface PasswordRequired {
-  readonly passwordRequired: true;
-}
-
-/** What reading a backup file gives: its contents, that it needs a password, or the text telling why not. */
-export type BackupReading = BackupContents | PasswordRequired | string;
-
-export function isPasswordRequired(reading: BackupReading): reading is PasswordRequired {
-  return typeof reading === 'object' && 'passwordRequired' in reading;
-}
+export { isPasswordRequired } from './backup-reading';
+export type { BackupReading, PasswordRequired } from './backup-reading';
 
 /** How far the check of a file has come. */
 export interface CheckProgress {

@@ -2,7 +2,8 @@ import type { DeviceFiles, ExportFile, SaveOutcome } from '../platform/device-fi
 import { type DocumentStore, maxWritesPerCommit } from '../platform/document-store/port';
 import type { KeyValueStore } from '../platform/key-value-store/port';
 import { getEmulatorHosts } from '../platform/backend-config';
-import type { BackupContents, BackupReading, CheckProgress } from './backup-archive';
+import type { BackupContents, CheckProgress } from './backup-archive';
+import type { BackupReading } from './backup-reading';
 import type { BackupTaskContext, FinishedRestore, MadeBackup, ProgressListener, RestoredBackup } from './backup-tasks';
 import { restoreLeftUnfinished } from './restore-journal-head';
 import type { CloudStorageService } from './cloud-storage-service';
@@ -12,8 +13,9 @@ import { ownerRefusal, type SessionOwner } from './session-owner';
 
 // The long work (zip, restore, CSV) is in backup-tasks, loaded when it first runs: the revenue list, which
 // asks this service whether to remind of a backup, is the first screen.
-export type { BackupContents, BackupReading, CheckProgress } from './backup-archive';
-export { isPasswordRequired } from './backup-archive';
+export type { BackupContents, CheckProgress } from './backup-archive';
+export type { BackupReading } from './backup-reading';
+export { isPasswordRequired } from './backup-reading';
 export type {
   BackupProgress,
   BackupStep,

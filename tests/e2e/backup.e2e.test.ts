@@ -19,6 +19,7 @@ import {
   topPage,
 } from './app-steps';
 import { screenshotDir, useApp } from './harness';
+import { fileOf, photoBomb } from './backup-files';
 import { attachReceipt, fillLedgers, roomKey } from './ledger-seed';
 
 const app = useApp();
@@ -192,6 +193,71 @@ describe('backup and restore', () => {
     await row(page, '101').waitFor();
     await row(page, '102').waitFor();
     await expectAccessible(page, 'restored rooms');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['declared as a gibibyte', 1024 ** 3],
+    ['declared as a kibibyte', 1024],
+  ])(
+    'a photo of a gibibyte of zeros %s is refused, naming the 10 MB limit, and nothing is written',
+    async (_, size) => {
+      const { page, errors } = app();
+      await signUpToRevenueList(page, { name: '林房東', email: 'bomb@example.com', password });
+      await openBackupScreenFromSettings(page);
+      const chooser = page.waitForEvent('filechooser');
+      await topPage(page).getByRole('button', { name: '還原備份', exact: true }).click();
+      await (await chooser).setFiles(fileOf(`photo-bomb-${size}.zip`, await photoBomb(size)));
+      await closeDialog(page, '無法還原備份', /^備份檔中的照片 photos\/\S+ 超過每張 10 MB 的上限，無法還原。$/);
+      // The account is as empty as before: no reminder of a backup on the revenue list.
+      await topPage(page).getByRole('button', { name: '返回' }).click();
+      await openFromDrawer(page, '收款管理');
+      await expectTopRoute(page, 'RevenueView');
+      expect(await topPage(page).getByRole('note', { name: '備份提醒' }).count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a backup protected by a password asks for it twice, and restores only with it', async () => {
+    const { page, errors } = app();
+    await signUpToRevenueList(page, { name: '林房東', email: 'protected@example.com', password });
+    await openFromDrawer(page, '物件管理-地址');
+    await addAddress(page, address, '林房東');
+    await openBackupScreenFromSettings(page);
+    await topPage(page).getByRole('checkbox', { name: '以密碼保護備份' }).click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    const downloaded = page.waitForEvent('download');
+    await topPage(page).getByRole('button', { name: '匯出備份', exact: true }).click();
+    await alert.getByText('以密碼保護備份', { exact: true }).waitFor();
+    await expectAccessible(page, 'backup password dialog');
+    await page.screenshot({ path: `${screenshotDir}/backup-password.png` });
+    await alert.getByLabel('密碼', { exact: true }).fill('a secret of ours');
+    await alert.getByLabel('再輸入一次密碼', { exact: true }).fill('a secret of ours');
+    await alert.getByRole('button', { name: '確定' }).click();
+    const backup = await (await downloaded).path();
+    await closeDialog(page, '匯出備份', /^已經匯出備份（\d+ 筆記錄、0 張照片）$/);
+    const files = unzipSync(new Uint8Array(readFileSync(backup)));
+    expect(Object.keys(files)).toEqual(['encryption.json', 'backup.zip.enc']);
+
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await signOutThroughDrawer(page);
+    await signUpToRevenueList(page, { name: '陳房東', email: 'protected-2@example.com', password });
+    await openBackupScreenFromSettings(page);
+    for (const [typed, outcome] of [
+      ['a secret of yours', '密碼不正確，無法解開這個備份檔。'],
+      ['a secret of ours', /^已經還原備份（\d+ 筆記錄、0 張照片）$/],
+    ] as const) {
+      const chooser = page.waitForEvent('filechooser');
+      await topPage(page).getByRole('button', { name: '還原備份', exact: true }).click();
+      await (await chooser).setFiles(backup);
+      await alert.getByText('這個備份檔以密碼保護，請輸入它的密碼。', { exact: true }).waitFor();
+      await alert.getByLabel('密碼', { exact: true }).fill(typed);
+      await alert.getByRole('button', { name: '確定' }).click();
+      await closeDialog(page, typeof outcome === 'string' ? '無法還原備份' : '還原備份', outcome);
+    }
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await openFromDrawer(page, '物件管理-地址');
+    await row(page, address).waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -10,12 +10,15 @@ export function DialogAlert({ open, dialogService }: { open: OpenDialog; dialogS
       backdropDismiss
       header={request.title}
       message={request.description}
-      inputs={request.inputs?.map((input) => ({
-        name: input.name,
-        type: input.type,
-        placeholder: input.label,
-        attributes: { 'aria-label': input.label, autocomplete: input.autocomplete },
-      }))}
+      // Ionic's alert takes no `inputs` at all as none; an undefined list breaks it.
+      {...(request.inputs && {
+        inputs: request.inputs.map((input) => ({
+          name: input.name,
+          type: input.type,
+          placeholder: input.label,
+          attributes: { 'aria-label': input.label, autocomplete: input.autocomplete },
+        })),
+      })}
       buttons={[
         ...(request.cancelTitle === null
           ? []

@@ -1,10 +1,11 @@
 import { IonButton } from '../../shared/ionic/ion-button';
+import { IonCheckbox } from '../../shared/ionic/ion-checkbox';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonIcon } from '../../shared/ionic/ion-icon';
 import { IonPage } from '../../shared/ionic/ion-page';
 import { caretDown } from 'ionicons/icons';
 import { type ReactNode, useId } from 'react';
-import { BackupViewModel } from '../../../viewmodels/backup/backup-view-model';
+import { BackupViewModel, protectLabel } from '../../../viewmodels/backup/backup-view-model';
 import { datePickerLauncher } from '../../shared/picker/date-picker-launcher';
 import { MyPickerMode } from '../../shared/picker/my-picker-mode';
 import { commonAppBar } from '../../shared/ui-helpers';
@@ -38,7 +39,20 @@ export default function BackupView() {
       {commonAppBar(model.title)}
       <IonContent className="white-background">
         <div className="backup-page">
-          <BackupSection heading="備份" note="把所有地址、房間、房客、每月收付款、收支表和照片存成一個備份檔（zip）。">
+          <BackupSection
+            heading="備份"
+            note="把所有地址、房間、房客、每月收付款、收支表和照片存成一個備份檔（zip）。以密碼保護的備份檔，沒有密碼就無法讀取或還原。"
+          >
+            <IonCheckbox
+              className="backup-protect"
+              labelPlacement="end"
+              justify="start"
+              checked={model.protectWithPassword}
+              disabled={model.busy}
+              onIonChange={(event) => model.setProtectWithPassword(event.detail.checked)}
+            >
+              {protectLabel}
+            </IonCheckbox>
             <BusyButton
               title="匯出備份"
               busy={model.runningTask === 'backup'}
