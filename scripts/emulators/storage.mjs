@@ -2,7 +2,7 @@
 // evaluates storage.rules with a Java runtime that it downloads on first use, which these machines cannot
 // do; so its HTTP server (the module lib/emulator/storage of firebase-tools) is started here directly, and a
 // check of our own takes the place of the rules evaluation: a signed-in user reaches only the folder named by
-// their user id, and stores only images of at most 10 MB (what storage.rules says). storage.rules itself is
+// their user id, and stores only JPEG, PNG, WebP or HEIC photos of at most 10 MB (what storage.rules says). storage.rules itself is
 // therefore not evaluated here; tests/rules/storage-rules.test.ts checks its text.
 //
 // This relies on the inside of firebase-tools (the StorageEmulator class, its createRulesManager and
@@ -64,7 +64,7 @@ export function ownerOnlyDecision({ method, path, token, file }) {
       typeof after?.size === 'number' &&
       after.size <= maxImageBytes &&
       typeof after.contentType === 'string' &&
-      /^image\//.test(after.contentType)
+      /^image\/(jpeg|png|webp|heic)$/.test(after.contentType)
     );
   }
   return ['get', 'list', 'delete'].includes(method);

@@ -54,10 +54,12 @@ describe.skipIf(!available)('Firebase Storage back end', () => {
         const service = new CloudStorageService(client.store, fixedSessionOwner('u1'));
         const result = await service.uploadImage({ imageToUpload: photo(1), title: 'u1/2024/03/revenue/water-1' });
         expect(await storedContentType(client.storage, result.imageFileName)).toBe('image/jpeg');
-        // The stand-in for the rules takes images only, as storage.rules does.
-        await expect(
-          client.store.upload('u1/2024/03/revenue/water-12', new Blob(['text'], { type: 'text/plain' })),
-        ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+        // The stand-in for the rules takes the four photo types only, as storage.rules does: no SVG.
+        for (const type of ['text/plain', 'image/svg+xml']) {
+          await expect(
+            client.store.upload('u1/2024/03/revenue/water-12', new Blob(['<svg/>'], { type })),
+          ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+        }
       } finally {
         await client.close();
       }

@@ -3,6 +3,7 @@
 // emulator tests run against an owner-only stand-in (scripts/emulators/storage.mjs) that follows them.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { photoTypes } from '../../src/services/photo-types';
 
 const rulesText = readFileSync(new URL('../../storage.rules', import.meta.url), 'utf8');
 const rules = rulesText.replace(/\/\/.*$/gm, '');
@@ -64,14 +65,20 @@ describe('storage.rules', () => {
     }
   });
 
-  it('lets the owner read and delete, and store images of at most 10 MB', () => {
+  it('lets the owner read and delete, and store photos (JPEG, PNG, WebP, HEIC: no SVG) of at most 10 MB', () => {
     const granted = all.flatMap((allow) => allow.operations).sort();
     expect(granted).toEqual(['create', 'delete', 'read', 'update']);
     for (const allow of all.filter((rule) =>
       rule.operations.some((operation) => ['create', 'update'].includes(operation)),
     )) {
       expect(sizeLimit(allow.condition)).toBe(10 * 1024 * 1024);
-      expect(allow.condition).toContain("request.resource.contentType.matches('image/.*')");
+      const types = /request\.resource\.contentType\.matches\('([^']+)'\)/.exec(allow.condition)?.[1];
+      expect(types, 'a content-type check').toBeDefined();
+      const admitted = new RegExp(`^(?:${types})$`);
+      for (const type of photoTypes) expect(admitted.test(type), type).toBe(true);
+      for (const type of ['image/svg+xml', 'text/html', 'image/gif', 'image/jpeg; charset=x', 'application/pdf']) {
+        expect(admitted.test(type), type).toBe(false);
+      }
     }
   });
 
