@@ -5,6 +5,7 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { firstScreenFetching, type FirstScreenModules } from './scripts/build/first-screen-plugin.ts';
 import { isFirebaseConfigured } from './src/platform/backend-config.ts';
 import { testCodeGuard } from './scripts/build/test-code-guard.ts';
+import { contentSecurityPolicy } from './scripts/build/content-security-policy.ts';
 
 // @ionic/core ships without a `sideEffects` field, so without this every Ionic component ends up in the
 // first screen's bundle. Declaring the per-component modules side-effect free lets the build keep only the
@@ -166,6 +167,8 @@ export function appConfig(firstScreens?: FirstScreenModules): UserConfig {
           manifestTransforms: [firebaseChunks.transform],
         },
       }),
+      // Last: the policy holds the hashes of the scripts that the plugins above put into the page.
+      contentSecurityPolicy(),
     ],
     define: { __APP_VERSION__: JSON.stringify(packageVersion) },
     resolve: {

@@ -74,7 +74,7 @@ const defaultFactories: ServiceFactories = {
       loadDataService: loadFirestoreService,
       whenPageSettled,
       finishInterruptedRestore: async (uid, onFound) => {
-        if (!(await restoreLeftUnfinished(createDocumentStore(), uid))) return null;
+        if ((await restoreLeftUnfinished(createDocumentStore(), uid)) !== true) return null;
         onFound();
         const { BackupService } = await import('./services/backup-service');
         return locator.get(BackupService).finishInterruptedRestore(uid);

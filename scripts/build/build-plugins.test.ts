@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { build, mergeConfig } from 'vite';
 import type { FirstScreenFiles } from '../../src/platform/page/first-screen-fetch';
 import { appConfig } from '../../vite.config';
+import { buildPolicy } from './content-security-policy';
 import { firstScreenModules, type FirstScreenModules } from './first-screen-plugin';
 import { testCodeGuard } from './test-code-guard';
 
@@ -38,9 +40,17 @@ function fetchedFiles(dist: string): { entry: string; files: FirstScreenFiles } 
 const named = (files: readonly string[], prefix: string) =>
   files.some((file) => file.startsWith(`./assets/${prefix}-`));
 
+let defaultBuild: Promise<string> | null = null;
+
+/** The app built as it ships, once for the tests that read it. */
+function builtApp(): Promise<string> {
+  defaultBuild ??= buildApp();
+  return defaultBuild;
+}
+
 describe('the first screen fetched from index.html', () => {
   it("lists each first screen's chunks, all of them in the build", async () => {
-    const dist = await buildApp();
+    const dist = await builtApp();
     const { entry, files } = fetchedFiles(dist);
     expect(existsSync(join(dist, entry))).toBe(true);
     for (const file of [...files.newUser, ...files.owner, ...files.firebase])
@@ -81,5 +91,52 @@ describe('test code and the build', () => {
     ])
       hook.call(context, {}, { 'a.js': chunk('/app/src/main.tsx', id) });
     expect(errors).toHaveLength(3);
+  });
+});
+
+describe('the Content-Security-Policy', () => {
+  it('comes first in the head of index.html, with the hash of its inline script, and no image source but the app', async () => {
+    const html = readFileSync(join(await builtApp(), 'index.html'), 'utf8');
+    const head = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(html);
+    expect(head, 'the policy as the first element of the head').not.toBeNull();
+    const policy = head![1];
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+    expect(scripts).toHaveLength(1);
+    const hash = createHash('sha256').update(scripts[0]).digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(policy).toContain("img-src 'self' blob: data:;");
+    expect(policy).toContain("object-src 'none'");
+  });
+
+  it('of a Firebase build names its project’s bucket, sign-in domain and emulators', () => {
+    const policy = buildPolicy(
+      {
+        VITE_FIREBASE_API_KEY: 'key',
+        VITE_FIREBASE_PROJECT_ID: 'demo-dwelmora',
+        VITE_FIREBASE_AUTH_DOMAIN: 'demo-dwelmora.firebaseapp.com',
+        VITE_FIREBASE_STORAGE_BUCKET: 'demo-dwelmora.appspot.com',
+        VITE_FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
+        VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      },
+      ['run();'],
+    );
+    const directives = Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part]));
+    expect(directives['img-src']).toBe(
+      "img-src 'self' blob: data: http://127.0.0.1:9199/v0/b/demo-dwelmora.appspot.com/ https://www.google.com/images/cleardot.gif",
+    );
+    expect(directives['connect-src']).toContain('http://127.0.0.1:9099');
+    expect(directives['frame-src']).toBe('frame-src https://demo-dwelmora.firebaseapp.com http://127.0.0.1:9099');
+    const production = buildPolicy(
+      {
+        VITE_FIREBASE_API_KEY: 'key',
+        VITE_FIREBASE_PROJECT_ID: 'p',
+        VITE_FIREBASE_STORAGE_BUCKET: 'p.firebasestorage.app',
+      },
+      [],
+    );
+    expect(production).toContain(
+      "img-src 'self' blob: data: https://firebasestorage.googleapis.com/v0/b/p.firebasestorage.app/ https://www.google.com/images/cleardot.gif;",
+    );
+    expect(production).toContain("connect-src 'self' blob: data: https://*.googleapis.com;");
   });
 });

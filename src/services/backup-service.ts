@@ -179,8 +179,11 @@ export class BackupService {
     return readBackupFileApart(blob, { ...options, storageOrigins: this.storageOrigins });
   }
 
-  /** Whether a restore of the owner's was cut off and is still to be finished or undone (one read). */
-  hasInterruptedRestore(uid: string): Promise<boolean> {
+  /**
+   * Whether a restore of the owner's was cut off and is still to be finished or undone (one read); null when
+   * the store cannot tell now.
+   */
+  hasInterruptedRestore(uid: string): Promise<boolean | null> {
     return restoreLeftUnfinished(this.documents, uid);
   }
 

@@ -3,6 +3,7 @@ import type { TestProject } from 'vitest/node';
 import { preview } from 'vite';
 import { type Backend, browserTestProjects, buildDirs } from './backends';
 import { clearEmulators } from './firebase-emulators';
+import { hostingHeaders } from '../../scripts/build/hosting-headers';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -29,9 +30,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw new Error(`${outDir}/ has not been built: run the browser tests through \`node scripts/run-tests.mjs\`.`);
   }
   if (backend === 'firebase') await clearEmulators();
+  // The local build is served with the headers of Firebase Hosting, its Content-Security-Policy among them;
+  // that policy names Google's servers, not the emulators, so the Firebase build has its own (the meta tag
+  // each build carries) alone.
   const server = await preview({
     build: { outDir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    plugins: backend === 'local' ? [hostingHeaders()] : [],
     logLevel: 'warn',
   });
   const url = server.resolvedUrls?.local[0];

@@ -9,7 +9,7 @@ import {
   emulatorProjectId,
 } from '../../../src/platform/document-store/firestore-emulator.test-kit';
 import type { Backend } from '../backends';
-import { appBackend } from '../harness';
+import { appBackend, runTestScript } from '../harness';
 import type { FirestoreTarget } from './firestore-entry';
 import type { LedgerPlan, ReceiptPlan } from './plan';
 
@@ -65,7 +65,7 @@ export async function fillLedgers(page: Page, plan: LedgerPlan): Promise<void> {
   const backend = appBackend();
   const target = backend === 'firebase' ? await firestoreTarget(plan.email) : undefined;
   if (!(await page.evaluate(() => 'ledgerSeed' in window))) {
-    await page.addScriptTag({ content: await pageScript(ledgerEntries[backend], 'ledgerSeed') });
+    await runTestScript(page, await pageScript(ledgerEntries[backend], 'ledgerSeed'));
   }
   await page.evaluate(([planned, where]) => (window as SeedWindow).ledgerSeed?.fillLedgers(planned, where), [
     plan,
@@ -99,7 +99,7 @@ export async function localStoredDocuments(
  */
 export async function attachReceipt(page: Page, plan: ReceiptPlan): Promise<string> {
   if (!(await page.evaluate(() => 'photoSeed' in window))) {
-    await page.addScriptTag({ content: await pageScript('./photo-entry.ts', 'photoSeed') });
+    await runTestScript(page, await pageScript('./photo-entry.ts', 'photoSeed'));
   }
   const name = await page.evaluate((planned) => (window as SeedWindow).photoSeed?.attachReceipt(planned), plan);
   if (!name) throw new Error('the receipt was not stored');
