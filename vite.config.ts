@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { firstScreenFetching, type FirstScreenModules } from './scripts/build/first-screen-plugin.ts';
-import { isFirebaseConfigured } from './src/platform/backend-config.ts';
+import { getEmulatorHosts, getFirebaseConfig, isFirebaseConfigured } from './src/platform/backend-config.ts';
 import { testCodeGuard } from './scripts/build/test-code-guard.ts';
 import { contentSecurityPolicy } from './scripts/build/content-security-policy.ts';
 
@@ -168,7 +168,7 @@ export function appConfig(firstScreens?: FirstScreenModules): UserConfig {
         },
       }),
       // Last: the policy holds the hashes of the scripts that the plugins above put into the page.
-      contentSecurityPolicy(),
+      contentSecurityPolicy((env) => ({ firebase: getFirebaseConfig(env), emulators: getEmulatorHosts(env) })),
     ],
     define: { __APP_VERSION__: JSON.stringify(packageVersion) },
     resolve: {

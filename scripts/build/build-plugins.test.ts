@@ -48,7 +48,10 @@ function builtApp(): Promise<string> {
   return defaultBuild;
 }
 
-describe('the first screen fetched from index.html', () => {
+// A build takes a few seconds, more on a busy machine.
+const buildTimeout = { timeout: 120_000 };
+
+describe('the first screen fetched from index.html', buildTimeout, () => {
   it("lists each first screen's chunks, all of them in the build", async () => {
     const dist = await builtApp();
     const { entry, files } = fetchedFiles(dist);
@@ -94,7 +97,7 @@ describe('test code and the build', () => {
   });
 });
 
-describe('the Content-Security-Policy', () => {
+describe('the Content-Security-Policy', buildTimeout, () => {
   it('comes first in the head of index.html, with the hash of its inline script, and no image source but the app', async () => {
     const html = readFileSync(join(await builtApp(), 'index.html'), 'utf8');
     const head = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/.exec(html);
@@ -111,12 +114,13 @@ describe('the Content-Security-Policy', () => {
   it('of a Firebase build names its project’s bucket, sign-in domain and emulators', () => {
     const policy = buildPolicy(
       {
-        VITE_FIREBASE_API_KEY: 'key',
-        VITE_FIREBASE_PROJECT_ID: 'demo-dwelmora',
-        VITE_FIREBASE_AUTH_DOMAIN: 'demo-dwelmora.firebaseapp.com',
-        VITE_FIREBASE_STORAGE_BUCKET: 'demo-dwelmora.appspot.com',
-        VITE_FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199',
-        VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        firebase: {
+          apiKey: 'key',
+          projectId: 'demo-dwelmora',
+          authDomain: 'demo-dwelmora.firebaseapp.com',
+          storageBucket: 'demo-dwelmora.appspot.com',
+        },
+        emulators: { storage: '127.0.0.1:9199', auth: '127.0.0.1:9099' },
       },
       ['run();'],
     );
@@ -127,11 +131,7 @@ describe('the Content-Security-Policy', () => {
     expect(directives['connect-src']).toContain('http://127.0.0.1:9099');
     expect(directives['frame-src']).toBe('frame-src https://demo-dwelmora.firebaseapp.com http://127.0.0.1:9099');
     const production = buildPolicy(
-      {
-        VITE_FIREBASE_API_KEY: 'key',
-        VITE_FIREBASE_PROJECT_ID: 'p',
-        VITE_FIREBASE_STORAGE_BUCKET: 'p.firebasestorage.app',
-      },
+      { firebase: { apiKey: 'key', projectId: 'p', storageBucket: 'p.firebasestorage.app' }, emulators: {} },
       [],
     );
     expect(production).toContain(

@@ -8,7 +8,13 @@
 // Firestore tells whether the network is there comes too).
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { getEmulatorHosts, getFirebaseConfig, type BackendEnvironment } from '../../src/platform/backend-config';
+import type { BackendEnvironment, EmulatorHosts, FirebaseWebOptions } from '../../src/platform/backend-config';
+
+/** The back end a build is made for: its Firebase project (or none) and the emulators it talks to. */
+export interface BuildBackend {
+  readonly firebase: FirebaseWebOptions | null;
+  readonly emulators: EmulatorHosts;
+}
 
 /** Where Firebase Storage serves downloads, and where the SDKs talk to Google. */
 const storageOrigin = 'https://firebasestorage.googleapis.com';
@@ -55,9 +61,7 @@ export function hostingPolicy(): string {
 }
 
 /** The policy of a build: its Firebase project's addresses when it has one, and its inline scripts' hashes. */
-export function buildPolicy(env: BackendEnvironment, inlineScripts: readonly string[]): string {
-  const firebase = getFirebaseConfig(env);
-  const hosts = getEmulatorHosts(env);
+export function buildPolicy({ firebase, emulators: hosts }: BuildBackend, inlineScripts: readonly string[]): string {
   const origin = (host: string | undefined) => (host ? [`http://${host}`] : []);
   const emulators = [...origin(hosts.firestore), ...origin(hosts.auth), ...origin(hosts.storage)];
   const hashes = inlineScripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
@@ -82,7 +86,7 @@ const inlineScript = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
  * added its scripts (so that their hashes are in it). Builds only: the development server runs scripts of
  * its own.
  */
-export function contentSecurityPolicy(): Plugin {
+export function contentSecurityPolicy(backendOf: (env: BackendEnvironment) => BuildBackend): Plugin {
   let env: BackendEnvironment = {};
   return {
     name: 'content-security-policy',
@@ -95,7 +99,7 @@ export function contentSecurityPolicy(): Plugin {
       order: 'post',
       handler(html) {
         const scripts = [...html.matchAll(inlineScript)].map((match) => match[1]);
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${buildPolicy(env, scripts)}" />`;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${buildPolicy(backendOf(env), scripts)}" />`;
         return html.replace(/<head>/, `<head>\n    ${meta}`);
       },
     },
