@@ -113,6 +113,7 @@ export async function buildForNode(outDir) {
       rollupOptions: {
         input: {
           'sample-owner': path.join(projectRoot, 'src/dev/sample-owner.ts'),
+          'sample-backup': path.join(projectRoot, 'src/dev/sample-backup.ts'),
           'firestore-service': path.join(projectRoot, 'src/services/firestore-service.ts'),
           'session-owner': path.join(projectRoot, 'src/services/session-owner.ts'),
           'local-document-store': path.join(projectRoot, 'src/platform/document-store/local-document-store.ts'),
@@ -127,6 +128,7 @@ export async function buildForNode(outDir) {
   const load = (name) => import(path.join(outDir, `${name}.mjs`));
   return {
     sampleOwner: await load('sample-owner'),
+    sampleBackup: await load('sample-backup'),
     firestoreService: await load('firestore-service'),
     sessionOwner: await load('session-owner'),
     localDocumentStore: await load('local-document-store'),

@@ -3,6 +3,7 @@
 // fails on a time: the table says which budgets are met.
 import os from 'node:os';
 import path from 'node:path';
+import { backupShape, measureBackupAndRestore } from './backup-restore.mjs';
 import { launchBrowser } from './browser.mjs';
 import { buildApp, buildBlankPage, buildForNode, buildSamplePage, makeWorkFolder } from './builds.mjs';
 import { measureFirstScreens } from './first-screens.mjs';
@@ -18,7 +19,7 @@ import { walkLocalSession } from './session-walk.mjs';
 const log = (line) => console.log(line);
 
 /** Everything measured in the Playwright-driven Chromium, which is closed before Lighthouse starts its own. */
-async function measureInBrowser({ runs, app, appUrl, blankUrl, appSteps, iterations }) {
+async function measureInBrowser({ runs, app, appUrl, blankUrl, appSteps, iterations, backup, folder }) {
   const browser = await launchBrowser();
   try {
     log('Owners with 100 and 1000 sample rooms in the browser ...');
@@ -36,7 +37,16 @@ async function measureInBrowser({ runs, app, appUrl, blankUrl, appSteps, iterati
     log('Peak heap and sign-in ...');
     const heap = await measureHeap({ browser, runs, blankUrl, appUrl, owners });
     const signIn = await measureSignIn({ runs, appUrl, appSteps, owner: owners[100], iterations });
-    return { chromiumVersion: browser.version(), firstScreens, session, heap, signIn };
+    log('Restore and backup of 100,000 records on the throttled CPU ...');
+    const backupRestore = await measureBackupAndRestore({
+      browser,
+      appUrl,
+      appSteps,
+      backupBytes: backup.bytes,
+      records: backup.records,
+      folder,
+    });
+    return { chromiumVersion: browser.version(), firstScreens, session, heap, signIn, backupRestore };
   } finally {
     await browser.close();
   }
@@ -87,7 +97,20 @@ async function main() {
     const [appServer, seededAppServer, blankServer] = servers;
     const appUrl = appServer.url;
     const blankUrl = blankServer.url;
-    const measured = await measureInBrowser({ runs, app, appUrl, blankUrl, appSteps, iterations });
+    const backup = {
+      bytes: await node.sampleBackup.makeSampleBackup(backupShape),
+      records: node.sampleBackup.sampleBackupRecords(backupShape),
+    };
+    const measured = await measureInBrowser({
+      runs,
+      app,
+      appUrl,
+      blankUrl,
+      appSteps,
+      iterations,
+      backup,
+      folder: work.folder,
+    });
 
     log('Lighthouse ...');
     const lighthouse = await measureLighthouse({

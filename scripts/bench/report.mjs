@@ -1,5 +1,6 @@
 // The one table of the run: every figure beside its reference, their ratio, the budget and whether it is
 // met. Budgets are on ratios (and Lighthouse's own figures), never on a time alone.
+import { backupShape } from './backup-restore.mjs';
 import { roomCounts, statementCounts } from './ledger-growth.mjs';
 
 /** A tenfold larger owner may take at most this many times as long: linear growth with some slack. */
@@ -134,6 +135,35 @@ function heapAndSignInRows(heap, signIn, iterations) {
   ];
 }
 
+/** The longest main-thread task of a restore and a backup of 100,000 records, and that the progress line moved. */
+function backupRows({ restore, backup, bytes, records: count }) {
+  const records = count.toLocaleString('en');
+  const rows = [];
+  for (const [label, work] of [
+    [`restoring a backup of ${records} records (${mib(bytes)}, ${backupShape.photos} photos)`, restore],
+    ['making a backup of those records', backup],
+  ]) {
+    rows.push(
+      row({
+        figure: `longest main-thread task, ${label}, CPU 4× slower`,
+        app: millis(work.longestMs),
+        value: work.longestMs,
+        shown: '—',
+        budget: atMost(200, '≤ 200 ms'),
+        note: `${seconds(work.ms)} in all, ${work.longTasks} tasks over 50 ms; one round`,
+      }),
+      row({
+        figure: `progress-line updates while ${label.split(' (')[0]}`,
+        app: String(work.progressLines),
+        value: work.progressLines,
+        shown: '—',
+        budget: atLeast(10, '≥ 10 (it moves)'),
+      }),
+    );
+  }
+  return rows;
+}
+
 function lighthouseRows({ blank, login, revenueList }) {
   const rows = [];
   const screen = (name, result, budgets) => {
@@ -192,6 +222,7 @@ export function buildReport({
   growth,
   heap,
   signIn,
+  backupRestore,
   iterations,
   lighthouse,
   sampleDataModules,
@@ -201,6 +232,7 @@ export function buildReport({
     sessionRow(session),
     ...growthRows(growth),
     ...heapAndSignInRows(heap, signIn, iterations),
+    ...backupRows(backupRestore),
     ...lighthouseRows(lighthouse),
     row({
       figure: 'sample-data modules in the production build',

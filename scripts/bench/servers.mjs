@@ -1,5 +1,5 @@
 // Static servers for the builds: Vite's preview server, which sends scripts and styles gzipped as a web
-// server would, over HTTP/2 with TLS as Firebase Hosting does (over HTTP/1.1 the browser would open at most
+// server would, with the headers of firebase.json, over HTTP/2 with TLS as Firebase Hosting does (over HTTP/1.1 the browser would open at most
 // six connections to the server, and a page of many small chunks would wait for them in turns, as no
 // phone that loads the app from its hosting does).
 import { execFileSync } from 'node:child_process';
@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { preview } from 'vite';
+import { hostingHeaders } from '../build/hosting-headers.mjs';
 import { projectRoot } from './builds.mjs';
 
 let certificate = null;
@@ -45,6 +46,8 @@ export async function serveFolder(dir) {
     logLevel: 'error',
     build: { outDir: dir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false, https: localCertificate() },
+    // With the headers Firebase Hosting sends (its Content-Security-Policy among them).
+    plugins: [hostingHeaders()],
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error(`vite preview did not report an address for ${dir}`);

@@ -19,6 +19,7 @@ import {
   roomsByEstate,
   storageDownloadOrigin,
 } from './backup-layouts';
+import { BackupRecordPages } from './backup-record-pages';
 import type { MonthBatchRecords } from '../models/month-batch';
 import { maxRoomsPerEstate, monthBatchDocumentId } from './firestore-service';
 import { bookRecordCount } from './owner-documents';
@@ -70,7 +71,11 @@ const encryptionJsonBytes = 64 * 1024;
 
 export type { BackupRecord };
 
-export type BackupRecords = Readonly<Record<BackedUpCollection, readonly BackupRecord[]>>;
+/** The records of a backup as they are checked: every collection's list. */
+type CheckedRecords = Readonly<Record<BackedUpCollection, readonly BackupRecord[]>>;
+
+/** The records a backup holds, packed (see BackupRecordPages). */
+export type BackupRecords = BackupRecordPages;
 
 /** Everything one backup file holds. */
 export interface BackupContents {
@@ -359,13 +364,16 @@ async function checkedContents(
   const origins = [storageDownloadOrigin, ...(options.storageOrigins ?? [])];
   const records = checkedRecords(json.records, owner, version, origins);
   const { photos, missingPhotos } = await checkedPhotos(json, bytes, entries, owner, records, limits, (done, total) =>
-    options.onProgress?.({ records: bookRecordCount((collection) => records[collection].length), photos: { done, total } }),
+    options.onProgress?.({
+      records: bookRecordCount((collection) => records[collection].length),
+      photos: { done, total },
+    }),
   );
   return {
     owner,
     createdAt: textField(json, 'createdAt'),
     appVersion: textField(json, 'appVersion'),
-    records,
+    records: BackupRecordPages.of(records),
     photos,
     missingPhotos,
   };
@@ -376,7 +384,7 @@ function checkedRecords(
   owner: string,
   version: number,
   storageOrigins: readonly string[],
-): BackupRecords {
+): CheckedRecords {
   if (!isPlainObject(value)) refuse(backupRefusals.damaged('沒有記錄'));
   const held = backupCollections.filter((collection) => (collectionsSince[collection] ?? 1) <= version);
   const unknown = Object.keys(value).find((key) => !held.includes(key as BackedUpCollection));
@@ -477,7 +485,7 @@ async function checkedPhotos(
   bytes: Uint8Array,
   entries: ReadonlyMap<string, ZipEntry>,
   owner: string,
-  records: BackupRecords,
+  records: CheckedRecords,
   limits: BackupLimits,
   onPhoto: (done: number, total: number) => void,
 ): Promise<{ photos: Map<string, Blob>; missingPhotos: string[] }> {

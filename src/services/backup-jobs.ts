@@ -7,7 +7,7 @@ import { type BackedUpCollection, backupCollections } from './backup-layouts';
 import {
   type ReadAnswer,
   type ReadRequest,
-  recordsPerMessage,
+  photosPerMessage,
   type WriteAnswer,
   type WriteRequest,
 } from './backup-worker-messages';
@@ -23,15 +23,15 @@ export async function runRead(request: ReadRequest, emit: (answer: ReadAnswer) =
     });
     if (typeof reading === 'string') return emit({ kind: 'refused', text: reading });
     if (isPasswordRequired(reading)) return emit({ kind: 'passwordRequired' });
+    // Packed, a page a message: the page takes each page as one block of bytes, not thousands of objects.
     for (const collection of backupCollections) {
-      const records = reading.records[collection];
-      for (let at = 0; at === 0 || at < records.length; at += recordsPerMessage) {
-        emit({ kind: 'records', collection, records: records.slice(at, at + recordsPerMessage) });
+      for (const { bytes, count } of reading.records.packedPages(collection)) {
+        emit({ kind: 'records', collection, page: bytes, count });
       }
     }
     const photos = [...reading.photos];
-    for (let at = 0; at < photos.length; at += recordsPerMessage) {
-      emit({ kind: 'photos', photos: photos.slice(at, at + recordsPerMessage) });
+    for (let at = 0; at < photos.length; at += photosPerMessage) {
+      emit({ kind: 'photos', photos: photos.slice(at, at + photosPerMessage) });
     }
     emit({
       kind: 'contents',

@@ -9,7 +9,7 @@ import { reportError } from '../platform/crash-reporter/crash-reporter';
 import type { DocumentStore, StoreData, StoreWrite } from '../platform/document-store/port';
 import { debugLog } from '../platform/log/debug-log';
 import { WorkSlices } from '../platform/page/next-turn';
-import type { BackupContents, BackupRecords } from './backup-archive';
+import type { BackupContents, BackupRecord, BackupRecords } from './backup-archive';
 import { OwnerRewrite, photoNamesOf, roomsByEstate } from './backup-layouts';
 import type { CloudStorageService } from './cloud-storage-service';
 import {
@@ -18,6 +18,7 @@ import {
   commitWrites,
   type DocumentChange,
   isBookCollection,
+  type OwnedCollection,
   type OwnerDocuments,
   ownedCollections,
   readOwnerDocuments,
@@ -146,7 +147,7 @@ export async function restoreBackup(
 ): Promise<RestoredBackup | string> {
   const store = context.documents;
   const rewrite = new OwnerRewrite(contents.owner, uid, (collection) => store.newId(collection));
-  const restoredRecords = bookRecordCount((collection) => contents.records[collection].length);
+  const restoredRecords = bookRecordCount((collection) => contents.records.count(collection));
   const photoTotal = contents.photos.size;
   const report = (step: BackupStep, records: number, photos: number, recordsTotal: number | null = null) =>
     onProgress({
@@ -222,20 +223,21 @@ export async function restoreBackup(
   // The photos of the replaced records, which no record points to once the backup's are written.
   const restoredPhotos = new Set<string>();
   for (const collection of ownedCollections) {
-    for (const record of contents.records[collection]) {
-      for (const name of photoNamesOf(collection, record.data)) restoredPhotos.add(rewrite.photoName(name));
+    for (const page of contents.records.pages(collection)) {
+      for (const record of page) {
+        for (const name of photoNamesOf(collection, record.data)) restoredPhotos.add(rewrite.photoName(name));
+      }
+      await slices.maybePause();
     }
-    await slices.maybePause();
   }
   const obsoletePhotos = [...keptPhotos].filter((name) => !restoredPhotos.has(name));
 
   try {
     await journal.note('obsoletePhotos', obsoletePhotos);
     // The progress counts the changes of the books, as the result counts their records.
-    const bookChanges = changes.filter((change) => isBookCollection(change.collection)).length;
-    report('writingRecords', 0, photoTotal, bookChanges);
+    report('writingRecords', 0, photoTotal, changes.books);
     await writeChanges(context, journal, changes, before, (done) =>
-      report('writingRecords', done, photoTotal, bookChanges),
+      report('writingRecords', done, photoTotal, changes.books),
     );
   } catch (error) {
     return undone(error);
@@ -254,29 +256,28 @@ export async function restoreBackup(
 
 /**
  * Writes the changes, the journal's head marked written in the same commit as the last of them: all at once
- * where the store takes them in one commit (the local store); else in commits in the order the cloud rules
- * take, each with a journal entry of what it changes and what that held before.
+ * where the store takes them in one commit (the local store), each record rewritten only when its turn comes;
+ * else in commits in the order the cloud rules take, each with a journal entry of what it changes and what
+ * that held before.
  */
 async function writeChanges(
   context: RestoreContext,
   journal: RestoreJournal,
-  changes: readonly DocumentChange[],
+  changes: PlannedChanges,
   before: ReadonlyMap<string, StoreData>,
   onDone: (bookChanges: number) => void,
 ): Promise<void> {
   const store = context.documents;
-  const all: StoreWrite[] = [...changes, journal.headWrite('written')];
-  // How many changes of the books come before each change.
-  const booksBefore = new Uint32Array(changes.length + 1);
-  changes.forEach((change, index) => {
-    booksBefore[index + 1] = booksBefore[index] + (isBookCollection(change.collection) ? 1 : 0);
-  });
-  if (await store.commitAll(all, (done) => onDone(booksBefore[Math.min(done, changes.length)]))) return;
+  const all = function* (): Iterable<StoreWrite> {
+    yield* changes.writes();
+    yield journal.headWrite('written');
+  };
+  if (await store.commitAll(all(), (done) => onDone(changes.booksAmong(Math.min(done, changes.count))))) return;
 
   const beforeOf = (change: DocumentChange) => before.get(documentKey(change.collection, change.id)) ?? null;
   // Room in each commit for its journal entry and, in the last, the head.
   const commits = commitsOfChanges(
-    changes,
+    [...changes.writes()],
     (collection, id) => before.get(documentKey(collection, id)) ?? null,
     context.writesPerCommit - 2,
     (change) => JSON.stringify(beforeOf(change)).length + change.id.length + 32,
@@ -297,11 +298,22 @@ async function writeChanges(
   }
 }
 
+/** The writes of a restore: how many, and the writes themselves, each record rewritten as it is asked for. */
+interface PlannedChanges {
+  readonly count: number;
+  /** How many of the writes are changes of the books (not the month batches' notes). */
+  readonly books: number;
+  /** How many of the first `done` writes are changes of the books. */
+  booksAmong(done: number): number;
+  writes(): Iterable<DocumentChange>;
+}
+
 /**
  * The writes that turn the account's records into the backup's: each backup record under its new id (see
  * OwnerRewrite; skipped when the account already holds it as it is, as a month's statement may be), then the
- * removal of every record of the account that the backup does not hold. Done in slices, giving the page a
- * turn between them.
+ * removal of every record of the account that the backup does not hold. The ids are settled here, in slices
+ * that give the page a turn between them; a record's new data is made when its write is asked for (the same
+ * each time), so the rewritten records need not all be held at once.
  */
 async function plannedChanges(
   records: BackupRecords,
@@ -309,25 +321,53 @@ async function plannedChanges(
   rewrite: OwnerRewrite,
   addressOf: (newName: string) => string | null,
   slices: WorkSlices,
-): Promise<DocumentChange[]> {
-  const writes: DocumentChange[] = [];
+): Promise<PlannedChanges> {
+  const roomsOf = roomsByEstate(records.all(Collections.estates), records.all(Collections.rooms));
+  const rewritten = (collection: OwnedCollection, record: BackupRecord) =>
+    rewrite.record(collection, record.data, addressOf, roomsOf.get(record.id));
+  /** The backup's records the account already holds as they would be written, by collection and id. */
+  const unchanged = new Set<string>();
   const removals: DocumentChange[] = [];
-  const roomsOf = roomsByEstate(records.estates, records.rooms);
+  let count = 0;
+  // Whether each write, in the order `writes` makes them, is a change of the books.
+  const ofBooks: boolean[] = [];
   for (const collection of ownedCollections) {
     const existing = new Map(current.owned[collection].map((document) => [document.id, document.data]));
     const restoredIds = new Set<string>();
-    for (const [index, record] of records[collection].entries()) {
-      const id = rewrite.id(collection, record);
-      const data = rewrite.record(collection, record.data, addressOf, roomsOf.get(record.id));
-      restoredIds.add(id);
-      const now = existing.get(id);
-      if (now === undefined || !sameData(now, data)) writes.push({ collection, id, data });
-      if (index % 100 === 99) await slices.maybePause();
+    for (const page of records.pages(collection)) {
+      for (const record of page) {
+        const id = rewrite.id(collection, record);
+        restoredIds.add(id);
+        const now = existing.get(id);
+        if (now !== undefined && sameData(now, rewritten(collection, record))) {
+          unchanged.add(documentKey(collection, record.id));
+        } else {
+          count += 1;
+          ofBooks.push(isBookCollection(collection));
+        }
+      }
+      await slices.maybePause();
     }
     for (const id of existing.keys()) {
       if (!restoredIds.has(id)) removals.push({ collection, id, data: null });
     }
     await slices.maybePause();
   }
-  return [...writes, ...removals];
+  for (const removal of removals) ofBooks.push(isBookCollection(removal.collection));
+  const booksBefore = new Uint32Array(ofBooks.length + 1);
+  ofBooks.forEach((books, index) => (booksBefore[index + 1] = booksBefore[index] + (books ? 1 : 0)));
+  return {
+    count: count + removals.length,
+    books: booksBefore[ofBooks.length],
+    booksAmong: (done) => booksBefore[done],
+    *writes() {
+      for (const collection of ownedCollections) {
+        for (const record of records.records(collection)) {
+          if (unchanged.has(documentKey(collection, record.id))) continue;
+          yield { collection, id: rewrite.id(collection, record), data: rewritten(collection, record) };
+        }
+      }
+      yield* removals;
+    },
+  };
 }

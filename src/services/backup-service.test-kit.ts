@@ -127,13 +127,15 @@ export class FailingStore implements DocumentStore {
     if (marksRecordsWritten) this.recordsCommitted = true;
   }
 
-  async commitAll(writes: readonly StoreWrite[], onProgress?: (done: number) => void): Promise<boolean> {
-    if (writes.length > this.atomicLimit) return false;
+  async commitAll(writes: Iterable<StoreWrite>, onProgress?: (done: number) => void): Promise<boolean> {
+    if (this.atomicLimit === 0) return false;
+    const all = [...writes];
+    if (all.length > this.atomicLimit) return false;
     await this.admit(
-      writes.length,
-      writes.some((write) => marksRecordsWritten(write.collection, write.data)),
+      all.length,
+      all.some((write) => marksRecordsWritten(write.collection, write.data)),
     );
-    return this.inner.commitAll(writes, onProgress);
+    return this.inner.commitAll(all, onProgress);
   }
 
   newId(collection: string): string {

@@ -235,7 +235,7 @@ describe('restore', () => {
 
     bed.signIn(bruno);
     const contents = contentsOf(await bed.service.readBackupFile(older));
-    expect(contents.records.leaseTerms).toEqual([]);
+    expect(contents.records.all('leaseTerms')).toEqual([]);
     expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 12, photos: 3 });
     expect((await snapshotAccount(bed, bruno)).records.leaseTerms).toEqual([]);
   });
@@ -250,8 +250,10 @@ describe('restore', () => {
     const reversed = (readEstateRoomIds(listing.data, listing.id) ?? []).reverse();
     await bed.store.update(Collections.estates, listing.id, writeEstateRoomIds(reversed));
     const { contents } = await backupOf(bed, alice);
-    expect(contents.records.estates.find((estate) => estate.id === listing.id)?.data.rids).toBe(reversed.join(','));
-    const names = new Map(contents.records.rooms.map((room) => [room.id, room.data.name]));
+    expect(contents.records.all('estates').find((estate) => estate.id === listing.id)?.data.rids).toBe(
+      reversed.join(','),
+    );
+    const names = new Map(contents.records.all('rooms').map((room) => [room.id, room.data.name]));
 
     bed.signIn(bruno);
     expect(typeof (await bed.service.restoreBackup(contents, bruno))).toBe('object');
@@ -290,7 +292,12 @@ describe('restore', () => {
     await seedLegacyAccount((collection, id, data) => bed.raw.set(collection, id, data), alice);
     const { contents } = await backupOf(bed, alice);
     // As stored: the addresses that list no rooms yet carry no list.
-    expect(contents.records.estates.map((estate) => estate.data.rids ?? null).sort()).toEqual(['', null, null]);
+    expect(
+      contents.records
+        .all('estates')
+        .map((estate) => estate.data.rids ?? null)
+        .sort(),
+    ).toEqual(['', null, null]);
 
     bed.signIn(bruno);
     expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 11, photos: 0 });

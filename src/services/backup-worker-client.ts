@@ -1,8 +1,9 @@
 // The page's side of the backup worker: a worker of its own for each backup read or written, or, where
 // there is no Worker (Node), the same work run here.
 import type { StoredDocument } from '../platform/document-store/port';
-import type { BackupHeader, BackupLimits, BackupReading, BackupRecord, CheckProgress } from './backup-archive';
-import { type BackedUpCollection, backupCollections } from './backup-layouts';
+import type { BackupHeader, BackupLimits, BackupReading, CheckProgress } from './backup-archive';
+import type { BackedUpCollection } from './backup-layouts';
+import { BackupRecordPages } from './backup-record-pages';
 import type { ReadAnswer, ReadRequest, WriteAnswer, WriteRequest } from './backup-worker-messages';
 
 export type { WriteAnswer };
@@ -33,9 +34,7 @@ export interface ReadFileOptions {
 
 /** Puts the worker's answers to a read back together; `take` gives the reading once it is complete. */
 class ReadingAssembly {
-  private readonly records = Object.fromEntries(
-    backupCollections.map((collection) => [collection, [] as BackupRecord[]]),
-  ) as Record<BackedUpCollection, BackupRecord[]>;
+  private readonly records = new BackupRecordPages();
   private readonly photos = new Map<string, Blob>();
 
   constructor(private readonly onProgress?: (progress: CheckProgress) => void) {}
@@ -46,7 +45,7 @@ class ReadingAssembly {
         this.onProgress?.(answer.progress);
         return null;
       case 'records':
-        for (const record of answer.records) this.records[answer.collection].push(record);
+        this.records.addPage(answer.collection, answer.page, answer.count);
         return null;
       case 'photos':
         for (const [name, photo] of answer.photos) this.photos.set(name, photo);

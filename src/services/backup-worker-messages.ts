@@ -1,6 +1,6 @@
 // The messages between the page and the backup worker (backup-worker.ts).
 import type { StoredDocument } from '../platform/document-store/port';
-import type { BackupHeader, BackupLimits, BackupRecord, CheckProgress } from './backup-archive';
+import type { BackupHeader, BackupLimits, CheckProgress } from './backup-archive';
 import type { BackedUpCollection } from './backup-layouts';
 
 export interface ReadRequest {
@@ -14,7 +14,13 @@ export interface ReadRequest {
 /** What the worker answers a read with, in this order: progress, then the contents in parts, or the outcome. */
 export type ReadAnswer =
   | { readonly kind: 'progress'; readonly progress: CheckProgress }
-  | { readonly kind: 'records'; readonly collection: BackedUpCollection; readonly records: readonly BackupRecord[] }
+  | {
+      readonly kind: 'records';
+      readonly collection: BackedUpCollection;
+      /** A page of records as BackupRecordPages packs it. */
+      readonly page: Uint8Array;
+      readonly count: number;
+    }
   | { readonly kind: 'photos'; readonly photos: readonly (readonly [string, Blob])[] }
   | {
       readonly kind: 'contents';
@@ -40,5 +46,5 @@ export type WriteAnswer =
   | { readonly kind: 'formatError'; readonly record: string; readonly key: string }
   | { readonly kind: 'failed'; readonly message: string };
 
-/** How many records one message carries: its copy into the page is a short task. */
-export const recordsPerMessage = 2000;
+/** How many photos one message carries. */
+export const photosPerMessage = 1000;

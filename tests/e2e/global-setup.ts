@@ -3,7 +3,7 @@ import type { TestProject } from 'vitest/node';
 import { preview } from 'vite';
 import { type Backend, browserTestProjects, buildDirs } from './backends';
 import { clearEmulators } from './firebase-emulators';
-import { hostingHeaders } from '../../scripts/build/hosting-headers';
+import { hostingHeaders } from '../../scripts/build/hosting-headers.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {

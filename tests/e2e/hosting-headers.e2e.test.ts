@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { hostingPolicy } from '../../scripts/build/content-security-policy';
-import { hostingHeadersFor } from '../../scripts/build/hosting-headers';
+import { hostingHeadersFor } from '../../scripts/build/hosting-headers.mjs';
 import { useApp } from './harness';
 
 const app = useApp();

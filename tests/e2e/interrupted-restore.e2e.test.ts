@@ -13,7 +13,8 @@ import {
   signUpToRevenueList,
   topPage,
 } from './app-steps';
-import { estateAddress, fileOf, makeBackup } from './backup-files';
+import { makeSampleBackup, sampleBackupAddress } from '../../src/dev/sample-backup';
+import { fileOf } from './backup-files';
 import { appBackend, screenshotDir, useApp } from './harness';
 
 const app = useApp({ backends: ['local', 'firebase'] });
@@ -39,9 +40,9 @@ describe('a restore cut off by closing the page', () => {
     // Enough records that the writing takes a while: one IndexedDB transaction locally, commits of 500 on Firebase.
     const shape =
       appBackend() === 'local'
-        ? { estates: 100, roomsPerEstate: 10, months: 24 }
+        ? { estates: 100, roomsPerEstate: 10, months: 24, photos: 10 }
         : { estates: 20, roomsPerEstate: 10, months: 12 };
-    const backup = fileOf(`large-${appBackend()}.zip`, await makeBackup(shape));
+    const backup = fileOf(`large-${appBackend()}.zip`, await makeSampleBackup(shape));
 
     await signUpToRevenueList(page, { name: '林房東', email: 'cut-off@example.com', password: 'rooms-for-rent' });
     await openFromDrawer(page, '物件管理-地址');
@@ -71,7 +72,7 @@ describe('a restore cut off by closing the page', () => {
     await openFromDrawer(again, '物件管理-地址');
     await expectTopRoute(again, 'EstateView');
     await row(again, ownAddress).waitFor();
-    expect(await topPage(again).getByText(estateAddress(0), { exact: true }).count()).toBe(0);
+    expect(await topPage(again).getByText(sampleBackupAddress(0), { exact: true }).count()).toBe(0);
     expect(
       await topPage(again)
         .getByRole('button', { name: /^台北市備份路/ })

@@ -110,7 +110,7 @@ export class DeferredDocumentStore implements DocumentStore {
     return (await this.ready()).runTransaction(work);
   }
 
-  async commitAll(writes: readonly StoreWrite[], onProgress?: (done: number) => void): Promise<boolean> {
+  async commitAll(writes: Iterable<StoreWrite>, onProgress?: (done: number) => void): Promise<boolean> {
     return (await this.ready()).commitAll(writes, onProgress);
   }
 

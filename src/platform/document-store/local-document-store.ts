@@ -26,8 +26,8 @@ interface Row {
   rev?: string;
 }
 
-/** How many writes of `commitAll` go to IndexedDB at once. */
-const writesPerRun = 500;
+/** How many writes of `commitAll` go to IndexedDB at once: their copy into it is a short task on a phone. */
+const writesPerRun = 200;
 
 /** How many rows a page's read takes at once: their copy into the page is a short task. */
 const rowsPerRead = 1000;
@@ -100,8 +100,9 @@ function missingDocumentError(collection: string, id: string): DocumentStoreErro
   return new DocumentStoreError('not-found', missingDocumentText(collection, id));
 }
 
-function row(id: string, data: StoreData): Row {
-  return { id, data, rev: generateDocumentId() };
+/** A row written now: a new revision, unless it is one of many written together under one. */
+function row(id: string, data: StoreData, rev = generateDocumentId()): Row {
+  return { id, data, rev };
 }
 
 /** What a transaction saw of a document: its revision, '' for a row without one, null when it was missing. */
@@ -318,32 +319,55 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   /**
-   * One read-write transaction over every table written: the writes go in runs of one kind on one table,
-   * a few hundred at a time, each run started when the one before has been taken, so the transaction stays
-   * alive and the page gets a turn between the runs.
+   * One read-write transaction over every table: the writes go in runs of one kind on one table, a few
+   * hundred at a time, each run taken from `writes` (so a write may be made only when its turn comes) and
+   * started when the one before has been taken, so the transaction stays alive and the page gets a turn
+   * between the runs.
    */
-  async commitAll(writes: readonly StoreWrite[], onProgress: (done: number) => void = () => {}): Promise<boolean> {
-    if (writes.length === 0) return true;
-    const tables = [...new Set(writes.map((write) => write.collection))].map((name) => this.table(name));
+  commitAll(writes: Iterable<StoreWrite>, onProgress: (done: number) => void = () => {}): Promise<boolean> {
+    return this.commitAllPrepared(writes, null, onProgress);
+  }
+
+  /**
+   * `commitAll`, with each run made ready by `prepare` (given what its documents hold now, or null) before it
+   * is written: a store that wraps this one checks and seals them. The transaction is kept open while it
+   * works, however long that takes.
+   */
+  async commitAllPrepared(
+    writes: Iterable<StoreWrite>,
+    prepare: ((run: StoreWrite[], stored: (StoredDocument | null)[]) => Promise<StoreWrite[]>) | null,
+    onProgress: (done: number) => void = () => {},
+  ): Promise<boolean> {
+    // Every row written together shares one new revision: each is still new to any transaction that read it.
+    const rev = generateDocumentId();
+    const tables = [...this.indexes.keys()].map((name) => this.table(name));
     await this.db.transaction('rw', tables, async () => {
+      const next = writes[Symbol.iterator]();
+      let coming = next.next();
       let done = 0;
-      while (done < writes.length) {
-        const first = writes[done];
-        const removing = first.data === null;
-        let end = done + 1;
+      while (!coming.done) {
+        let run = [coming.value];
+        const { collection, data } = coming.value;
+        coming = next.next();
         while (
-          end < writes.length &&
-          end - done < writesPerRun &&
-          writes[end].collection === first.collection &&
-          (writes[end].data === null) === removing
+          !coming.done &&
+          run.length < writesPerRun &&
+          coming.value.collection === collection &&
+          (coming.value.data === null) === (data === null)
         ) {
-          end += 1;
+          run.push(coming.value);
+          coming = next.next();
         }
-        const run = writes.slice(done, end);
-        const table = this.table(first.collection);
-        if (removing) await table.bulkDelete(run.map((write) => write.id));
-        else await table.bulkPut(run.map((write) => row(write.id, { ...(write.data as StoreData) })));
-        done = end;
+        const table = this.table(collection);
+        if (prepare) {
+          const rows = await table.bulkGet(run.map((write) => write.id));
+          const stored = rows.map((found) => (found ? { id: found.id, data: found.data } : null));
+          run = await Dexie.waitFor(prepare(run, stored));
+        }
+        if (data === null) await table.bulkDelete(run.map((write) => write.id));
+        // IndexedDB stores a copy of each: the data is not copied here first.
+        else await table.bulkPut(run.map((write) => row(write.id, write.data as StoreData, rev)));
+        done += run.length;
         onProgress(done);
       }
     });

@@ -134,12 +134,13 @@ export interface DocumentStore {
   runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T>;
   /**
    * Makes every write or none, however many there are, and resolves to true once the store holds them all:
-   * the local store in one IndexedDB transaction, so a page closed half-way leaves none of them. A store
+   * the local store in one IndexedDB transaction, so a page closed half-way leaves none of them. The writes
+   * are taken from `writes` as they are made, so a caller may make each only then. A store
    * that cannot promise that (Firestore: a commit takes at most `maxWritesPerCommit` writes, each judged by
    * the rules on its own) resolves to false at once, having written nothing. `onProgress` hears how many
    * writes are done as they go.
    */
-  commitAll(writes: readonly StoreWrite[], onProgress?: (done: number) => void): Promise<boolean>;
+  commitAll(writes: Iterable<StoreWrite>, onProgress?: (done: number) => void): Promise<boolean>;
   /** Tells `listener` of every write refused after it was answered as done. */
   onWriteRefused(listener: (refusal: WriteRefusal) => void): Unsubscribe;
   /** Resolves once every write answered so far has reached the server (or been refused by it). */

@@ -344,17 +344,23 @@ export class SealedDocumentStore implements DocumentStore {
   }
 
   /**
-   * Every write or none, as the inner store's one transaction makes them: each written document must be the
-   * signed-in owner's (as it is stored, and as it is written), and is sealed first.
+   * Every write or none, in the inner store's one transaction: each document written must be the signed-in
+   * owner's (as it is stored, and as it is written), and is sealed when its run comes.
    */
-  async commitAll(writes: readonly StoreWrite[], onProgress?: (done: number) => void): Promise<boolean> {
+  async commitAll(writes: Iterable<StoreWrite>, onProgress?: (done: number) => void): Promise<boolean> {
     const session = await this.signedIn();
-    const sealed = await Promise.all(writes.map((write) => this.sealedWrite(session, write)));
-    return this.inner.commitAll(sealed, onProgress);
+    return this.inner.commitAllPrepared(
+      writes,
+      (run, stored) => Promise.all(run.map((write, index) => this.sealedWrite(session, write, stored[index]))),
+      onProgress,
+    );
   }
 
-  private async sealedWrite(session: LocalSessionKey, write: StoreWrite): Promise<StoreWrite> {
-    const stored = await this.inner.get(write.collection, write.id);
+  private async sealedWrite(
+    session: LocalSessionKey,
+    write: StoreWrite,
+    stored: StoredDocument | null,
+  ): Promise<StoreWrite> {
     if (stored) SealedDocumentStore.requireOwned(session, write.collection, write.id, stored.data);
     if (write.data === null) return write;
     SealedDocumentStore.requireOwned(session, write.collection, write.id, write.data);

@@ -9,7 +9,8 @@ import {
   emulatorProjectId,
 } from '../../../src/platform/document-store/firestore-emulator.test-kit';
 import type { Backend } from '../backends';
-import { appBackend, runTestScript } from '../harness';
+import { appBackend } from '../harness';
+import { runTestScript } from '../test-scripts';
 import type { FirestoreTarget } from './firestore-entry';
 import type { LedgerPlan, ReceiptPlan } from './plan';
 

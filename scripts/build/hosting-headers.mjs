@@ -1,37 +1,30 @@
 // The headers that Firebase Hosting sends, by the rules of firebase.json, for the servers that stand in for
 // it (the browser tests' and the benchmarks' `vite preview`).
 import { readFileSync } from 'node:fs';
-import type { Plugin } from 'vite';
 
-interface HeaderRule {
-  /** A regular expression over the path, or the glob "**" (every path). */
-  readonly regex?: string;
-  readonly source?: string;
-  readonly headers: readonly { readonly key: string; readonly value: string }[];
-}
-
-function hostingRules(): HeaderRule[] {
+function hostingRules() {
   const config = JSON.parse(readFileSync(new URL('../../firebase.json', import.meta.url), 'utf8'));
   return config.hosting.headers;
 }
 
-function matches(rule: HeaderRule, path: string): boolean {
+/** Whether a rule of firebase.json applies to `path`: by its regular expression, or the glob "**". */
+function matches(rule, path) {
   if (rule.regex !== undefined) return new RegExp(rule.regex).test(path);
   if (rule.source === '**') return true;
   throw new Error(`firebase.json: a header rule of source "${rule.source}" is not understood here`);
 }
 
 /** The headers Hosting sends for `path`: those of every rule that matches it, a later rule's winning. */
-export function hostingHeadersFor(path: string, rules: readonly HeaderRule[] = hostingRules()): Record<string, string> {
-  const headers: Record<string, string> = {};
+export function hostingHeadersFor(path, rules = hostingRules()) {
+  const headers = {};
   for (const rule of rules.filter((candidate) => matches(candidate, path))) {
     for (const { key, value } of rule.headers) headers[key] = value;
   }
   return headers;
 }
 
-/** Sends firebase.json's Hosting headers from `vite preview`, as Firebase Hosting does. */
-export function hostingHeaders(): Plugin {
+/** A Vite plugin: `vite preview` sends firebase.json's Hosting headers, as Firebase Hosting does. */
+export function hostingHeaders() {
   const rules = hostingRules();
   return {
     name: 'hosting-headers',
