@@ -60,7 +60,7 @@ const mebibyte = 1024 * 1024;
 export interface BackupLimits {
   /** One photo: the upload limit of storage.rules. */
   readonly photoBytes: number;
-  /** backup.json: a backup of 100,000 records takes about 60 MB. */
+  /** backup.json: 100,000 records take about 43 MB (their comments and photo addresses can add to it). */
   readonly backupJsonBytes: number;
 }
 
