@@ -14,6 +14,7 @@ import {
   topPage,
 } from './app-steps';
 import { makeSampleBackup, sampleBackupAddress } from '../../src/dev/sample-backup';
+import { allDocuments } from '../../src/platform/document-store/firestore-emulator.test-kit';
 import { fileOf } from './backup-files';
 import { appBackend, screenshotDir, useApp } from './harness';
 
@@ -72,12 +73,23 @@ describe('a restore cut off by closing the page', () => {
     await openFromDrawer(again, '物件管理-地址');
     await expectTopRoute(again, 'EstateView');
     await row(again, ownAddress).waitFor();
+    // On Firebase the list may first come from the device's copy, which still held what the undo removed.
+    await expect
+      .poll(() =>
+        topPage(again)
+          .getByText(/^台北市備份路/)
+          .count(),
+      )
+      .toBe(0);
     expect(await topPage(again).getByText(sampleBackupAddress(0), { exact: true }).count()).toBe(0);
-    expect(
-      await topPage(again)
-        .getByRole('button', { name: /^台北市備份路/ })
-        .count(),
-    ).toBe(0);
+    if (appBackend() === 'firebase') {
+      // What the server holds: the one address of the account's own, and no journal left.
+      const owner = (await allDocuments('users')).find((profile) => profile.data.email === 'cut-off@example.com');
+      const held = async (collection: string) =>
+        (await allDocuments(collection)).filter((document) => document.data.uid === owner?.id);
+      expect((await held('estates')).map((estate) => estate.data.address)).toEqual([ownAddress]);
+      expect(await held('restoreJournals')).toEqual([]);
+    }
     await expectAccessible(again, 'addresses after the cut-off restore');
     expect(errors).toEqual([]);
   });
