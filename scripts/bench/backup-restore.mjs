@@ -1,6 +1,7 @@
 // A backup of 100,000 records restored and made again on the phone's CPU (4× slower): the longest task on the
 // page's main thread meanwhile (the file is unpacked, checked and packed in a worker; the records are read
-// and written a page at a time), and how often the progress line changed.
+// and written a page at a time), and how often the progress line changed; then the same for files that
+// unpack to a gibibyte, which must be refused at their limits.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { mobileConditions, newPhoneContext } from './browser.mjs';
@@ -53,13 +54,26 @@ async function closeResult(page, title) {
   return text;
 }
 
+/** Restores a file that must be refused; the refusal's text. */
+async function refusedRestore(page, file) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(backupPage).getByRole('button', { name: '還原備份', exact: true }).click();
+  await (await chooser).setFiles(file);
+  return closeResult(page, '無法還原備份');
+}
+
 /**
  * A new owner restores the sample backup (`backupBytes`, of `records` records) through the backup screen, then
  * makes a backup of it, both with the CPU slowed 4×. `folder` takes the file for the file chooser.
  */
-export async function measureBackupAndRestore({ browser, appUrl, appSteps, backupBytes, records, folder }) {
+export async function measureBackupAndRestore({ browser, appUrl, appSteps, backupBytes, records, bombs, folder }) {
   const file = path.join(folder, 'bench-backup.zip');
   writeFileSync(file, backupBytes);
+  const bombFiles = Object.entries(bombs).map(([name, bytes]) => {
+    const bombFile = path.join(folder, `bench-${name}.zip`);
+    writeFileSync(bombFile, bytes);
+    return [name, bombFile];
+  });
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -85,8 +99,16 @@ export async function measureBackupAndRestore({ browser, appUrl, appSteps, backu
       const done = await closeResult(page, '匯出備份');
       if (!done.startsWith('已經匯出備份')) throw new Error(`The benchmark's backup failed: ${done}`);
     });
+    const refusals = {};
+    for (const [name, bombFile] of bombFiles) {
+      let text = '';
+      refusals[name] = await watched(page, async () => {
+        text = await refusedRestore(page, bombFile);
+      });
+      if (!text.includes('上限')) throw new Error(`The benchmark's ${name} was not refused at a limit: ${text}`);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { restore, backup, bytes: backupBytes.length, records };
+    return { restore, backup, refusals, bytes: backupBytes.length, records };
   } finally {
     await context.close();
   }

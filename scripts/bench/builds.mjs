@@ -114,6 +114,7 @@ export async function buildForNode(outDir) {
         input: {
           'sample-owner': path.join(projectRoot, 'src/dev/sample-owner.ts'),
           'sample-backup': path.join(projectRoot, 'src/dev/sample-backup.ts'),
+          'attack-backups': path.join(projectRoot, 'src/dev/attack-backups.ts'),
           'firestore-service': path.join(projectRoot, 'src/services/firestore-service.ts'),
           'session-owner': path.join(projectRoot, 'src/services/session-owner.ts'),
           'local-document-store': path.join(projectRoot, 'src/platform/document-store/local-document-store.ts'),
@@ -129,6 +130,7 @@ export async function buildForNode(outDir) {
   return {
     sampleOwner: await load('sample-owner'),
     sampleBackup: await load('sample-backup'),
+    attackBackups: await load('attack-backups'),
     firestoreService: await load('firestore-service'),
     sessionOwner: await load('session-owner'),
     localDocumentStore: await load('local-document-store'),

@@ -44,6 +44,7 @@ async function measureInBrowser({ runs, app, appUrl, blankUrl, appSteps, iterati
       appSteps,
       backupBytes: backup.bytes,
       records: backup.records,
+      bombs: backup.bombs,
       folder,
     });
     return { chromiumVersion: browser.version(), firstScreens, session, heap, signIn, backupRestore };
@@ -100,6 +101,10 @@ async function main() {
     const backup = {
       bytes: await node.sampleBackup.makeSampleBackup(backupShape),
       records: node.sampleBackup.sampleBackupRecords(backupShape),
+      bombs: {
+        photoBomb: await node.attackBackups.photoBomb(1024),
+        backupJsonBomb: await node.attackBackups.backupJsonBomb(),
+      },
     };
     const measured = await measureInBrowser({
       runs,

@@ -136,7 +136,13 @@ function heapAndSignInRows(heap, signIn, iterations) {
 }
 
 /** The longest main-thread task of a restore and a backup of 100,000 records, and that the progress line moved. */
-function backupRows({ restore, backup, bytes, records: count }) {
+/** What each refused file of the benchmark is. */
+const bombLabels = {
+  photoBomb: 'refusing a photo that unpacks to a gibibyte of zeros (declared 1 KiB)',
+  backupJsonBomb: 'refusing a backup.json that unpacks to a gibibyte of zeros',
+};
+
+function backupRows({ restore, backup, refusals, bytes, records: count }) {
   const records = count.toLocaleString('en');
   const rows = [];
   for (const [label, work] of [
@@ -158,6 +164,18 @@ function backupRows({ restore, backup, bytes, records: count }) {
         value: work.progressLines,
         shown: '—',
         budget: atLeast(10, '≥ 10 (it moves)'),
+      }),
+    );
+  }
+  for (const [name, work] of Object.entries(refusals)) {
+    rows.push(
+      row({
+        figure: `longest main-thread task, ${bombLabels[name]}, CPU 4× slower`,
+        app: millis(work.longestMs),
+        value: work.longestMs,
+        shown: '—',
+        budget: atMost(200, '≤ 200 ms'),
+        note: `refused at its limit after ${seconds(work.ms)}; one round`,
       }),
     );
   }

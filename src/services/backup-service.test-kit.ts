@@ -1,7 +1,6 @@
 // Shared set-up of the backup tests: the services over a fresh local back end (documents and photos in
 // fake IndexedDB), a device whose downloads and file chooser are recorded, and an account filled the way the
 // screens fill one.
-import { createDeflateRaw } from 'node:zlib';
 import { expect } from 'vitest';
 import { Collections } from '../constants/collections';
 import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
@@ -37,9 +36,6 @@ import { TestLocalSessions } from '../testing/local-sessions';
 import { MemoryKeyValueStore } from '../platform/key-value-store/memory-key-value-store';
 import type { BackupContents, BackupReading } from './backup-archive';
 import { photoNamesOf } from './backup-layouts';
-import { crc32 } from './crc32';
-import { readZipDirectory } from './zip-entries';
-import { ZipWriter } from './zip-writer';
 import { BackupService, type BackupServiceDependencies } from './backup-service';
 import { CloudStorageService } from './cloud-storage-service';
 import {
@@ -666,81 +662,4 @@ export async function expectRestoredLegacyAccount(
   expect(owned.payments.map((payment) => payment.id)).toEqual([paymentDocumentId(uid, ym, estate.id)]);
   expect(owned.incomeStatements.map((statement) => statement.id)).toEqual([incomeStatementDocumentId(uid, ym)]);
   expect(owned.tenantHistoryItems.every((item) => generated(item.id))).toBe(true);
-}
-
-/** One entry of a crafted zip: its bytes as stored, and what its headers declare (the truth by default). */
-export interface CraftedEntry {
-  readonly name: string;
-  /** The stored bytes: deflated ones when `method` is 8. */
-  readonly stored: Uint8Array;
-  readonly method?: 0 | 8;
-  /** The inflated size the headers declare. */
-  readonly size?: number;
-  readonly crc?: number;
-}
-
-/** A zip file whose headers say whatever its entries declare. */
-export function craftedZip(entries: readonly CraftedEntry[]): Uint8Array<ArrayBuffer> {
-  const zip = new ZipWriter(new Date(2025, 2, 10));
-  for (const entry of entries) {
-    const method = entry.method ?? 0;
-    zip.addEntry({
-      name: entry.name,
-      method,
-      data: [entry.stored],
-      crc: entry.crc ?? (method === 0 ? crc32(entry.stored) : 0),
-      size: entry.size ?? entry.stored.length,
-    });
-  }
-  const parts = zip.finishParts();
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
-}
-
-/** The entries of a zip as stored (names, stored bytes, methods, declared sizes and CRCs), to craft from. */
-export function entriesOf(zip: Uint8Array): CraftedEntry[] {
-  return [...readZipDirectory(zip).values()].map((entry) => {
-    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-    const start =
-      entry.localHeaderOffset +
-      30 +
-      view.getUint16(entry.localHeaderOffset + 26, true) +
-      view.getUint16(entry.localHeaderOffset + 28, true);
-    return {
-      name: entry.name,
-      stored: zip.slice(start, start + entry.compressedSize),
-      method: entry.method as 0 | 8,
-      size: entry.size,
-      crc: entry.crc,
-    };
-  });
-}
-
-let zeroBomb: Promise<Uint8Array> | null = null;
-
-/** 1 GiB of zeros, deflated (about a megabyte); made once. */
-export function deflatedGibibyteOfZeros(): Promise<Uint8Array> {
-  zeroBomb ??= new Promise((resolve, reject) => {
-    const deflate = createDeflateRaw({ level: 1 });
-    const chunks: Buffer[] = [];
-    deflate.on('data', (chunk: Buffer) => chunks.push(chunk));
-    deflate.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
-    deflate.on('error', reject);
-    const zeros = Buffer.alloc(1024 * 1024);
-    let left = 1024;
-    const write = () => {
-      while (left > 0) {
-        left -= 1;
-        if (!deflate.write(zeros)) return void deflate.once('drain', write);
-      }
-      deflate.end();
-    };
-    write();
-  });
-  return zeroBomb;
 }

@@ -14,10 +14,6 @@ import {
   bytesOf,
   canonicalAccount,
   contentsOf,
-  type CraftedEntry,
-  craftedZip,
-  deflatedGibibyteOfZeros,
-  entriesOf,
   expectRestoredLegacyAccount,
   fillAccount,
   generatedIds,
@@ -28,6 +24,7 @@ import {
   snapshotAccount,
 } from './backup-service.test-kit';
 import type { BackupProgress, FinishedRestore } from './backup-service';
+import { type CraftedEntry, craftedZip, deflatedGibibyteOfZeros, entriesOf } from '../dev/attack-backups';
 import { crc32 } from './crc32';
 import { monthBatchDocumentId, revenueDocumentId, roomLimitText } from './firestore-service';
 import type { StoreData } from '../platform/document-store/port';

@@ -19,7 +19,8 @@ import {
   topPage,
 } from './app-steps';
 import { screenshotDir, useApp } from './harness';
-import { fileOf, photoBomb } from './backup-files';
+import { backupJsonBomb, photoBomb } from '../../src/dev/attack-backups';
+import { fileOf } from './backup-files';
 import { attachReceipt, fillLedgers, roomKey } from './ledger-seed';
 
 const app = useApp();
@@ -197,26 +198,36 @@ describe('backup and restore', () => {
   });
 
   it.each([
-    ['declared as a gibibyte', 1024 ** 3],
-    ['declared as a kibibyte', 1024],
-  ])(
-    'a photo of a gibibyte of zeros %s is refused, naming the 10 MB limit, and nothing is written',
-    async (_, size) => {
-      const { page, errors } = app();
-      await signUpToRevenueList(page, { name: '林房東', email: 'bomb@example.com', password });
-      await openBackupScreenFromSettings(page);
-      const chooser = page.waitForEvent('filechooser');
-      await topPage(page).getByRole('button', { name: '還原備份', exact: true }).click();
-      await (await chooser).setFiles(fileOf(`photo-bomb-${size}.zip`, await photoBomb(size)));
-      await closeDialog(page, '無法還原備份', /^備份檔中的照片 photos\/\S+ 超過每張 10 MB 的上限，無法還原。$/);
-      // The account is as empty as before: no reminder of a backup on the revenue list.
-      await topPage(page).getByRole('button', { name: '返回' }).click();
-      await openFromDrawer(page, '收款管理');
-      await expectTopRoute(page, 'RevenueView');
-      expect(await topPage(page).getByRole('note', { name: '備份提醒' }).count()).toBe(0);
-      expect(errors).toEqual([]);
-    },
-  );
+    [
+      'a photo of a gibibyte of zeros declared as a gibibyte',
+      () => photoBomb(1024 ** 3),
+      /^備份檔中的照片 photos\/\S+ 超過每張 10 MB 的上限，無法還原。$/,
+    ],
+    [
+      'a photo of a gibibyte of zeros declared as a kibibyte',
+      () => photoBomb(1024),
+      /^備份檔中的照片 photos\/\S+ 超過每張 10 MB 的上限，無法還原。$/,
+    ],
+    [
+      'a backup.json of a gibibyte of zeros declared as its own size',
+      backupJsonBomb,
+      '備份檔中的資料（backup.json）超過 256 MB 的上限，無法還原。',
+    ],
+  ] as const)('%s is refused, naming the limit, and nothing is written', async (name, bomb, refusal) => {
+    const { page, errors } = app();
+    await signUpToRevenueList(page, { name: '林房東', email: 'bomb@example.com', password });
+    await openBackupScreenFromSettings(page);
+    const chooser = page.waitForEvent('filechooser');
+    await topPage(page).getByRole('button', { name: '還原備份', exact: true }).click();
+    await (await chooser).setFiles(fileOf(`${name.replace(/\W+/g, '-')}.zip`, await bomb()));
+    await closeDialog(page, '無法還原備份', refusal);
+    // The account is as empty as before: no reminder of a backup on the revenue list.
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await openFromDrawer(page, '收款管理');
+    await expectTopRoute(page, 'RevenueView');
+    expect(await topPage(page).getByRole('note', { name: '備份提醒' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 
   it('a backup protected by a password asks for it twice, and restores only with it', async () => {
     const { page, errors } = app();
