@@ -126,7 +126,9 @@ describe('BackupViewModel', () => {
   it('makes a backup, hands it over, says what it holds, and remembers when it was made', async () => {
     const owner = await bed.signUp('甲');
     await fillAccount(bed.backup, owner, '甲');
-    const model = new BackupViewModel();
+    // A clock on which every step takes a second: every count is shown.
+    let clock = 0;
+    const model = new BackupViewModel(new Date(), () => (clock += 1000));
     await model.init();
     expect(model.lastBackupText).toBe('這台裝置上還沒有匯出過備份。');
     const seen: string[] = [];

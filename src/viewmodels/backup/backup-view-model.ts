@@ -3,6 +3,7 @@ import { locator } from '../../locator';
 import {
   type BackupProgress,
   BackupService,
+  type BackupStep,
   type CheckProgress,
   isPasswordRequired,
 } from '../../services/backup-service';
@@ -13,6 +14,9 @@ import { backupProgressText } from './backup-progress-text';
 export type BackupTask = 'backup' | 'restore' | 'csv';
 
 export const restoreQuestion = '還原會取代目前的所有資料，確定嗎？';
+
+/** How often at most the progress line changes within one step of the work. */
+const progressIntervalMs = 100;
 
 /** The label of the option that protects a backup by a password. */
 export const protectLabel = '以密碼保護備份';
@@ -38,7 +42,13 @@ export class BackupViewModel extends BaseModel {
   private lastBackup: Date | null = null;
   private protect = false;
 
-  constructor(now: Date = new Date()) {
+  private shownProgress: { step: BackupStep; at: number } | null = null;
+
+  /** `clock` gives milliseconds (the page's monotonic clock), for how often the progress line changes. */
+  constructor(
+    now: Date = new Date(),
+    private readonly clock: () => number = () => performance.now(),
+  ) {
     super();
     this.year = now;
   }
@@ -210,7 +220,16 @@ export class BackupViewModel extends BaseModel {
     }
   }
 
+  /**
+   * Shows the progress when its step changes, when its counts are complete, and otherwise at most every
+   * `progressIntervalMs`: a line that changes more often cannot be read, and each change redraws the screen.
+   */
   private showProgress(progress: BackupProgress): void {
+    const at = this.clock();
+    const complete = [progress.records, progress.photos].every((count) => count.done === count.total);
+    const shown = this.shownProgress;
+    if (shown && shown.step === progress.step && !complete && at - shown.at < progressIntervalMs) return;
+    this.shownProgress = { step: progress.step, at };
     this.showProgressText(backupProgressText(progress));
   }
 
