@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { locator } from '../../locator';
 import type { FinishedRestore } from '../../services/backup-service';
 import { FirebaseMessagingService } from '../../services/firebase-messaging-service';
@@ -24,8 +23,11 @@ export function finishedRestoreDialog(finished: FinishedRestore | string): { tit
       description: `上次的還原在完成前被中斷，現在也無法處理（${finished}）。帳號可能只有部分資料，請確認網路連線後重新開啟程式。`,
     };
   }
-  const made = Date.parse(finished.backupCreatedAt);
-  const backup = Number.isNaN(made) ? '備份檔' : `${format(made, 'yyyy/MM/dd HH:mm')} 的備份`;
+  const made = new Date(Date.parse(finished.backupCreatedAt));
+  // Written out here: date-fns' format would come with the first screen's script for this rare dialog.
+  const two = (value: number) => String(value).padStart(2, '0');
+  const when = `${made.getFullYear()}/${two(made.getMonth() + 1)}/${two(made.getDate())} ${two(made.getHours())}:${two(made.getMinutes())}`;
+  const backup = Number.isNaN(made.getTime()) ? '備份檔' : `${when} 的備份`;
   return finished.outcome === 'restored'
     ? {
         title: '還原備份',
