@@ -181,9 +181,10 @@ export class BackupService {
 
   /**
    * Whether a restore of the owner's was cut off and is still to be finished or undone (one read); null when
-   * the store cannot tell now.
+   * the store cannot tell now, or for any account but the signed-in one.
    */
-  hasInterruptedRestore(uid: string): Promise<boolean | null> {
+  async hasInterruptedRestore(uid: string): Promise<boolean | null> {
+    if (ownerRefusal(this.owner, uid)) return null;
     return restoreLeftUnfinished(this.documents, uid);
   }
 
@@ -193,6 +194,8 @@ export class BackupService {
    * next start tries again).
    */
   async finishInterruptedRestore(uid: string): Promise<FinishedRestore | null | string> {
+    const refused = ownerRefusal(this.owner, uid);
+    if (refused) return refused;
     try {
       return await (await import('./backup-tasks')).finishInterruptedRestore(this.taskContext, uid);
     } catch (error) {

@@ -55,7 +55,7 @@ export interface OwnerDocuments {
 }
 
 /** How many documents one read of a large result takes: each page is copied into the page in a short task. */
-export const documentsPerPage = 1000;
+export const documentsPerPage = 250;
 
 /**
  * Every document of the query's collection that matches it, read a page at a time in document-id order,

@@ -27,7 +27,7 @@ interface Row {
 }
 
 /** How many writes of `commitAll` go to IndexedDB at once: their copy into it is a short task on a phone. */
-const writesPerRun = 200;
+const writesPerRun = 100;
 
 /** How many rows a page's read takes at once: their copy into the page is a short task. */
 const rowsPerRead = 1000;
