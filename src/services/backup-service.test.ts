@@ -207,8 +207,7 @@ describe('restore', () => {
     );
     const third = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 3 })) });
     bed.signIn(bruno);
-    const contents = await bed.service.readBackupFile(third);
-    if (typeof contents === 'string') throw new Error(contents);
+    const contents = contentsOf(await bed.service.readBackupFile(third));
     expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
     const restored = (await snapshotAccount(bed, bruno)).records;
     expect([restored.meterReadings, restored.electricityBills, restored.electricityTariffs]).toEqual([[], [], []]);
@@ -635,7 +634,7 @@ describe('a backup file is checked whole, within limits, before anything is writ
     });
     bed.signIn(bruno);
     const contents = contentsOf(await bed.service.readBackupFile(craftedZip(older)));
-    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
     expect(
       await bed.service.readBackupFile(
         craftedZip(entries.map((e) => (e === photo ? { ...swapped, crc: photo.crc } : e))),
@@ -661,7 +660,7 @@ describe('a backup file is checked whole, within limits, before anything is writ
       `備份檔中的 ${photo.name} 不是 JPEG、PNG、WebP 或 HEIC 照片，無法還原。`,
     );
     const contents = contentsOf(await bed.service.readBackupFile(craftedZip(asHtml)));
-    expect([...contents.photos.values()].map((blob) => blob.type)).toEqual(['image/jpeg', 'image/jpeg', 'image/jpeg']);
+    expect([...contents.photos.values()].map((blob) => blob.type)).toEqual(Array(4).fill('image/jpeg'));
   });
 
   it.each([
@@ -734,7 +733,7 @@ describe('a backup protected by a password', () => {
     );
     const contents = contentsOf(await bed.service.readBackupFile(bytes, { password: 'correct horse' }));
     bed.signIn(bruno);
-    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
     await expectSameBooks(bed, bruno, alice);
 
     // One flipped byte of the encrypted backup: refused as damaged, not as a wrong password.

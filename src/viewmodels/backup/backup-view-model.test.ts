@@ -394,7 +394,7 @@ describe('BackupViewModel', () => {
       expect(texts(bed.dialogs)).toEqual([
         ['還原備份', '這個備份檔以密碼保護，請輸入它的密碼。'],
         ['還原備份', restoreQuestion],
-        ['還原備份', '已經還原備份（14 筆記錄、3 張照片）'],
+        ['還原備份', '已經還原備份（17 筆記錄、4 張照片）'],
       ]);
       expect(JSON.stringify(await snapshotAccount(bed.backup, second))).not.toContain('乙市');
     });
