@@ -95,7 +95,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
       new User({ id: bruno, fullName: '乙', email: 'b@example.com', userRole: 'User' }),
     );
     const contents = contentsOf(await second.backup.readBackupFile(await bytesOf(made.file)));
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 14, photos: 3 });
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
 
     const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
     const restored = await snapshotAccount(second, bruno);
@@ -194,7 +194,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
       );
       expect(await snapshotAccount(cut.second, cut.bruno)).toEqual(cut.before);
       // With the connection back, the same file restores whole.
-      expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toEqual({ records: 14, photos: 3 });
+      expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toEqual({ records: 17, photos: 4 });
       expect(canonicalAccount(await snapshotAccount(cut.second, cut.bruno), cut.bruno, withoutToken)).toEqual(
         cut.expected,
       );

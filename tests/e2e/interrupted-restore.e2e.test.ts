@@ -64,6 +64,11 @@ describe('a restore cut off by closing the page', () => {
     const again = await context.newPage();
     again.on('pageerror', (error) => errors.push(error.message));
     await again.goto(appUrl);
+    // The start-up screen first takes back what the restore wrote: on Firebase commit by commit, each waiting
+    // for the emulator.
+    await expect
+      .poll(() => topPage(again).getAttribute('data-route'), { timeout: 90_000, interval: 500 })
+      .toBe('RevenueView');
     await onRevenueList(again);
     await closeDialog(
       again,
@@ -92,5 +97,5 @@ describe('a restore cut off by closing the page', () => {
     }
     await expectAccessible(again, 'addresses after the cut-off restore');
     expect(errors).toEqual([]);
-  });
+  }, 240_000);
 });

@@ -84,7 +84,7 @@ export async function localStoredDocuments(
   collection: string,
 ): Promise<{ id: string; data: Record<string, unknown> }[]> {
   if (!(await page.evaluate(() => 'storedSeed' in window))) {
-    await page.addScriptTag({ content: await pageScript('./stored-entry.ts', 'storedSeed') });
+    await runTestScript(page, await pageScript('./stored-entry.ts', 'storedSeed'));
   }
   const documents = await page.evaluate(
     ([owner, name]) => (window as SeedWindow).storedSeed?.storedDocuments(owner, name),
