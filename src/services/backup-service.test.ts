@@ -463,56 +463,67 @@ describe('restore', () => {
       expect(await bed.restarted().hasInterruptedRestore(bruno)).toBe(false);
     }
 
-    it.each(ways)('%s: the page closed at each commit; the next start finishes it and says how', async (_, options) => {
-      const points = await commitPoints(options);
-      expect(points.length).toBeGreaterThan(options === ways[0][1] ? 4 : 10);
-      const outcomes: string[] = [];
-      for (const point of points) {
-        const cut = await restoreCase(options);
-        cut.bed.failing.haltAfter = point;
-        void cut.bed.service.restoreBackup(cut.contents, bruno);
-        await cut.bed.failing.halted;
-        const next = cut.bed.restarted();
-        expect(await next.hasInterruptedRestore(bruno)).toBe(point > 0);
-        const finished = await next.finishInterruptedRestore(bruno);
-        if (typeof finished === 'string') throw new Error(finished);
-        outcomes.push(finished?.outcome ?? 'none');
-        if (finished) expect(finished.backupCreatedAt).toBe(cut.contents.createdAt);
-        await expectWhole(cut, finished?.outcome === 'restored' ? 'backup' : 'old');
-      }
-      // Cut before the journal is begun, while the records go in, and once they are all in.
-      expect(outcomes[0]).toBe('none');
-      expect(outcomes).toContain('undone');
-      expect(outcomes.at(-1)).toBe('restored');
-      expect(outcomes.indexOf('restored')).toBeGreaterThan(outcomes.lastIndexOf('undone'));
-    });
+    // A restore a commit: some thirty restores of the fixture, a few seconds when the machine is busy.
+    const cutOffTimeout = 30_000;
 
-    it.each(ways)('%s: the connection drops at each commit; the restore is taken back at once', async (_, options) => {
-      installCrashReporter(new LocalCrashReporter(null));
-      const points = await commitPoints(options);
-      const outcomes: string[] = [];
-      for (const point of points) {
-        const cut = await restoreCase(options);
-        cut.bed.failing.failAfter = point;
-        const result = await cut.bed.service.restoreBackup(cut.contents, bruno);
-        expect(cut.bed.failing.failed).toBe(1);
-        outcomes.push(typeof result);
-        if (typeof result === 'object') {
-          // Only the journal's removal failed: the restore is whole, and the next start clears the journal.
-          expect((await cut.bed.restarted().finishInterruptedRestore(bruno)) as FinishedRestore).toMatchObject({
-            outcome: 'restored',
-          });
-          await expectWhole(cut, 'backup');
-        } else {
-          expect(result).toBe(
-            point === 0 ? '還原沒有開始，帳號維持原狀（連線中斷）。' : '還原沒有完成，帳號維持原狀（連線中斷）。',
-          );
-          await expectWhole(cut, 'old');
+    it.each(ways)(
+      '%s: the page closed at each commit; the next start finishes it and says how',
+      async (_, options) => {
+        const points = await commitPoints(options);
+        expect(points.length).toBeGreaterThan(options === ways[0][1] ? 4 : 10);
+        const outcomes: string[] = [];
+        for (const point of points) {
+          const cut = await restoreCase(options);
+          cut.bed.failing.haltAfter = point;
+          void cut.bed.service.restoreBackup(cut.contents, bruno);
+          await cut.bed.failing.halted;
+          const next = cut.bed.restarted();
+          expect(await next.hasInterruptedRestore(bruno)).toBe(point > 0);
+          const finished = await next.finishInterruptedRestore(bruno);
+          if (typeof finished === 'string') throw new Error(finished);
+          outcomes.push(finished?.outcome ?? 'none');
+          if (finished) expect(finished.backupCreatedAt).toBe(cut.contents.createdAt);
+          await expectWhole(cut, finished?.outcome === 'restored' ? 'backup' : 'old');
         }
-      }
-      // Taken back until the last records are in; whole once they are.
-      expect(outcomes.indexOf('object')).toBeGreaterThan(outcomes.lastIndexOf('string'));
-    });
+        // Cut before the journal is begun, while the records go in, and once they are all in.
+        expect(outcomes[0]).toBe('none');
+        expect(outcomes).toContain('undone');
+        expect(outcomes.at(-1)).toBe('restored');
+        expect(outcomes.indexOf('restored')).toBeGreaterThan(outcomes.lastIndexOf('undone'));
+      },
+      cutOffTimeout,
+    );
+
+    it.each(ways)(
+      '%s: the connection drops at each commit; the restore is taken back at once',
+      async (_, options) => {
+        installCrashReporter(new LocalCrashReporter(null));
+        const points = await commitPoints(options);
+        const outcomes: string[] = [];
+        for (const point of points) {
+          const cut = await restoreCase(options);
+          cut.bed.failing.failAfter = point;
+          const result = await cut.bed.service.restoreBackup(cut.contents, bruno);
+          expect(cut.bed.failing.failed).toBe(1);
+          outcomes.push(typeof result);
+          if (typeof result === 'object') {
+            // Only the journal's removal failed: the restore is whole, and the next start clears the journal.
+            expect((await cut.bed.restarted().finishInterruptedRestore(bruno)) as FinishedRestore).toMatchObject({
+              outcome: 'restored',
+            });
+            await expectWhole(cut, 'backup');
+          } else {
+            expect(result).toBe(
+              point === 0 ? '還原沒有開始，帳號維持原狀（連線中斷）。' : '還原沒有完成，帳號維持原狀（連線中斷）。',
+            );
+            await expectWhole(cut, 'old');
+          }
+        }
+        // Taken back until the last records are in; whole once they are.
+        expect(outcomes.indexOf('object')).toBeGreaterThan(outcomes.lastIndexOf('string'));
+      },
+      cutOffTimeout,
+    );
 
     it('when the store stays down, the owner is told; the next start puts the account back', async () => {
       const reporter = new LocalCrashReporter(null);
