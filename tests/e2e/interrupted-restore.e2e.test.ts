@@ -22,7 +22,10 @@ const app = useApp({ backends: ['local', 'firebase'] });
 
 const ownAddress = '新北市自己的路7號';
 
-/** Waits until the progress line has counted some of the records written, and not yet all. */
+/**
+ * Waits until the progress line has counted some of the records written, and not yet all. On Firebase the
+ * first count comes only with the first commit the emulator answers, which a busy machine delays by a minute.
+ */
 async function recordsPartlyWritten(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
@@ -31,7 +34,7 @@ async function recordsPartlyWritten(page: Page): Promise<void> {
       return counted !== null && Number(counted[1]) > 0 && Number(counted[1]) < Number(counted[2]);
     },
     undefined,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout: 150_000 },
   );
 }
 
@@ -97,5 +100,5 @@ describe('a restore cut off by closing the page', () => {
     }
     await expectAccessible(again, 'addresses after the cut-off restore');
     expect(errors).toEqual([]);
-  }, 240_000);
+  }, 360_000);
 });
