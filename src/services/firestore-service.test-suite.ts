@@ -131,6 +131,19 @@ function failingTransactions(store: DocumentStore, fails: (count: number) => boo
   });
 }
 
+/**
+ * A store whose transactions, once committed, run their work again from fresh reads and answer with that
+ * second run: what the SDK does when a commit reached the server but its answer did not come back.
+ */
+function rerunAfterCommit(store: DocumentStore): DocumentStore {
+  return delegatingStore(store, {
+    runTransaction: async (work) => {
+      await store.runTransaction(work);
+      return store.runTransaction(work);
+    },
+  });
+}
+
 /** The texts a service reports to the owner. */
 function failureReports(service: FirestoreService): string[] {
   const reports: string[] = [];
@@ -1624,6 +1637,14 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
             expect(await added).toBe(estateMissingText);
           },
           rooms: 0,
+        },
+        {
+          name: 'adding a room whose commit is answered only by running the transaction again',
+          run: async () => {
+            const answerLost = new FirestoreService(rerunAfterCommit(store), fixedSessionOwner(owner));
+            expect(await answerLost.addRoom(room('102'))).toBe(true);
+          },
+          rooms: 2,
         },
         {
           name: 'moving a room into a full address',

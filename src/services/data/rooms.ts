@@ -96,15 +96,18 @@ export async function addRoom({ store }: DataContext, room: Room): Promise<true 
   if (invalid) return invalid;
   const { uid, eid } = room;
   if (!uid || !eid) return '房間缺少擁有者或地址，無法新增。';
+  // Chosen once for every run of the transaction: a run that finds it stored knows its own earlier run
+  // committed (the SDK runs the work again when a commit's answer is lost on the way back).
+  const id = store.newId(Collections.rooms);
   try {
     return await store.runTransaction(async (transaction) => {
       const estate = await transaction.get(Collections.estates, eid);
       if (!estate || estate.data.uid !== uid) return estateMissingText;
       const rooms = await roomsOf(transaction, estate, uid);
+      if (rooms.includes(id)) return true as const;
       const sameNamed = await sameNamedRoom(transaction, eid, rooms, room.name);
       if (sameNamed !== null) return duplicateRoomNameText(sameNamed);
       if (rooms.length >= maxRoomsPerEstate) return roomLimitText;
-      const id = store.newId(Collections.rooms);
       transaction.set(Collections.rooms, id, room.toMap());
       transaction.update(Collections.estates, eid, writeEstateRoomIds([...rooms, id]));
       return true as const;
