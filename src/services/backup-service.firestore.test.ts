@@ -8,6 +8,7 @@ import {
   firestoreEmulatorAvailable,
   loadFirestoreRules,
   openEmulatorClient,
+  patientTiming,
   seedDocument,
 } from '../platform/document-store/firestore-emulator.test-kit';
 import {
@@ -51,7 +52,7 @@ function signedInAs(
   uid: string,
   options: { backupStore?: (store: DocumentStore) => DocumentStore; writesPerCommit?: number } = {},
 ): OwnerAccess & { backup: BackupService } {
-  const documents = openEmulatorClient(uid);
+  const documents = openEmulatorClient(uid, patientTiming);
   const files = openStorageEmulatorClient(uid);
   clients.push(documents, files);
   const session = fixedSessionOwner(uid);

@@ -9,6 +9,7 @@ import {
   loadFirestoreRules,
   type OfflineCapableClient,
   openEmulatorClient,
+  patientTiming,
   openOfflineCapableClient,
   rawDocuments,
   seedDocument,
@@ -48,7 +49,7 @@ async function closeClients() {
 function clientFor(uid: string): EmulatorClient {
   let client = clients.get(uid);
   if (!client) {
-    client = openEmulatorClient(uid);
+    client = openEmulatorClient(uid, patientTiming);
     clients.set(uid, client);
   }
   return client;

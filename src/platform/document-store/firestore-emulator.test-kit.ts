@@ -163,6 +163,12 @@ export async function allDocuments(collection: string): Promise<StoredDocument[]
 
 let apps = 0;
 
+/**
+ * The deadline for tests that do not test it: a busy machine's emulator can leave a server read unanswered
+ * for longer than the app's five seconds, which the app would then take for a lost network.
+ */
+export const patientTiming: FirestoreDocumentStoreTiming = { serverTimeoutMs: 30_000 };
+
 export interface EmulatorClient {
   readonly app: FirebaseApp;
   readonly store: FirestoreDocumentStore;
