@@ -137,6 +137,10 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
   });
 
   describe('a restore cut off when one address is left to remove', () => {
+    // A restore of one change a commit, cut off, then finished: on a busy machine's emulator that takes
+    // well over the usual 30 s.
+    const cutOffTimeoutMs = 120_000;
+
     /**
      * The first owner's backup about to be restored into the second's account, which holds books too; the
      * restore writes one change a commit (with its journal entry), so its last commit of records removes the
@@ -170,35 +174,43 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     it.each([
       ['before that commit: the next start puts back, under the rules, what it removed', 'at', 'undone'],
       ['after it: the next start keeps the backup and removes the photos no record points to', 'after', 'restored'],
-    ] as const)('the page closed %s', async (_, when, outcome) => {
-      const cut = await restoreCase();
-      cut.store.haltAtRecordsCommit = when;
-      void cut.second.backup.restoreBackup(cut.contents, cut.bruno);
-      await cut.store.halted;
-      expect(await cut.restart().finishInterruptedRestore(cut.bruno)).toMatchObject({ outcome });
-      const now = await snapshotAccount(cut.second, cut.bruno);
-      if (outcome === 'undone') {
-        expect(now).toEqual(cut.before);
-      } else {
-        expect(canonicalAccount(now, cut.bruno, withoutToken)).toEqual(cut.expected);
-        for (const name of Object.keys(cut.before.photos)) expect(await cut.second.photos.readImage(name)).toBeNull();
-      }
-      expect(await cut.restart().hasInterruptedRestore(cut.bruno)).toBe(false);
-    });
+    ] as const)(
+      'the page closed %s',
+      async (_, when, outcome) => {
+        const cut = await restoreCase();
+        cut.store.haltAtRecordsCommit = when;
+        void cut.second.backup.restoreBackup(cut.contents, cut.bruno);
+        await cut.store.halted;
+        expect(await cut.restart().finishInterruptedRestore(cut.bruno)).toMatchObject({ outcome });
+        const now = await snapshotAccount(cut.second, cut.bruno);
+        if (outcome === 'undone') {
+          expect(now).toEqual(cut.before);
+        } else {
+          expect(canonicalAccount(now, cut.bruno, withoutToken)).toEqual(cut.expected);
+          for (const name of Object.keys(cut.before.photos)) expect(await cut.second.photos.readImage(name)).toBeNull();
+        }
+        expect(await cut.restart().hasInterruptedRestore(cut.bruno)).toBe(false);
+      },
+      cutOffTimeoutMs,
+    );
 
-    it('the connection dropped at that commit: the restore is taken back at once, under the rules', async () => {
-      const cut = await restoreCase();
-      cut.store.failAtRecordsCommit = true;
-      // On Firebase the drop reads as the network being gone.
-      expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toBe(
-        `還原沒有完成，帳號維持原狀（${networkRequiredText}）。`,
-      );
-      expect(await snapshotAccount(cut.second, cut.bruno)).toEqual(cut.before);
-      // With the connection back, the same file restores whole.
-      expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toEqual({ records: 17, photos: 4 });
-      expect(canonicalAccount(await snapshotAccount(cut.second, cut.bruno), cut.bruno, withoutToken)).toEqual(
-        cut.expected,
-      );
-    });
+    it(
+      'the connection dropped at that commit: the restore is taken back at once, under the rules',
+      async () => {
+        const cut = await restoreCase();
+        cut.store.failAtRecordsCommit = true;
+        // On Firebase the drop reads as the network being gone.
+        expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toBe(
+          `還原沒有完成，帳號維持原狀（${networkRequiredText}）。`,
+        );
+        expect(await snapshotAccount(cut.second, cut.bruno)).toEqual(cut.before);
+        // With the connection back, the same file restores whole.
+        expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toEqual({ records: 17, photos: 4 });
+        expect(canonicalAccount(await snapshotAccount(cut.second, cut.bruno), cut.bruno, withoutToken)).toEqual(
+          cut.expected,
+        );
+      },
+      cutOffTimeoutMs,
+    );
   });
 });
