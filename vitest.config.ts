@@ -51,8 +51,9 @@ export default mergeConfig(
               'tests/rules/**/*.test.ts',
             ],
             setupFiles: ['src/testing/unit-setup.ts'],
-            testTimeout: 30_000,
-            hookTimeout: 60_000,
+            // Every step waits for the emulators, which a busy machine slows several times over.
+            testTimeout: 90_000,
+            hookTimeout: 90_000,
             fileParallelism: false,
           },
         },
