@@ -28,6 +28,12 @@ export class MeterFacts {
   private bills: readonly ElectricityBill[] = [];
   private tariffs: readonly ElectricityTariff[] = [];
   private months: string | null = null;
+  /**
+   * The facts whose first delivery has come. A charge is worked only from all three: before the bills
+   * arrive, the tariffs alone would let through a price that the bill's average refuses, and the card
+   * would show an amount owed that is not.
+   */
+  private readonly delivered = new Set<'meterReadings' | 'electricityBills' | 'electricityTariffs'>();
 
   constructor(
     private readonly firestoreService: FirestoreService,
@@ -43,6 +49,7 @@ export class MeterFacts {
     const first = this.months === null;
     this.months = months;
     this.readings = [];
+    this.delivered.delete('meterReadings');
     this.listen(
       'meterReadings',
       this.firestoreService.listenToMeterReadingsBetweenRealTime({
@@ -52,23 +59,26 @@ export class MeterFacts {
       }),
       (readings) => {
         this.readings = readings;
+        this.delivered.add('meterReadings');
         this.changed();
       },
     );
     if (!first) return;
     this.listen('electricityBills', this.firestoreService.listenToElectricityBillsRealTime(this.uid), (bills) => {
       this.bills = bills;
+      this.delivered.add('electricityBills');
       this.changed();
     });
     this.listen('electricityTariffs', this.firestoreService.listenToElectricityTariffsRealTime(this.uid), (tariffs) => {
       this.tariffs = tariffs;
+      this.delivered.add('electricityTariffs');
       this.changed();
     });
   }
 
   /** The month's charges of the utilities the terms charge 按度計費, for the room of `revenue`. */
   chargesOf(terms: LeaseTerms, revenue: Revenue): MeteredCharge[] {
-    if (!revenue.yearMonth || this.months === null) return [];
+    if (!revenue.yearMonth || this.months === null || this.delivered.size < 3) return [];
     return meteredChargesOf(terms, revenue.roomId, revenue.yearMonth, {
       readings: this.readings,
       bills: this.bills.filter((bill) => bill.estateId === revenue.estateId),
