@@ -20,7 +20,7 @@ const layers = [
   { name: 'view models', paths: ['src/viewmodels'] },
   { name: 'services', paths: ['src/services', 'src/locator.ts'] },
   { name: 'platform', paths: ['src/platform'] },
-  { name: 'forms and table rows', paths: ['src/forms', 'src/ui/data-source'] },
+  { name: 'forms and table rows', paths: ['src/forms', 'src/ui/data-source', 'src/ui/drawing'] },
   { name: 'records', paths: ['src/models', 'src/constants'] },
 ];
 // React belongs to the screens and the shared UI pieces (and start-up, which draws the app).

@@ -1,4 +1,5 @@
 import { ITEM_TYPES, type LedgerItemFields } from '../../models/item-types';
+import { dollarText } from '../../models/money-texts';
 
 // The texts that the ledger lists and details draw from their records.
 
@@ -62,10 +63,7 @@ export function plainAmountText(amount: number | null): string {
   return String(amount ?? 0);
 }
 
-/** A whole-dollar amount with thousands grouped: 12500 -> "$12,500" (the owed amounts of the lease terms). */
-export function dollarText(amount: number): string {
-  return `$${amount.toLocaleString('en-US')}`;
-}
+export { dollarText };
 
 /**
  * A card's line of what its month owed under the lease terms: "應收 $12,500 · 未收 $6,000", or "應收 $12,500 ·
