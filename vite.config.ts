@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 import { firstScreenFetching, type FirstScreenModules } from './scripts/build/first-screen-plugin.ts';
 import { getEmulatorHosts, getFirebaseConfig, isFirebaseConfigured } from './src/platform/backend-config.ts';
@@ -14,6 +15,9 @@ const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 // The version the About screen of a web build shows (native builds ask the installed package instead).
 const packageVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
+
+/** What stands in the build for the parts of jspdf the app does not use. */
+const pdfLeftOut = fileURLToPath(new URL('./src/platform/bill-image/pdf-left-out.ts', import.meta.url));
 
 /** Files of the build named with a content hash ("assets/index-CCa3PDwl.js"): they never change. */
 const hashedAssetName = /^assets\/[^/]+-[\w-]{8}\.(js|css)$/;
@@ -172,8 +176,12 @@ export function appConfig(firstScreens?: FirstScreenModules): UserConfig {
     ],
     define: { __APP_VERSION__: JSON.stringify(packageVersion) },
     resolve: {
-      // Dexie's ES2018 build, smaller and quicker to start than the ES5 one its package entry wraps.
-      alias: { dexie: 'dexie/dist/modern/dexie.mjs' },
+      alias: {
+        // Dexie's ES2018 build, smaller and quicker to start than the ES5 one its package entry wraps.
+        dexie: 'dexie/dist/modern/dexie.mjs',
+        // jspdf's optional packages draw HTML and SVG, which the app never asks it for (it places a PNG).
+        ...Object.fromEntries(['html2canvas', 'dompurify', 'canvg'].map((name) => [name, pdfLeftOut])),
+      },
     },
     server: { port: 5173, strictPort: true },
     preview: { port: 4173, strictPort: false },
