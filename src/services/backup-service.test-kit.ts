@@ -14,7 +14,7 @@ import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
 import { TenantHistoryItem } from '../models/tenant-history-item';
 import { User } from '../models/user';
-import type { DeviceFiles, ExportFile, SaveOutcome } from '../platform/device-files/port';
+import type { DeviceFiles, ExportFile, SaveOutcome, ShareOutcome } from '../platform/device-files/port';
 import { LocalDocumentStore } from '../platform/document-store/local-document-store';
 import {
   type DocumentStore,
@@ -48,11 +48,18 @@ import {
 import { ownedCollections, readOwnerDocuments } from './owner-documents';
 import { type SessionOwner } from './session-owner';
 
-/** The device's files: what was handed over, and what the file chooser answers next. */
+/** The device's files: what was handed over or shared, and what the file chooser and the share sheet answer next. */
 export class RecordingDeviceFiles implements DeviceFiles {
   readonly saved: ExportFile[] = [];
+  readonly shared: { file: ExportFile; title: string }[] = [];
   chosen: File | null = null;
   outcome: SaveOutcome = 'saved';
+  shareOutcome: ShareOutcome = 'shared';
+
+  async shareFile(file: ExportFile, title: string): Promise<ShareOutcome> {
+    this.shared.push({ file, title });
+    return this.shareOutcome;
+  }
 
   async saveFiles(files: readonly ExportFile[]): Promise<SaveOutcome> {
     this.saved.push(...files);

@@ -8,6 +8,9 @@ export interface ExportFile {
 /** What became of files handed over: kept (downloaded, or shared to an app), or the owner cancelled. */
 export type SaveOutcome = 'saved' | 'cancelled';
 
+/** What became of a file handed to the share sheet: shared, downloaded where there is no sheet, or cancelled. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
 /**
  * Files between the app and the owner's device: on the web the browser's downloads and file chooser, in the
  * native app the system's share sheet and document picker.
@@ -20,4 +23,10 @@ export interface DeviceFiles {
    * open their chooser only then.
    */
   chooseFile(accept: string): Promise<File | null>;
+  /**
+   * Hands one file to the platform's share sheet for the owner to send on (to LINE, say): the system's sheet
+   * in the native app, the browser's where it shares files, else a download. Call it while a press is being
+   * handled, as browsers share only then. Rejects when the platform cannot.
+   */
+  shareFile(file: ExportFile, title: string): Promise<ShareOutcome>;
 }
