@@ -21,6 +21,12 @@ export const Collections = {
   electricityTariffs: 'electricityTariffs',
   /** What a restore in progress has done, so that one cut off can be finished or undone at the next start. */
   restoreJournals: 'restoreJournals',
+  /** The bills and receipts handed to tenants, noted on their month (see BillSend). */
+  billSends: 'billSends',
+  /** The last receipt number of each owner and year (see ReceiptCounter). */
+  receiptCounters: 'receiptCounters',
+  /** The owner's payment details printed on bills ("收款資訊", see PayeeDetails). */
+  payeeDetails: 'payeeDetails',
 } as const;
 
 export type CollectionName = (typeof Collections)[keyof typeof Collections];

@@ -87,7 +87,6 @@ export interface BillContents {
   readonly payee: PayeeFields | null;
 }
 
-
 export interface BillBase {
   /** The month's record of the room. */
   readonly record: LedgerItemFields & {

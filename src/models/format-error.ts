@@ -1,4 +1,4 @@
-export type ExpectedKind = 'text' | 'whole number' | 'boolean' | 'charge mode' | 'utility';
+export type ExpectedKind = 'text' | 'whole number' | 'boolean' | 'charge mode' | 'utility' | 'bill kind' | 'hand-over';
 
 /**
  * A stored value has the wrong type, so the record cannot be built. The message goes to the crash
@@ -27,6 +27,8 @@ const expectedPhrase: Record<ExpectedKind, string> = {
   boolean: 'a boolean',
   'charge mode': 'one of the texts "included", "fixed", "metered", "separate"',
   utility: 'one of the texts "w", "g", "e"',
+  'bill kind': 'one of the texts "bill", "receipt"',
+  'hand-over': 'one of the texts "image", "pdf", "line", "sms"',
 };
 
 // Texts are cut short: a wrong value is usually a number typed as text, and the crash report should not

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData, StoredData } from './document-data';
+import { BillSend } from './bill-send';
 import { Estate } from './estate';
 import { FormatError } from './format-error';
 import { IncomeStatement } from './income-statement';
+import { PayeeDetails } from './payee-details';
 import { Payment } from './payment';
+import { ReceiptCounter } from './receipt-counter';
 import { Revenue } from './revenue';
 import { Room } from './room';
 import { TenantHistoryItem } from './tenant-history-item';
@@ -117,6 +120,38 @@ const layouts: Layout[] = [
       n: '陳小姐',
     },
   },
+  {
+    name: 'BillSend',
+    read: BillSend.fromMap,
+    empty: () => new BillSend(),
+    keys: ['uid', 'ym', 'rid', 'k', 'no', 're', 'at', 'via', 'amt', 'pd'],
+    doc: {
+      uid: 'user-1',
+      ym: '2025/03',
+      rid: 'room-1',
+      k: 'receipt',
+      no: '2025-0003',
+      re: true,
+      at: '2025-03-10 14:05',
+      via: 'pdf',
+      amt: 12500,
+      pd: '2025-03-05',
+    },
+  },
+  {
+    name: 'ReceiptCounter',
+    read: ReceiptCounter.fromMap,
+    empty: () => new ReceiptCounter(),
+    keys: ['uid', 'y', 'n'],
+    doc: { uid: 'user-1', y: 2025, n: 3 },
+  },
+  {
+    name: 'PayeeDetails',
+    read: PayeeDetails.fromMap,
+    empty: () => new PayeeDetails(),
+    keys: ['uid', 'bank', 'br', 'acct', 'an', 'note'],
+    doc: { uid: 'user-1', bank: '台灣銀行', br: '大安分行', acct: '012-345', an: '林大明', note: 'LINE Pay：@lin' },
+  },
 ];
 
 describe.each(layouts)('$name document encoding', ({ read, empty, keys, doc }) => {
@@ -161,7 +196,11 @@ describe.each(layouts)('$name document encoding', ({ read, empty, keys, doc }) =
 
 describe('document ids', () => {
   it('are kept by the records read from documents and never written', () => {
-    for (const { name, read, doc } of layouts.filter((layout) => layout.name !== 'IncomeStatement')) {
+    // A statement, a receipt counter and the payment details are known by their owner (and month or year).
+    const keptById = layouts.filter(
+      (layout) => !['IncomeStatement', 'ReceiptCounter', 'PayeeDetails'].includes(layout.name),
+    );
+    for (const { name, read, doc } of keptById) {
       const record = read(doc, 'doc-42')!;
       expect(record.documentId, name).toBe('doc-42');
       expect(record.toMap(), name).not.toHaveProperty('documentId');
@@ -178,6 +217,8 @@ describe('document ids', () => {
     expect(() => Room.fromMap({ sd: '20000' }, 'room-7')).toThrow(/rooms\/room-7: key "sd"/);
     expect(() => TenantHistoryItem.fromMap({ isdr: 0 }, 'h-3')).toThrow(/tenantHistoryItems\/h-3: key "isdr"/);
     expect(() => IncomeStatement.fromMap({ r: 1.5 }, 'is-1')).toThrow(/incomeStatements\/is-1: key "r"/);
+    expect(() => BillSend.fromMap({ k: 'invoice' }, 's-1')).toThrow(/billSends\/s-1: key "k" should hold one of/);
+    expect(() => BillSend.fromMap({ via: 'mail' }, 's-1')).toThrow(/billSends\/s-1: key "via" should hold one of/);
   });
 });
 

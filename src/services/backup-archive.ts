@@ -21,6 +21,7 @@ import {
 } from './backup-layouts';
 import { BackupRecordPages } from './backup-record-pages';
 import type { MonthBatchRecords } from '../models/month-batch';
+import { receiptCounterDocumentId } from '../models/receipt-counter';
 import { maxRoomsPerEstate, monthBatchDocumentId } from './firestore-service';
 import { bookRecordCount } from './owner-documents';
 import { photoTypeOf } from './photo-types';
@@ -37,12 +38,13 @@ import { DeflatedEntry, ZipTooLargeError, ZipWriter } from './zip-writer';
 
 /** What marks a backup of this app, and the newest format it reads and writes. */
 export const backupFormat = 'ledgeron-backup';
-export const backupFormatVersion = 4;
+export const backupFormatVersion = 5;
 
 /**
  * The collections a format version first holds; a file of an earlier version has none of their records.
  * Version 2 holds the month batches' notes, version 3 the lease terms, version 4 the meter readings, the
- * electricity bills and the owner's tariffs.
+ * electricity bills and the owner's tariffs, version 5 the bills and receipts sent, the receipt counters and the
+ * payment details.
  */
 const collectionsSince: Readonly<Partial<Record<BackedUpCollection, number>>> = {
   [Collections.monthBatches]: 2,
@@ -50,6 +52,9 @@ const collectionsSince: Readonly<Partial<Record<BackedUpCollection, number>>> = 
   [Collections.meterReadings]: 4,
   [Collections.electricityBills]: 4,
   [Collections.electricityTariffs]: 4,
+  [Collections.billSends]: 5,
+  [Collections.receiptCounters]: 5,
+  [Collections.payeeDetails]: 5,
 };
 export const backupJsonName = 'backup.json';
 const photoFolder = 'photos/';
@@ -444,6 +449,14 @@ function checkedRecord(
   ) {
     refuse(backupRefusals.damaged(`記錄 ${record} 的編號不正確`));
   }
+  // So are a year's receipt counter and the payment details, kept under the owner's id.
+  const knownId =
+    collection === Collections.receiptCounters
+      ? receiptCounterDocumentId(owner, Number(read.data.y))
+      : collection === Collections.payeeDetails
+        ? owner
+        : id;
+  if (id !== knownId) refuse(backupRefusals.damaged(`記錄 ${record} 的編號不正確`));
   return { id, data: read.data };
 }
 

@@ -4,10 +4,13 @@ import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds, writeEstateRoomIds } fr
 import { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, METER_ITEM_TYPES } from '../models/item-types';
 import { MonthBatch, monthBatchRecords, type MonthBatchRecords } from '../models/month-batch';
+import { BillSend } from '../models/bill-send';
 import { ElectricityBill, electricityBillDocumentId } from '../models/electricity-bill';
 import { ElectricityTariff, electricityTariffDocumentId } from '../models/electricity-tariff';
 import { LeaseTerms, leaseTermsDocumentId } from '../models/lease-terms';
 import { MeterReading, meterReadingDocumentId } from '../models/meter-reading';
+import { PayeeDetails } from '../models/payee-details';
+import { ReceiptCounter, receiptCounterDocumentId } from '../models/receipt-counter';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -184,6 +187,30 @@ export const recordLayouts: Readonly<Record<BackedUpCollection, RecordLayout>> =
     references: {},
     photos: [],
   },
+  [Collections.billSends]: {
+    read: (data, id) => {
+      const send = built(BillSend.fromMap(data, id));
+      return { data: send.toMap(), invalid: send.findInvalid() };
+    },
+    ownerKey: 'uid',
+    references: { rid: Collections.rooms },
+    photos: [],
+  },
+  [Collections.receiptCounters]: {
+    read: (data, id) => {
+      const counter = built(ReceiptCounter.fromMap(data, id));
+      return { data: counter.toMap(), invalid: counter.findInvalid() };
+    },
+    ownerKey: 'uid',
+    references: {},
+    photos: [],
+  },
+  [Collections.payeeDetails]: {
+    read: (data, id) => readRecord(built(PayeeDetails.fromMap(data, id))),
+    ownerKey: 'uid',
+    references: {},
+    photos: [],
+  },
 };
 
 export const backupCollections = Object.keys(recordLayouts) as BackedUpCollection[];
@@ -300,8 +327,9 @@ export function roomsByEstate(estates: readonly BackupRecord[], rooms: readonly 
  * only ever adds documents next to the account's own until it removes those, as the cloud rules let new
  * rooms take only new ids, and the first owner may still hold theirs. An id built from the owner's id (a
  * month's revenue of a room, a month's payment of an address, a month's statement, a month batch's note,
- * a tenancy's lease terms, a room's meter reading of a month, an address's bill, a tariff) is built again from the new owner's id and the new ids it names, as the data
- * service builds it.
+ * a tenancy's lease terms, a room's meter reading of a month, an address's bill, a tariff, a year's receipt
+ * counter, the payment details under the owner's own id) is built again from the new owner's id and the new ids
+ * it names, as the data service builds it.
  */
 export class OwnerRewrite {
   private readonly fresh = new Map<string, string>();
@@ -389,6 +417,15 @@ export class OwnerRewrite {
     ) {
       return electricityTariffDocumentId(this.to, from);
     }
+    const { y } = data;
+    if (
+      collection === Collections.receiptCounters &&
+      typeof y === 'number' &&
+      id === receiptCounterDocumentId(this.from, y)
+    ) {
+      return receiptCounterDocumentId(this.to, y);
+    }
+    if (collection === Collections.payeeDetails && id === this.from) return this.to;
     return this.freshId(collection, id);
   }
 

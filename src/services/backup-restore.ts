@@ -84,9 +84,9 @@ async function removePhotos(photos: CloudStorageService, names: readonly string[
 
 /**
  * Finishes the owner's restore that did not end (the page closed, a failure it could not undo), if any: when
- * its last commit was made, the photos it left unused are deleted; otherwise every document it changed gets
- * back what it held before, in the order the cloud rules take, and the photos it stored are deleted. Null
- * when there was none. Failures reach the caller; the journal then stays for the next try.
+ * its last commit was made, the photos it left unused are deleted; otherwise every document it changed but a
+ * receipt counter gets back what it held before, in the order the cloud rules take, and the photos it stored
+ * are deleted. Null when there was none. Failures reach the caller; the journal then stays for the next try.
  */
 export async function finishInterruptedRestore(context: RestoreContext, uid: string): Promise<FinishedRestore | null> {
   const journal = await RestoreJournal.open(context.documents, uid);
@@ -107,6 +107,8 @@ async function undoRestore(context: RestoreContext, journal: RestoreJournal): Pr
   const store = context.documents;
   const undo = new Map<string, DocumentChange>();
   for (const [collection, id, before] of await journal.items('changes')) {
+    // A receipt counter the restore raised stays raised (see keptForward).
+    if (collection === Collections.receiptCounters) continue;
     const key = documentKey(collection, id);
     if (!undo.has(key)) undo.set(key, { collection: collection as DocumentChange['collection'], id, data: before });
   }
@@ -311,9 +313,10 @@ interface PlannedChanges {
 /**
  * The writes that turn the account's records into the backup's: each backup record under its new id (see
  * OwnerRewrite; skipped when the account already holds it as it is, as a month's statement may be), then the
- * removal of every record of the account that the backup does not hold. The ids are settled here, in slices
- * that give the page a turn between them; a record's new data is made when its write is asked for (the same
- * each time), so the rewritten records need not all be held at once.
+ * removal of every record of the account that the backup does not hold, but a year's receipt counter, which
+ * only moves forward (see keptForward). The ids are settled here, in slices that give the page a turn between
+ * them; a record's new data is made when its write is asked for (the same each time), so the rewritten records
+ * need not all be held at once.
  */
 async function plannedChanges(
   records: BackupRecords,
@@ -323,8 +326,13 @@ async function plannedChanges(
   slices: WorkSlices,
 ): Promise<PlannedChanges> {
   const roomsOf = roomsByEstate(records.all(Collections.estates), records.all(Collections.rooms));
-  const rewritten = (collection: OwnedCollection, record: BackupRecord) =>
-    rewrite.record(collection, record.data, addressOf, roomsOf.get(record.id));
+  const counters = new Map(current.owned[Collections.receiptCounters].map((document) => [document.id, document.data]));
+  const rewritten = (collection: OwnedCollection, record: BackupRecord) => {
+    const data = rewrite.record(collection, record.data, addressOf, roomsOf.get(record.id));
+    return collection === Collections.receiptCounters
+      ? keptForward(data, counters.get(rewrite.id(collection, record)))
+      : data;
+  };
   /** The backup's records the account already holds as they would be written, by collection and id. */
   const unchanged = new Set<string>();
   const removals: DocumentChange[] = [];
@@ -349,7 +357,10 @@ async function plannedChanges(
       await slices.maybePause();
     }
     for (const id of existing.keys()) {
-      if (!restoredIds.has(id)) removals.push({ collection, id, data: null });
+      // The account's counters of years the backup does not hold stay (see keptForward).
+      if (!restoredIds.has(id) && collection !== Collections.receiptCounters) {
+        removals.push({ collection, id, data: null });
+      }
     }
     await slices.maybePause();
   }
@@ -370,4 +381,15 @@ async function plannedChanges(
       yield* removals;
     },
   };
+}
+
+/**
+ * A year's receipt counter as a restore writes it: the backup's number, or the account's own where that is
+ * higher. A counter only ever moves forward (the cloud rules refuse one lowered or deleted), and an undone
+ * restore leaves it where the restore put it: a counter higher than it need be only skips numbers, a lower
+ * one would give a tenant a number already given, also one another device gave meanwhile.
+ */
+function keptForward(restored: DocumentData, stored: StoreData | undefined): DocumentData {
+  const own = Number(stored?.n ?? 0);
+  return own > Number(restored.n) ? { ...restored, n: own } : restored;
 }

@@ -3,11 +3,13 @@
 // screens fill one.
 import { expect } from 'vitest';
 import { Collections } from '../constants/collections';
+import { BillSend } from '../models/bill-send';
 import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
 import { ElectricityBill } from '../models/electricity-bill';
 import { ElectricityTariff } from '../models/electricity-tariff';
 import { LeaseTerms } from '../models/lease-terms';
 import { MeterReading } from '../models/meter-reading';
+import { PayeeDetails } from '../models/payee-details';
 import { IncomeStatement } from '../models/income-statement';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
@@ -344,8 +346,9 @@ export function photoOf(seed: number): Blob {
 /**
  * Fills the owner's account as the screens would (the owner signed in): a profile, two addresses with three
  * rooms (one let), a past tenancy, the lease terms of both tenancies of the let room (the past one ended),
- * March 2024's revenues and payments with amounts, comments and photos (receipt and meter), and the month's
- * statement.
+ * March 2024's revenues and payments with amounts, comments and photos (receipt and meter), the month's
+ * statement, the month's bill of the let room and its receipt (the first number of 2024), and the payment
+ * details.
  */
 export async function fillAccount(bed: OwnerAccess, uid: string, label: string): Promise<void> {
   bed.signIn?.(uid);
@@ -457,6 +460,21 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
     ),
   );
   await firestore.whenIdle();
+
+  // The month's bill sent to 101 and its receipt, and the payment details printed on bills.
+  saved(
+    await firestore.updatePayeeDetails(new PayeeDetails({ userId: uid, bank: '台灣銀行', account: '012345678901' })),
+  );
+  const send = { userId: uid, yearMonth: ym, roomId: let101.documentId, reissue: false };
+  const noted = await firestore.noteBillSend(
+    new BillSend({ ...send, kind: 'bill', sentAt: '2024-03-01 09:00', via: 'line', amount: 8300 }),
+  );
+  if (typeof noted === 'string') throw new Error(noted);
+  const issued = await firestore.issueReceipt(
+    new BillSend({ ...send, sentAt: '2024-03-06 10:00', amount: 8350, collectedOn: '2024-03-05' }),
+    2024,
+  );
+  if (typeof issued === 'string') throw new Error(issued);
 }
 
 /** An owner's stored records, each collection sorted by id, and the photos they point to (bytes and type). */

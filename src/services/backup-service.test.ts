@@ -1,6 +1,7 @@
 import { deflateSync, inflateSync, strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { Collections } from '../constants/collections';
+import { BillSend } from '../models/bill-send';
 import { Estate, readEstateRoomIds, writeEstateRoomIds } from '../models/estate';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -35,6 +36,21 @@ interface EditableJson {
   [key: string]: unknown;
   records: Record<string, { id: string; data: Record<string, unknown> }[]>;
 }
+
+/** The collections that the fifth format added: a file of an earlier one has none of them. */
+const fifthFormatCollections = [Collections.billSends, Collections.receiptCounters, Collections.payeeDetails];
+
+/** A receipt of March 2024 for the owner's room, as the bill screen issues it. */
+const receipt = (uid: string, roomId: string) =>
+  new BillSend({
+    userId: uid,
+    yearMonth: '2024/03',
+    roomId,
+    sentAt: '2024-03-10 10:00',
+    amount: 100,
+    collectedOn: '2024-03-10',
+    reissue: false,
+  });
 
 const alice = 'uidAlice7Qx';
 const bruno = 'uidBruno3Zk';
@@ -192,6 +208,80 @@ describe('restore', () => {
     );
     expect(brunoAfter.records.electricityBills.map((bill) => bill.id)).toEqual([`${bruno}_${room101.data.eid}_202401`]);
     expect(brunoAfter.records.electricityTariffs.map((tariff) => tariff.id)).toEqual([`${bruno}_20240401`]);
+    // The bills and receipts sent stay on the month of the room's new id; the counter and the payment details
+    // move under the new owner's id.
+    expect(brunoAfter.records.billSends.map((send) => [send.data.rid, send.data.k, send.data.no])).toEqual(
+      expect.arrayContaining([
+        [room101.id, 'bill', null],
+        [room101.id, 'receipt', '2024-0001'],
+      ]),
+    );
+    expect(brunoAfter.records.receiptCounters).toEqual([{ id: `${bruno}_2024`, data: { uid: bruno, y: 2024, n: 1 } }]);
+    expect(brunoAfter.records.payeeDetails.map((details) => details.id)).toEqual([bruno]);
+  });
+
+  it('keeps receipt numbers moving forward: the account’s higher counter stays, a lower one is raised, none goes', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    for (let count = 0; count < 4; count += 1) await bed.firestore.issueReceipt(receipt(alice, 'roomA'), 2024);
+    const { contents } = await backupOf(bed, alice);
+
+    bed.signIn(bruno);
+    for (let count = 0; count < 3; count += 1) await bed.firestore.issueReceipt(receipt(bruno, 'roomB'), 2024);
+    for (let count = 0; count < 7; count += 1) await bed.firestore.issueReceipt(receipt(bruno, 'roomB'), 2023);
+    expect(await bed.service.restoreBackup(contents, bruno)).toMatchObject({ records: 17 });
+    const counters = async () =>
+      (await snapshotAccount(bed, bruno)).records.receiptCounters.map((counter) => [counter.id, counter.data.n]);
+    // 2024 raised to the backup's five; 2023, which the backup does not hold, kept.
+    expect(await counters()).toEqual([
+      [`${bruno}_2023`, 7],
+      [`${bruno}_2024`, 5],
+    ]);
+    expect(await bed.firestore.issueReceipt(receipt(bruno, 'roomB'), 2024)).toMatchObject({
+      receiptNumber: '2024-0006',
+    });
+    // Restored again, the same file lowers nothing.
+    expect(await bed.service.restoreBackup(contents, bruno)).toMatchObject({ records: 17 });
+    expect(await counters()).toEqual([
+      [`${bruno}_2023`, 7],
+      [`${bruno}_2024`, 6],
+    ]);
+    // The sends are the backup's: bruno's own went with the rest of his books.
+    const sends = (await snapshotAccount(bed, bruno)).records.billSends;
+    expect(sends).toHaveLength(6);
+    expect(sends.some((send) => send.data.rid === 'roomB')).toBe(false);
+  });
+
+  it('a backup of the fourth format, from before bills and receipts, restores with none of them; the fifth lists them', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const { bytes } = await backupOf(bed, alice);
+    const files = unzipSync(bytes);
+    const json = JSON.parse(strFromU8(files['backup.json']));
+    for (const collection of fifthFormatCollections) delete json.records[collection];
+    const fourth = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 4 })) });
+    expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
+      '備份檔已損壞：缺少 billSends。',
+    );
+    const contents = contentsOf(await bed.service.readBackupFile(fourth));
+    bed.signIn(bruno);
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
+    const restored = (await snapshotAccount(bed, bruno)).records;
+    expect([restored.billSends, restored.receiptCounters, restored.payeeDetails]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    ['a receipt counter under another year’s id', Collections.receiptCounters, 'receiptCounters'],
+    ['payment details under an id other than the owner’s', Collections.payeeDetails, 'payeeDetails'],
+  ])('refuses %s', async (_case, collection, name) => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const { bytes } = await backupOf(bed, alice);
+    const files = unzipSync(bytes);
+    const json = JSON.parse(strFromU8(files['backup.json']));
+    json.records[collection][0].id = `${alice}_1999`;
+    const changed = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) });
+    expect(await bed.service.readBackupFile(changed)).toBe(`備份檔已損壞：記錄 ${name}/${alice}_1999 的編號不正確。`);
   });
 
   it('a backup of the third format, made before meter readings existed, restores with none; the fourth lists them', async () => {
@@ -200,7 +290,9 @@ describe('restore', () => {
     const { bytes } = await backupOf(bed, alice);
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
-    for (const since4 of ['meterReadings', 'electricityBills', 'electricityTariffs']) delete json.records[since4];
+    for (const since4 of ['meterReadings', 'electricityBills', 'electricityTariffs', ...fifthFormatCollections]) {
+      delete json.records[since4];
+    }
     json.photos = json.photos.filter((photo: { name: string }) => !photo.name.includes('/electronic-2'));
     expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
       '備份檔已損壞：缺少 meterReadings。',
@@ -220,7 +312,13 @@ describe('restore', () => {
     const { bytes } = await backupOf(bed, alice);
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
-    for (const since3 of ['leaseTerms', 'meterReadings', 'electricityBills', 'electricityTariffs'])
+    for (const since3 of [
+      'leaseTerms',
+      'meterReadings',
+      'electricityBills',
+      'electricityTariffs',
+      ...fifthFormatCollections,
+    ])
       delete json.records[since3];
     json.photos = json.photos.filter((photo: { name: string }) => !photo.name.includes('/electronic-2'));
     const older = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 2 })) });
@@ -345,7 +443,14 @@ describe('restore', () => {
     const { bytes } = await backupOf(bed, alice);
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
-    for (const since2 of ['monthBatches', 'leaseTerms', 'meterReadings', 'electricityBills', 'electricityTariffs']) {
+    for (const since2 of [
+      'monthBatches',
+      'leaseTerms',
+      'meterReadings',
+      'electricityBills',
+      'electricityTariffs',
+      ...fifthFormatCollections,
+    ]) {
       delete json.records[since2];
     }
     json.photos = json.photos.filter((photo: { name: string }) => !photo.name.includes('/electronic-2'));
@@ -428,9 +533,12 @@ describe('restore', () => {
     }
 
     /** The first owner's backup, about to be restored into the second owner's account, which holds books too. */
-    async function restoreCase(options: (typeof ways)[number][1]): Promise<Case> {
+    async function restoreCase(options: (typeof ways)[number][1], receiptsBeforeBackup = 0): Promise<Case> {
       const bed = await openBackupBed(options);
       await fillAccount(bed, alice, '甲');
+      for (let count = 0; count < receiptsBeforeBackup; count += 1) {
+        await bed.firestore.issueReceipt(receipt(alice, 'roomA'), 2024);
+      }
       const { contents } = await backupOf(bed, alice);
       const backupBooks = canonicalAccount(await snapshotAccount(bed, alice), alice);
       await fillAccount(bed, bruno, '乙');
@@ -521,6 +629,31 @@ describe('restore', () => {
         }
         // Taken back until the last records are in; whole once they are.
         expect(outcomes.indexOf('object')).toBeGreaterThan(outcomes.lastIndexOf('string'));
+      },
+      cutOffTimeout,
+    );
+
+    it(
+      'a receipt counter the restore raised stays raised when the rest is taken back',
+      async () => {
+        const options = ways[1][1];
+        const points = await commitPoints(options);
+        const counters: unknown[] = [];
+        for (const point of points) {
+          // The backup's 2024 counter is at 5, the account's at 1.
+          const cut = await restoreCase(options, 4);
+          cut.bed.failing.failAfter = point;
+          if (typeof (await cut.bed.service.restoreBackup(cut.contents, bruno)) === 'object') continue;
+          const { receiptCounters, ...books } = (await snapshotAccount(cut.bed, bruno)).records;
+          const { receiptCounters: counterBefore, ...booksBefore } = cut.before.records;
+          expect(books).toEqual(booksBefore);
+          expect(counterBefore.map((counter) => counter.data.n)).toEqual([1]);
+          counters.push(...receiptCounters.map((counter) => counter.data.n));
+        }
+        // Cut before the counter's commit, it is the account's; after, the backup's, never lowered again.
+        expect(counters).toContain(1);
+        expect(counters).toContain(5);
+        expect(counters.indexOf(5)).toBeGreaterThan(counters.lastIndexOf(1));
       },
       cutOffTimeout,
     );
@@ -759,7 +892,7 @@ describe('a backup protected by a password', () => {
 });
 
 describe('CSV export of a year', () => {
-  it('UTF-8 files with a byte-order mark, only the chosen year, with what the leases owed', async () => {
+  it('UTF-8 files with a byte-order mark, only the chosen year, with what the leases owed and the bills sent', async () => {
     const bed = await openBackupBed();
     await fillAccount(bed, alice, '甲');
     await bed.firestore.addRevenueBatch(alice, '2025/01');
@@ -773,8 +906,9 @@ describe('CSV export of a year', () => {
       '每月收支-2024.csv',
       '租約條件-2024.csv',
       '抄表度數-2024.csv',
+      '帳單收據-2024.csv',
     ]);
-    const [revenues, payments, statements, leases, readings] = await Promise.all(
+    const [revenues, payments, statements, leases, readings, sends] = await Promise.all(
       files.map(async (file) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(await bytesOf(file))),
     );
     expect(files.every((file) => file.blob.type === 'text/csv;charset=utf-8')).toBe(true);
@@ -801,6 +935,11 @@ describe('CSV export of a year', () => {
         .map((row) => row.split(',')[0]),
     ).toEqual(['2024/03', '2024/03']);
     expect(statements).toBe('\uFEFF月份,收款,付款,結餘\r\n2024/03,8350,1200,7150\r\n');
+    expect(sends).toBe(
+      '\uFEFF傳送時間,月份,地址,房間,種類,收據編號,方式,金額,收款日期\r\n' +
+        '2024-03-01 09:00,2024/03,甲市中山路2號,101,繳費通知,,LINE 文字,8300,\r\n' +
+        '2024-03-06 10:00,2024/03,甲市中山路2號,101,收據,2024-0001,開立,8350,2024-03-05\r\n',
+    );
 
     expect(await bed.service.exportYear(alice, '2023')).toBe('2023年沒有可以匯出的記錄。');
   });

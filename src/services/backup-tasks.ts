@@ -2,6 +2,7 @@
 // is loaded when it first runs, with the zip and CSV code it needs, so the first screen does not carry it.
 import { Collections } from '../constants/collections';
 import { failureMessage } from '../models/failure-message';
+import { BillSend } from '../models/bill-send';
 import { FormatError } from '../models/format-error';
 import { IncomeStatement } from '../models/income-statement';
 import { ElectricityBill } from '../models/electricity-bill';
@@ -17,7 +18,15 @@ import { backupCollections, isOwnedPhotoName, photoNamesOf } from './backup-layo
 import type { BackupStep, ProgressCount, ProgressListener } from './backup-restore';
 import { startBackupWriting, type WriteAnswer } from './backup-worker-client';
 import type { CloudStorageService } from './cloud-storage-service';
-import { csvText, leaseTermsRows, meterReadingRows, paymentRows, revenueRows, statementRows } from './ledger-csv';
+import {
+  billSendRows,
+  csvText,
+  leaseTermsRows,
+  meterReadingRows,
+  paymentRows,
+  revenueRows,
+  statementRows,
+} from './ledger-csv';
 import { isBookCollection, readInPages, readOwnerMonths, readOwnerStatements } from './owner-documents';
 import type { DocumentStore } from '../platform/document-store/port';
 
@@ -170,8 +179,8 @@ async function readPhoto(context: BackupTaskContext, name: string): Promise<Blob
 /**
  * The year's tables ("yyyy"): revenues by room and month (with what each month owed under its lease terms),
  * payments by address and month, the monthly income statements, when any tenancy of the year has lease
- * terms, those terms, and when the year has meter readings, the readings with their usage. A text when the
- * year holds no record, or one cannot be read.
+ * terms, those terms, when the year has meter readings, the readings with their usage, and when bills or
+ * receipts of the year's months were sent, those. A text when the year holds no record, or one cannot be read.
  */
 export async function exportYear(
   context: BackupTaskContext,
@@ -188,6 +197,7 @@ export async function exportYear(
       readingDocuments,
       billDocuments,
       tariffDocuments,
+      sendDocuments,
     ] = await Promise.all([
       readOwnerMonths(context.documents, Collections.revenues, uid, months),
       readOwnerMonths(context.documents, Collections.payments, uid, months),
@@ -201,6 +211,7 @@ export async function exportYear(
       }),
       context.documents.query({ collection: Collections.electricityBills, where: { uid } }),
       context.documents.query({ collection: Collections.electricityTariffs, where: { uid } }),
+      readOwnerMonths(context.documents, Collections.billSends, uid, months),
     ]);
     if (revenueDocuments.length + paymentDocuments.length + statementDocuments.length === 0) {
       return `${year}年沒有可以匯出的記錄。`;
@@ -242,6 +253,10 @@ export async function exportYear(
           blob: csv(csvText(meterReadingRows(meters.readings, rooms, months))),
         });
       }
+    }
+    if (sendDocuments.length > 0) {
+      const sends = sendDocuments.map((document) => BillSend.fromMap(document.data, document.id) as BillSend);
+      files.push({ name: `帳單收據-${year}.csv`, blob: csv(csvText(billSendRows(sends, revenues))) });
     }
     return files;
   } catch (error) {

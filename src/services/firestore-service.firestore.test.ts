@@ -32,18 +32,22 @@ import { fixedSessionOwner } from './session-owner';
 const available = firestoreEmulatorAvailable('FirestoreService on Firestore');
 
 let clients = new Map<string, EmulatorClient>();
+/** Clients of owners' second devices. */
+let secondDevices: EmulatorClient[] = [];
 
 /** Every document of a collection once the writes that the clients answered as done have arrived. */
 async function settledDocuments(collection: string) {
-  await Promise.all([...clients.values()].map((client) => client.store.whenWritesSettled()));
+  await Promise.all([...clients.values(), ...secondDevices].map((client) => client.store.whenWritesSettled()));
   return allDocuments(collection);
 }
 
 /** Closes the clients once their writes have arrived, so none of them lands in the next test's data. */
 async function closeClients() {
-  await Promise.all([...clients.values()].map((client) => client.store.whenWritesSettled()));
-  await Promise.all([...clients.values()].map((client) => client.close()));
+  const all = [...clients.values(), ...secondDevices];
+  await Promise.all(all.map((client) => client.store.whenWritesSettled()));
+  await Promise.all(all.map((client) => client.close()));
   clients = new Map();
+  secondDevices = [];
 }
 
 function clientFor(uid: string): EmulatorClient {
@@ -65,6 +69,11 @@ describe.skipIf(!available)('Firestore back end', () => {
     name: 'Firestore',
     reset: clearFirestore,
     storeFor: (uid) => clientFor(uid).store,
+    secondDeviceFor: async (uid) => {
+      const client = openEmulatorClient(uid);
+      secondDevices.push(client);
+      return client.store;
+    },
     seed: seedDocument,
     seedMany: seedDocuments,
     all: settledDocuments,

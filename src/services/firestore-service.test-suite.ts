@@ -3,12 +3,14 @@
 // security rules loaded, so the service's queries and writes are also the ones the rules let through).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Collections } from '../constants/collections';
+import { BillSend } from '../models/bill-send';
 import { Estate } from '../models/estate';
 import { IncomeStatement } from '../models/income-statement';
 import { ElectricityBill, electricityBillDocumentId } from '../models/electricity-bill';
 import { ElectricityTariff } from '../models/electricity-tariff';
 import { LeaseTerms, leaseTermsDocumentId } from '../models/lease-terms';
 import { MeterReading, meterReadingDocumentId } from '../models/meter-reading';
+import { PayeeDetails } from '../models/payee-details';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
@@ -38,6 +40,8 @@ export interface ContractBackend {
   reset(): Promise<void>;
   /** The store as used by the signed-in owner `uid`. */
   storeFor(uid: string): DocumentStore;
+  /** The same owner's store on a second device (another tab of the local back end). */
+  secondDeviceFor(uid: string): Promise<DocumentStore>;
   /** Writes a document whole, as another client might (no checks, no rules). */
   seed(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
   /** Writes many documents of one collection whole, as `seed` does. */
@@ -952,6 +956,160 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(await service.deleteElectricityTariff(owner, '2027-04-01')).toBeUndefined();
         await tariffs.until((list) => list.length === 1);
         tariffs.stop();
+      });
+    });
+
+    describe('bills and receipts', () => {
+      const receipt = (roomId: string) =>
+        new BillSend({
+          userId: owner,
+          yearMonth: '2025/03',
+          roomId,
+          sentAt: '2025-03-10 14:05',
+          amount: 12500,
+          collectedOn: '2025-03-05',
+        });
+
+      it('gives each receipt a number of its own, also when two devices issue at once; each year counts from 1', async () => {
+        const otherDevice = new FirestoreService(await backend.secondDeviceFor(owner), fixedSessionOwner(owner));
+        const issued = await Promise.all([
+          service.issueReceipt(receipt('room1'), 2025),
+          otherDevice.issueReceipt(receipt('room2'), 2025),
+          service.issueReceipt(receipt('room3'), 2025),
+          otherDevice.issueReceipt(receipt('room4'), 2025),
+        ]);
+        const numbers = issued.map((send) => (typeof send === 'string' ? send : send.receiptNumber));
+        expect([...numbers].sort()).toEqual(['2025-0001', '2025-0002', '2025-0003', '2025-0004']);
+        expect(await service.issueReceipt(receipt('room1'), 2026)).toMatchObject({ receiptNumber: '2026-0001' });
+        // Another owner counts on their own.
+        const strangers = new FirestoreService(backend.storeFor(stranger), fixedSessionOwner(stranger));
+        expect(
+          await strangers.issueReceipt(new BillSend({ ...receipt('roomX'), userId: stranger }), 2025),
+        ).toMatchObject({ receiptNumber: '2025-0001' });
+
+        const counters = await docs(Collections.receiptCounters, { uid: owner });
+        expect(counters.map((counter) => [counter.id, counter.data.n]).sort()).toEqual([
+          [`${owner}_2025`, 4],
+          [`${owner}_2026`, 1],
+        ]);
+        // Each number is noted on the month of its room, with the date it was collected.
+        const notes = await docs(Collections.billSends, { uid: owner, ym: '2025/03' });
+        expect(notes.map((note) => [note.data.rid, note.data.no]).sort()).toEqual(
+          issued
+            .map((send, index) => [`room${index + 1}`, typeof send === 'string' ? send : send.receiptNumber])
+            .concat([['room1', '2026-0001']])
+            .sort(),
+        );
+        expect(notes.every((note) => note.data.k === 'receipt' && note.data.pd === '2025-03-05')).toBe(true);
+      });
+
+      it('notes what was handed over and lists one room’s month, oldest first; refuses a note that cannot be stored', async () => {
+        const sends = watch(service.listenToBillSendsRealTime({ uid: owner, yearMonth: '2025/03', roomId: 'room1' }));
+        await sends.until((list) => list.length === 0);
+        const bill = new BillSend({
+          userId: owner,
+          yearMonth: '2025/03',
+          roomId: 'room1',
+          kind: 'bill',
+          reissue: false,
+          sentAt: '2025-03-01 09:30',
+          via: 'line',
+          amount: 1600,
+        });
+        const noted = await service.noteBillSend(bill);
+        expect(noted).toMatchObject({ kind: 'bill', via: 'line' });
+        await service.noteBillSend(new BillSend({ ...bill, roomId: 'room2' }));
+        await service.noteBillSend(new BillSend({ ...bill, yearMonth: '2025/04' }));
+        const issued = await service.issueReceipt(receipt('room1'), 2025);
+        if (typeof issued === 'string') throw new Error(issued);
+        expect(
+          await service.noteBillSend(
+            new BillSend({ ...issued, reissue: true, via: 'pdf', sentAt: '2025-04-02 08:00' }),
+          ),
+        ).toMatchObject({ receiptNumber: '2025-0001', reissue: true });
+
+        const listed = await sends.until((list) => list.length === 3);
+        expect(listed.map((send) => [send.sentAt, send.kind, send.receiptNumber, send.via])).toEqual([
+          ['2025-03-01 09:30', 'bill', null, 'line'],
+          ['2025-03-10 14:05', 'receipt', '2025-0001', null],
+          ['2025-04-02 08:00', 'receipt', '2025-0001', 'pdf'],
+        ]);
+        sends.stop();
+
+        const before = (await docs(Collections.billSends)).length;
+        expect(await service.noteBillSend(new BillSend({ ...bill, sentAt: '2025/03/01' }))).toBe(
+          '傳送時間的格式錯誤，應為 yyyy-MM-dd HH:mm。',
+        );
+        expect(await service.noteBillSend(new BillSend({ ...bill, kind: 'receipt' }))).toBe('收據需要收據編號。');
+        expect(await service.issueReceipt(new BillSend({ ...receipt('room1'), collectedOn: null }), 2025)).toBe(
+          '收據需要有效的收款日期。',
+        );
+        expect(await docs(Collections.billSends)).toHaveLength(before);
+        expect((await docs(Collections.receiptCounters, { uid: owner }))[0].data.n).toBe(1);
+      });
+
+      it('keeps the owner’s payment details under the owner’s id', async () => {
+        expect(await service.getPayeeDetails(owner)).toBeNull();
+        const details = new PayeeDetails({ userId: owner, bank: '台灣銀行', account: '012345678901', note: null });
+        expect(await service.updatePayeeDetails(details)).toBeUndefined();
+        expect(await service.getPayeeDetails(owner)).toEqual(details);
+        expect(await service.updatePayeeDetails(new PayeeDetails({ ...details, note: 'x'.repeat(201) }))).toBe(
+          '備註不可超過 200 個字。',
+        );
+        const stored = await docs(Collections.payeeDetails);
+        expect(stored.map((document) => document.id)).toEqual([owner]);
+      });
+
+      it('reads a month’s bill from that room’s tenancy of the month, its terms and the address’s 房東', async () => {
+        const { estateId, roomIds } = await seedEstateWithRooms('台北市', ['101']);
+        const [roomId] = roomIds;
+        await backend.seed(
+          Collections.rooms,
+          roomId,
+          new Room({
+            uid: owner,
+            eid: estateId,
+            name: '101',
+            eaddr: '台北市',
+            tenant: '林二',
+            phone: '0922',
+            start: '2025-02-01',
+            sd: 30000,
+          }).toMap(),
+        );
+        const ended = new TenantHistoryItem({
+          uid: owner,
+          rid: roomId,
+          eid: estateId,
+          rs: '2024-01-01',
+          re: '2025-01-31',
+          n: '林一',
+          pn: '0911',
+          sd: 20000,
+          isdr: false,
+        });
+        expect(await service.addTenantHistoryItem(ended)).toBe(true);
+        const lease = { uid: owner, roomId, dueDay: 5 };
+        await service.updateLeaseTerms(
+          new LeaseTerms({ ...lease, start: '2024-01-01', end: '2025-01-31', rent: 9000 }),
+        );
+        await service.updateLeaseTerms(new LeaseTerms({ ...lease, start: '2025-02-01', rent: 10000 }));
+        await service.updatePayeeDetails(new PayeeDetails({ userId: owner, bank: '台灣銀行' }));
+        const month = (ym: string) => zeroRevenue({ userId: owner, yearMonth: ym, estateId, roomId, roomName: '101' });
+
+        expect(await service.readBillFacts(month('2025/03'))).toMatchObject({
+          terms: { start: '2025-02-01', rent: 10000 },
+          tenancy: { tenant: '林二', phone: '0922', deposit: 30000 },
+          ownerName: '王大明',
+          payee: { bank: '台灣銀行' },
+        });
+        // A month of the tenancy that ended names its own tenant, not the one there now.
+        expect(await service.readBillFacts(month('2024/06'))).toMatchObject({
+          terms: { start: '2024-01-01', rent: 9000 },
+          tenancy: { tenant: '林一', phone: '0911', deposit: 20000 },
+        });
+        // Before any tenancy: nobody.
+        expect(await service.readBillFacts(month('2023/06'))).toMatchObject({ terms: null, tenancy: null });
       });
     });
 

@@ -30,6 +30,13 @@ describeFirestoreServiceContract({
     await current.open();
   },
   storeFor: (uid) => sealedFor(uid),
+  // Another tab of the same browser: the same database and the owner's same key.
+  secondDeviceFor: async (uid) => {
+    const tab = new LocalDocumentStore({ databaseName: `service-contract-${databases}`, storageManager: null });
+    opened.push(tab);
+    await tab.open();
+    return new SealedDocumentStore(tab, sessions.sessionOf(uid));
+  },
   // Written in the clear, as a build before the data was sealed (or another client) left them.
   seed: (collection, id, data) => current!.set(collection, id, data as StoreData),
   seedMany: async (collection, documents) => {

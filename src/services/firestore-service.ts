@@ -4,11 +4,13 @@
 // and failure reports).
 import type { ElectricityBill } from '../models/electricity-bill';
 import type { ElectricityTariff } from '../models/electricity-tariff';
+import type { BillSend } from '../models/bill-send';
 import type { Estate } from '../models/estate';
 import type { IncomeStatement } from '../models/income-statement';
 import type { LeaseReminder } from '../models/lease-reminders';
 import type { LeaseTerms } from '../models/lease-terms';
 import type { MeterReading } from '../models/meter-reading';
+import type { PayeeDetails } from '../models/payee-details';
 import type { Payment } from '../models/payment';
 import type { Revenue } from '../models/revenue';
 import type { Room } from '../models/room';
@@ -16,6 +18,7 @@ import type { TenantHistoryItem } from '../models/tenant-history-item';
 import type { User } from '../models/user';
 import type { DocumentStore, Unsubscribe } from '../platform/document-store/port';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
+import * as bills from './data/bills';
 import { DataContext, type RecordStream } from './data/data-context';
 import * as electricityBills from './data/electricity-bills';
 import * as estates from './data/estates';
@@ -37,6 +40,7 @@ export { estateMissingText, maxRoomsPerEstate, roomLimitText } from './data/room
 export { monthBatchDocumentId, paymentDocumentId, revenueDocumentId } from './data/month-ledgers';
 export { incomeStatementDocumentId } from './data/income-statements';
 export { messagingTokenDocumentId, type MessagingDevice } from './data/messaging-tokens';
+export type { BillFacts } from './data/bills';
 
 /**
  * The data service: the one way the app reads and writes the document store. It acts only for the account
@@ -289,6 +293,42 @@ export class FirestoreService {
 
   deleteElectricityTariff(uid: string, effective: string): Promise<void | string> {
     return this.forOwner(uid, () => electricityBills.deleteElectricityTariff(this.data, uid, effective));
+  }
+
+  // ---- bills and receipts, their numbers and the payment details: data/bills.ts ----
+
+  /** What the bill or receipt of a month's record is made from: that room's tenancy, terms and owner. */
+  readBillFacts(revenue: Revenue): Promise<bills.BillFacts | string> {
+    return this.forOwner(revenue.userId, () => bills.readBillFacts(this.data, revenue));
+  }
+
+  /** The bills and receipts sent for the month's record of a room, oldest first. */
+  listenToBillSendsRealTime(query: { uid: string; yearMonth: string; roomId: string }): RecordStream<BillSend> {
+    return this.data.liveFor(query.uid, 'listenToBillSendsRealTime', () =>
+      bills.listenToBillSendsRealTime(this.data, query),
+    );
+  }
+
+  /** Notes a bill or a receipt made again, as handed to the tenant; resolves to the stored note. */
+  noteBillSend(send: BillSend): Promise<BillSend | string> {
+    return this.forOwner(send.userId, () => bills.noteBillSend(this.data, send));
+  }
+
+  /**
+   * Gives a receipt the owner's next number of `year` and notes it, in one transaction: no number is given
+   * twice, also by two devices at once. Needs the network on Firebase.
+   */
+  issueReceipt(send: BillSend, year: number): Promise<BillSend | string> {
+    return this.forOwner(send.userId, () => bills.issueReceipt(this.data, send, year));
+  }
+
+  /** The owner's payment details ("收款資訊"); null when none are entered. */
+  getPayeeDetails(uid: string): Promise<PayeeDetails | null | string> {
+    return this.forOwner(uid, () => bills.getPayeeDetails(this.data, uid));
+  }
+
+  updatePayeeDetails(details: PayeeDetails): Promise<void | string> {
+    return this.forOwner(details.userId, () => bills.updatePayeeDetails(this.data, details));
   }
 
   // ---- monthly records and their batches: data/month-ledgers.ts ----

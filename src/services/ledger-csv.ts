@@ -1,3 +1,4 @@
+import { billKindLabels, type BillSend, handOverLabels } from '../models/bill-send';
 import type { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, type LedgerItemFields } from '../models/item-types';
 import { monthBalance, termsForMonth } from '../models/lease-balance';
@@ -147,6 +148,39 @@ export function leaseTermsRows(terms: readonly LeaseTerms[], rooms: readonly Roo
       '電費',
     ],
     ...rows.map((row) => row.cells),
+  ];
+}
+
+/**
+ * One row per bill or receipt handed to a tenant (and per receipt issued), by the time it was noted: the
+ * month, address and room of its record, what it was, its receipt number, how it went, its amount (a bill's
+ * amount due, a receipt's total) and a receipt's date of collection.
+ */
+export function billSendRows(sends: readonly BillSend[], revenues: readonly Revenue[]): CsvCell[][] {
+  const recordOf = new Map(revenues.map((revenue) => [`${revenue.yearMonth}|${revenue.roomId}`, revenue]));
+  const sorted = [...sends].sort(
+    byNames(
+      (send) => send.sentAt,
+      (send) => send.documentId,
+    ),
+  );
+  return [
+    ['傳送時間', '月份', '地址', '房間', '種類', '收據編號', '方式', '金額', '收款日期'],
+    ...sorted.map((send) => {
+      const record = recordOf.get(`${send.yearMonth}|${send.roomId}`);
+      const kind = send.kind ? billKindLabels[send.kind] : null;
+      return [
+        send.sentAt,
+        send.yearMonth,
+        record?.address ?? null,
+        record?.roomName ?? null,
+        kind && send.reissue ? `${kind}（補發）` : kind,
+        send.receiptNumber,
+        send.via ? handOverLabels[send.via] : '開立',
+        send.amount,
+        send.collectedOn,
+      ];
+    }),
   ];
 }
 

@@ -23,13 +23,17 @@ export const bookCollections = [
 
 /**
  * The collections whose documents carry their owner's id in `uid`: everything an owner keeps but the
- * profile, that is the books, the notes the month batches keep of their work, and the tariffs the owner
- * added to the app's own.
+ * profile, that is the books, the notes the month batches keep of their work, the tariffs the owner added to
+ * the app's own, the notes of the bills and receipts sent, each year's receipt counter and the payment details
+ * printed on bills.
  */
 export const ownedCollections = [
   ...bookCollections,
   Collections.monthBatches,
   Collections.electricityTariffs,
+  Collections.billSends,
+  Collections.receiptCounters,
+  Collections.payeeDetails,
 ] as const satisfies readonly CollectionName[];
 
 export type OwnedCollection = (typeof ownedCollections)[number];
@@ -110,7 +114,7 @@ export async function ownerHoldsRecords(store: DocumentStore, uid: string): Prom
 /** The owner's documents of the given months ("yyyy/MM") in a month-keyed collection, month by month. */
 export async function readOwnerMonths(
   store: DocumentStore,
-  collection: typeof Collections.revenues | typeof Collections.payments,
+  collection: typeof Collections.revenues | typeof Collections.payments | typeof Collections.billSends,
   uid: string,
   yearMonths: readonly string[],
 ): Promise<StoredDocument[]> {

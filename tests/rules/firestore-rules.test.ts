@@ -172,6 +172,24 @@ const cases: CollectionCase[] = [
     wrongType: ['done', 'true'],
     change: { done: true },
   },
+  {
+    name: 'billSends',
+    valid: (uid) => ({
+      uid,
+      ym: '2025/03',
+      rid: 'r1',
+      k: 'receipt',
+      no: '2025-0003',
+      re: false,
+      at: '2025-03-10 14:05',
+      via: null,
+      amt: 12500,
+      pd: '2025-03-05',
+    }),
+    newId: 'newSend',
+    wrongType: ['amt', '12500'],
+    change: { via: 'image' },
+  },
 ];
 
 describe.skipIf(!available)('Firestore security rules', () => {
@@ -502,6 +520,128 @@ describe.skipIf(!available)('Firestore security rules', () => {
       const [dropped] = Object.keys(whole).slice(-1);
       const { [dropped]: _dropped, ...missing } = valid('alice');
       await assertFails(setDoc(doc(alice(), path('alice')), missing));
+    });
+  });
+
+  describe('billSends', () => {
+    const bill = (change: Data = {}): Data => ({
+      uid: 'alice',
+      ym: '2025/03',
+      rid: 'r1',
+      k: 'bill',
+      no: null,
+      re: false,
+      at: '2025-03-01 09:30',
+      via: 'line',
+      amt: 1600,
+      pd: null,
+      ...change,
+    });
+
+    it('takes a bill and a receipt noted as the app notes them', async () => {
+      await assertSucceeds(setDoc(doc(alice(), 'billSends/send1'), bill()));
+      await assertSucceeds(
+        setDoc(doc(alice(), 'billSends/send2'), bill({ k: 'receipt', no: '2025-0012', re: true, pd: '2025-03-05' })),
+      );
+    });
+
+    it.each([
+      ['a bill with a receipt number', bill({ no: '2025-0001' })],
+      ['a bill with a date of collection', bill({ pd: '2025-03-05' })],
+      ['a receipt without its number', bill({ k: 'receipt', pd: '2025-03-05' })],
+      ['a receipt without its date of collection', bill({ k: 'receipt', no: '2025-0001' })],
+      ['a receipt number of another form', bill({ k: 'receipt', no: 'R-1', pd: '2025-03-05' })],
+      ['another kind', bill({ k: 'invoice' })],
+      ['a time that is no time', bill({ at: '2025-03-01' })],
+      ['an unknown way of sending', bill({ via: 'mail' })],
+      ['a negative amount', bill({ amt: -1 })],
+      ['no room', bill({ rid: '' })],
+      ['a month that is no month', bill({ ym: '2025-03' })],
+    ])('denies %s', async (_case, data) => {
+      await assertFails(setDoc(doc(alice(), 'billSends/send1'), data));
+    });
+
+    it('takes generated ids only', async () => {
+      await assertFails(setDoc(doc(alice(), 'billSends/alice_202503_r1'), bill()));
+    });
+  });
+
+  describe('receiptCounters', () => {
+    const path = 'receiptCounters/alice_2025';
+    const counter = (n: number, change: Data = {}): Data => ({ uid: 'alice', y: 2025, n, ...change });
+
+    it('lets the owner start a year and raise it, and nobody else reach it', async () => {
+      await assertSucceeds(getDoc(doc(alice(), path)));
+      await assertSucceeds(setDoc(doc(alice(), path), counter(1)));
+      await assertSucceeds(updateDoc(doc(alice(), path), { n: 2 }));
+      await assertSucceeds(getDocs(query(collection(alice(), 'receiptCounters'), where('uid', '==', 'alice'))));
+      for (const other of [bob(), signedOut()]) {
+        await assertFails(getDoc(doc(other, path)));
+        await assertFails(updateDoc(doc(other, path), { n: 3 }));
+        await assertFails(setDoc(doc(other, path), counter(3)));
+        await assertFails(getDocs(query(collection(other, 'receiptCounters'), where('uid', '==', 'alice'))));
+      }
+      await assertFails(setDoc(doc(bob(), 'receiptCounters/bob_2025'), counter(1)));
+    });
+
+    it('never lets a number be given again: no step back, no standing still, no deletion', async () => {
+      await seed(path, counter(5));
+      await assertFails(updateDoc(doc(alice(), path), { n: 5 }));
+      await assertFails(updateDoc(doc(alice(), path), { n: 4 }));
+      await assertFails(setDoc(doc(alice(), path), counter(1)));
+      await assertFails(deleteDoc(doc(alice(), path)));
+      await assertFails(updateDoc(doc(alice(), path), { y: 2026, n: 6 }));
+      // A restore may raise it to the backup's higher number.
+      await assertSucceeds(updateDoc(doc(alice(), path), { n: 9 }));
+    });
+
+    it.each([
+      ['another year in the id', 'receiptCounters/alice_2026', counter(1)],
+      ['another owner in the id', 'receiptCounters/bob_2025', counter(1)],
+      ['a number of 0', path, counter(0)],
+      ['a fractional number', path, counter(1.5)],
+      ['a year as text', path, counter(1, { y: '2025' })],
+      ['an extra key', path, counter(1, { last: '2025-0001' })],
+    ])('denies %s', async (_case, at, data) => {
+      await assertFails(setDoc(doc(alice(), at), data));
+    });
+  });
+
+  describe('payeeDetails', () => {
+    const details = (uid: string, change: Data = {}): Data => ({
+      uid,
+      bank: '台灣銀行',
+      br: '大安分行',
+      acct: '012-345-678901',
+      an: '林大明',
+      note: null,
+      ...change,
+    });
+
+    it('lets the owner keep one document under the owner’s id, and nobody else reach it', async () => {
+      await assertSucceeds(getDoc(doc(alice(), 'payeeDetails/alice')));
+      await assertSucceeds(setDoc(doc(alice(), 'payeeDetails/alice'), details('alice')));
+      await assertSucceeds(updateDoc(doc(alice(), 'payeeDetails/alice'), { note: 'LINE Pay：@lin' }));
+      await assertSucceeds(getDoc(doc(alice(), 'payeeDetails/alice')));
+      for (const other of [bob(), signedOut()]) {
+        await assertFails(getDoc(doc(other, 'payeeDetails/alice')));
+        await assertFails(setDoc(doc(other, 'payeeDetails/alice'), details('alice')));
+        await assertFails(updateDoc(doc(other, 'payeeDetails/alice'), { note: 'x' }));
+        await assertFails(deleteDoc(doc(other, 'payeeDetails/alice')));
+        await assertFails(getDocs(query(collection(other, 'payeeDetails'), where('uid', '==', 'alice'))));
+      }
+      await assertFails(setDoc(doc(alice(), 'payeeDetails/bob'), details('alice')));
+      await assertFails(setDoc(doc(alice(), 'payeeDetails/other'), details('alice')));
+      await assertSucceeds(deleteDoc(doc(alice(), 'payeeDetails/alice')));
+    });
+
+    it.each([
+      ['an account number as a number', details('alice', { acct: 12345678 })],
+      ['a note over 200 characters', details('alice', { note: 'x'.repeat(201) })],
+      ['another owner', details('bob')],
+      ['an extra key', details('alice', { swift: 'BKTWTWTP' })],
+    ])('denies %s', async (_case, data) => {
+      await assertFails(setDoc(doc(alice(), 'payeeDetails/alice'), data));
     });
   });
 

@@ -62,6 +62,12 @@ export const localSchemaVersions: readonly Readonly<Record<string, string>>[] = 
     electricityTariffs: 'id, data.uid',
   },
   { restoreJournals: 'id, data.uid' },
+  // The bills and receipts sent, each year's receipt counter, and the payment details printed on bills.
+  {
+    billSends: 'id, [data.uid+data.ym], data.uid',
+    receiptCounters: 'id, data.uid',
+    payeeDetails: 'id, data.uid',
+  },
 ];
 export { localDatabaseName };
 

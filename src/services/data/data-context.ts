@@ -37,6 +37,9 @@ const collectionNouns: Readonly<Record<string, string>> = {
   [Collections.meterReadings]: '抄表度數',
   [Collections.electricityBills]: '台電帳單',
   [Collections.electricityTariffs]: '電價表',
+  [Collections.billSends]: '帳單與收據的傳送紀錄',
+  [Collections.receiptCounters]: '收據編號',
+  [Collections.payeeDetails]: '收款資訊',
 };
 
 function refusedWriteText(refusal: WriteRefusal): string {

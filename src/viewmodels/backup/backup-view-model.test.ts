@@ -246,9 +246,9 @@ describe('BackupViewModel', () => {
       ],
       [
         'a newer format version',
-        (json) => (json.formatVersion = 5),
+        (json) => (json.formatVersion = 6),
         undefined,
-        '這個備份檔的格式是第 5 版，本程式只能讀到第 4 版，請先更新程式再還原。',
+        '這個備份檔的格式是第 6 版，本程式只能讀到第 5 版，請先更新程式再還原。',
       ],
       [
         'a month batch note under an id not its own',
@@ -400,7 +400,7 @@ describe('BackupViewModel', () => {
     });
   });
 
-  it('exports the chosen year as CSV files, its lease terms and readings too; a year without records is said so', async () => {
+  it('exports the chosen year as CSV files, its lease terms, readings and bills sent too; a year without records is said so', async () => {
     const owner = await bed.signUp('甲');
     await fillAccount(bed.backup, owner, '甲');
     const model = new BackupViewModel(new Date(2025, 5, 1));
@@ -418,11 +418,14 @@ describe('BackupViewModel', () => {
       '每月收支-2024.csv',
       '租約條件-2024.csv',
       '抄表度數-2024.csv',
+      '帳單收據-2024.csv',
     ]);
     expect(new TextDecoder().decode(await bytesOf(bed.backup.device.saved[2]))).toBe(
       '月份,收款,付款,結餘\r\n2024/03,8350,1200,7150\r\n',
     );
-    expect(texts(bed.dialogs)).toEqual([['匯出 CSV', '已經匯出 2024 年的收款明細、付款明細、每月收支與租約條件']]);
+    expect(texts(bed.dialogs)).toEqual([
+      ['匯出 CSV', '已經匯出 2024 年的收款明細、付款明細、每月收支、租約條件、抄表度數與帳單收據'],
+    ]);
   });
 });
 
