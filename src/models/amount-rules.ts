@@ -38,3 +38,8 @@ export function exactTotal(amounts: Iterable<number | null>): number | null {
 export function totalOutOfRangeText(label: string): string {
   return `${label}超出可記錄的範圍（±${MAX_AMOUNT}）。`;
 }
+
+/** A whole-dollar amount with thousands grouped: 12500 -> "$12,500" (owed amounts, bills and receipts). */
+export function dollarText(amount: number): string {
+  return `$${amount.toLocaleString('en-US')}`;
+}

@@ -1,6 +1,6 @@
 import { ITEM_TYPES, type ItemCode, type LedgerItemFields } from './item-types';
 import type { LeaseTerms } from './lease-terms';
-import { dollarText } from './money-texts';
+import { dollarText } from './amount-rules';
 
 // What a bill (繳費通知) or a receipt (收據) of one room's month says, built from that month's record, its
 // tenancy and lease terms, and nothing else of the owner's: no other room, no other tenancy.

@@ -4,6 +4,7 @@ import { checkAmount, storedAmount } from './amount-rules';
 import { isRealDate } from './date-texts';
 import type { DocumentData, StoredData } from './document-data';
 import { readBoolean, readText, readWholeNumber } from './field-readers';
+import { dollarText } from './amount-rules';
 import { FormatError } from './format-error';
 import type { RecordInit } from './record-init';
 import { findTooLongText, idField, shortField } from './text-limits';
@@ -26,6 +27,15 @@ export const handOverLabels: Readonly<Record<HandOver, string>> = {
   sms: '簡訊',
 };
 
+/** A noted send in a line, to the minute: "2025-03-10 14:05 收據 2025-0003（補發）· PDF · $12,500". */
+export function sendLine(send: BillSend): string {
+  const kind = send.kind ? billKindLabels[send.kind] : '';
+  const number = send.receiptNumber ? ` ${send.receiptNumber}` : '';
+  const again = send.reissue ? '（補發）' : '';
+  const via = send.via ? handOverLabels[send.via] : '開立';
+  return `${(send.sentAt ?? '').slice(0, 16)} ${kind}${number}${again} · ${via} · ${dollarText(send.amount ?? 0)}`;
+}
+
 function isBillKind(value: unknown): value is BillKind {
   return value === 'bill' || value === 'receipt';
 }
@@ -36,8 +46,8 @@ function isHandOver(value: unknown): value is HandOver {
 
 /** "2025-0003": a receipt number, the year and the number within it. */
 const receiptNumberPattern = /^\d{4}-\d{4,6}$/;
-/** "yyyy-MM-dd HH:mm", the local time a send is noted at. */
-const minutePattern = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d$/;
+/** "yyyy-MM-dd HH:mm:ss", the local time a send is noted at. */
+const timePattern = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 
 /**
  * A bill or receipt handed to the tenant of a room, noted on the month: collection "billSends", one
@@ -45,7 +55,7 @@ const minutePattern = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d$/;
  * The revenue records themselves are not changed by it.
  *
  * Keys: `uid`, `ym`, `rid` (the room), `k` ("bill" or "receipt"), `no` (the receipt number, "2025-0003";
- * null for a bill), `re` (a receipt made again, 補發), `at` (when, "yyyy-MM-dd HH:mm"), `via` (how it went:
+ * null for a bill), `re` (a receipt made again, 補發), `at` (when, "yyyy-MM-dd HH:mm:ss"), `via` (how it went:
  * "image", "pdf", "line", "sms"; null for a receipt's issue), `amt` (the amount due of a bill, the total of a
  * receipt) and `pd` (a receipt's date of collection, "yyyy-MM-dd").
  */
@@ -124,8 +134,8 @@ export class BillSend {
     if (this.kind === 'bill' && (this.receiptNumber !== null || this.collectedOn !== null)) {
       return '繳費通知沒有收據編號與收款日期。';
     }
-    const at = minutePattern.exec(this.sentAt ?? '');
-    if (!at || !isRealDate(at[1])) return '傳送時間的格式錯誤，應為 yyyy-MM-dd HH:mm。';
+    const at = timePattern.exec(this.sentAt ?? '');
+    if (!at || !isRealDate(at[1])) return '傳送時間的格式錯誤，應為 yyyy-MM-dd HH:mm:ss。';
     if (this.collectedOn !== null && !isRealDate(this.collectedOn)) return '收款日期不是有效的日期。';
     if (this.reissue === null) return '缺少補發與否的註記。';
     if (this.amount === null || this.amount < 0) return '金額不可小於 0。';

@@ -1,12 +1,13 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { dayText, minuteText, monthText, yearText } from './date-texts';
+import { dayText, minuteText, monthText, secondText, yearText } from './date-texts';
 
 const writers = [
   { pattern: 'yyyy', write: yearText },
   { pattern: 'yyyy/MM', write: monthText },
   { pattern: 'yyyy-MM-dd', write: dayText },
   { pattern: 'yyyy-MM-dd HH:mm', write: minuteText },
+  { pattern: 'yyyy-MM-dd HH:mm:ss', write: secondText },
 ];
 
 describe('date texts write what date-fns writes', () => {

@@ -23,6 +23,11 @@ export function minuteText(date: Date): string {
   return `${dayText(date)} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
+/** "yyyy-MM-dd HH:mm:ss". */
+export function secondText(date: Date): string {
+  return `${minuteText(date)}:${twoDigits(date.getSeconds())}`;
+}
+
 /** True for a date of the calendar written "yyyy-MM-dd" ("2024-02-29" is one, "2023-02-29" and "2024-2-9" are not). */
 export function isRealDate(text: string): boolean {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);

@@ -132,7 +132,7 @@ const layouts: Layout[] = [
       k: 'receipt',
       no: '2025-0003',
       re: true,
-      at: '2025-03-10 14:05',
+      at: '2025-03-10 14:05:00',
       via: 'pdf',
       amt: 12500,
       pd: '2025-03-05',

@@ -467,11 +467,11 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
   );
   const send = { userId: uid, yearMonth: ym, roomId: let101.documentId, reissue: false };
   const noted = await firestore.noteBillSend(
-    new BillSend({ ...send, kind: 'bill', sentAt: '2024-03-01 09:00', via: 'line', amount: 8300 }),
+    new BillSend({ ...send, kind: 'bill', sentAt: '2024-03-01 09:00:00', via: 'line', amount: 8300 }),
   );
   if (typeof noted === 'string') throw new Error(noted);
   const issued = await firestore.issueReceipt(
-    new BillSend({ ...send, sentAt: '2024-03-06 10:00', amount: 8350, collectedOn: '2024-03-05' }),
+    new BillSend({ ...send, sentAt: '2024-03-06 10:00:00', amount: 8350, collectedOn: '2024-03-05' }),
     2024,
   );
   if (typeof issued === 'string') throw new Error(issued);

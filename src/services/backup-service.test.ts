@@ -46,7 +46,7 @@ const receipt = (uid: string, roomId: string) =>
     userId: uid,
     yearMonth: '2024/03',
     roomId,
-    sentAt: '2024-03-10 10:00',
+    sentAt: '2024-03-10 10:00:00',
     amount: 100,
     collectedOn: '2024-03-10',
     reissue: false,
@@ -937,8 +937,8 @@ describe('CSV export of a year', () => {
     expect(statements).toBe('\uFEFF月份,收款,付款,結餘\r\n2024/03,8350,1200,7150\r\n');
     expect(sends).toBe(
       '\uFEFF傳送時間,月份,地址,房間,種類,收據編號,方式,金額,收款日期\r\n' +
-        '2024-03-01 09:00,2024/03,甲市中山路2號,101,繳費通知,,LINE 文字,8300,\r\n' +
-        '2024-03-06 10:00,2024/03,甲市中山路2號,101,收據,2024-0001,開立,8350,2024-03-05\r\n',
+        '2024-03-01 09:00:00,2024/03,甲市中山路2號,101,繳費通知,,LINE 文字,8300,\r\n' +
+        '2024-03-06 10:00:00,2024/03,甲市中山路2號,101,收據,2024-0001,開立,8350,2024-03-05\r\n',
     );
 
     expect(await bed.service.exportYear(alice, '2023')).toBe('2023年沒有可以匯出的記錄。');

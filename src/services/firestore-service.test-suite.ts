@@ -965,7 +965,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           userId: owner,
           yearMonth: '2025/03',
           roomId,
-          sentAt: '2025-03-10 14:05',
+          sentAt: '2025-03-10 14:05:00',
           amount: 12500,
           collectedOn: '2025-03-05',
         });
@@ -1012,7 +1012,7 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           roomId: 'room1',
           kind: 'bill',
           reissue: false,
-          sentAt: '2025-03-01 09:30',
+          sentAt: '2025-03-01 09:30:00',
           via: 'line',
           amount: 1600,
         });
@@ -1024,21 +1024,21 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         if (typeof issued === 'string') throw new Error(issued);
         expect(
           await service.noteBillSend(
-            new BillSend({ ...issued, reissue: true, via: 'pdf', sentAt: '2025-04-02 08:00' }),
+            new BillSend({ ...issued, reissue: true, via: 'pdf', sentAt: '2025-04-02 08:00:00' }),
           ),
         ).toMatchObject({ receiptNumber: '2025-0001', reissue: true });
 
         const listed = await sends.until((list) => list.length === 3);
         expect(listed.map((send) => [send.sentAt, send.kind, send.receiptNumber, send.via])).toEqual([
-          ['2025-03-01 09:30', 'bill', null, 'line'],
-          ['2025-03-10 14:05', 'receipt', '2025-0001', null],
-          ['2025-04-02 08:00', 'receipt', '2025-0001', 'pdf'],
+          ['2025-03-01 09:30:00', 'bill', null, 'line'],
+          ['2025-03-10 14:05:00', 'receipt', '2025-0001', null],
+          ['2025-04-02 08:00:00', 'receipt', '2025-0001', 'pdf'],
         ]);
         sends.stop();
 
         const before = (await docs(Collections.billSends)).length;
         expect(await service.noteBillSend(new BillSend({ ...bill, sentAt: '2025/03/01' }))).toBe(
-          '傳送時間的格式錯誤，應為 yyyy-MM-dd HH:mm。',
+          '傳送時間的格式錯誤，應為 yyyy-MM-dd HH:mm:ss。',
         );
         expect(await service.noteBillSend(new BillSend({ ...bill, kind: 'receipt' }))).toBe('收據需要收據編號。');
         expect(await service.issueReceipt(new BillSend({ ...receipt('room1'), collectedOn: null }), 2025)).toBe(

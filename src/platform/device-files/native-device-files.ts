@@ -1,6 +1,5 @@
 import { openFileChooser } from './open-file-chooser';
 import type { DeviceFiles, ExportFile, SaveOutcome, ShareOutcome } from './port';
-import { isShareCancellation } from './share-path';
 
 /** The folder in the app's cache where files wait for the share sheet. */
 const shareFolder = 'shared-files';
@@ -17,6 +16,12 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
+/** Both plugins answer "Share canceled" (or a "cancel" code) when the owner closes the sheet. */
+function isCancellation(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(text);
+}
+
 /**
  * The native app: files are written to the app's cache (`@capacitor/filesystem`) and handed to the system's
  * share sheet (`@capacitor/share`), where the owner saves them to Files or Drive, or sends them on. The web
@@ -24,19 +29,6 @@ function base64Of(blob: Blob): Promise<string> {
  */
 export class NativeDeviceFiles implements DeviceFiles {
   async saveFiles(files: readonly ExportFile[]): Promise<SaveOutcome> {
-    const shared = await this.share(files, { dialogTitle: files.length === 1 ? files[0].name : undefined });
-    return shared ? 'saved' : 'cancelled';
-  }
-
-  async shareFile(file: ExportFile, title: string): Promise<ShareOutcome> {
-    return (await this.share([file], { title, dialogTitle: title })) ? 'shared' : 'cancelled';
-  }
-
-  /** Writes the files to the cache and opens the share sheet with them; false when the owner closed it. */
-  private async share(
-    files: readonly ExportFile[],
-    texts: { readonly title?: string; readonly dialogTitle?: string },
-  ): Promise<boolean> {
     // Loaded here and used at once: a plugin object must never be what a promise resolves to (it answers "then").
     const [{ Directory, Filesystem }, { Share }] = await Promise.all([
       import('@capacitor/filesystem'),
@@ -53,12 +45,17 @@ export class NativeDeviceFiles implements DeviceFiles {
       uris.push(written.uri);
     }
     try {
-      await Share.share({ files: uris, ...texts });
-      return true;
+      await Share.share({ files: uris, dialogTitle: files.length === 1 ? files[0].name : undefined });
+      return 'saved';
     } catch (error) {
-      if (isShareCancellation(error)) return false;
+      if (isCancellation(error)) return 'cancelled';
       throw error;
     }
+  }
+
+  /** The system's share sheet (titled with the file's name, as a backup's is). */
+  async shareFile(file: ExportFile): Promise<ShareOutcome> {
+    return (await this.saveFiles([file])) === 'saved' ? 'shared' : 'cancelled';
   }
 
   chooseFile(accept: string): Promise<File | null> {

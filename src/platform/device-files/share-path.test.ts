@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sharePathFor, type WebShare } from './share-path';
-import { WebDeviceFiles } from './web-device-files';
+import { shareInBrowser } from './browser-share';
 
 const picture = () => new File([new Uint8Array([137, 80, 78, 71])], '繳費通知-101-2025-03.png', { type: 'image/png' });
 
@@ -26,22 +26,6 @@ describe('the way a bill is shared', () => {
   });
 });
 
-/** A page whose links record the downloads they start. */
-function downloadingPage(downloads: string[]): Document {
-  return {
-    createElement: () => ({
-      href: '',
-      download: '',
-      hidden: false,
-      click() {
-        downloads.push(this.download);
-      },
-      remove() {},
-    }),
-    body: { append() {} },
-  } as unknown as Document;
-}
-
 describe('sharing a file from the browser', () => {
   const file = { name: '繳費通知-101-2025-03.png', blob: new Blob(['png'], { type: 'image/png' }) };
 
@@ -49,7 +33,7 @@ describe('sharing a file from the browser', () => {
     const shared: ShareData[] = [];
     const downloads: string[] = [];
     const browser: WebShare = { canShare: () => true, share: async (data) => void shared.push(data ?? {}) };
-    expect(await new WebDeviceFiles(downloadingPage(downloads), browser).shareFile(file, '繳費通知 101')).toBe(
+    expect(await shareInBrowser(browser, file, '繳費通知 101', async () => void downloads.push(file.name))).toBe(
       'shared',
     );
     expect(shared).toHaveLength(1);
@@ -69,13 +53,13 @@ describe('sharing a file from the browser', () => {
         throw new DOMException('no', errorName);
       },
     };
-    expect(await new WebDeviceFiles(downloadingPage(downloads), browser).shareFile(file, '')).toBe(outcome);
+    expect(await shareInBrowser(browser, file, '', async () => void downloads.push(file.name))).toBe(outcome);
     expect(downloads).toEqual(downloaded);
   });
 
   it('downloads the file where the browser cannot share it', async () => {
     const downloads: string[] = [];
-    expect(await new WebDeviceFiles(downloadingPage(downloads), canShareFiles(false)).shareFile(file, '')).toBe(
+    expect(await shareInBrowser(canShareFiles(false), file, '', async () => void downloads.push(file.name))).toBe(
       'downloaded',
     );
     expect(downloads).toEqual([file.name]);
@@ -88,6 +72,6 @@ describe('sharing a file from the browser', () => {
         throw new DOMException('broken', 'DataError');
       },
     };
-    await expect(new WebDeviceFiles(downloadingPage([]), browser).shareFile(file, '')).rejects.toThrow('broken');
+    await expect(shareInBrowser(browser, file, '', async () => {})).rejects.toThrow('broken');
   });
 });

@@ -23,10 +23,7 @@ export function sharePathFor(
   }
 }
 
-/** The share sheet was closed without a target. */
+/** The browser's share sheet was closed without a target (the Web Share API's AbortError). */
 export function isShareCancellation(error: unknown): boolean {
-  if (error instanceof Error && error.name === 'AbortError') return true;
-  // Capacitor's Share plugin answers "Share canceled" (or a "cancel" code) when the owner closes the sheet.
-  const text = error instanceof Error ? error.message : String(error);
-  return /cancel/i.test(text);
+  return error instanceof Error && error.name === 'AbortError';
 }

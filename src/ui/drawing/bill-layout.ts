@@ -2,7 +2,7 @@
 // phone's width (390 CSS pixels wide, as tall as it needs). The painter draws exactly this list with Canvas
 // 2D; the tests and the screen reader's description read its texts.
 import { type BillContents, payeeRows } from '../../models/bill-contents';
-import { dollarText } from '../../models/money-texts';
+import { dollarText } from '../../models/amount-rules';
 import { type FontSpec, type TextMeasure, wrapText } from './text-wrap';
 
 export const billPageWidth = 390;
@@ -172,7 +172,11 @@ export function layoutBill(contents: BillContents, measure: TextMeasure): BillLa
   if (contents.reissue) page.stamp('補發');
   page.centred(isBill ? '繳費通知' : '收據', fonts.title);
   page.centred(
-    isBill ? `${contents.yearMonth} 租金與費用` : `收據編號 ${contents.receiptNumber ?? '（開立時編號）'}`,
+    isBill
+      ? `${contents.yearMonth} 租金與費用`
+      : contents.receiptNumber
+        ? `收據編號 ${contents.receiptNumber}`
+        : '收據編號（開立時給號）',
     fonts.subtitle,
     billColors.note,
   );

@@ -1,5 +1,5 @@
 import { ITEM_TYPES, type LedgerItemFields } from '../../models/item-types';
-import { dollarText } from '../../models/money-texts';
+import { dollarText } from '../../models/amount-rules';
 
 // The texts that the ledger lists and details draw from their records.
 
