@@ -12,9 +12,18 @@ import { generateRoute, screens, UnknownRouteScreen } from './router';
 describe('generateRoute', () => {
   it('holds every route of the system', () => {
     const names = Object.keys(screens);
-    expect(names).toHaveLength(36);
+    expect(names).toHaveLength(39);
     expect(names).toEqual(
-      expect.arrayContaining(['LoginView', 'SignUp', 'AboutViewRoute', 'CalendarEventsPage', 'BackupView']),
+      expect.arrayContaining([
+        'LoginView',
+        'SignUp',
+        'AboutViewRoute',
+        'CalendarEventsPage',
+        'BackupView',
+        'BillView',
+        'ReceiptView',
+        'PayeeDetailsView',
+      ]),
     );
   });
 
@@ -37,6 +46,7 @@ describe('generateRoute', () => {
     { name: 'LinkSocialProviderDetailView', argument: new LinkSocialProviderDetailViewArguments(null, 'google.com') },
     { name: 'CalendarEventsPage', argument: undefined },
     { name: 'LoginView', argument: 'ignored' },
+    { name: 'ReceiptView', argument: new Revenue() },
   ])('$name accepts $argument', ({ name, argument }) => {
     expect(generateRoute({ name, arguments: argument }).name).toBe(name);
   });
@@ -51,6 +61,7 @@ describe('generateRoute', () => {
     { name: 'CreateEstateView', argument: room },
     { name: 'NotificationManagementView', argument: 'NotifyType.revenue' },
     { name: 'CalendarEventPage', argument: 'calendar' },
+    { name: 'BillView', argument: { ...new Revenue() } },
   ])('$name refuses $argument', ({ name, argument }) => {
     expect(() => generateRoute({ name, arguments: argument })).toThrow(RouteArgumentError);
   });

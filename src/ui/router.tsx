@@ -38,6 +38,7 @@ const ArrearsScreen = lazyScreen(() => import('./views/ledgers/arrears-view'));
 const MeterRoundScreen = lazyScreen(() => import('./views/meters/meter-round-view'));
 const ElectricityBillScreen = lazyScreen(() => import('./views/meters/electricity-bill-view'));
 const ElectricityTariffScreen = lazyScreen(() => import('./views/meters/electricity-tariff-view'));
+const BillScreen = lazyScreen(() => import('./views/ledgers/bill-view'));
 const PaymentScreen = lazyScreen(() => import('./views/ledgers/payment-view'));
 const CreatePaymentScreen = lazyScreen(() => import('./views/ledgers/create-payment-view'));
 const PaymentDetailScreen = lazyScreen(() => import('./views/ledgers/payment-detail-view'));
@@ -49,6 +50,7 @@ const LinkSocialProviderScreen = lazyScreen(() => import('./views/accounts/link-
 const LinkSocialProviderDetailScreen = lazyScreen(() => import('./views/accounts/link-social-provider-detail-view'));
 const SettingsScreen = lazyScreen(() => import('./views/shell/settings-view'));
 const AboutScreen = lazyScreen(() => import('./views/shell/about-view'));
+const PayeeDetailsScreen = lazyScreen(() => import('./views/shell/payee-details-view'));
 const NotificationManagementScreen = lazyScreen(() => import('./views/reminders/notification-management-view'));
 const CalendarEventsScreen = lazyScreen(() => import('./views/reminders/calendar-events-page'));
 const CalendarEventScreen = lazyScreen(() => import('./views/reminders/calendar-event-page'));
@@ -95,6 +97,9 @@ export const screens: ScreenTable = {
   MeterRoundView: (argument) => <MeterRoundScreen argument={argument} />,
   ElectricityBillView: (estate) => <ElectricityBillScreen estate={estate} />,
   ElectricityTariffView: () => <ElectricityTariffScreen />,
+  BillView: (revenue) => <BillScreen revenue={revenue} kind="bill" />,
+  ReceiptView: (revenue) => <BillScreen revenue={revenue} kind="receipt" />,
+  PayeeDetailsView: () => <PayeeDetailsScreen />,
   HomeView: () => <HomeScreen />,
   EstateView: () => <EstateScreen />,
   CreateEstateView: (estate) => <CreateEstateScreen edittingEstate={estate ?? null} />,

@@ -6,7 +6,7 @@ import type { BilledTenancy } from '../../models/bill-contents';
 import { BillSend } from '../../models/bill-send';
 import { Estate } from '../../models/estate';
 import { failureMessage } from '../../models/failure-message';
-import { monthOfDate, termsForMonth } from '../../models/lease-balance';
+import { dueDateOf, type MonthBalance, monthBalance, monthOfDate, termsForMonth } from '../../models/lease-balance';
 import { LeaseTerms } from '../../models/lease-terms';
 import { PayeeDetails } from '../../models/payee-details';
 import { ReceiptCounter, receiptCounterDocumentId, receiptNumberText } from '../../models/receipt-counter';
@@ -22,6 +22,9 @@ export interface BillFacts {
   readonly room: Room | null;
   /** The lease terms the month owes under; null when it owes under none. */
   readonly terms: LeaseTerms | null;
+  /** What the month owes under them against what its record holds, and by when; null without terms. */
+  readonly balance: MonthBalance | null;
+  readonly dueDate: string | null;
   /** The tenancy of the month (the current one, or an ended one); null when the room stood empty. */
   readonly tenancy: BilledTenancy | null;
   /** Who signs receipts: the address's 房東, else the account's name. */
@@ -30,9 +33,9 @@ export interface BillFacts {
 }
 
 /**
- * Reads what the month's bill of `revenue` is made from: the room, the terms of the month, the tenancy it
- * belongs to (which may have ended: its past-tenancy record then names the tenant), the address's 房東 and
- * the payment details.
+ * Reads what the month's bill of `revenue` is made from: the room, the terms of the month and what it owes
+ * under them (the record as given against the terms), the tenancy it belongs to (which may have ended: its
+ * past-tenancy record then names the tenant), the address's 房東 and the payment details.
  */
 export async function readBillFacts({ store }: DataContext, revenue: Revenue): Promise<BillFacts | string> {
   const uid = revenue.userId;
@@ -57,6 +60,8 @@ export async function readBillFacts({ store }: DataContext, revenue: Revenue): P
     return {
       room,
       terms,
+      balance: terms ? monthBalance(terms, revenue) : null,
+      dueDate: terms ? dueDateOf(terms, ym) : null,
       tenancy: tenancyOfMonth(room, history, ym, terms?.start ?? null),
       ownerName: estate?.dwelmora?.trim() || name?.trim() || null,
       payee: payee ? PayeeDetails.fromMap(payee.data, payee.id) : null,

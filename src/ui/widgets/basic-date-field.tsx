@@ -6,6 +6,7 @@ import { NavigationService } from '../../services/navigation-service';
 import { fieldDecoration } from '../shared/shared-styles';
 import type { TextEditingController } from '../../forms/text-editing-controller';
 import { basicDateRange, fieldTextForPicked, pickerStartDate } from './basic-date-field-model';
+import { FieldError } from './input-field';
 import './widgets.css';
 
 export interface BasicDateFieldProps {
@@ -71,11 +72,7 @@ export function BasicDateField({ format, labelText, controller }: BasicDateField
           </label>
         </div>
       </div>
-      {errorText !== null && (
-        <div className="input-field__error" id={errorId}>
-          {errorText}
-        </div>
-      )}
+      <FieldError id={errorId} text={errorText} />
       <IonModal
         className="basic-date-field__dialog"
         aria-label={labelText}

@@ -47,6 +47,16 @@ export interface InputFieldProps {
   readonly selectAllOnFocus?: () => boolean;
 }
 
+/** The error of a field's last check under it, named by `id` for the field's aria-describedby; none without one. */
+export function FieldError({ id, text }: { readonly id: string; readonly text: string | null }) {
+  if (text === null) return null;
+  return (
+    <div className="input-field__error" id={id}>
+      {text}
+    </div>
+  );
+}
+
 /** Enter that ends an input method's composition (Chinese, Japanese input) is not a submit. */
 function isSubmit(event: KeyboardEvent<HTMLInputElement>): boolean {
   return event.key === 'Enter' && !event.nativeEvent.isComposing && event.keyCode !== 229;
@@ -196,11 +206,7 @@ export function InputField(props: InputFieldProps) {
           </button>
         )}
       </div>
-      {errorText !== null && (
-        <div className="input-field__error" id={errorId}>
-          {errorText}
-        </div>
-      )}
+      <FieldError id={errorId} text={errorText} />
       {additionalNote && (
         <>
           {verticalSpace(5)}

@@ -1,8 +1,10 @@
 import { locator } from '../../locator';
+import type { BillKind } from '../../models/bill-contents';
+import { type BillSend, sendLine } from '../../models/bill-send';
 import type { ElectricityBill } from '../../models/electricity-bill';
 import type { ElectricityTariff } from '../../models/electricity-tariff';
 import { ITEM_TYPES, type MeterItemCode } from '../../models/item-types';
-import { termsForMonth } from '../../models/lease-balance';
+import { type MonthBalance, monthBalance, termsForMonth } from '../../models/lease-balance';
 import type { LeaseTerms } from '../../models/lease-terms';
 import { meteredChargesOf } from '../../models/metered-charges';
 import { METER_UTILITIES, type MeterReading, readingText } from '../../models/meter-reading';
@@ -28,6 +30,8 @@ export class RevenueDetailViewModel extends LedgerDetailViewModel {
   private leaseTerms: readonly LeaseTerms[] = [];
   private bills: readonly ElectricityBill[] = [];
   private tariffs: readonly ElectricityTariff[] = [];
+  /** The bills and receipts handed to the tenant for this month, oldest first. */
+  sends: readonly BillSend[] = [];
 
   constructor(revenue: Revenue) {
     super();
@@ -69,6 +73,60 @@ export class RevenueDetailViewModel extends LedgerDetailViewModel {
     if (typeof readings === 'string' || this.disposed) return;
     this.readings = readings;
     this.notifyListeners();
+  }
+
+  /** Follows the bills and receipts sent for the month (the ready hook, with `loadMeters`). */
+  followSends(): void {
+    const { userId, yearMonth, roomId } = this.revenue ?? {};
+    if (!userId || !yearMonth || !roomId) return;
+    this.listen(
+      'sends',
+      this.firestoreService.listenToBillSendsRealTime({ uid: userId, yearMonth, roomId }),
+      (sends) => {
+        this.sends = sends;
+      },
+    );
+  }
+
+  /** What the month owes under the room's lease terms (charges by the degree among them); null without terms. */
+  private get balance(): MonthBalance | null {
+    const revenue = this.revenue;
+    if (!revenue?.yearMonth) return null;
+    const terms = termsForMonth(this.leaseTerms, revenue.roomId, revenue.yearMonth);
+    if (!terms) return null;
+    const metered = meteredChargesOf(terms, revenue.roomId, revenue.yearMonth, {
+      readings: this.readings,
+      bills: this.bills,
+      tariffs: this.tariffs,
+    });
+    const balance = monthBalance(terms, revenue, metered);
+    return balance.owed > 0 ? balance : null;
+  }
+
+  /**
+   * "傳送帳單" for a month its lease terms owe something of; "開立收據" once something is collected and nothing
+   * owed is left (or a receipt was issued before, which can always be made again).
+   */
+  get billKinds(): BillKind[] {
+    const revenue = this.revenue;
+    if (!revenue) return [];
+    const kinds: BillKind[] = [];
+    if (this.balance) kinds.push('bill');
+    const collected = ITEM_TYPES.some((item) => (revenue[item.amountField] ?? 0) >= 1);
+    const issued = this.sends.some((send) => send.kind === 'receipt');
+    if (issued || (collected && (this.balance?.unpaid ?? 0) === 0)) kinds.push('receipt');
+    return kinds;
+  }
+
+  /** The sends noted on the month, newest first. */
+  get sendLines(): string[] {
+    return [...this.sends].reverse().map(sendLine);
+  }
+
+  /** Opens the month's bill or receipt. */
+  openBill(kind: BillKind): void {
+    if (this.revenue)
+      void this.navigationService.navigateTo(kind === 'bill' ? 'BillView' : 'ReceiptView', this.revenue);
   }
 
   /** "<address> <room>". */

@@ -172,6 +172,24 @@ export class RevenueViewModel extends MonthLedgerViewModel<Revenue> {
     void this.navigationService.navigateTo('MeterRoundView', new MeterRoundArguments(this.yearMonth));
   }
 
+  /**
+   * The card's bill: "傳送帳單" while its month owes something under the lease terms, "開立收據" once it is all
+   * collected; null for a room without terms.
+   */
+  billActionAt(index: number): string | null {
+    const balance = this.balances[index];
+    if (!balance) return null;
+    return balance.unpaid > 0 ? '傳送帳單' : '開立收據';
+  }
+
+  /** Opens the card's bill or receipt (see `billActionAt`). */
+  openBill(index: number): void {
+    const record = this.records[index];
+    const balance = this.balances[index];
+    if (!record || !balance) return;
+    void this.navigationService.navigateTo(balance.unpaid > 0 ? 'BillView' : 'ReceiptView', record);
+  }
+
   /** Opens the arrears list ("欠租"). */
   openArrears(): void {
     void this.navigationService.navigateTo('ArrearsView');

@@ -23,6 +23,7 @@ describe('SettingsViewModel', () => {
     ['navigateToRevenueNotificationManagementView', 'NotificationManagementView', NotifyType.revenue],
     ['navigateToPaymentNotificationManagementView', 'NotificationManagementView', NotifyType.payment],
     ['navigateToBackupView', 'BackupView', undefined],
+    ['navigateToPayeeDetailsView', 'PayeeDetailsView', undefined],
   ] as const)('%s opens %s with %s over Settings, and resolves when it closes', async (operation, route, argument) => {
     navigation.navigationKey.push(navigation.navigationKey.build({ name: 'SettingsView' }), () => {});
     const model = new SettingsViewModel();

@@ -2,7 +2,10 @@ import { NotifyType } from '../../constants/notify-type';
 import type { RouteArgs, RouteName } from '../../services/routes';
 import { BaseModel } from '../base-model';
 
-/** The Settings screen: a menu of the account screens, the reminder screens and the backup screen. */
+/**
+ * The Settings screen: a menu of the account screens, the reminder screens, the payment details printed on
+ * bills and the backup screen.
+ */
 export class SettingsViewModel extends BaseModel {
   readonly title = '設定';
   /** The device-calendar screens are not offered in the menu. */
@@ -31,6 +34,11 @@ export class SettingsViewModel extends BaseModel {
   /** Taipower's residential tariffs, to which a newer one is added without a new release. */
   navigateToElectricityTariffView(): Promise<void> {
     return this.open('ElectricityTariffView');
+  }
+
+  /** "收款資訊": the payment details printed on bills. */
+  navigateToPayeeDetailsView(): Promise<void> {
+    return this.open('PayeeDetailsView');
   }
 
   /** Opens the screen on top of Settings; resolves when it closes. */

@@ -23,6 +23,10 @@ export default function RevenueView() {
     (ready) => ready.listenToRevenues(),
   );
   const revenues = model.revenues;
+  const billOf = (index: number) => {
+    const text = model.billActionAt(index);
+    return text ? { text, onPress: () => model.openBill(index) } : null;
+  };
   return (
     <IonPage>
       {commonAppBar(model.appBarTitle, {
@@ -63,6 +67,7 @@ export default function RevenueView() {
                 owed={model.owedAt(position.index)}
                 meterNote={model.meterNoteAt(position.index)}
                 onCollectOwed={model.canCollectAt(position.index) ? () => model.collectOwed(position.index) : null}
+                bill={billOf(position.index)}
               />
             )}
           />

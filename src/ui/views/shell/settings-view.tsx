@@ -20,11 +20,15 @@ const rows: readonly SettingsRow[] = [
   { title: '已連結的帳號', open: (model) => model.navigateToLinkSocialProviderView() },
   { title: '收款提醒', open: (model) => model.navigateToRevenueNotificationManagementView() },
   { title: '付款提醒', open: (model) => model.navigateToPaymentNotificationManagementView() },
+  { title: '收款資訊', open: (model) => model.navigateToPayeeDetailsView() },
   { title: '備份與匯出', open: (model) => model.navigateToBackupView() },
   { title: '電價表', open: (model) => model.navigateToElectricityTariffView() },
 ];
 
-/** The Settings screen: the account screens, the reminder screens and the backup screen, one row each. */
+/**
+ * The Settings screen: the account screens, the reminder screens, the payment details printed on bills and the
+ * backup screen, one row each.
+ */
 export default function SettingsView() {
   const model = useViewModel(() => new SettingsViewModel());
   return (

@@ -23,8 +23,15 @@ export interface LedgerItemProps {
   readonly owed?: { readonly text: string; readonly complete: boolean } | null;
   /** A note under the owed line (a charge by the degree that owes nothing yet, and why). */
   readonly note?: string | null;
-  /** A second button under the first ("依應收收款"). */
-  readonly secondAction?: { readonly text: string; readonly label: string; readonly onPress: () => void } | null;
+  /** Buttons under the first ("依應收收款", "傳送帳單"). */
+  readonly moreActions?: readonly LedgerAction[];
+}
+
+/** A button of a card: its text, what it does for screen readers, and the press. */
+export interface LedgerAction {
+  readonly text: string;
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 /** One record of a month list: its description and marks at the left, the entry button at the right. */
@@ -41,7 +48,7 @@ export function LedgerItem(props: LedgerItemProps) {
     onAction,
     owed,
     note,
-    secondAction,
+    moreActions = [],
   } = props;
   const action = (
     <button type="button" className="ledger-item__action" aria-label={actionLabel} onClick={onAction}>
@@ -53,17 +60,20 @@ export function LedgerItem(props: LedgerItemProps) {
       position={position}
       onPressed={onPressed}
       actions={
-        secondAction ? (
+        moreActions.length > 0 ? (
           <div className="ledger-item__actions">
             {action}
-            <button
-              type="button"
-              className="ledger-item__collect"
-              aria-label={secondAction.label}
-              onClick={secondAction.onPress}
-            >
-              {secondAction.text}
-            </button>
+            {moreActions.map((more) => (
+              <button
+                key={more.text}
+                type="button"
+                className="ledger-item__collect"
+                aria-label={more.label}
+                onClick={more.onPress}
+              >
+                {more.text}
+              </button>
+            ))}
           </div>
         ) : (
           action

@@ -1,6 +1,6 @@
 import type { Revenue } from '../../../models/revenue';
 import type { RowPosition } from '../row-window';
-import { LedgerItem } from './ledger-item';
+import { type LedgerAction, LedgerItem } from './ledger-item';
 
 export interface RevenueItemProps {
   readonly revenue: Revenue;
@@ -15,22 +15,20 @@ export interface RevenueItemProps {
   readonly meterNote?: string | null;
   /** "依應收收款", for a room whose terms owe something this month. */
   readonly onCollectOwed?: (() => void) | null;
+  /** "傳送帳單" while the month owes something, "開立收據" once it is collected; none without lease terms. */
+  readonly bill?: { readonly text: string; readonly onPress: () => void } | null;
 }
 
 /**
  * A room's revenue record on the month list: room, address, month, marks, and the "收款" button; a room with
- * lease terms adds what its month owed and "依應收收款".
+ * lease terms adds what its month owed, "依應收收款", and its bill or receipt.
  */
-export function RevenueItem({
-  revenue,
-  marks,
-  position,
-  onPressed,
-  onCollect,
-  owed,
-  meterNote,
-  onCollectOwed,
-}: RevenueItemProps) {
+export function RevenueItem(props: RevenueItemProps) {
+  const { revenue, marks, position, onPressed, onCollect, owed, meterNote, onCollectOwed, bill } = props;
+  const room = revenue.roomName ?? '';
+  const moreActions: LedgerAction[] = [];
+  if (onCollectOwed) moreActions.push({ text: '依應收收款', label: `依應收收款 ${room}`, onPress: onCollectOwed });
+  if (bill) moreActions.push({ text: bill.text, label: `${bill.text} ${room}`, onPress: bill.onPress });
   return (
     <LedgerItem
       title={revenue.roomName ?? ''}
@@ -44,11 +42,7 @@ export function RevenueItem({
       onAction={onCollect}
       owed={owed}
       note={meterNote}
-      secondAction={
-        onCollectOwed
-          ? { text: '依應收收款', label: `依應收收款 ${revenue.roomName ?? ''}`, onPress: onCollectOwed }
-          : null
-      }
+      moreActions={moreActions}
     />
   );
 }
