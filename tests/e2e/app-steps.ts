@@ -3,6 +3,16 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { expectAccessible } from './accessibility';
 
+/**
+ * Starts the app again with its clock on `day` of this month at 10:00, from where it runs on (a lease's due
+ * day brings a reminder that would open over the screens).
+ */
+export async function openOnDayOfThisMonth(page: Page, day: number): Promise<void> {
+  const now = new Date();
+  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), day, 10, 0) });
+  await page.reload();
+}
+
 /** The page on top of the stack (pages beneath it stay in the document, hidden). */
 export function topPage(page: Page): Locator {
   return page.locator('.app-page[data-top]');

@@ -3,7 +3,7 @@
 // this Chromium has no share sheet for files), LINE's share address, the receipt given its number once the
 // month is collected and made again with it, and every send listed on the month. The bill's code, and the PDF
 // library, are fetched only when a bill is made and a PDF asked for.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
@@ -14,20 +14,16 @@ import {
   field,
   goBack,
   openFromDrawer,
+  openOnDayOfThisMonth,
   pressRoundButton,
   row,
   signUpToRevenueList,
   topPage,
 } from './app-steps';
-import { screenshotDir, useApp } from './harness';
+import { saveScreenshot, useApp } from './harness';
 import { addProperties, cardTexts, storedDocuments } from './ledger-steps';
 
 const app = useApp({ backends: ['local', 'firebase'] });
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: `${screenshotDir}/${name}.png` });
-}
 
 /** The width and height a PNG file declares (its IHDR chunk). */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -64,9 +60,8 @@ const pictureText = (page: Page) => topPage(page).locator('img.bill-page__pictur
 
 /** The app's clock on the 15th of this month, clear of the due day's reminder (the 5th and the 8th). */
 async function onThe15th(page: Page): Promise<{ start: string; thisMonth: string; year: number }> {
+  await openOnDayOfThisMonth(page, 15);
   const now = new Date();
-  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), 15, 10, 0) });
-  await page.reload();
   const two = (value: number) => String(value).padStart(2, '0');
   return {
     start: `${now.getFullYear()}-${two(now.getMonth() + 1)}-01`,
@@ -100,7 +95,7 @@ describe('bills and receipts', () => {
     await field(page, '戶名').fill('林大明');
     await field(page, '備註').fill('轉帳後請以 LINE 告知帳號末五碼');
     await expectAccessible(page, 'payment details');
-    await shot(page, 'bills-payee-details');
+    await saveScreenshot(page, 'bills-payee-details');
     await pressRoundButton(page, '儲存');
     await closeDialog(page, '儲存收款資訊', '已經儲存收款資訊');
     await expectTopRoute(page, 'SettingsView');
@@ -125,7 +120,7 @@ describe('bills and receipts', () => {
     await topPage(page).getByRole('button', { name: '新增' }).click();
     await expect.poll(async () => (await cardTexts(page))[0] ?? '').toContain('應收 $12,500 · 未收 $12,500');
     await expectAccessible(page, 'revenue list with a bill to send');
-    await shot(page, 'bills-revenue-card');
+    await saveScreenshot(page, 'bills-revenue-card');
     expect(scripts.filter((script) => /^(bill-view|jspdf)/.test(script))).toEqual([]);
 
     // The bill.
@@ -146,7 +141,7 @@ describe('bills and receipts', () => {
     await topPage(page).getByText('列出押金', { exact: true }).click();
     await expect.poll(() => pictureText(page)).toContain('押金 $24,000');
     await expectAccessible(page, 'bill');
-    await shot(page, 'bills-bill');
+    await saveScreenshot(page, 'bills-bill');
     expect(scripts.some((script) => script.startsWith('bill-view'))).toBe(true);
     expect(scripts.filter((script) => script.startsWith('jspdf'))).toEqual([]);
 
@@ -205,7 +200,7 @@ describe('bills and receipts', () => {
     expect(await field(page, '收款日期').inputValue()).toBe(`${thisMonth.replace('/', '-')}-15`);
     expect(await topPage(page).getByRole('button', { name: '分享圖片' }).count()).toBe(0);
     await expectAccessible(page, 'receipt before its issue');
-    await shot(page, 'bills-receipt-to-issue');
+    await saveScreenshot(page, 'bills-receipt-to-issue');
     await topPage(page).getByRole('button', { name: '開立收據', exact: true }).click();
     const number = `${year}-0001`;
     await expect.poll(() => pictureText(page), { timeout: 15_000 }).toContain(`收據編號 ${number}`);
@@ -214,7 +209,7 @@ describe('bills and receipts', () => {
       expect(receipt).toContain(expected);
     }
     await expectAccessible(page, 'receipt');
-    await shot(page, 'bills-receipt');
+    await saveScreenshot(page, 'bills-receipt');
     const receiptPdf = await downloaded(page, '分享 PDF');
     expect(receiptPdf.name).toBe(`收據-${number}.pdf`);
     expect(pdfPages(receiptPdf.bytes).pages).toBe(1);
@@ -233,12 +228,12 @@ describe('bills and receipts', () => {
       ]),
     );
     await expectAccessible(page, 'revenue detail with its sends');
-    await shot(page, 'bills-revenue-detail');
+    await saveScreenshot(page, 'bills-revenue-detail');
     await topPage(page).getByRole('button', { name: '開立收據', exact: true }).click();
     await expectTopRoute(page, 'ReceiptView');
     await expect.poll(() => pictureText(page)).toContain(`補發\n收據編號 ${number}`);
     await expectAccessible(page, 'receipt made again');
-    await shot(page, 'bills-receipt-again');
+    await saveScreenshot(page, 'bills-receipt-again');
     await downloaded(page, '分享圖片');
     await expect.poll(async () => (await storedDocuments(page, email, 'billSends')).length).toBe(6);
     const stored = await storedDocuments(page, email, 'billSends');

@@ -1,6 +1,5 @@
 // Amounts and texts as an owner types them into the editors' fields, on both back ends: what is stored for
 // each typed text, or the message under the field and nothing stored.
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
@@ -15,7 +14,7 @@ import {
   signUpToRevenueList,
   topPage,
 } from './app-steps';
-import { screenshotDir, useApp } from './harness';
+import { saveScreenshot, useApp } from './harness';
 import { addProperties, saveEditor, storedDocuments } from './ledger-steps';
 
 const app = useApp({ backends: ['local', 'firebase'] });
@@ -33,11 +32,6 @@ async function messageUnder(page: Page, label: string): Promise<string | null> {
 async function typeInto(entry: Locator, text: string): Promise<void> {
   await entry.fill('');
   await entry.pressSequentially(text);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: `${screenshotDir}/${name}.png` });
 }
 
 /** The stored amount of `key` of the record of room 101, once the back end has it. */
@@ -103,7 +97,7 @@ describe('amount fields', () => {
       await expect.poll(() => messageUnder(page, '金額')).toBe(outcome);
       if (typed === '12.5') {
         await expectAccessible(page, 'revenue editor with a refused amount');
-        await shot(page, 'entry-fields-refused-amount');
+        await saveScreenshot(page, 'entry-fields-refused-amount');
       }
       expect([await amount.inputValue(), await amount.getAttribute('aria-invalid')]).toEqual([typed, 'true']);
       await expectTopRoute(page, 'CreateRevenueView');
@@ -143,7 +137,7 @@ describe('amount fields', () => {
     const dateMessage = topPage(page).locator('.basic-date-field-group .input-field__error');
     expect(await dateMessage.innerText()).toBe('起租日不是有效的日期，請以 yyyy-MM-dd 填寫。');
     await expectAccessible(page, 'tenant change with refused entries');
-    await shot(page, 'entry-fields-refused-tenant');
+    await saveScreenshot(page, 'entry-fields-refused-tenant');
     await expectTopRoute(page, 'CreateTenantView');
 
     await tenant.fill('王小明');

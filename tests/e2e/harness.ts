@@ -11,6 +11,12 @@ export function appBackend(): Backend {
 /** Where the screenshots go: test-results/screenshots/, and screenshots-firebase/ for the Firebase build. */
 export const screenshotDir = `test-results/screenshots${appBackend() === 'local' ? '' : `-${appBackend()}`}`;
 
+/** Saves a screenshot of the page as it is now under `name` in `screenshotDir`, to be looked at. */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: `${screenshotDir}/${name}.png` });
+}
+
 /** What each browser test gets: a fresh browser profile (a new user, empty IndexedDB) on the app. */
 export interface AppSession {
   readonly page: Page;

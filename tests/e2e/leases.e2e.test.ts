@@ -1,7 +1,6 @@
 // Lease terms as a new owner would use them, on both back ends: a tenant with a monthly rent, a due day and a
 // 管理費; the revenue card owing it; collecting it in one go on the collection sheet; the month before, left
 // unpaid, in the arrears list.
-import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
@@ -12,21 +11,17 @@ import {
   expectTopRoute,
   field,
   openFromDrawer,
+  openOnDayOfThisMonth,
   pickDate,
   pressRoundButton,
   row,
   signUpToRevenueList,
   topPage,
 } from './app-steps';
-import { screenshotDir, useApp } from './harness';
+import { saveScreenshot, useApp } from './harness';
 import { addProperties, cardTexts, storedDocuments, summaryTexts } from './ledger-steps';
 
 const app = useApp({ backends: ['local', 'firebase'] });
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: `${screenshotDir}/${name}.png` });
-}
 
 /** Today's month in the browser, the one before it, and the first day of the month before that. */
 async function months(page: Page) {
@@ -64,24 +59,11 @@ async function openSheet(page: Page, button: Locator): Promise<void> {
 
 const sheet = (page: Page) => page.locator('ion-modal.collection-sheet:not(.overlay-hidden)');
 
-/**
- * Starts the app again with its clock on the 15th of this month, from where it runs on: the tests' due day is
- * the 5th, and on it (or three days after) a reminder of the rooms still owing would open over the screens.
- */
-async function onThe15th(page: Page): Promise<void> {
-  await onDay(page, 15);
-}
-
-async function onDay(page: Page, day: number): Promise<void> {
-  const now = new Date();
-  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), day, 10, 0) });
-  await page.reload();
-}
-
 describe('lease terms', () => {
   it('a tenant’s rent and 管理費 owed on the card, collected on the sheet; the month before in 欠租', async () => {
     const { page, errors } = app();
-    await onThe15th(page);
+    // The tests' due day is the 5th; on the 15th no reminder of the rooms still owing opens over the screens.
+    await openOnDayOfThisMonth(page, 15);
     const email = 'leases@example.com';
     await signUpToRevenueList(page, { name: '林房東', email, password: 'rooms-for-rent' });
     await addProperties(page, [{ address: '台北市大安區和平東路一段1號', rooms: ['101'] }]);
@@ -109,9 +91,9 @@ describe('lease terms', () => {
     await topPage(page).getByLabel('電費計費').selectOption('metered');
     await field(page, '電費每度價格（元）').fill('５．５');
     await expectAccessible(page, 'tenant editor with lease terms');
-    await shot(page, 'leases-tenant-editor');
+    await saveScreenshot(page, 'leases-tenant-editor');
     await field(page, '電費每度價格（元）').scrollIntoViewIfNeeded();
-    await shot(page, 'leases-tenant-editor-utilities');
+    await saveScreenshot(page, 'leases-tenant-editor-utilities');
     await pressRoundButton(page, '儲存');
     await closeDialog(page, '更新成功', '已經更新');
     await expectTopRoute(page, 'TenantView');
@@ -136,7 +118,7 @@ describe('lease terms', () => {
     await expect.poll(async () => (await cardTexts(page))[0] ?? '').toContain('應收 $12,500 · 未收 $12,500');
     await topPage(page).getByRole('button', { name: '1 間房本月尚未收齊' }).waitFor();
     await expectAccessible(page, 'revenue list with lease terms');
-    await shot(page, 'leases-revenue-card');
+    await saveScreenshot(page, 'leases-revenue-card');
 
     // The month before is prepared and left unpaid.
     await openMonth(page, before.year, before.month);
@@ -155,7 +137,7 @@ describe('lease terms', () => {
     expect(await sheet(page).getByLabel('其他（管理費）金額', { exact: true }).inputValue()).toBe('500');
     await expect.poll(() => sheet(page).getByText('本次收款 $12,500').count()).toBe(1);
     await expectAccessible(page, 'collection sheet');
-    await shot(page, 'leases-collection-sheet');
+    await saveScreenshot(page, 'leases-collection-sheet');
     await sheet(page).getByRole('button', { name: '確認收款' }).click();
     await sheet(page).waitFor({ state: 'hidden' });
     await expect.poll(async () => (await cardTexts(page))[0] ?? '').toContain('應收 $12,500 · 已收齊');
@@ -172,7 +154,7 @@ describe('lease terms', () => {
     const month = owed.getByRole('button', { name: new RegExp(`^收款 101 ${beforeKey} 未收 \\$12,500`) });
     await month.waitFor();
     await expectAccessible(page, 'arrears list');
-    await shot(page, 'leases-arrears');
+    await saveScreenshot(page, 'leases-arrears');
     await openSheet(page, month);
     await sheet(page).getByText(beforeKey, { exact: true }).waitFor();
     await sheet(page).getByRole('button', { name: '取消' }).click();
@@ -182,7 +164,7 @@ describe('lease terms', () => {
 
   it('on the due day the revenue list brings the reminder of the rooms still owing, once', async () => {
     const { page, errors } = app();
-    await onDay(page, 5);
+    await openOnDayOfThisMonth(page, 5);
     await signUpToRevenueList(page, { name: '林房東', email: 'due-day@example.com', password: 'rooms-for-rent' });
     await addProperties(page, [{ address: '台北市大安區和平東路一段1號', rooms: ['101'] }]);
     const { start } = await months(page);

@@ -2,7 +2,6 @@
 // rooms: preparing a month, entering items with receipt photos, the totals, the details, removing a photo,
 // switching months, the month's income statement, and the month in the overview and the yearly chart. On
 // Firebase the photos go to the Storage emulator.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -18,7 +17,7 @@ import {
   topPage,
 } from './app-steps';
 import { expectAccessible } from './accessibility';
-import { screenshotDir, useApp } from './harness';
+import { saveScreenshot, useApp } from './harness';
 import {
   addProperties,
   cardTexts,
@@ -37,11 +36,6 @@ const twoAddressesThreeRooms = [
   { address: '台北市中山區民生東路一段1號', rooms: ['102', '101'] },
   { address: '新北市板橋區文化路二段2號', rooms: ['A室'] },
 ];
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(screenshotDir, { recursive: true });
-  await page.screenshot({ path: `${screenshotDir}/${name}.png` });
-}
 
 async function browserMonth(page: Page): Promise<{ year: number; month: string }> {
   return page.evaluate(() => {
@@ -175,7 +169,7 @@ describe('monthly ledgers', () => {
       alt: '收據照片（尚未儲存）',
     });
     await editor.getByLabel('備註', { exact: true }).fill('三月水費');
-    await shot(page, 'ledgers-revenue-editor-picked-photo');
+    await saveScreenshot(page, 'ledgers-revenue-editor-picked-photo');
     await saveEditor(page);
     await expectTopRoute(page, 'RevenueView');
 
@@ -195,7 +189,7 @@ describe('monthly ledgers', () => {
       `101\n台北市中山區民生東路一段1號\n${thisMonth}\n☑ 水費  ☐ 瓦斯費  ☐ 電費  ☑ 房租  ☐ 其他`,
     );
     await expectAccessible(page, 'revenue list with totals');
-    await shot(page, 'ledgers-revenue-list');
+    await saveScreenshot(page, 'ledgers-revenue-list');
 
     // The detail: the water receipt and placeholders everywhere else.
     await card(page, '101').click();
@@ -218,7 +212,7 @@ describe('monthly ledgers', () => {
     expect(await detail.locator('.detail-item__comment').allInnerTexts()).toEqual(['備註：三月水費']);
     await expectCardsAligned(page);
     await expectAccessible(page, 'revenue detail');
-    await shot(page, 'ledgers-revenue-detail');
+    await saveScreenshot(page, 'ledgers-revenue-detail');
 
     // The receipt opens full-screen, as wide as the phone; two fingers zoom it; Escape closes it.
     await openFullScreen(page, '水費收據');
@@ -227,11 +221,11 @@ describe('monthly ledgers', () => {
     const fullScreen = await photoViewer(page).locator('.stored-photo__picture:not([hidden])').boundingBox();
     expect(fullScreen?.width).toBeGreaterThan(350);
     await expectAccessible(page, 'receipt full-screen');
-    await shot(page, 'ledgers-receipt-full-screen');
+    await saveScreenshot(page, 'ledgers-receipt-full-screen');
     await pinchOpenPhoto(page);
     const scale = Number(await photoViewer(page).locator('.photo-viewer__stage').getAttribute('data-scale'));
     expect(scale).toBeGreaterThan(2);
-    await shot(page, 'ledgers-receipt-zoomed');
+    await saveScreenshot(page, 'ledgers-receipt-zoomed');
     await page.keyboard.press('Escape');
     await photoViewer(page).waitFor({ state: 'hidden' });
     await expectTopRoute(page, 'RevenueDetailView');
@@ -257,7 +251,7 @@ describe('monthly ledgers', () => {
     });
     expect(await topPage(page).getByLabel('備註', { exact: true }).inputValue()).toBe('三月水費');
     await expectAccessible(page, 'revenue editor with a stored photo');
-    await shot(page, 'ledgers-revenue-editor-stored-photo');
+    await saveScreenshot(page, 'ledgers-revenue-editor-stored-photo');
     await topPage(page).getByRole('button', { name: '移除收據照片' }).click();
     await closeDialog(page, '移除收據照片', '已經移除收據照片');
     await topPage(page).getByRole('button', { name: '選取收據照片' }).waitFor();
@@ -309,7 +303,7 @@ describe('monthly ledgers', () => {
     await settledPhoto(paymentEditor.getByRole('region', { name: '收據照片' }));
     await paymentEditor.getByLabel('備註', { exact: true }).fill('台電帳單，含公共區域');
     await expectAccessible(page, 'payment editor');
-    await shot(page, 'ledgers-payment-editor-picked-photo');
+    await saveScreenshot(page, 'ledgers-payment-editor-picked-photo');
     await saveEditor(page);
     await expectTopRoute(page, 'PaymentView');
     await topPage(page).getByRole('button', { name: '付款 新北市板橋區文化路二段2號' }).click();
@@ -325,7 +319,7 @@ describe('monthly ledgers', () => {
       `新北市板橋區文化路二段2號\n${thisMonth}\n☐ 水費  ☐ 瓦斯費  ☑ 電費  ☑ 房租  ☐ 其他`,
     );
     await expectAccessible(page, 'payment list with totals');
-    await shot(page, 'ledgers-payment-list');
+    await saveScreenshot(page, 'ledgers-payment-list');
 
     await card(page, '新北市板橋區文化路二段2號').click();
     await expectTopRoute(page, 'PaymentDetailView');
@@ -345,14 +339,14 @@ describe('monthly ledgers', () => {
     ]);
     await expectCardsAligned(page, '.detail-item__text');
     await expectAccessible(page, 'payment detail');
-    await shot(page, 'ledgers-payment-detail');
+    await saveScreenshot(page, 'ledgers-payment-detail');
     await paymentDetail.getByRole('button', { name: '返回' }).click();
 
     await topPage(page).getByRole('button', { name: '付款 新北市板橋區文化路二段2號' }).click();
     await topPage(page).getByLabel('項目').selectOption('electronic');
     await settledPhoto(topPage(page).getByRole('region', { name: '收據照片' }));
     await expectAccessible(page, 'payment editor with a stored photo');
-    await shot(page, 'ledgers-payment-editor-stored-photo');
+    await saveScreenshot(page, 'ledgers-payment-editor-stored-photo');
     await topPage(page).getByRole('button', { name: '移除收據照片' }).click();
     await closeDialog(page, '移除收據照片', '已經移除收據照片');
     await topPage(page).getByRole('button', { name: '從相簿選取收據照片' }).waitFor();
@@ -386,7 +380,7 @@ describe('monthly ledgers', () => {
       .poll(() => topPage(page).locator('canvas .bar-chart__groups li').allTextContents())
       .toEqual([`${thisMonth}：收款 8300、付款 21250`]);
     await expectAccessible(page, 'yearly chart of the month');
-    await shot(page, 'ledgers-yearly-chart');
+    await saveScreenshot(page, 'ledgers-yearly-chart');
     expect(errors).toEqual([]);
   }, 180_000);
 

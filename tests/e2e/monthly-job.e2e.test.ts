@@ -13,6 +13,7 @@ import {
   expectTopRoute,
   field,
   openFromDrawer,
+  openOnDayOfThisMonth,
   pickDate,
   pressRoundButton,
   row,
@@ -141,20 +142,11 @@ async function collectOnSheets(owner: Owner, page: Page): Promise<void> {
   }
 }
 
-/**
- * Starts the app again with its clock on the 15th of this month, from where it runs on: the tests' due day is
- * the 5th, and on it (or three days after) a reminder of the rooms still owing would open over the screens.
- */
-async function onThe15th(page: Page): Promise<void> {
-  const now = new Date();
-  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), 15, 10, 0) });
-  await page.reload();
-}
-
 describe('the monthly job', () => {
   it('five rooms’ rent and electricity and one expense: counted the way before and with lease terms', async () => {
     const { page, errors } = app();
-    await onThe15th(page);
+    // The tests' due day is the 5th; on the 15th no reminder of the rooms still owing opens over the screens.
+    await openOnDayOfThisMonth(page, 15);
     await signUpToRevenueList(page, { name: '林房東', email: 'monthly@example.com', password: 'rooms-for-rent' });
     await addProperties(page, [{ address, rooms }]);
     const { start, before, today } = await page.evaluate(() => {
