@@ -130,7 +130,8 @@ export class BillViewModel extends BaseModel {
     this.stopDateRedraw = this.collectedOn.subscribe(() => {
       if (this.receipt === null && isRealDate(this.collectedOn.date)) void this.draw();
     });
-    await Promise.all([this.load(), firstSends]);
+    // A receipt waits for the month's sends: one issued before is made again with its number, not issued anew.
+    await Promise.all([this.load(), this.kind === 'receipt' ? firstSends : null]);
     await this.draw();
   }
 
@@ -157,7 +158,7 @@ export class BillViewModel extends BaseModel {
 
   /** A receipt not issued yet: the screen offers the date of collection and "開立收據". */
   get needsIssue(): boolean {
-    return this.kind === 'receipt' && this.receipt === null && this.whyNothing === null;
+    return this.kind === 'receipt' && this.facts !== null && this.receipt === null && this.whyNothing === null;
   }
 
   /** Why nothing can be made of this month (shown instead of the picture), or null. */
