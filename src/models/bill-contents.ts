@@ -67,6 +67,8 @@ export interface BillContents {
   /** Shown only when the owner ticks it. */
   readonly deposit: number | null;
   readonly lines: readonly BillLine[];
+  /** A bill's items charged by the degree that owe nothing yet (no reading yet): "電費（按度計費）". */
+  readonly pending: readonly string[];
   /** A bill: the month's owed total, what counts as collected against it, and what is left. */
   readonly owed: number;
   readonly collected: number;
@@ -119,7 +121,13 @@ function heading(base: BillBase) {
  */
 export function billContents(
   base: BillBase,
-  month: { readonly terms: LeaseTerms; readonly balance: BilledMonth; readonly dueDate: string },
+  month: {
+    readonly terms: LeaseTerms;
+    readonly balance: BilledMonth;
+    readonly dueDate: string;
+    /** The labels of the charges by the degree that owe nothing yet. */
+    readonly pending?: readonly string[];
+  },
   payee: PayeeFields | null,
 ): BillContents {
   const { terms, balance } = month;
@@ -138,6 +146,7 @@ export function billContents(
     reissue: false,
     receiptNumber: null,
     lines,
+    pending: month.pending ?? [],
     owed: balance.owed,
     collected: balance.owed - balance.unpaid,
     due: balance.unpaid,
@@ -178,6 +187,7 @@ export function receiptContents(
     reissue: receipt.reissue,
     receiptNumber: receipt.receiptNumber,
     lines,
+    pending: [],
     owed: 0,
     collected: 0,
     due: 0,
@@ -219,6 +229,11 @@ function titleLine(contents: BillContents): string {
   return `【${title}】${contents.yearMonth} ${contents.address} ${contents.roomName}`.trim();
 }
 
+/** What a bill says of a charge by the degree that owes nothing yet. */
+export function pendingText(label: string): string {
+  return `${label}：待抄表後另計`;
+}
+
 function itemLine(line: BillLine): string {
   return `${line.label} ${dollarText(line.amount)}${line.basis ? `（${line.basis}）` : ''}`;
 }
@@ -234,6 +249,7 @@ export function billText(contents: BillContents): string {
     const by = contents.dueDate ? `，繳費期限 ${contents.dueDate}` : '';
     lines.push(`本期應繳 ${dollarText(contents.due)}${by}。`);
     lines.push(...contents.lines.map(itemLine));
+    lines.push(...contents.pending.map(pendingText));
     lines.push(`應收合計 ${dollarText(contents.owed)}，已收 ${dollarText(contents.collected)}`);
     if (contents.deposit !== null) lines.push(`押金 ${dollarText(contents.deposit)}`);
     if (contents.payee) {

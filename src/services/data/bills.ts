@@ -7,8 +7,12 @@ import { BillSend } from '../../models/bill-send';
 import { Estate } from '../../models/estate';
 import { failureMessage } from '../../models/failure-message';
 import { dueDateOf, type MonthBalance, monthBalance, monthOfDate, termsForMonth } from '../../models/lease-balance';
-import { LeaseTerms } from '../../models/lease-terms';
+import { ElectricityBill } from '../../models/electricity-bill';
+import { ElectricityTariff } from '../../models/electricity-tariff';
+import { LEASE_UTILITIES, LeaseTerms } from '../../models/lease-terms';
+import { type MeteredCharge, meteredChargesOf } from '../../models/metered-charges';
 import { PayeeDetails } from '../../models/payee-details';
+import { MeterReading } from '../../models/meter-reading';
 import { ReceiptCounter, receiptCounterDocumentId, receiptNumberText } from '../../models/receipt-counter';
 import type { Revenue } from '../../models/revenue';
 import { Room } from '../../models/room';
@@ -22,8 +26,13 @@ export interface BillFacts {
   readonly room: Room | null;
   /** The lease terms the month owes under; null when it owes under none. */
   readonly terms: LeaseTerms | null;
-  /** What the month owes under them against what its record holds, and by when; null without terms. */
+  /**
+   * What the month owes under them against what its record holds (charges by the degree among them, each with
+   * its readings, usage and price), and by when; null without terms.
+   */
   readonly balance: MonthBalance | null;
+  /** The utilities charged by the degree that owe nothing yet this month (no reading, no usage, or refused). */
+  readonly pending: readonly MeteredCharge[];
   readonly dueDate: string | null;
   /** The tenancy of the month (the current one, or an ended one); null when the room stood empty. */
   readonly tenancy: BilledTenancy | null;
@@ -34,7 +43,7 @@ export interface BillFacts {
 
 /**
  * Reads what the month's bill of `revenue` is made from: the room, the terms of the month and what it owes
- * under them (the record as given against the terms), the tenancy it belongs to (which may have ended: its
+ * under them (the record as given against the terms, charges by the degree worked from the room's readings), the tenancy it belongs to (which may have ended: its
  * past-tenancy record then names the tenant), the address's 房東 and the payment details.
  */
 export async function readBillFacts({ store }: DataContext, revenue: Revenue): Promise<BillFacts | string> {
@@ -55,12 +64,14 @@ export async function readBillFacts({ store }: DataContext, revenue: Revenue): P
     const estate = estateDocument ? Estate.fromMap(estateDocument.data, estateDocument.id) : null;
     const allTerms = termsDocuments.map((document) => required(LeaseTerms.fromMap(document.data, document.id)));
     const terms = termsForMonth(allTerms, roomId, ym);
+    const metered = terms ? await meteredChargesOfMonth(store, terms, roomId, revenue.estateId, ym) : [];
     const history = historyDocuments.map((document) => required(TenantHistoryItem.fromMap(document.data, document.id)));
     const name = profile ? User.fromData({ ...profile.data, id: uid }).fullName : null;
     return {
       room,
       terms,
-      balance: terms ? monthBalance(terms, revenue) : null,
+      balance: terms ? monthBalance(terms, revenue, metered) : null,
+      pending: metered.filter((charge) => charge.amount === null || charge.amount < 1),
       dueDate: terms ? dueDateOf(terms, ym) : null,
       tenancy: tenancyOfMonth(room, history, ym, terms?.start ?? null),
       ownerName: estate?.dwelmora?.trim() || name?.trim() || null,
@@ -69,6 +80,28 @@ export async function readBillFacts({ store }: DataContext, revenue: Revenue): P
   } catch (error) {
     return failureMessage(error);
   }
+}
+
+/** The month's charges by the degree of the room: its readings, the address's bills and the owner's tariffs. */
+async function meteredChargesOfMonth(
+  store: DataContext['store'],
+  terms: LeaseTerms,
+  roomId: string,
+  estateId: string | null,
+  ym: string,
+): Promise<MeteredCharge[]> {
+  if (!LEASE_UTILITIES.some(({ code }) => terms.utility(code).charge === 'metered')) return [];
+  const uid = terms.uid ?? '';
+  const [readings, bills, tariffs] = await Promise.all([
+    store.query({ collection: Collections.meterReadings, where: { uid, rid: roomId } }),
+    estateId ? store.query({ collection: Collections.electricityBills, where: { uid, eid: estateId } }) : [],
+    store.query({ collection: Collections.electricityTariffs, where: { uid } }),
+  ]);
+  return meteredChargesOf(terms, roomId, ym, {
+    readings: readings.map((document) => required(MeterReading.fromMap(document.data, document.id))),
+    bills: bills.map((document) => required(ElectricityBill.fromMap(document.data, document.id))),
+    tariffs: tariffs.map((document) => required(ElectricityTariff.fromMap(document.data, document.id))),
+  });
 }
 
 /**

@@ -1,7 +1,7 @@
 // The drawing of a bill or receipt as a list of texts, lines and boxes at their places on a page of a
 // phone's width (390 CSS pixels wide, as tall as it needs). The painter draws exactly this list with Canvas
 // 2D; the tests and the screen reader's description read its texts.
-import { type BillContents, payeeRows } from '../../models/bill-contents';
+import { type BillContents, payeeRows, pendingText } from '../../models/bill-contents';
 import { dollarText } from '../../models/amount-rules';
 import { type FontSpec, type TextMeasure, wrapText } from './text-wrap';
 
@@ -194,6 +194,7 @@ export function layoutBill(contents: BillContents, measure: TextMeasure): BillLa
     page.amount(line.label, money(line.amount));
     if (line.basis) page.note(line.basis);
   }
+  for (const label of contents.pending) page.note(pendingText(label));
   if (contents.lines.length === 0) page.note(isBill ? '本月沒有應收項目。' : '本月沒有已收款項。');
   page.rule();
 

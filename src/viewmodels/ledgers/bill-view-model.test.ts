@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Collections } from '../../constants/collections';
+import { ElectricityBill } from '../../models/electricity-bill';
 import { LeaseTerms } from '../../models/lease-terms';
+import { MeterReading } from '../../models/meter-reading';
 import { PayeeDetails } from '../../models/payee-details';
 import { Revenue } from '../../models/revenue';
 import { Room } from '../../models/room';
@@ -148,6 +150,59 @@ describe('the bill screen', () => {
     expect(await receipt.issueReceipt()).toBe(false);
     other.dispose();
     receipt.dispose();
+  });
+});
+
+describe('a charge by the degree on the bill', () => {
+  it('comes with its readings, usage and price once the month is read; before that it is to be charged later', async () => {
+    const terms = new LeaseTerms({
+      uid: bed.uid,
+      roomId: 'r1',
+      start: '2024-01-10',
+      rent: 12000,
+      dueDay: 5,
+      fees: [{ label: '管理費', amount: 500 }],
+      electronic: { charge: 'metered', fixedAmount: null, rate: 324 },
+    });
+    expect(await bed.firestore.updateLeaseTerms(terms)).toBeUndefined();
+    const before = await open('bill');
+    expect(before.picture?.lines).toEqual(
+      expect.arrayContaining(['電費（按度計費）：待抄表後另計', '本期應繳 $12,500']),
+    );
+    expect(new URL(before.lineUrl).searchParams.get('text')).toContain('電費（按度計費）：待抄表後另計');
+    before.dispose();
+
+    const reading = (yearMonth: string, tenths: number) =>
+      new MeterReading({
+        uid: bed.uid,
+        estateId: 'e1',
+        roomId: 'r1',
+        yearMonth,
+        utility: 'electronic',
+        reading: tenths,
+      });
+    expect(
+      await bed.firestore.saveMeterReadings(bed.uid, [reading('2024/02', 12340), reading('2024/03', 13100)]),
+    ).toBeUndefined();
+    const bill = new ElectricityBill({
+      uid: bed.uid,
+      estateId: 'e1',
+      firstMonth: '2024/01',
+      lastMonth: '2024/02',
+      total: 5191,
+      degrees: 1600,
+    });
+    expect(await bed.firestore.saveElectricityBill(bill)).toBeUndefined();
+    const model = await open('bill');
+    const lines = model.picture?.lines ?? [];
+    const charged = lines.findIndex((line) => line.startsWith('電費（按度計費）'));
+    expect(lines.slice(charged, charged + 2)).toEqual(['電費（按度計費） $246', '電 1234→1310 共76度 × 3.24']);
+    expect(lines).toContain('本期應繳 $12,746');
+    expect(lines.join('\n')).not.toContain('待抄表');
+    expect(new URL(model.lineUrl).searchParams.get('text')).toContain(
+      '電費（按度計費） $246（電 1234→1310 共76度 × 3.24）',
+    );
+    model.dispose();
   });
 });
 

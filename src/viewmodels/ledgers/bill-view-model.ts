@@ -203,11 +203,13 @@ export class BillViewModel extends BaseModel {
     };
     if (this.kind === 'bill') {
       if (!facts.terms || !facts.balance) return null;
-      return billContents(
-        base,
-        { terms: facts.terms, balance: facts.balance, dueDate: facts.dueDate ?? '' },
-        facts.payee,
-      );
+      const month = {
+        terms: facts.terms,
+        balance: facts.balance,
+        dueDate: facts.dueDate ?? '',
+        pending: facts.pending.map((charge) => charge.label),
+      };
+      return billContents(base, month, facts.payee);
     }
     return receiptContents(base, facts.balance, {
       receiptNumber: this.receipt?.receiptNumber ?? null,
