@@ -314,4 +314,13 @@ describe('收款資訊', () => {
     });
     model.dispose();
   });
+
+  it('keeps what was typed while the stored details were on their way', async () => {
+    const model = new PayeeDetailsViewModel();
+    const reading = model.ready();
+    model.entries.branch.text = '大安分行';
+    await reading;
+    expect([model.entries.bank.text, model.entries.branch.text]).toEqual(['台灣銀行', '大安分行']);
+    model.dispose();
+  });
 });

@@ -53,7 +53,9 @@ export class PayeeDetailsViewModel extends BaseModel {
       this.loadFailure = found;
     } else {
       this.stored = found ?? new PayeeDetails({ userId: this.ownerId });
-      for (const [field] of fields) this.entries[field].text = this.stored[field] ?? '';
+      // An entry typed into while the details were on their way keeps what was typed.
+      for (const [field] of fields)
+        if (this.entries[field].text === '') this.entries[field].text = this.stored[field] ?? '';
     }
     this.loaded = true;
     this.setBusy(false);

@@ -5,6 +5,7 @@ import { useViewModel } from '../../shared/use-view-model';
 import { InputField } from '../../widgets/input-field';
 import { TextInputAction } from '../../widgets/keyboard';
 import { NoteText } from '../../widgets/note-text';
+import PageLoadingSpinner from '../../shared/page-loading-spinner';
 
 /** Settings → "收款資訊": bank and branch, account, account name and a free line, printed on every bill. */
 export default function PayeeDetailsView() {
@@ -18,16 +19,18 @@ export default function PayeeDetailsView() {
       {verticalSpace(12)}
       <NoteText text="印在每張繳費通知上，讓房客知道怎麼付款；備註可寫 LINE Pay 帳號或轉帳說明。不需要的欄位可以留空。" />
       {model.loadFailure && <NoteText text={`無法讀取收款資訊：${model.loadFailure}`} />}
-      {fields.map(([field, label], index) => (
-        <div key={field}>
-          {verticalSpace(20)}
-          <InputField
-            controller={model.entries[field]}
-            placeholder={label}
-            textInputAction={index === fields.length - 1 ? TextInputAction.done : TextInputAction.next}
-          />
-        </div>
-      ))}
+      {!model.loaded && <PageLoadingSpinner />}
+      {model.loaded &&
+        fields.map(([field, label], index) => (
+          <div key={field}>
+            {verticalSpace(20)}
+            <InputField
+              controller={model.entries[field]}
+              placeholder={label}
+              textInputAction={index === fields.length - 1 ? TextInputAction.done : TextInputAction.next}
+            />
+          </div>
+        ))}
     </EditorPage>
   );
 }
