@@ -11,6 +11,12 @@ export const Collections = {
   monthBatches: 'monthBatches',
   /** The lease terms of each tenancy (see LeaseTerms). */
   leaseTerms: 'leaseTerms',
+  /** The settlement of the deposit of each ended tenancy (see DepositSettlement). */
+  depositSettlements: 'depositSettlements',
+  /** The owner's figures of each tax year for the year's rental income (see TaxYearSettings). */
+  taxYearSettings: 'taxYearSettings',
+  /** The rooms let as 公益出租人, with the dates (see PublicInterestRoom). */
+  publicInterestRooms: 'publicInterestRooms',
   /** The push token of each device an owner is signed in on (devices, not the books: never backed up). */
   messagingTokens: 'messagingTokens',
   /** Each room's meter readings by utility and month (see MeterReading). */

@@ -20,8 +20,11 @@ import {
   storageDownloadOrigin,
 } from './backup-layouts';
 import { BackupRecordPages } from './backup-record-pages';
+import { depositSettlementDocumentId } from '../models/deposit-settlement';
 import type { MonthBatchRecords } from '../models/month-batch';
 import { receiptCounterDocumentId } from '../models/receipt-counter';
+import { publicInterestRoomDocumentId } from '../models/public-interest-room';
+import { taxYearSettingsDocumentId } from '../models/tax-year-settings';
 import { maxRoomsPerEstate, monthBatchDocumentId } from './firestore-service';
 import { bookRecordCount } from './owner-documents';
 import { photoTypeOf } from './photo-types';
@@ -38,13 +41,13 @@ import { DeflatedEntry, ZipTooLargeError, ZipWriter } from './zip-writer';
 
 /** What marks a backup of this app, and the newest format it reads and writes. */
 export const backupFormat = 'ledgeron-backup';
-export const backupFormatVersion = 5;
+export const backupFormatVersion = 6;
 
 /**
  * The collections a format version first holds; a file of an earlier version has none of their records.
  * Version 2 holds the month batches' notes, version 3 the lease terms, version 4 the meter readings, the
  * electricity bills and the owner's tariffs, version 5 the bills and receipts sent, the receipt counters and the
- * payment details.
+ * payment details, version 6 the deposit settlements, the tax years' figures and the 公益出租人 rooms.
  */
 const collectionsSince: Readonly<Partial<Record<BackedUpCollection, number>>> = {
   [Collections.monthBatches]: 2,
@@ -55,6 +58,9 @@ const collectionsSince: Readonly<Partial<Record<BackedUpCollection, number>>> = 
   [Collections.billSends]: 5,
   [Collections.receiptCounters]: 5,
   [Collections.payeeDetails]: 5,
+  [Collections.depositSettlements]: 6,
+  [Collections.taxYearSettings]: 6,
+  [Collections.publicInterestRooms]: 6,
 };
 export const backupJsonName = 'backup.json';
 const photoFolder = 'photos/';
@@ -442,21 +448,18 @@ function checkedRecord(
     }
   }
   if (collection === Collections.estates) checkRoomIdList(record, readEstateRoomIds(read.data, id));
-  // A month batch's note is known by its id alone (the cloud rules take no other).
-  if (
-    collection === Collections.monthBatches &&
-    id !== monthBatchDocumentId(owner, String(read.data.ym), read.data.c as MonthBatchRecords)
-  ) {
-    refuse(backupRefusals.damaged(`記錄 ${record} 的編號不正確`));
-  }
-  // So are a year's receipt counter and the payment details, kept under the owner's id.
-  const knownId =
-    collection === Collections.receiptCounters
-      ? receiptCounterDocumentId(owner, Number(read.data.y))
-      : collection === Collections.payeeDetails
-        ? owner
-        : id;
-  if (id !== knownId) refuse(backupRefusals.damaged(`記錄 ${record} 的編號不正確`));
+  // A month batch's note, a year's receipt counter, the payment details (under the owner's id), a settlement,
+  // a tax year and a 公益出租人 room are known by their ids alone (the cloud rules take no other).
+  const knownId = {
+    [Collections.monthBatches]: () =>
+      monthBatchDocumentId(owner, String(read.data.ym), read.data.c as MonthBatchRecords),
+    [Collections.receiptCounters]: () => receiptCounterDocumentId(owner, Number(read.data.y)),
+    [Collections.payeeDetails]: () => owner,
+    [Collections.depositSettlements]: () => depositSettlementDocumentId(owner, String(read.data.hid)),
+    [Collections.taxYearSettings]: () => taxYearSettingsDocumentId(owner, String(read.data.y)),
+    [Collections.publicInterestRooms]: () => publicInterestRoomDocumentId(owner, String(read.data.rid)),
+  }[collection as string];
+  if (knownId && id !== knownId()) refuse(backupRefusals.damaged(`記錄 ${record} 的編號不正確`));
   return { id, data: read.data };
 }
 

@@ -1,5 +1,11 @@
 import { type CollectionName, Collections } from '../constants/collections';
 import type { DocumentData, StoredData } from '../models/document-data';
+import {
+  deductionKeys,
+  DepositSettlement,
+  depositSettlementDocumentId,
+  maxDeductions,
+} from '../models/deposit-settlement';
 import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds, writeEstateRoomIds } from '../models/estate';
 import { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, METER_ITEM_TYPES } from '../models/item-types';
@@ -12,8 +18,10 @@ import { MeterReading, meterReadingDocumentId } from '../models/meter-reading';
 import { PayeeDetails } from '../models/payee-details';
 import { ReceiptCounter, receiptCounterDocumentId } from '../models/receipt-counter';
 import { Payment } from '../models/payment';
+import { PublicInterestRoom, publicInterestRoomDocumentId } from '../models/public-interest-room';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
+import { TaxYearSettings, taxYearSettingsDocumentId } from '../models/tax-year-settings';
 import { TenantHistoryItem } from '../models/tenant-history-item';
 import { User } from '../models/user';
 import { checkYearMonth } from '../models/year-month';
@@ -77,6 +85,10 @@ const meterPhotos: PhotoKeys[] = METER_ITEM_TYPES.map((item) => ({
   address: item.meterKey,
   name: item.meterFilePathKey,
 }));
+const deductionPhotos: PhotoKeys[] = Array.from({ length: maxDeductions }, (_, index) => {
+  const keys = deductionKeys(index + 1);
+  return { address: keys.photo, name: keys.photoPath };
+});
 
 /**
  * The collections a backup leaves out. Every other collection has its layout below, so a new collection
@@ -192,6 +204,24 @@ export const recordLayouts: Readonly<Record<BackedUpCollection, RecordLayout>> =
       const send = built(BillSend.fromMap(data, id));
       return { data: send.toMap(), invalid: send.findInvalid() };
     },
+    ownerKey: 'uid',
+    references: { rid: Collections.rooms },
+    photos: [],
+  },
+  [Collections.depositSettlements]: {
+    read: (data, id) => readRecord(built(DepositSettlement.fromMap(data, id))),
+    ownerKey: 'uid',
+    references: { hid: Collections.tenantHistoryItems, rid: Collections.rooms },
+    photos: deductionPhotos,
+  },
+  [Collections.taxYearSettings]: {
+    read: (data, id) => readRecord(built(TaxYearSettings.fromMap(data, id))),
+    ownerKey: 'uid',
+    references: {},
+    photos: [],
+  },
+  [Collections.publicInterestRooms]: {
+    read: (data, id) => readRecord(built(PublicInterestRoom.fromMap(data, id))),
     ownerKey: 'uid',
     references: { rid: Collections.rooms },
     photos: [],
@@ -328,8 +358,9 @@ export function roomsByEstate(estates: readonly BackupRecord[], rooms: readonly 
  * rooms take only new ids, and the first owner may still hold theirs. An id built from the owner's id (a
  * month's revenue of a room, a month's payment of an address, a month's statement, a month batch's note,
  * a tenancy's lease terms, a room's meter reading of a month, an address's bill, a tariff, a year's receipt
- * counter, the payment details under the owner's own id) is built again from the new owner's id and the new ids
- * it names, as the data service builds it.
+ * counter, the payment details under the owner's own id, a past tenancy's deposit settlement, a year's tax
+ * figures, a room's 公益出租人 dates) is built again from the new owner's id and the new ids it names, as the
+ * data service builds it.
  */
 export class OwnerRewrite {
   private readonly fresh = new Map<string, string>();
@@ -417,7 +448,7 @@ export class OwnerRewrite {
     ) {
       return electricityTariffDocumentId(this.to, from);
     }
-    const { y } = data;
+    const { hid, y } = data;
     if (
       collection === Collections.receiptCounters &&
       typeof y === 'number' &&
@@ -426,6 +457,27 @@ export class OwnerRewrite {
       return receiptCounterDocumentId(this.to, y);
     }
     if (collection === Collections.payeeDetails && id === this.from) return this.to;
+    if (
+      collection === Collections.depositSettlements &&
+      typeof hid === 'string' &&
+      id === depositSettlementDocumentId(this.from, hid)
+    ) {
+      return depositSettlementDocumentId(this.to, this.freshId(Collections.tenantHistoryItems, hid));
+    }
+    if (
+      collection === Collections.taxYearSettings &&
+      typeof y === 'string' &&
+      id === taxYearSettingsDocumentId(this.from, y)
+    ) {
+      return taxYearSettingsDocumentId(this.to, y);
+    }
+    if (
+      collection === Collections.publicInterestRooms &&
+      typeof rid === 'string' &&
+      id === publicInterestRoomDocumentId(this.from, rid)
+    ) {
+      return publicInterestRoomDocumentId(this.to, this.freshId(Collections.rooms, rid));
+    }
     return this.freshId(collection, id);
   }
 

@@ -89,14 +89,14 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     await fillAccount(first, alice, '甲');
     const made = await first.backup.createBackup(alice);
     if (typeof made === 'string') throw new Error(made);
-    expect(made).toMatchObject({ records: 17, photos: 4, missingPhotos: 0 });
+    expect(made).toMatchObject({ records: 18, photos: 5, missingPhotos: 0 });
 
     const second = signedInAs(bruno);
     await second.firestore.createUser(
       new User({ id: bruno, fullName: '乙', email: 'b@example.com', userRole: 'User' }),
     );
     const contents = contentsOf(await second.backup.readBackupFile(await bytesOf(made.file)));
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 18, photos: 5 });
 
     const expected = canonicalAccount(await snapshotAccount(first, alice), alice, withoutToken);
     const restored = await snapshotAccount(second, bruno);
@@ -114,7 +114,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
     expect(restored.records.rooms.every((room) => room.data.eid !== null)).toBe(true);
 
     // Restoring the same file again replaces the first restore (fresh ids again, the earlier ones removed).
-    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
+    expect(await second.backup.restoreBackup(contents, bruno)).toEqual({ records: 18, photos: 5 });
     const again = await snapshotAccount(second, bruno);
     expect(canonicalAccount(again, bruno, withoutToken)).toEqual(expected);
     expect(again.records.estates.map((record) => record.id)).not.toEqual(

@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import { Collections } from '../constants/collections';
 import { BillSend } from '../models/bill-send';
+import { DepositSettlement } from '../models/deposit-settlement';
 import { Estate, ESTATE_ROOM_IDS_KEY, readEstateRoomIds } from '../models/estate';
 import { ElectricityBill } from '../models/electricity-bill';
 import { ElectricityTariff } from '../models/electricity-tariff';
@@ -12,8 +13,10 @@ import { MeterReading } from '../models/meter-reading';
 import { PayeeDetails } from '../models/payee-details';
 import { IncomeStatement } from '../models/income-statement';
 import { Payment } from '../models/payment';
+import { PublicInterestRoom } from '../models/public-interest-room';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
+import { TaxYearSettings } from '../models/tax-year-settings';
 import { TenantHistoryItem } from '../models/tenant-history-item';
 import { User } from '../models/user';
 import type { DeviceFiles, ExportFile, SaveOutcome, ShareOutcome } from '../platform/device-files/port';
@@ -345,10 +348,11 @@ export function photoOf(seed: number): Blob {
 
 /**
  * Fills the owner's account as the screens would (the owner signed in): a profile, two addresses with three
- * rooms (one let), a past tenancy, the lease terms of both tenancies of the let room (the past one ended),
- * March 2024's revenues and payments with amounts, comments and photos (receipt and meter), the month's
- * statement, the month's bill of the let room and its receipt (the first number of 2024), and the payment
- * details.
+ * rooms (one let), a past tenancy with the settlement of its deposit (a deduction with a photo), the lease
+ * terms of both tenancies of the let room (the past one ended), March 2024's revenues and payments with
+ * amounts, comments and photos (receipt and meter), the month's statement, the month's bill of the let room
+ * and its receipt (the first number of 2024), the payment details, the let room as 公益出租人 and the figures
+ * of tax year 2024.
  */
 export async function fillAccount(bed: OwnerAccess, uid: string, label: string): Promise<void> {
   bed.signIn?.(uid);
@@ -374,7 +378,37 @@ export async function fillAccount(bed: OwnerAccess, uid: string, label: string):
   const rooms = await listOf(firestore.listenToRoomsRealTime(uid), 3);
   const let101 = rooms.find((candidate) => candidate.name === '101') as Room;
   const ended = TenantHistoryItem.fromRoom(let101, '2023-12-31');
-  saved(await firestore.addTenantHistoryItem(Object.assign(ended, { rs: '2023-01-01', n: '李小華', isdr: true })));
+  const filed = await firestore.fileTenantHistoryItem(Object.assign(ended, { rs: '2023-01-01', n: '李小華' }));
+  if (typeof filed === 'string') throw new Error(filed);
+  const damage = await bed.photos.uploadImage({
+    imageToUpload: photoOf(4),
+    title: `${uid}/settlements/${filed.documentId}/1-`,
+  });
+  saved(
+    await firestore.saveDepositSettlement(
+      new DepositSettlement({
+        uid,
+        historyId: filed.documentId,
+        roomId: filed.rid,
+        start: filed.rs,
+        end: filed.re,
+        deposit: filed.sd,
+        owed: 0,
+        deductions: [
+          { label: '清潔費', amount: 1500, comment: '廚房', photo: damage.imageUrl, photoPath: damage.imageFileName },
+        ],
+        returnDate: '2024-01-05',
+        returnMethod: '轉帳',
+      }),
+      filed,
+    ),
+  );
+  saved(
+    await firestore.updatePublicInterestRoom(
+      new PublicInterestRoom({ uid, roomId: let101.documentId, since: '2024-01-01' }),
+    ),
+  );
+  saved(await firestore.updateTaxYearSettings(new TaxYearSettings({ uid, year: '2024', depositRate: 1600 })));
   const lease = { uid, roomId: let101.documentId, dueDay: 5 };
   saved(
     await firestore.updateLeaseTerms(
@@ -533,6 +567,8 @@ export function canonicalAccount(
 ): unknown {
   const labels = new Map<string, string>();
   for (const { id, data } of snapshot.records.estates) labels.set(id, `E(${String(data.address)})`);
+  for (const { id, data } of snapshot.records.tenantHistoryItems ?? [])
+    labels.set(id, `H(${String(data.rs)}/${String(data.n)})`);
   for (const { id, data } of snapshot.records.rooms) labels.set(id, `R(${String(data.eaddr)}/${String(data.name)})`);
   const relabel = (text: string): string =>
     text

@@ -64,6 +64,17 @@ async function backupOf(bed: BackupBed, uid: string): Promise<{ bytes: Uint8Arra
   return { bytes, contents: contentsOf(await bed.service.readBackupFile(bytes)) };
 }
 
+/**
+ * Takes out of a backup's json what the fifth format added (deposit settlements, tax years' figures, 公益出租人
+ * rooms) with the deduction photo that only a settlement points to, as a file of an earlier format holds.
+ */
+function withoutSince6(json: { records: Record<string, unknown>; photos: { name: string }[] }): void {
+  for (const since6 of [Collections.depositSettlements, Collections.taxYearSettings, Collections.publicInterestRooms]) {
+    delete json.records[since6];
+  }
+  json.photos = json.photos.filter((photo) => !photo.name.includes('/settlements/'));
+}
+
 /** Whether two accounts hold the same books, each under its own ids. */
 async function expectSameBooks(bed: BackupBed, restoredInto: string, original: string): Promise<void> {
   bed.signIn(original);
@@ -102,19 +113,19 @@ describe('backup file', () => {
     }
     const revenue = json.records.revenues.find((record: { data: { rn: string } }) => record.data.rn === '101');
     expect(Object.keys(revenue.data)).toEqual(Object.keys(new Revenue().toMap()));
-    // The three photos, each as a file of its own with its bytes.
-    expect(json.photos).toHaveLength(4);
+    // The five photos, each as a file of its own with its bytes.
+    expect(json.photos).toHaveLength(5);
     for (const photo of json.photos) {
       expect(photo.file).toBe(`photos/${photo.name}.jpg`);
       expect([...files[photo.file]]).toEqual(snapshot.photos[photo.name]?.bytes);
     }
     // The records of the books: neither the profile nor the month batches' notes count.
-    expect(made).toMatchObject({ records: 17, photos: 4, missingPhotos: 0 });
+    expect(made).toMatchObject({ records: 18, photos: 5, missingPhotos: 0 });
     // Records counted while read, then photos.
     expect(progress.at(-2)).toEqual({
       step: 'readingPhotos',
-      records: { done: 17, total: 17 },
-      photos: { done: 4, total: 4 },
+      records: { done: 18, total: 18 },
+      photos: { done: 5, total: 5 },
     });
   });
 
@@ -127,7 +138,7 @@ describe('backup file', () => {
     expect(await bed.photos.deleteImage(meterName)).toBe(true);
     const made = await bed.service.createBackup(alice);
     if (typeof made === 'string') throw new Error(made);
-    expect(made).toMatchObject({ photos: 3, missingPhotos: 1 });
+    expect(made).toMatchObject({ photos: 4, missingPhotos: 1 });
     const contents = await bed.service.readBackupFile(await bytesOf(made.file));
     expect(typeof contents).toBe('object');
     expect((contents as BackupContents).missingPhotos).toEqual([meterName]);
@@ -164,7 +175,7 @@ describe('restore', () => {
     await bed.firestore.createUser(new User({ id: bruno, fullName: '乙', email: 'b@example.com', userRole: 'User' }));
     const progress: BackupProgress[] = [];
     const restored = await bed.service.restoreBackup(contents, bruno, (step) => progress.push(step));
-    expect(restored).toEqual({ records: 17, photos: 4 });
+    expect(restored).toEqual({ records: 18, photos: 5 });
 
     const brunoAfter = await snapshotAccount(bed, bruno);
     expect(canonicalAccount(brunoAfter, bruno)).toEqual(canonicalAccount(aliceBefore, alice));
@@ -187,8 +198,8 @@ describe('restore', () => {
     expect(await snapshotAccount(bed, alice)).toEqual(aliceBefore);
     expect(progress.at(-1)).toEqual({
       step: 'writingRecords',
-      records: { done: 17, total: 17 },
-      photos: { done: 4, total: 4 },
+      records: { done: 18, total: 18 },
+      photos: { done: 5, total: 5 },
     });
     // The lease terms' ids are built again from the new owner and the room's new id.
     const [room101] = brunoAfter.records.rooms.filter((room) => room.data.name === '101');
@@ -208,6 +219,16 @@ describe('restore', () => {
     );
     expect(brunoAfter.records.electricityBills.map((bill) => bill.id)).toEqual([`${bruno}_${room101.data.eid}_202401`]);
     expect(brunoAfter.records.electricityTariffs.map((tariff) => tariff.id)).toEqual([`${bruno}_20240401`]);
+    // And the deposit settlement's (from the past tenancy's new id), the year's figures' and the 公益出租人
+    // room's.
+    const [history] = brunoAfter.records.tenantHistoryItems;
+    expect(brunoAfter.records.depositSettlements.map(({ id, data }) => [id, data.hid, data.rid])).toEqual([
+      [`${bruno}_${history.id}`, history.id, room101.id],
+    ]);
+    expect(String(brunoAfter.records.depositSettlements[0].data.d1pfp)).toMatch(new RegExp(`^${bruno}/settlements/`));
+    expect(brunoAfter.records.taxYearSettings.map(({ id }) => id)).toEqual([`${bruno}_2024`]);
+    expect(brunoAfter.records.publicInterestRooms.map(({ id }) => id)).toEqual([`${bruno}_${room101.id}`]);
+    expect(brunoAfter.records.tenantHistoryItems[0].data.isdr).toBe(true);
     // The bills and receipts sent stay on the month of the room's new id; the counter and the payment details
     // move under the new owner's id.
     expect(brunoAfter.records.billSends.map((send) => [send.data.rid, send.data.k, send.data.no])).toEqual(
@@ -229,7 +250,7 @@ describe('restore', () => {
     bed.signIn(bruno);
     for (let count = 0; count < 3; count += 1) await bed.firestore.issueReceipt(receipt(bruno, 'roomB'), 2024);
     for (let count = 0; count < 7; count += 1) await bed.firestore.issueReceipt(receipt(bruno, 'roomB'), 2023);
-    expect(await bed.service.restoreBackup(contents, bruno)).toMatchObject({ records: 17 });
+    expect(await bed.service.restoreBackup(contents, bruno)).toMatchObject({ records: 18 });
     const counters = async () =>
       (await snapshotAccount(bed, bruno)).records.receiptCounters.map((counter) => [counter.id, counter.data.n]);
     // 2024 raised to the backup's five; 2023, which the backup does not hold, kept.
@@ -241,7 +262,7 @@ describe('restore', () => {
       receiptNumber: '2024-0006',
     });
     // Restored again, the same file lowers nothing.
-    expect(await bed.service.restoreBackup(contents, bruno)).toMatchObject({ records: 17 });
+    expect(await bed.service.restoreBackup(contents, bruno)).toMatchObject({ records: 18 });
     expect(await counters()).toEqual([
       [`${bruno}_2023`, 7],
       [`${bruno}_2024`, 6],
@@ -252,6 +273,48 @@ describe('restore', () => {
     expect(sends.some((send) => send.data.rid === 'roomB')).toBe(false);
   });
 
+  it('a backup of the fifth format, made before deposit settlements and tax years existed, restores with none', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const { bytes } = await backupOf(bed, alice);
+    const files = unzipSync(bytes);
+    const json = JSON.parse(strFromU8(files['backup.json']));
+    delete json.records.depositSettlements;
+    // The sixth format lists the settlements, even none.
+    expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
+      '備份檔已損壞：缺少 depositSettlements。',
+    );
+    withoutSince6(json);
+    const older = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 5 })) });
+
+    bed.signIn(bruno);
+    const contents = contentsOf(await bed.service.readBackupFile(older));
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
+    const restored = (await snapshotAccount(bed, bruno)).records;
+    expect([restored.depositSettlements, restored.taxYearSettings, restored.publicInterestRooms]).toEqual([[], [], []]);
+    // The past tenancy keeps what it held.
+    expect(restored.tenantHistoryItems[0].data.isdr).toBe(true);
+  });
+
+  it('refuses a settlement, tax year or 公益出租人 room stored under an id its fields do not make', async () => {
+    const bed = await openBackupBed();
+    await fillAccount(bed, alice, '甲');
+    const { bytes } = await backupOf(bed, alice);
+    const files = unzipSync(bytes);
+    for (const collection of [
+      Collections.depositSettlements,
+      Collections.taxYearSettings,
+      Collections.publicInterestRooms,
+    ]) {
+      const json = JSON.parse(strFromU8(files['backup.json']));
+      json.records[collection][0].id = `${alice}_other`;
+      const file = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) });
+      expect(await bed.service.readBackupFile(file)).toBe(
+        `備份檔已損壞：記錄 ${collection}/${alice}_other 的編號不正確。`,
+      );
+    }
+  });
+
   it('a backup of the fourth format, from before bills and receipts, restores with none of them; the fifth lists them', async () => {
     const bed = await openBackupBed();
     await fillAccount(bed, alice, '甲');
@@ -259,6 +322,7 @@ describe('restore', () => {
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
     for (const collection of fifthFormatCollections) delete json.records[collection];
+    withoutSince6(json);
     const fourth = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 4 })) });
     expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
       '備份檔已損壞：缺少 billSends。',
@@ -290,13 +354,16 @@ describe('restore', () => {
     const { bytes } = await backupOf(bed, alice);
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
+    withoutSince6(json);
     for (const since4 of ['meterReadings', 'electricityBills', 'electricityTariffs', ...fifthFormatCollections]) {
       delete json.records[since4];
     }
     json.photos = json.photos.filter((photo: { name: string }) => !photo.name.includes('/electronic-2'));
-    expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
-      '備份檔已損壞：缺少 meterReadings。',
-    );
+    expect(
+      await bed.service.readBackupFile(
+        zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 4 })) }),
+      ),
+    ).toBe('備份檔已損壞：缺少 meterReadings。');
     const third = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 3 })) });
     bed.signIn(bruno);
     const contents = contentsOf(await bed.service.readBackupFile(third));
@@ -312,6 +379,7 @@ describe('restore', () => {
     const { bytes } = await backupOf(bed, alice);
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
+    withoutSince6(json);
     for (const since3 of [
       'leaseTerms',
       'meterReadings',
@@ -323,9 +391,11 @@ describe('restore', () => {
     json.photos = json.photos.filter((photo: { name: string }) => !photo.name.includes('/electronic-2'));
     const older = zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 2 })) });
     // The third format lists the lease terms, even none.
-    expect(await bed.service.readBackupFile(zipSync({ ...files, 'backup.json': strToU8(JSON.stringify(json)) }))).toBe(
-      '備份檔已損壞：缺少 leaseTerms。',
-    );
+    expect(
+      await bed.service.readBackupFile(
+        zipSync({ ...files, 'backup.json': strToU8(JSON.stringify({ ...json, formatVersion: 3 })) }),
+      ),
+    ).toBe('備份檔已損壞：缺少 leaseTerms。');
 
     bed.signIn(bruno);
     const contents = contentsOf(await bed.service.readBackupFile(older));
@@ -421,7 +491,7 @@ describe('restore', () => {
     const { contents } = await backupOf(bed, alice);
 
     bed.signIn(bruno);
-    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 18, photos: 4 });
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 19, photos: 5 });
     const notes = (await snapshotAccount(bed, bruno)).records.monthBatches;
     expect(notes.map(({ id, data }) => [id, data.done])).toEqual([
       [monthBatchDocumentId(bruno, '2024/03', Collections.payments), true],
@@ -443,6 +513,7 @@ describe('restore', () => {
     const { bytes } = await backupOf(bed, alice);
     const files = unzipSync(bytes);
     const json = JSON.parse(strFromU8(files['backup.json']));
+    withoutSince6(json);
     for (const since2 of [
       'monthBatches',
       'leaseTerms',
@@ -778,7 +849,7 @@ describe('a backup file is checked whole, within limits, before anything is writ
     });
     bed.signIn(bruno);
     const contents = contentsOf(await bed.service.readBackupFile(craftedZip(older)));
-    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 18, photos: 5 });
     expect(
       await bed.service.readBackupFile(
         craftedZip(entries.map((e) => (e === photo ? { ...swapped, crc: photo.crc } : e))),
@@ -804,7 +875,7 @@ describe('a backup file is checked whole, within limits, before anything is writ
       `備份檔中的 ${photo.name} 不是 JPEG、PNG、WebP 或 HEIC 照片，無法還原。`,
     );
     const contents = contentsOf(await bed.service.readBackupFile(craftedZip(asHtml)));
-    expect([...contents.photos.values()].map((blob) => blob.type)).toEqual(Array(4).fill('image/jpeg'));
+    expect([...contents.photos.values()].map((blob) => blob.type)).toEqual(Array(5).fill('image/jpeg'));
   });
 
   it.each([
@@ -877,7 +948,7 @@ describe('a backup protected by a password', () => {
     );
     const contents = contentsOf(await bed.service.readBackupFile(bytes, { password: 'correct horse' }));
     bed.signIn(bruno);
-    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 17, photos: 4 });
+    expect(await bed.service.restoreBackup(contents, bruno)).toEqual({ records: 18, photos: 5 });
     await expectSameBooks(bed, bruno, alice);
 
     // One flipped byte of the encrypted backup: refused as damaged, not as a wrong password.
@@ -907,8 +978,9 @@ describe('CSV export of a year', () => {
       '租約條件-2024.csv',
       '抄表度數-2024.csv',
       '帳單收據-2024.csv',
+      '押金結算-2024.csv',
     ]);
-    const [revenues, payments, statements, leases, readings, sends] = await Promise.all(
+    const [revenues, payments, statements, leases, readings, sends, settlements] = await Promise.all(
       files.map(async (file) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(await bytesOf(file))),
     );
     expect(files.every((file) => file.blob.type === 'text/csv;charset=utf-8')).toBe(true);
@@ -939,6 +1011,10 @@ describe('CSV export of a year', () => {
       '\uFEFF傳送時間,月份,地址,房間,種類,收據編號,方式,金額,收款日期\r\n' +
         '2024-03-01 09:00:00,2024/03,甲市中山路2號,101,繳費通知,,LINE 文字,8300,\r\n' +
         '2024-03-06 10:00:00,2024/03,甲市中山路2號,101,收據,2024-0001,開立,8350,2024-03-05\r\n',
+    );
+    // The deposit settled in January 2024, with its one deduction.
+    expect(settlements.split('\r\n')[1]).toBe(
+      '2024-01-05,甲市中山路2號,101,李小華,2023-01-01,2023-12-31,20000,0,,,,1500,清潔費 1500,18500,轉帳,',
     );
 
     expect(await bed.service.exportYear(alice, '2023')).toBe('2023年沒有可以匯出的記錄。');

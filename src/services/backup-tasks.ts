@@ -1,6 +1,7 @@
 // The long work of the backup service: making a backup file, restoring one, and the CSV tables of a year. It
 // is loaded when it first runs, with the zip and CSV code it needs, so the first screen does not carry it.
 import { Collections } from '../constants/collections';
+import { DepositSettlement } from '../models/deposit-settlement';
 import { failureMessage } from '../models/failure-message';
 import { BillSend } from '../models/bill-send';
 import { FormatError } from '../models/format-error';
@@ -12,6 +13,7 @@ import { MeterReading } from '../models/meter-reading';
 import { Payment } from '../models/payment';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
+import { TenantHistoryItem } from '../models/tenant-history-item';
 import type { ExportFile } from '../platform/device-files/port';
 import { debugLog } from '../platform/log/debug-log';
 import { backupCollections, isOwnedPhotoName, photoNamesOf } from './backup-layouts';
@@ -25,6 +27,7 @@ import {
   meterReadingRows,
   paymentRows,
   revenueRows,
+  settlementRows,
   statementRows,
 } from './ledger-csv';
 import { isBookCollection, readInPages, readOwnerMonths, readOwnerStatements } from './owner-documents';
@@ -198,6 +201,7 @@ export async function exportYear(
       billDocuments,
       tariffDocuments,
       sendDocuments,
+      settlementDocuments,
     ] = await Promise.all([
       readOwnerMonths(context.documents, Collections.revenues, uid, months),
       readOwnerMonths(context.documents, Collections.payments, uid, months),
@@ -212,8 +216,12 @@ export async function exportYear(
       context.documents.query({ collection: Collections.electricityBills, where: { uid } }),
       context.documents.query({ collection: Collections.electricityTariffs, where: { uid } }),
       readOwnerMonths(context.documents, Collections.billSends, uid, months),
+      context.documents.query({ collection: Collections.depositSettlements, where: { uid } }),
     ]);
-    if (revenueDocuments.length + paymentDocuments.length + statementDocuments.length === 0) {
+    const settlements = settlementDocuments
+      .map((document) => DepositSettlement.fromMap(document.data, document.id) as DepositSettlement)
+      .filter((settlement) => settlement.returnDate?.startsWith(`${year}-`));
+    if (revenueDocuments.length + paymentDocuments.length + statementDocuments.length + settlements.length === 0) {
       return `${year}年沒有可以匯出的記錄。`;
     }
     const revenues = revenueDocuments.map((document) => Revenue.fromMap(document.data, document.id) as Revenue);
@@ -257,6 +265,12 @@ export async function exportYear(
     if (sendDocuments.length > 0) {
       const sends = sendDocuments.map((document) => BillSend.fromMap(document.data, document.id) as BillSend);
       files.push({ name: `帳單收據-${year}.csv`, blob: csv(csvText(billSendRows(sends, revenues))) });
+    }
+    if (settlements.length > 0) {
+      const history = (
+        await context.documents.query({ collection: Collections.tenantHistoryItems, where: { uid } })
+      ).map((document) => TenantHistoryItem.fromMap(document.data, document.id) as TenantHistoryItem);
+      files.push({ name: `押金結算-${year}.csv`, blob: csv(csvText(settlementRows(settlements, history))) });
     }
     return files;
   } catch (error) {

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Collections } from '../constants/collections';
 import { BillSend } from '../models/bill-send';
+import { DepositSettlement, depositSettlementDocumentId } from '../models/deposit-settlement';
 import { Estate } from '../models/estate';
 import { IncomeStatement } from '../models/income-statement';
 import { ElectricityBill, electricityBillDocumentId } from '../models/electricity-bill';
@@ -12,8 +13,10 @@ import { LeaseTerms, leaseTermsDocumentId } from '../models/lease-terms';
 import { MeterReading, meterReadingDocumentId } from '../models/meter-reading';
 import { PayeeDetails } from '../models/payee-details';
 import { Payment } from '../models/payment';
+import { PublicInterestRoom } from '../models/public-interest-room';
 import { Revenue } from '../models/revenue';
 import { Room } from '../models/room';
+import { TaxYearSettings } from '../models/tax-year-settings';
 import { TenantHistoryItem } from '../models/tenant-history-item';
 import { User } from '../models/user';
 import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
@@ -26,6 +29,7 @@ import {
   estateMissingText,
   FirestoreService,
   missingDocumentText,
+  missingIdText,
   monthBatchDocumentId,
   paymentDocumentId,
   type RecordStream,
@@ -562,6 +566,17 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
             session.getLeaseTerms(stranger, roomId, '2024-01-01'),
             session.deleteLeaseTerms(stranger, roomId, '2024-01-01'),
             session.endLeaseTerms(stranger, roomId, '2024-01-01', '2024-12-31'),
+            session.fileTenantHistoryItem(new TenantHistoryItem({ ...theirs, rid: roomId, n: 'x' })),
+            session.getDepositSettlement(stranger, 'h1'),
+            session.saveDepositSettlement(
+              new DepositSettlement({ uid: stranger, historyId: 'h1', deposit: 1, returnDate: '2024-01-01' }),
+              new TenantHistoryItem({ ...theirs, documentId: 'h1' }),
+            ),
+            session.deleteDepositSettlement(new TenantHistoryItem({ ...theirs, documentId: 'h1' })),
+            session.updateTaxYearSettings(new TaxYearSettings({ uid: stranger, year: '2024' })),
+            session.deleteTaxYearSettings(stranger, '2024'),
+            session.updatePublicInterestRoom(new PublicInterestRoom({ uid: stranger, roomId, since: '2024-01-01' })),
+            session.deletePublicInterestRoom(stranger, roomId),
             session.registerMessagingDevice({ uid: stranger, token: 'fcm:theirs', platform: 'ios', seen: 1 }),
             session.removeMessagingDevice(stranger, 'fcm:theirs'),
             session.saveMeterReadings(stranger, [
@@ -624,6 +639,10 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
           watch(service.listenToIncomeStatementRealTime({ uid: stranger })),
           watch(service.listenToLeaseTermsRealTime(stranger)),
           watch(service.listenToRevenuesBetweenRealTime({ uid: stranger, fromYm: '2024/01', toYm: '2024/12' })),
+          watch(service.listenToPaymentsBetweenRealTime({ uid: stranger, fromYm: '2024/01', toYm: '2024/12' })),
+          watch(service.listenToDepositSettlementsRealTime(stranger)),
+          watch(service.listenToTaxYearSettingsRealTime(stranger)),
+          watch(service.listenToPublicInterestRoomsRealTime(stranger)),
         ];
         const ownRooms = watch(service.listenToRoomsRealTime(owner));
         await ownRooms.until((list) => list.length === 1);
@@ -1110,6 +1129,143 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         });
         // Before any tenancy: nobody.
         expect(await service.readBillFacts(month('2023/06'))).toMatchObject({ terms: null, tenancy: null });
+      });
+    });
+
+    describe('deposit settlements', () => {
+      const tenancy = (roomId: string) =>
+        new TenantHistoryItem({
+          uid: owner,
+          rs: '2024-01-10',
+          re: '2024-04-10',
+          eid: 'e1',
+          rid: roomId,
+          rn: '101',
+          addr: '台北市',
+          n: '林一',
+          pn: '0912',
+          sd: 24000,
+          isdr: false,
+        });
+      const settlementOf = (item: TenantHistoryItem, init: Partial<DepositSettlement> = {}) =>
+        new DepositSettlement({
+          uid: owner,
+          historyId: item.documentId,
+          roomId: item.rid,
+          start: item.rs,
+          end: item.re,
+          deposit: item.sd,
+          owed: 500,
+          owedMonths: ['2024/04'],
+          prorate: true,
+          rent: 12000,
+          livedDays: 10,
+          monthDays: 30,
+          lastMonthCollected: 0,
+          deductions: [{ label: '清潔費', amount: 1500, comment: '廚房', photo: null, photoPath: null }],
+          returnDate: '2024-04-12',
+          returnMethod: '轉帳',
+          ...init,
+        });
+
+      it('files a past tenancy with its id, settles its deposit beside it and takes the settlement back', async () => {
+        const filed = await service.fileTenantHistoryItem(tenancy('room1'));
+        if (typeof filed === 'string') throw new Error(filed);
+        expect(filed.documentId).toEqual(expect.any(String));
+        const other = await service.fileTenantHistoryItem(tenancy('room2'));
+        if (typeof other === 'string') throw new Error(other);
+        const history = watch(service.listenToTenantHistoryItemsRealTime(owner, null));
+        await history.until((list) => list.length === 2);
+        const ofRoom = watch(service.listenToDepositSettlementsRealTime(owner, 'room1'));
+        await ofRoom.until((list) => list.length === 0);
+        expect(await service.getDepositSettlement(owner, filed.documentId!)).toBeNull();
+
+        const settlement = settlementOf(filed);
+        expect(await service.saveDepositSettlement(settlement, filed)).toBeUndefined();
+        expect(await service.saveDepositSettlement(settlementOf(other), other)).toBeUndefined();
+        const [listed] = await ofRoom.until((list) => list.length === 1);
+        expect(listed.toMap()).toEqual(settlement.toMap());
+        expect(listed.documentId).toBe(depositSettlementDocumentId(owner, filed.documentId!));
+        expect(listed.returnAmount).toBe(24000 - 500 - 4000 - 1500);
+        await history.until((list) => list.every((item) => item.isdr === true));
+
+        expect(await service.deleteDepositSettlement(filed)).toBeUndefined();
+        await ofRoom.until((list) => list.length === 0);
+        await history.until((list) => list.find((item) => item.rid === 'room1')?.isdr === false);
+
+        // Deleting a past tenancy deletes its settlement with it.
+        await service.deleteTenantHistoryItem(other.documentId!);
+        await history.until((list) => list.length === 1);
+        expect(await docs(Collections.depositSettlements)).toEqual([]);
+        history.stop();
+        ofRoom.stop();
+      });
+
+      it('refuses a settlement that cannot be stored, writing nothing', async () => {
+        const filed = await service.fileTenantHistoryItem(tenancy('room1'));
+        if (typeof filed === 'string') throw new Error(filed);
+        const deduction = { label: '修繕', amount: -1, comment: null, photo: null, photoPath: null };
+        expect(await service.saveDepositSettlement(settlementOf(filed, { deductions: [deduction] }), filed)).toBe(
+          '「修繕」金額不可小於 0。',
+        );
+        expect(await service.saveDepositSettlement(settlementOf(filed, { returnDate: null }), filed)).toBe(
+          '請選擇有效的退還日期。',
+        );
+        expect(await service.saveDepositSettlement(settlementOf(filed, { historyId: 'h9' }), filed)).toBe(
+          missingIdText,
+        );
+        expect(await docs(Collections.depositSettlements)).toEqual([]);
+        expect((await docs(Collections.tenantHistoryItems))[0].data.isdr).toBe(false);
+      });
+    });
+
+    describe('the settings of the year’s rental income', () => {
+      it('keeps a tax year’s figures and the 公益出租人 rooms, and takes them back', async () => {
+        const years = watch(service.listenToTaxYearSettingsRealTime(owner));
+        const rooms = watch(service.listenToPublicInterestRoomsRealTime(owner));
+        await years.until((list) => list.length === 0);
+        const year2025 = new TaxYearSettings({ uid: owner, year: '2025', depositRate: 1700 });
+        expect(await service.updateTaxYearSettings(year2025)).toBeUndefined();
+        expect(await service.updateTaxYearSettings(new TaxYearSettings({ uid: owner, year: '2024' }))).toBeUndefined();
+        const both = await years.until((list) => list.length === 2);
+        expect(
+          both.map((settings) => [settings.year, settings.depositRate, settings.standardDeductionPercent]),
+        ).toEqual([
+          ['2024', 1595, 43],
+          ['2025', 1700, 43],
+        ]);
+        expect(
+          await service.updateTaxYearSettings(
+            new TaxYearSettings({ uid: owner, year: '2025', standardDeductionPercent: 101 }),
+          ),
+        ).toBe('必要費用標準超出範圍。');
+        expect(await service.deleteTaxYearSettings(owner, '2025')).toBeUndefined();
+        await years.until((list) => list.length === 1);
+
+        const room = new PublicInterestRoom({ uid: owner, roomId: 'room1', since: '2024-03-01' });
+        expect(await service.updatePublicInterestRoom(room)).toBeUndefined();
+        await rooms.until((list) => list.length === 1 && list[0].since === '2024-03-01');
+        expect(await service.updatePublicInterestRoom(new PublicInterestRoom({ ...room, until: '2024-02-01' }))).toBe(
+          '公益出租人的終止日不可早於起始日。',
+        );
+        expect(await service.deletePublicInterestRoom(owner, 'room1')).toBeUndefined();
+        await rooms.until((list) => list.length === 0);
+        years.stop();
+        rooms.stop();
+      });
+
+      it('lists the payment records of a range of months', async () => {
+        for (const ym of ['2024/12', '2025/01', '2025/12', '2026/01']) {
+          await backend.seed(
+            Collections.payments,
+            paymentDocumentId(owner, ym, 'e1'),
+            zeroPayment({ userId: owner, yearMonth: ym, estateId: 'e1' }).toMap(),
+          );
+        }
+        const year = watch(service.listenToPaymentsBetweenRealTime({ uid: owner, fromYm: '2025/01', toYm: '2025/12' }));
+        const found = await year.until((list) => list.length === 2);
+        expect(found.map((payment) => payment.yearMonth).sort()).toEqual(['2025/01', '2025/12']);
+        year.stop();
       });
     });
 

@@ -2,6 +2,7 @@
 // first written for). This class is the façade that callers hold: each method hands its work to the module
 // of its records under data/, with the service's one DataContext (the store, live streams, background work
 // and failure reports).
+import type { DepositSettlement } from '../models/deposit-settlement';
 import type { ElectricityBill } from '../models/electricity-bill';
 import type { ElectricityTariff } from '../models/electricity-tariff';
 import type { BillSend } from '../models/bill-send';
@@ -12,14 +13,17 @@ import type { LeaseTerms } from '../models/lease-terms';
 import type { MeterReading } from '../models/meter-reading';
 import type { PayeeDetails } from '../models/payee-details';
 import type { Payment } from '../models/payment';
+import type { PublicInterestRoom } from '../models/public-interest-room';
 import type { Revenue } from '../models/revenue';
 import type { Room } from '../models/room';
+import type { TaxYearSettings } from '../models/tax-year-settings';
 import type { TenantHistoryItem } from '../models/tenant-history-item';
 import type { User } from '../models/user';
 import type { DocumentStore, Unsubscribe } from '../platform/document-store/port';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import * as bills from './data/bills';
 import { DataContext, type RecordStream } from './data/data-context';
+import * as depositSettlements from './data/deposit-settlements';
 import * as electricityBills from './data/electricity-bills';
 import * as estates from './data/estates';
 import * as incomeStatements from './data/income-statements';
@@ -29,6 +33,7 @@ import type { MessagingDevice } from './data/messaging-tokens';
 import * as meterReadings from './data/meter-readings';
 import * as monthLedgers from './data/month-ledgers';
 import * as profiles from './data/profiles';
+import * as rentalIncomeSettings from './data/rental-income-settings';
 import * as rooms from './data/rooms';
 import * as tenancyHistory from './data/tenancy-history';
 import type { SessionOwner } from './session-owner';
@@ -37,6 +42,7 @@ export type { Unsubscribe };
 export type { RecordStream };
 export { missingDocumentText, networkRequiredText } from '../platform/document-store/port';
 export { estateMissingText, maxRoomsPerEstate, roomLimitText } from './data/rooms';
+export { missingIdText } from './data/data-context';
 export { monthBatchDocumentId, paymentDocumentId, revenueDocumentId } from './data/month-ledgers';
 export { incomeStatementDocumentId } from './data/income-statements';
 export { messagingTokenDocumentId, type MessagingDevice } from './data/messaging-tokens';
@@ -147,7 +153,8 @@ export class FirestoreService {
 
   // ---- tenancy history: data/tenancy-history.ts ----
 
-  listenToTenantHistoryItemsRealTime(uid: string, roomId: string): RecordStream<TenantHistoryItem> {
+  /** A room's ended tenancies (all the owner's when no room is given), by start date ascending. */
+  listenToTenantHistoryItemsRealTime(uid: string, roomId: string | null): RecordStream<TenantHistoryItem> {
     return this.data.liveFor(uid, 'listenToTenantHistoryItemsRealTime', () =>
       tenancyHistory.listenToTenantHistoryItemsRealTime(this.data, uid, roomId),
     );
@@ -157,13 +164,77 @@ export class FirestoreService {
     return this.forOwner(item.uid, () => tenancyHistory.addTenantHistoryItem(this.data, item));
   }
 
+  /** Files a past tenancy as `addTenantHistoryItem` does, and gives it back with its new id. */
+  fileTenantHistoryItem(item: TenantHistoryItem): Promise<TenantHistoryItem | string> {
+    return this.forOwner(item.uid, () => tenancyHistory.fileTenantHistoryItem(this.data, item));
+  }
+
   updateTenantHistoryItem(item: TenantHistoryItem): Promise<void | string> {
     return this.forOwner(item.uid, () => tenancyHistory.updateTenantHistoryItem(this.data, item));
   }
 
-  /** Failures reach the caller. Deleting an item that is gone already does nothing. */
+  /**
+   * Deletes the past tenancy with the settlement of its deposit. Failures reach the caller. Deleting an item
+   * that is gone already does nothing.
+   */
   deleteTenantHistoryItem(id: string): Promise<void> {
     return tenancyHistory.deleteTenantHistoryItem(this.data, id);
+  }
+
+  // ---- deposit settlements of past tenancies: data/deposit-settlements.ts ----
+
+  /** The owner's deposit settlements; of one room's past tenancies when `roomId` is given. */
+  listenToDepositSettlementsRealTime(uid: string, roomId: string | null = null): RecordStream<DepositSettlement> {
+    return this.data.liveFor(uid, 'listenToDepositSettlementsRealTime', () =>
+      depositSettlements.listenToDepositSettlementsRealTime(this.data, uid, roomId),
+    );
+  }
+
+  /** The settlement of the past tenancy `historyId`; null when its deposit is not settled yet. */
+  getDepositSettlement(uid: string, historyId: string): Promise<DepositSettlement | null | string> {
+    return this.forOwner(uid, () => depositSettlements.getDepositSettlement(this.data, uid, historyId));
+  }
+
+  /** Stores the settlement of past tenancy `item` and marks its deposit as returned, in one commit. */
+  saveDepositSettlement(settlement: DepositSettlement, item: TenantHistoryItem): Promise<void | string> {
+    return this.forOwner(settlement.uid, () => depositSettlements.saveDepositSettlement(this.data, settlement, item));
+  }
+
+  /** Removes the settlement of past tenancy `item`; its deposit counts as not returned again. */
+  deleteDepositSettlement(item: TenantHistoryItem): Promise<void | string> {
+    return this.forOwner(item.uid, () => depositSettlements.deleteDepositSettlement(this.data, item));
+  }
+
+  // ---- the settings of the year's rental income: data/rental-income-settings.ts ----
+
+  /** The tax years' figures the owner has set, by year (a year without any uses the app's defaults). */
+  listenToTaxYearSettingsRealTime(uid: string): RecordStream<TaxYearSettings> {
+    return this.data.liveFor(uid, 'listenToTaxYearSettingsRealTime', () =>
+      rentalIncomeSettings.listenToTaxYearSettingsRealTime(this.data, uid),
+    );
+  }
+
+  updateTaxYearSettings(settings: TaxYearSettings): Promise<void | string> {
+    return this.forOwner(settings.uid, () => rentalIncomeSettings.updateTaxYearSettings(this.data, settings));
+  }
+
+  /** The year goes back to the app's default figures. */
+  deleteTaxYearSettings(uid: string, year: string): Promise<void | string> {
+    return this.forOwner(uid, () => rentalIncomeSettings.deleteTaxYearSettings(this.data, uid, year));
+  }
+
+  listenToPublicInterestRoomsRealTime(uid: string): RecordStream<PublicInterestRoom> {
+    return this.data.liveFor(uid, 'listenToPublicInterestRoomsRealTime', () =>
+      rentalIncomeSettings.listenToPublicInterestRoomsRealTime(this.data, uid),
+    );
+  }
+
+  updatePublicInterestRoom(room: PublicInterestRoom): Promise<void | string> {
+    return this.forOwner(room.uid, () => rentalIncomeSettings.updatePublicInterestRoom(this.data, room));
+  }
+
+  deletePublicInterestRoom(uid: string, roomId: string): Promise<void | string> {
+    return this.forOwner(uid, () => rentalIncomeSettings.deletePublicInterestRoom(this.data, uid, roomId));
   }
 
   // ---- lease terms: data/lease-terms.ts ----
@@ -344,6 +415,13 @@ export class FirestoreService {
   listenToRevenuesRealTime(query: { uid: string; yearMonth: string; eid?: string | null }): RecordStream<Revenue> {
     return this.data.liveFor(query.uid, 'listenToRevenuesRealTime', () =>
       monthLedgers.listenToRevenuesRealTime(this.data, query),
+    );
+  }
+
+  /** The owner's payment records of the months `fromYm` to `toYm` ("yyyy/MM", both included), in any order. */
+  listenToPaymentsBetweenRealTime(query: { uid: string; fromYm: string; toYm: string }): RecordStream<Payment> {
+    return this.data.liveFor(query.uid, 'listenToPaymentsBetweenRealTime', () =>
+      monthLedgers.listenToPaymentsBetweenRealTime(this.data, query),
     );
   }
 

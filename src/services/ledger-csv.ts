@@ -1,4 +1,5 @@
 import { billKindLabels, type BillSend, handOverLabels } from '../models/bill-send';
+import type { DepositSettlement } from '../models/deposit-settlement';
 import type { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, type LedgerItemFields } from '../models/item-types';
 import { monthBalance, termsForMonth } from '../models/lease-balance';
@@ -9,6 +10,7 @@ import { METER_UTILITIES, type MeterReading, readingText } from '../models/meter
 import { degreesText, usageOf } from '../models/meter-usage';
 import type { Payment } from '../models/payment';
 import type { Revenue } from '../models/revenue';
+import type { TenantHistoryItem } from '../models/tenant-history-item';
 import { byNames } from '../models/name-order';
 
 /** One cell: a text, a whole number, or nothing (an empty field). */
@@ -259,6 +261,71 @@ export function meterReadingRows(
   );
   return [
     ['月份', '地址', '房間', '錶', '上次度數', '本月度數', '新錶起始度數', '用量（度）', '錶的照片'],
+    ...rows.map((row) => row.cells),
+  ];
+}
+
+/**
+ * One row per deposit settlement: by return date, then address and room. 退還金額 below 0 is what the tenant
+ * still owed; the deductions are listed with their amounts in one cell.
+ */
+export function settlementRows(
+  settlements: readonly DepositSettlement[],
+  history: readonly TenantHistoryItem[],
+): CsvCell[][] {
+  const tenancyOf = new Map(history.map((item) => [item.documentId, item]));
+  const rows = settlements.map((settlement) => {
+    const tenancy = tenancyOf.get(settlement.historyId);
+    return {
+      date: settlement.returnDate,
+      address: tenancy?.addr ?? null,
+      roomName: tenancy?.rn ?? null,
+      cells: [
+        settlement.returnDate,
+        tenancy?.addr ?? null,
+        tenancy?.rn ?? null,
+        tenancy?.n ?? null,
+        settlement.start,
+        settlement.end,
+        settlement.deposit,
+        settlement.owed,
+        settlement.owedMonths.join('、'),
+        settlement.prorate ? settlement.proratedRent : null,
+        settlement.prorate ? settlement.lastMonthCollected : null,
+        settlement.deductionsTotal,
+        settlement.deductions.map((deduction) => `${deduction.label} ${deduction.amount}`).join('、'),
+        settlement.returnAmount,
+        settlement.returnMethod,
+        settlement.note,
+      ] satisfies CsvCell[],
+    };
+  });
+  rows.sort(
+    byNames(
+      (row) => row.date,
+      (row) => row.address,
+      (row) => row.roomName,
+    ),
+  );
+  return [
+    [
+      '退還日期',
+      '地址',
+      '房間',
+      '房客',
+      '起租日',
+      '退租日',
+      '押金',
+      '未收款項',
+      '未收月份',
+      '最後一個月租金（按日計算）',
+      '最後一個月已收租金',
+      '扣款合計',
+      '扣款明細',
+      '退還金額',
+      '退還方式',
+      '備註',
+    ],
     ...rows.map((row) => row.cells),
   ];
 }

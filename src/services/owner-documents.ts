@@ -19,13 +19,15 @@ export const bookCollections = [
   Collections.leaseTerms,
   Collections.meterReadings,
   Collections.electricityBills,
+  Collections.depositSettlements,
 ] as const satisfies readonly CollectionName[];
 
 /**
  * The collections whose documents carry their owner's id in `uid`: everything an owner keeps but the
  * profile, that is the books, the notes the month batches keep of their work, the tariffs the owner added to
- * the app's own, the notes of the bills and receipts sent, each year's receipt counter and the payment details
- * printed on bills.
+ * the app's own, the notes of the bills and receipts sent, each year's receipt counter, the payment details
+ * printed on bills, and the owner's settings of the rental income (the tax years' figures, the 公益出租人
+ * rooms).
  */
 export const ownedCollections = [
   ...bookCollections,
@@ -34,6 +36,8 @@ export const ownedCollections = [
   Collections.billSends,
   Collections.receiptCounters,
   Collections.payeeDetails,
+  Collections.taxYearSettings,
+  Collections.publicInterestRooms,
 ] as const satisfies readonly CollectionName[];
 
 export type OwnedCollection = (typeof ownedCollections)[number];

@@ -55,6 +55,38 @@ const ledgerItems = {
   oc: '',
 };
 
+/** The settlement of past tenancy `hid`'s deposit, with one deduction. */
+function settlement(uid: string, hid: string): Data {
+  const slots: Data = {};
+  for (let slot = 1; slot <= 8; slot += 1) {
+    for (const key of ['l', 'a', 'c', 'p', 'pfp']) slots[`d${slot}${key}`] = null;
+  }
+  return {
+    uid,
+    hid,
+    rid: 'r1',
+    rs: '2024-01-10',
+    re: '2024-04-10',
+    sd: 24000,
+    owed: 500,
+    om: '2024/04',
+    pro: true,
+    rent: 12000,
+    pdays: 10,
+    mdays: 30,
+    pcol: 0,
+    ...slots,
+    d1l: '清潔費',
+    d1a: 1500,
+    d1c: '廚房油污',
+    d1p: `https://example.com/${uid}/settlements/${hid}/1.jpg`,
+    d1pfp: `${uid}/settlements/${hid}/1.jpg`,
+    rd: '2024-04-12',
+    rm: '轉帳',
+    nt: null,
+  };
+}
+
 interface CollectionCase {
   readonly name: string;
   /** A valid document of `uid`. */
@@ -162,6 +194,33 @@ const cases: CollectionCase[] = [
     newId: 'newHistory',
     wrongType: ['isdr', 'false'],
     change: { isdr: true },
+  },
+  {
+    name: 'depositSettlements',
+    valid: (uid) => settlement(uid, 'h2'),
+    newId: 'alice_h2',
+    existingId: 'alice_h1',
+    existing: (uid) => settlement(uid, 'h1'),
+    wrongType: ['pro', 'true'],
+    change: { rm: '現金', d1a: 2000 },
+  },
+  {
+    name: 'taxYearSettings',
+    valid: (uid) => ({ uid, y: '2025', dr: 1720, sdp: 43, pie: 15000 }),
+    newId: 'alice_2025',
+    existingId: 'alice_2024',
+    existing: (uid) => ({ uid, y: '2024', dr: 1595, sdp: 43, pie: 15000 }),
+    wrongType: ['dr', 1.72],
+    change: { dr: 1600 },
+  },
+  {
+    name: 'publicInterestRooms',
+    valid: (uid) => ({ uid, rid: 'r2', since: '2024-03-01', until: null }),
+    newId: 'alice_r2',
+    existingId: 'alice_r1',
+    existing: (uid) => ({ uid, rid: 'r1', since: '2024-01-01', until: null }),
+    wrongType: ['since', 20240101],
+    change: { until: '2024-12-31' },
   },
   {
     name: 'monthBatches',
@@ -372,6 +431,44 @@ describe.skipIf(!available)('Firestore security rules', () => {
     it('denies a write that drops a key', async () => {
       const { erate: _dropped, ...missing } = terms('alice');
       await assertFails(setDoc(doc(alice(), path), missing));
+    });
+  });
+
+  describe('deposit settlements, tax years and 公益出租人 rooms', () => {
+    it.each([
+      ['a settlement under another past tenancy’s id', 'depositSettlements/alice_h9', settlement('alice', 'h1')],
+      ['a settlement of a past tenancy id with "_"', 'depositSettlements/alice_h_1', settlement('alice', 'h_1')],
+      ['a negative deduction', 'depositSettlements/alice_h1', { ...settlement('alice', 'h1'), d1a: -1500 }],
+      ['an unknown way of return', 'depositSettlements/alice_h1', { ...settlement('alice', 'h1'), rm: '支票' }],
+      ['32 days lived', 'depositSettlements/alice_h1', { ...settlement('alice', 'h1'), pdays: 32 }],
+      ['no return date', 'depositSettlements/alice_h1', { ...settlement('alice', 'h1'), rd: null }],
+      [
+        'a year’s figures under another year',
+        'taxYearSettings/alice_2024',
+        { uid: 'alice', y: '2025', dr: 1720, sdp: 43, pie: 15000 },
+      ],
+      [
+        'a deduction over 100 percent',
+        'taxYearSettings/alice_2025',
+        { uid: 'alice', y: '2025', dr: 1720, sdp: 101, pie: 15000 },
+      ],
+      [
+        'a negative exempt amount',
+        'taxYearSettings/alice_2025',
+        { uid: 'alice', y: '2025', dr: 1720, sdp: 43, pie: -1 },
+      ],
+      [
+        'a 公益出租人 room under another room’s id',
+        'publicInterestRooms/alice_r9',
+        { uid: 'alice', rid: 'r1', since: '2024-01-01', until: null },
+      ],
+      [
+        'a 公益出租人 end before its start',
+        'publicInterestRooms/alice_r1',
+        { uid: 'alice', rid: 'r1', since: '2024-05-01', until: '2024-04-30' },
+      ],
+    ])('denies %s', async (_case, path, data) => {
+      await assertFails(setDoc(doc(alice(), path), data));
     });
   });
 

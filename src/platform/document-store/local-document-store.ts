@@ -68,6 +68,12 @@ export const localSchemaVersions: readonly Readonly<Record<string, string>>[] = 
     receiptCounters: 'id, data.uid',
     payeeDetails: 'id, data.uid',
   },
+  // The deposit settlements of past tenancies, the tax years' figures and the 公益出租人 rooms.
+  {
+    depositSettlements: 'id, [data.uid+data.rid], data.uid',
+    taxYearSettings: 'id, data.uid',
+    publicInterestRooms: 'id, data.uid',
+  },
 ];
 export { localDatabaseName };
 

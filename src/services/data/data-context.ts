@@ -33,6 +33,9 @@ const collectionNouns: Readonly<Record<string, string>> = {
   [Collections.tenantHistoryItems]: '租客紀錄',
   [Collections.monthBatches]: '每月紀錄的建立進度',
   [Collections.leaseTerms]: '租約條件',
+  [Collections.depositSettlements]: '押金結算',
+  [Collections.taxYearSettings]: '年度稅務設定',
+  [Collections.publicInterestRooms]: '公益出租人設定',
   [Collections.messagingTokens]: '推播裝置登記',
   [Collections.meterReadings]: '抄表度數',
   [Collections.electricityBills]: '台電帳單',
@@ -81,6 +84,11 @@ export class DataContext {
         reportError(error, 'failure report listener');
       }
     }
+  }
+
+  /** The id of the account signed in now, or null. */
+  signedInUid(): string | null {
+    return this.owner.signedInUid();
   }
 
   /** Null when `uid` is the signed-in owner's; otherwise why an operation for it is refused. */

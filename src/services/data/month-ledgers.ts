@@ -136,6 +136,18 @@ export function listenToRevenuesBetweenRealTime(
   );
 }
 
+/** The owner's payment records of the months `fromYm` to `toYm` ("yyyy/MM", both included), in any order. */
+export function listenToPaymentsBetweenRealTime(
+  context: DataContext,
+  { uid, fromYm, toYm }: { uid: string; fromYm: string; toYm: string },
+): RecordStream<Payment> {
+  return context.live(
+    'listenToPaymentsBetweenRealTime',
+    { collection: Collections.payments, where: { uid }, range: { key: 'ym', atLeast: fromYm, atMost: toYm } },
+    (document) => required(Payment.fromMap(document.data, document.id)),
+  );
+}
+
 /** A month's payment records, by the address's document id. */
 export function listenToPaymentsRealTime(
   context: DataContext,

@@ -1,5 +1,6 @@
 // The ended tenancies of a room.
 import { Collections } from '../../constants/collections';
+import { depositSettlementDocumentId } from '../../models/deposit-settlement';
 import { failureMessage } from '../../models/failure-message';
 import { TenantHistoryItem } from '../../models/tenant-history-item';
 import {
@@ -12,26 +13,35 @@ import {
   required,
 } from './data-context';
 
-/** A room's ended tenancies, by start date ("yyyy-MM-dd" text) ascending. */
+/** A room's ended tenancies (every room's without `roomId`), by start date ("yyyy-MM-dd" text) ascending. */
 export function listenToTenantHistoryItemsRealTime(
   context: DataContext,
   uid: string,
-  roomId: string,
+  roomId: string | null,
 ): RecordStream<TenantHistoryItem> {
   return context.live(
     'listenToTenantHistoryItemsRealTime',
-    { collection: Collections.tenantHistoryItems, where: { uid, rid: roomId } },
+    { collection: Collections.tenantHistoryItems, where: roomId === null ? { uid } : { uid, rid: roomId } },
     (document) => required(TenantHistoryItem.fromMap(document.data, document.id)),
     (records) => records.sort((a, b) => compareText(a.rs, b.rs)),
   );
 }
 
-export async function addTenantHistoryItem({ store }: DataContext, item: TenantHistoryItem): Promise<true | string> {
+export async function addTenantHistoryItem(context: DataContext, item: TenantHistoryItem): Promise<true | string> {
+  const filed = await fileTenantHistoryItem(context, item);
+  return typeof filed === 'string' ? filed : true;
+}
+
+/** Stores a new past tenancy and gives it back with the id it was stored under. */
+export async function fileTenantHistoryItem(
+  { store }: DataContext,
+  item: TenantHistoryItem,
+): Promise<TenantHistoryItem | string> {
   const invalid = findInvalid(item);
   if (invalid) return invalid;
   try {
-    await store.add(Collections.tenantHistoryItems, item.toMap());
-    return true;
+    const id = await store.add(Collections.tenantHistoryItems, item.toMap());
+    return new TenantHistoryItem({ ...item, documentId: id });
   } catch (error) {
     return fullText(error);
   }
@@ -48,7 +58,14 @@ export async function updateTenantHistoryItem({ store }: DataContext, item: Tena
   }
 }
 
-/** Failures reach the caller. Deleting an item that is gone already does nothing. */
-export async function deleteTenantHistoryItem({ store }: DataContext, id: string): Promise<void> {
-  await store.delete(Collections.tenantHistoryItems, id);
+/**
+ * Deletes the past tenancy and, in the same commit, the settlement of its deposit. Failures reach the caller.
+ * Deleting an item that is gone already does nothing.
+ */
+export async function deleteTenantHistoryItem(context: DataContext, id: string): Promise<void> {
+  const batch = context.store.batch();
+  batch.delete(Collections.tenantHistoryItems, id);
+  const uid = context.signedInUid();
+  if (uid) batch.delete(Collections.depositSettlements, depositSettlementDocumentId(uid, id));
+  await batch.commit();
 }

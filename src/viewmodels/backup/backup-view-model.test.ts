@@ -138,12 +138,12 @@ describe('BackupViewModel', () => {
     expect(bed.backup.device.saved.map((file) => file.name)).toEqual([
       expect.stringMatching(/^ledgeron-backup-.*\.zip$/),
     ]);
-    expect(texts(bed.dialogs)).toEqual([['匯出備份', '已經匯出備份（17 筆記錄、4 張照片）']]);
+    expect(texts(bed.dialogs)).toEqual([['匯出備份', '已經匯出備份（18 筆記錄、5 張照片）']]);
     expect(seen).toEqual(
       expect.arrayContaining([
         'backup:正在讀取記錄…（記錄 14 筆）',
-        'backup:正在讀取照片…（記錄 17/17 筆，照片 2/4 張）',
-        'backup:正在製作備份檔…（記錄 17/17 筆，照片 4/4 張）',
+        'backup:正在讀取照片…（記錄 18/18 筆，照片 2/5 張）',
+        'backup:正在製作備份檔…（記錄 18/18 筆，照片 5/5 張）',
       ]),
     );
     expect(model.runningTask).toBeNull();
@@ -174,7 +174,7 @@ describe('BackupViewModel', () => {
     const [[, restored]] = texts(bed.dialogs);
     const counted = (text: string) => /（(\d+) 筆記錄/.exec(text)?.[1];
     expect(counted(restored)).toBe(counted(exported));
-    expect(seen).toContain(`正在寫入記錄…（記錄 ${counted(exported)}/${counted(exported)} 筆，照片 4/4 張）`);
+    expect(seen).toContain(`正在寫入記錄…（記錄 ${counted(exported)}/${counted(exported)} 筆，照片 5/5 張）`);
   });
 
   it('restores a backup of another account into an empty one without asking', async () => {
@@ -183,7 +183,7 @@ describe('BackupViewModel', () => {
     bed.backup.device.chosen = file;
     bed.dialogs.length = 0;
     expect(await new BackupViewModel().restoreBackup()).toBe(true);
-    expect(texts(bed.dialogs)).toEqual([['還原備份', '已經還原備份（17 筆記錄、4 張照片）']]);
+    expect(texts(bed.dialogs)).toEqual([['還原備份', '已經還原備份（18 筆記錄、5 張照片）']]);
     const restored = canonicalAccount(await snapshotAccount(bed.backup, second), second);
     await bed.auth.signOut();
     await bed.auth.loginWithEmail({ email: `甲-${accounts}@example.com`, password: 'secret-123' });
@@ -210,7 +210,7 @@ describe('BackupViewModel', () => {
     expect(await new BackupViewModel().restoreBackup()).toBe(true);
     expect(texts(bed.dialogs)).toEqual([
       ['還原備份', restoreQuestion],
-      ['還原備份', '已經還原備份（17 筆記錄、4 張照片）'],
+      ['還原備份', '已經還原備份（18 筆記錄、5 張照片）'],
     ]);
     expect(JSON.stringify(await snapshotAccount(bed.backup, second))).not.toContain('乙市');
   });
@@ -246,9 +246,9 @@ describe('BackupViewModel', () => {
       ],
       [
         'a newer format version',
-        (json) => (json.formatVersion = 6),
+        (json) => (json.formatVersion = 7),
         undefined,
-        '這個備份檔的格式是第 6 版，本程式只能讀到第 5 版，請先更新程式再還原。',
+        '這個備份檔的格式是第 7 版，本程式只能讀到第 6 版，請先更新程式再還原。',
       ],
       [
         'a month batch note under an id not its own',
@@ -394,7 +394,7 @@ describe('BackupViewModel', () => {
       expect(texts(bed.dialogs)).toEqual([
         ['還原備份', '這個備份檔以密碼保護，請輸入它的密碼。'],
         ['還原備份', restoreQuestion],
-        ['還原備份', '已經還原備份（17 筆記錄、4 張照片）'],
+        ['還原備份', '已經還原備份（18 筆記錄、5 張照片）'],
       ]);
       expect(JSON.stringify(await snapshotAccount(bed.backup, second))).not.toContain('乙市');
     });
@@ -419,12 +419,13 @@ describe('BackupViewModel', () => {
       '租約條件-2024.csv',
       '抄表度數-2024.csv',
       '帳單收據-2024.csv',
+      '押金結算-2024.csv',
     ]);
     expect(new TextDecoder().decode(await bytesOf(bed.backup.device.saved[2]))).toBe(
       '月份,收款,付款,結餘\r\n2024/03,8350,1200,7150\r\n',
     );
     expect(texts(bed.dialogs)).toEqual([
-      ['匯出 CSV', '已經匯出 2024 年的收款明細、付款明細、每月收支、租約條件、抄表度數與帳單收據'],
+      ['匯出 CSV', '已經匯出 2024 年的收款明細、付款明細、每月收支、租約條件、抄表度數、帳單收據與押金結算'],
     ]);
   });
 });

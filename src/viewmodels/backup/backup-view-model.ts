@@ -186,7 +186,7 @@ export class BackupViewModel extends BaseModel {
     return succeeded && done !== null;
   }
 
-  /** The chosen year's CSV tables (its lease terms and bills sent too, when it has any), handed over together. */
+  /** The chosen year's CSV tables (its lease terms, bills sent and deposit settlements too, when it has any), handed over together. */
   async exportCsv(): Promise<boolean> {
     const year = this.csvYear;
     let done: string | null = null;
@@ -195,7 +195,7 @@ export class BackupViewModel extends BaseModel {
       const files = await this.backupService.exportYear(this.ownerId, year);
       if (typeof files === 'string') return files;
       if ((await this.backupService.saveFiles(files)) === 'cancelled') return;
-      const tables = ['收款明細', '付款明細', '每月收支', '租約條件', '抄表度數', '帳單收據'].filter((table) =>
+      const tables = ['收款明細', '付款明細', '每月收支', '租約條件', '抄表度數', '帳單收據', '押金結算'].filter((table) =>
         files.some((file) => file.name.startsWith(`${table}-`)),
       );
       done = `已經匯出 ${year} 年的${tables.slice(0, -1).join('、')}與${tables.at(-1)}`;
