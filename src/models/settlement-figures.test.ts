@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DepositSettlement } from './deposit-settlement';
 import { LeaseTerms } from './lease-terms';
+import type { MeteredCharge } from './metered-charges';
 import { Revenue } from './revenue';
 import { daysLivedInLastMonth, proratedRentOf, settlementFigures, type SettlementInput } from './settlement-figures';
 
@@ -94,6 +95,27 @@ describe('the settlement of a deposit', () => {
     expect(result.owed).toBe(expected.owed);
     expect(result.returnAmount).toBe(expected.returnAmount);
     if ('months' in expected) expect(result.owedMonths.map((owed) => owed.yearMonth)).toEqual(expected.months);
+  });
+
+  it('counts a charge by the degree that was owed and not collected', () => {
+    const metered = leaseTerms({ electronic: { charge: 'metered', fixedAmount: null, rate: 500 } });
+    const charge: MeteredCharge = {
+      code: 'electronic',
+      label: '電費（按度計費）',
+      rate: 500,
+      reading: null,
+      usage: null,
+      amount: 640,
+      basis: null,
+      refusal: null,
+      note: null,
+      cap: null,
+    };
+    const result = figures({
+      terms: [metered],
+      meteredOf: (_terms, revenue) => (revenue.yearMonth === '2024/04' ? [charge] : []),
+    });
+    expect(result.owedMonths).toEqual([{ yearMonth: '2024/04', dueDate: '2024-04-05', unpaid: 640 }]);
   });
 
   it('leaves a month whose record belongs to the next tenancy to that tenancy', () => {

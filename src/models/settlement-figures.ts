@@ -1,13 +1,15 @@
 import { exactTotal } from './amount-rules';
 import { daysBetween, dueDateOf, monthBalance, monthOfDate, termsForMonth } from './lease-balance';
 import type { LeaseTerms } from './lease-terms';
+import type { MeteredCharge } from './metered-charges';
 import type { Revenue } from './revenue';
 
 // What of a deposit goes back when a tenancy ends (退租結算):
 //
 //   押金
-//   − what the tenancy owed and did not pay up to its end, by the lease terms' own rules (lease-balance):
-//     every month from the start whose due date is not after the end, item by item, what was owed beyond
+//   − what the tenancy owed and did not pay up to its end, by the lease terms' own rules (lease-balance, the
+//     charges by the degree included): every month from the start whose due date is not after the end, item
+//     by item, what was owed beyond
 //     what was collected. As on the arrears list, only months with a revenue record count (a month never
 //     prepared has nothing to compare with; the owner adds it as a deduction), and a month whose record
 //     belongs to a later tenancy of the room (the next tenant moved in that month) is that tenancy's.
@@ -63,6 +65,8 @@ export interface SettlementInput {
   /** The monthly rent for 按日計算; the tenancy's terms' rent when not given. */
   readonly rent?: number | null;
   readonly deductions: readonly { readonly amount: number }[];
+  /** A month's charges by the degree under the terms (none by default), as the arrears list counts them. */
+  readonly meteredOf?: (terms: LeaseTerms, revenue: Revenue) => MeteredCharge[];
 }
 
 function daysInMonthOf(date: string): number {
@@ -115,7 +119,7 @@ export function settlementFigures(input: SettlementInput): SettlementFigures {
     for (const yearMonth of months) {
       const record = ownRecord(yearMonth);
       if (!record) continue;
-      const balance = monthBalance(own, record);
+      const balance = monthBalance(own, record, input.meteredOf?.(own, record) ?? []);
       const unpaid = balance.items
         .filter((item) => !(input.prorate && yearMonth === lastMonth && item.code === 'rental'))
         .reduce((sum, item) => sum + item.unpaid, 0);
