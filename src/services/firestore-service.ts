@@ -195,7 +195,10 @@ export class FirestoreService {
     return this.forOwner(uid, () => depositSettlements.getDepositSettlement(this.data, uid, historyId));
   }
 
-  /** Stores the settlement of past tenancy `item` and marks its deposit as returned, in one commit. */
+  /**
+   * Stores the settlement of past tenancy `item` and marks its deposit as returned (unless the tenant still
+   * owes more than it), in one commit.
+   */
   saveDepositSettlement(settlement: DepositSettlement, item: TenantHistoryItem): Promise<void | string> {
     return this.forOwner(settlement.uid, () => depositSettlements.saveDepositSettlement(this.data, settlement, item));
   }

@@ -1,5 +1,6 @@
 import { isNotifyType, type NotifyType } from '../constants/notify-type';
 import { CreateRoomViewArguments } from '../models/create-room-view-arguments';
+import { DepositSettlementViewArguments } from '../models/deposit-settlement-view-arguments';
 import { Estate } from '../models/estate';
 import { LinkSocialProviderDetailViewArguments } from '../models/link-social-provider-detail-view-arguments';
 import { MeterRoundArguments } from '../models/meter-round-arguments';
@@ -72,6 +73,7 @@ export const routes = {
   PaymentChartView: none,
   TenantHistoryView: instanceOf(Room),
   CreateTenantHistoryItemView: instanceOf(TenantHistoryItem),
+  DepositSettlementView: instanceOf(DepositSettlementViewArguments),
   AboutViewRoute: none,
   BackupView: none,
   CalendarEventPage: optional(instanceOf(DeviceCalendar)),

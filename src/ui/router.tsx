@@ -63,6 +63,7 @@ const TenantScreen = lazyScreen(() => import('./views/properties/tenant-view'));
 const CreateTenantScreen = lazyScreen(() => import('./views/properties/create-tenant-view'));
 const TenantHistoryScreen = lazyScreen(() => import('./views/properties/tenant-history-view'));
 const CreateTenantHistoryItemScreen = lazyScreen(() => import('./views/properties/create-tenant-history-item-view'));
+const DepositSettlementScreen = lazyScreen(() => import('./views/properties/deposit-settlement-view'));
 const OverviewScreen = lazyScreen(() => import('./views/reports/overview-view'));
 const ChartMenuScreen = lazyScreen(() => import('./views/reports/chart-menu-view'));
 const Overview2Screen = lazyScreen(() => import('./views/reports/overview2-view'));
@@ -115,6 +116,9 @@ export const screens: ScreenTable = {
   // The history screen keeps only the room's id.
   TenantHistoryView: (room) => <TenantHistoryScreen roomId={room.documentId ?? ''} />,
   CreateTenantHistoryItemView: (item) => <CreateTenantHistoryItemScreen edittingItem={item} />,
+  DepositSettlementView: (argument) => (
+    <DepositSettlementScreen tenancy={argument.tenancy} afterMoveOut={argument.afterMoveOut} />
+  ),
   AboutViewRoute: () => <AboutScreen />,
   BackupView: () => <BackupScreen />,
   CalendarEventPage: (argument) => <CalendarEventScreen calendar={argument} />,

@@ -34,8 +34,8 @@ export async function getDepositSettlement(
 }
 
 /**
- * Stores the settlement of past tenancy `item` whole and marks the tenancy's deposit as returned (`isdr`), in
- * one commit, so the two never disagree.
+ * Stores the settlement of past tenancy `item` whole and, in the same commit, marks the tenancy's deposit as
+ * returned (`isdr`) unless the tenant still owes more than it, so the two never disagree.
  */
 export async function saveDepositSettlement(
   { store }: DataContext,
@@ -50,7 +50,7 @@ export async function saveDepositSettlement(
   try {
     const batch = store.batch();
     batch.set(Collections.depositSettlements, id, settlement.toMap());
-    batch.update(Collections.tenantHistoryItems, item.documentId, { isdr: true });
+    batch.update(Collections.tenantHistoryItems, item.documentId, { isdr: settlement.returnAmount >= 0 });
     await batch.commit();
   } catch (error) {
     return failureMessage(error);

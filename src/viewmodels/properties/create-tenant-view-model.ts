@@ -10,6 +10,7 @@ import { capRefusalText, electricityCap } from '../../models/electricity-cap';
 import type { ElectricityBill } from '../../models/electricity-bill';
 import type { ElectricityTariff } from '../../models/electricity-tariff';
 import type { LeaseTerms } from '../../models/lease-terms';
+import { DepositSettlementViewArguments } from '../../models/deposit-settlement-view-arguments';
 import { Room } from '../../models/room';
 import { TEXT_LIMITS } from '../../models/text-limits';
 import { TenantHistoryItem } from '../../models/tenant-history-item';
@@ -243,9 +244,9 @@ export class CreateTenantViewModel extends BaseModel {
 
   /**
    * Ends the current tenancy on `endDate`: files it as a past tenancy (deposit not yet returned) and only
-   * once that is stored clears the room's tenant, as `updateRoom` does. When filing fails, "無法更新" tells
-   * why and nothing else changes: the room keeps its tenant and the screen stays. True when the room was
-   * cleared.
+   * once that is stored clears the room's tenant, as `updateRoom` does; with `leavePage` the settlement of
+   * the deposit opens next. When filing fails, "無法更新" tells why and nothing else changes: the room keeps
+   * its tenant and the screen stays. True when the room was cleared.
    */
   async stopRenting({ endDate, leavePage = true }: { endDate: string; leavePage?: boolean }): Promise<boolean> {
     const room = this.room;
@@ -258,6 +259,7 @@ export class CreateTenantViewModel extends BaseModel {
     }
     const uid = room.uid ?? this.ownerId;
     const ended = endDate.trim();
+    let pastTenancy: TenantHistoryItem | null = null;
     const filed = await this.runAction('無法更新', async () => {
       // The tenancy's terms are marked ended first, so they owe nothing after the end; they are put back
       // when the past tenancy cannot be filed, and the tenancy goes on as it was.
@@ -266,14 +268,23 @@ export class CreateTenantViewModel extends BaseModel {
         const failure = await this.firestoreService.endLeaseTerms(uid, terms.roomId, terms.start, ended);
         if (typeof failure === 'string') return failure;
       }
-      const result = await this.firestoreService.addTenantHistoryItem(TenantHistoryItem.fromRoom(room, ended));
-      if (typeof result === 'string' && terms) {
-        await this.firestoreService.endLeaseTerms(uid, terms.roomId, terms.start, null);
+      const result = await this.firestoreService.fileTenantHistoryItem(TenantHistoryItem.fromRoom(room, ended));
+      if (typeof result === 'string') {
+        if (terms) await this.firestoreService.endLeaseTerms(uid, terms.roomId, terms.start, null);
+        return result;
       }
-      return result;
+      pastTenancy = result;
     });
     if (!filed) return false;
-    return this.updateRoom({ tenant: '', phoneNumber: '', start: '', securityDeposit: 0, leavePage });
+    const cleared = await this.updateRoom({ tenant: '', phoneNumber: '', start: '', securityDeposit: 0, leavePage });
+    // "退租" goes on to the settlement of the deposit (which can be skipped); "新房客" stays for the next tenant.
+    if (cleared && leavePage && pastTenancy && !this.disposed) {
+      void this.navigationService.navigateTo(
+        'DepositSettlementView',
+        new DepositSettlementViewArguments(pastTenancy, true),
+      );
+    }
+    return cleared;
   }
 
   /** "退租": the end-date dialog, whose confirmation ends the tenancy and closes the screen. */

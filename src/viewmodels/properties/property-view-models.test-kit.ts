@@ -10,6 +10,10 @@ import { TenantHistoryItem } from '../../models/tenant-history-item';
 import { LocalAccounts } from '../../platform/accounts/local-accounts';
 import { LocalDocumentStore } from '../../platform/document-store/local-document-store';
 import { SealedDocumentStore } from '../../platform/document-store/sealed-document-store';
+import { LocalFileStore } from '../../platform/file-store/local-file-store';
+import { CloudStorageService } from '../../services/cloud-storage-service';
+import { ImageSelector } from '../../services/image-selector';
+import { TestCamera } from '../ledgers/ledgers.test-kit';
 import { AuthenticationService } from '../../services/authentication-service';
 import { DialogService } from '../../services/dialog-service';
 import { FirestoreService } from '../../services/firestore-service';
@@ -34,6 +38,9 @@ export interface PropertiesTestBed {
   /** Every navigation, with its argument. */
   readonly opened: RouteSettings[];
   readonly routes: () => (string | null)[];
+  /** The owner's photos (in fake IndexedDB), and the camera that the image selector asks. */
+  readonly files: LocalFileStore;
+  readonly camera: TestCamera;
 }
 
 let databases = 0;
@@ -47,7 +54,14 @@ export async function setupPropertiesTestBed(): Promise<PropertiesTestBed> {
   const store = new SealedDocumentStore(raw, () => accounts.currentSession());
   const auth: AuthenticationService = new AuthenticationService({ accounts, profileStore: () => firestore });
   const firestore = new FirestoreService(store, auth);
-  const navigation = setupTestLocator({ authenticationService: () => auth, firestoreService: () => firestore });
+  const files = new LocalFileStore({ databaseName: `${name}-files`, session: () => accounts.currentSession() });
+  const camera = new TestCamera();
+  const navigation = setupTestLocator({
+    authenticationService: () => auth,
+    firestoreService: () => firestore,
+    cloudStorageService: () => new CloudStorageService(files, auth),
+    imageSelector: () => new ImageSelector(camera, async (picture) => picture),
+  });
   const opened: RouteSettings[] = [];
   navigation.navigationKey.routeFactory = (settings) => {
     opened.push(settings);
@@ -70,7 +84,18 @@ export async function setupPropertiesTestBed(): Promise<PropertiesTestBed> {
   if (signedUp !== true) throw new Error(`sign-up failed: ${String(signedUp)}`);
   const owner = auth.currentUser?.id;
   if (!owner) throw new Error('no owner after sign-up');
-  return { navigation, firestore, store, owner, dialogs, confirmations, opened, routes: () => routeNames(navigation) };
+  return {
+    navigation,
+    firestore,
+    store,
+    owner,
+    dialogs,
+    confirmations,
+    opened,
+    routes: () => routeNames(navigation),
+    files,
+    camera,
+  };
 }
 
 /** The title and description of each dialog shown. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { DepositSettlementViewArguments } from '../../models/deposit-settlement-view-arguments';
 import type { Estate } from '../../models/estate';
 import { Room } from '../../models/room';
 import { TenantHistoryItem } from '../../models/tenant-history-item';
@@ -150,7 +151,9 @@ describe('CreateTenantViewModel', () => {
     );
     expect(await storedRooms(bed)).toEqual([new Room({ ...room, tenant: '', phone: '', start: '', sd: 0 })]);
     expect(dialogTexts(bed.dialogs)).toEqual([['更新成功', '已經更新']]);
-    expect(bed.routes()).toEqual(['/', 'TenantView']);
+    // Back at the tenant list, the settlement of the deposit follows.
+    expect(bed.routes()).toEqual(['/', 'TenantView', 'DepositSettlementView']);
+    expect((bed.opened.at(-1)?.arguments as DepositSettlementViewArguments).tenancy).toEqual(item);
   });
 
   it('"新房客" ends the tenancy and stays with empty entries for the next tenant, who is then saved', async () => {
@@ -214,7 +217,7 @@ describe('CreateTenantViewModel', () => {
 
   it('when the tenancy cannot be filed, 無法更新 says why and the room keeps its tenant', async () => {
     const room = await givenRoom(bed, estate, '108', tenancy);
-    bed.firestore.addTenantHistoryItem = async () => 'FirebaseError: permission-denied';
+    bed.firestore.fileTenantHistoryItem = async () => 'FirebaseError: permission-denied';
     const model = openTenantChange(room);
     model.askToStopRenting();
     model.endDate.text = '2024-03-31';

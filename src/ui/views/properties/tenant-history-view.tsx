@@ -17,6 +17,8 @@ export default function TenantHistoryView({ roomId }: { roomId: string }) {
         <TenantHistoryItemWidget
           key={item.documentId ?? index}
           item={item}
+          settlementLine={model.settlementLine(index)}
+          onSettle={() => void model.settleDeposit(index)}
           onEditItem={() => void model.editItem(index)}
           onDeleteItem={() => void model.deleteItem(index)}
         />
