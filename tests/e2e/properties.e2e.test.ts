@@ -359,6 +359,10 @@ describe('tenancies', () => {
     await dialog.getByRole('textbox', { name: '租約終止日', exact: true }).fill('2099-06-30');
     await confirm.click();
     await closeDialog(page, '更新成功', '已經更新');
+    // The settlement of the deposit follows; it can be left for later.
+    await expectTopRoute(page, 'DepositSettlementView');
+    await expectTitle(page, '退租結算');
+    await topPage(page).getByRole('button', { name: '略過，稍後再結算' }).click();
     await expectTopRoute(page, 'TenantView');
     await expect.poll(() => row(page, '201').innerText()).not.toContain('張美玲');
 
@@ -373,6 +377,7 @@ describe('tenancies', () => {
       `起：${start}`,
       '迄：2099-06-30',
       '押金 24000',
+      '押金未結算',
     ]);
     await expectAccessible(page, 'tenancy history');
     await page.screenshot({ path: `${screenshotDir}/properties-history.png` });
@@ -396,6 +401,7 @@ describe('tenancies', () => {
       `起：${start}`,
       '迄：2099-07-31',
       '押金 20000',
+      '押金未結算',
     ]);
 
     // Deleting it asks first; "否" keeps it.

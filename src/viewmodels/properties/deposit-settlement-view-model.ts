@@ -35,6 +35,11 @@ export function settlementStatusText(settlement: DepositSettlement | null, item:
   return amount >= 0 ? `押金已退 ${dollarText(amount)}` : `押金已結算，房客尚欠 ${dollarText(-amount)}`;
 }
 
+/** An amount taken off the deposit: "−$1,500"; nothing taken off is "$0". */
+function minus(amount: number): string {
+  return amount > 0 ? `−${dollarText(amount)}` : dollarText(amount);
+}
+
 let nextDeductionKey = 1;
 
 /** One deduction being entered: what it is for, the amount, a comment and a photo. */
@@ -234,7 +239,7 @@ export class DepositSettlementViewModel extends BaseModel {
   }
 
   get owedTotalLine(): string {
-    return `未收合計 −${dollarText(this.figures.owed)}`;
+    return `未收合計 ${minus(this.figures.owed)}`;
   }
 
   /** "2024/04 住 10 天（該月 30 天）：$12,000 ÷ 30 × 10 = $4,000"; null while 按日計算 is off or has no rent. */
@@ -251,7 +256,7 @@ export class DepositSettlementViewModel extends BaseModel {
   }
 
   get deductionsTotalLine(): string {
-    return `扣款合計 −${dollarText(this.figures.deductions || 0)}`;
+    return `扣款合計 ${minus(this.figures.deductions || 0)}`;
   }
 
   /** "應退還 $18,500", or "房客尚欠 $3,000" when the deposit does not cover it. */

@@ -1,6 +1,6 @@
 import { IonButton } from '../../shared/ionic/ion-button';
 import { IonIcon } from '../../shared/ionic/ion-icon';
-import { addOutline, camera, closeOutline, image } from 'ionicons/icons';
+import { addOutline, cameraOutline, closeOutline, imagesOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { datePattern } from '../../../forms/date-controller';
 import type { TenantHistoryItem } from '../../../models/tenant-history-item';
@@ -56,8 +56,8 @@ function DeductionRow({
           onDone();
         }}
         tiles={[
-          { text: '從相簿選擇', icon: image, onPressed: () => void model.selectPhoto(index) },
-          { text: '拍照', icon: camera, onPressed: () => void model.takePhoto(index) },
+          { text: '選取照片', icon: imagesOutline, onPressed: () => void model.selectPhoto(index) },
+          { text: '拍照', icon: cameraOutline, onPressed: () => void model.takePhoto(index) },
         ]}
       />
     </li>
