@@ -53,10 +53,14 @@ export function taxYearSettingsDocumentId(uid: string, year: string): string {
   return `${uid}_${year}`;
 }
 
+/** "1.72" for 1720 (thousandths of a percent). */
+export function percentText(thousandths: number): string {
+  return (thousandths / 1000).toFixed(3).replace(/\.?0+$/, '');
+}
+
 /** "1.72%" for 1720. */
-export function rateText(thousandthsOfPercent: number): string {
-  const text = (thousandthsOfPercent / 1000).toFixed(3).replace(/\.?0+$/, '');
-  return `${text}%`;
+export function rateText(thousandths: number): string {
+  return `${percentText(thousandths)}%`;
 }
 
 /**

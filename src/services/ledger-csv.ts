@@ -4,7 +4,9 @@ import type { IncomeStatement } from '../models/income-statement';
 import { ITEM_TYPES, type LedgerItemFields } from '../models/item-types';
 import { monthBalance, termsForMonth } from '../models/lease-balance';
 import { LEASE_UTILITIES, type LeaseTerms, UTILITY_CHARGES, type UtilityTerms } from '../models/lease-terms';
+import type { AddressIncome, IncomeSums, YearIncome } from '../models/rental-income';
 import type { Room } from '../models/room';
+import { rateText, type TaxYearFigures } from '../models/tax-year-settings';
 import { type MeterFacts, meteredChargesOf } from '../models/metered-charges';
 import { METER_UTILITIES, type MeterReading, readingText } from '../models/meter-reading';
 import { degreesText, usageOf } from '../models/meter-usage';
@@ -327,5 +329,93 @@ export function settlementRows(
       '備註',
     ],
     ...rows.map((row) => row.cells),
+  ];
+}
+
+/**
+ * The year's rental income as a table: the figures it was worked with and the notice that it is an estimate,
+ * then a row per room and per address (the address's counts on its row) and the totals. 較低 marks the
+ * smaller taxable amount.
+ */
+export function rentalIncomeRows(
+  summary: YearIncome,
+  figures: TaxYearFigures,
+  includeUtilities: boolean,
+  notice: string,
+): CsvCell[][] {
+  const counted = (sums: IncomeSums): CsvCell[] => [
+    sums.taxBase,
+    sums.expenses,
+    sums.standard.deduction,
+    sums.standard.taxable,
+    sums.itemised.taxable,
+    sums.lower === 'standard' ? '標準扣除' : '列舉扣除',
+  ];
+  const addressRow = (address: AddressIncome): CsvCell[] => [
+    address.address,
+    '（地址合計）',
+    address.rent,
+    address.fees,
+    address.utilities,
+    address.income,
+    null,
+    address.depositInterest,
+    address.exempt,
+    ...counted(address),
+  ];
+  return [
+    [`${summary.year} 年租賃所得`],
+    [notice],
+    [
+      `押金設算息利率 ${rateText(figures.depositRate)}`,
+      `必要損耗及費用標準 ${figures.standardDeductionPercent}%`,
+      `公益出租人每屋每月免稅 ${figures.publicInterestExempt}`,
+      includeUtilities ? '代收水電瓦斯費計入收入' : '代收水電瓦斯費不計入收入',
+    ],
+    [
+      '地址',
+      '房間',
+      '租金',
+      '其他',
+      '代收水電瓦斯費',
+      '租金收入',
+      '押金',
+      '押金設算息',
+      '公益出租人免稅',
+      '計算所得的收入',
+      '記錄的費用',
+      '標準扣除必要費用',
+      '標準扣除租賃所得',
+      '列舉扣除租賃所得',
+      '較低',
+    ],
+    ...summary.addresses.flatMap((address) => [
+      ...address.rooms.map((room): CsvCell[] => [
+        address.address,
+        room.roomName,
+        room.rent,
+        room.fees,
+        room.utilities,
+        room.income,
+        room.deposits
+          .map((deposit) => `${deposit.amount}（${deposit.from}–${deposit.to}，${deposit.days} 天）`)
+          .join('、'),
+        room.depositInterest,
+        room.exempt,
+      ]),
+      addressRow(address),
+    ]),
+    [
+      '全部合計',
+      null,
+      summary.totals.rent,
+      summary.totals.fees,
+      summary.totals.utilities,
+      summary.totals.income,
+      null,
+      summary.totals.depositInterest,
+      summary.totals.exempt,
+      ...counted(summary.totals),
+    ],
   ];
 }
