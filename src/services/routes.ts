@@ -33,6 +33,12 @@ const notifyType: ArgumentRule<NotifyType, false> = {
   optional: false,
 };
 
+const yearText: ArgumentRule<string, false> = {
+  expected: 'a year "yyyy"',
+  accepts: (value): value is string => typeof value === 'string' && /^\d{4}$/.test(value),
+  optional: false,
+};
+
 /** A route that takes no argument (one that is given anyway is not used). */
 const none = null;
 
@@ -67,6 +73,8 @@ export const routes = {
   TenantView: none,
   CreateTenantView: instanceOf(Room),
   OverviewView: none,
+  RentalIncomeView: none,
+  RentalIncomeSettingsView: yearText,
   ChartMenuView: none,
   Overview2View: none,
   RevenueChartView: none,

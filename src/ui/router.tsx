@@ -65,6 +65,8 @@ const TenantHistoryScreen = lazyScreen(() => import('./views/properties/tenant-h
 const CreateTenantHistoryItemScreen = lazyScreen(() => import('./views/properties/create-tenant-history-item-view'));
 const DepositSettlementScreen = lazyScreen(() => import('./views/properties/deposit-settlement-view'));
 const OverviewScreen = lazyScreen(() => import('./views/reports/overview-view'));
+const RentalIncomeScreen = lazyScreen(() => import('./views/reports/rental-income-view'));
+const RentalIncomeSettingsScreen = lazyScreen(() => import('./views/reports/rental-income-settings-view'));
 const ChartMenuScreen = lazyScreen(() => import('./views/reports/chart-menu-view'));
 const Overview2Screen = lazyScreen(() => import('./views/reports/overview2-view'));
 const RevenueChartScreen = lazyScreen(() => import('./views/reports/revenue-chart-view'));
@@ -109,6 +111,8 @@ export const screens: ScreenTable = {
   TenantView: () => <TenantScreen />,
   CreateTenantView: (room) => <CreateTenantScreen room={room} />,
   OverviewView: () => <OverviewScreen />,
+  RentalIncomeView: () => <RentalIncomeScreen />,
+  RentalIncomeSettingsView: (year) => <RentalIncomeSettingsScreen year={year} />,
   ChartMenuView: () => <ChartMenuScreen />,
   Overview2View: () => <Overview2Screen />,
   RevenueChartView: () => <RevenueChartScreen />,

@@ -38,6 +38,11 @@ export class OverviewViewModel extends BaseModel {
     this.notifyListeners();
   }
 
+  /** Opens 年度租賃所得, the year's rental income for the tax return. */
+  openRentalIncome(): void {
+    void this.navigationService.navigateTo('RentalIncomeView');
+  }
+
   /** Follows all of the owner's statements (the data service orders them by month). */
   listenToStatements(): void {
     this.setBusy(true);

@@ -1,7 +1,7 @@
 // Shared set-up of the report view-model tests: the real data service over a fresh local database, an
 // owner who is signed in, and the owner's records written as the ledgers would have saved them.
 import { Collections } from '../../constants/collections';
-import { locator } from '../../locator';
+import { locator, type ServiceFactories } from '../../locator';
 import type { DocumentData } from '../../models/document-data';
 import { Estate } from '../../models/estate';
 import { IncomeStatement } from '../../models/income-statement';
@@ -25,10 +25,10 @@ export interface ReportsTestBed {
 
 let databases = 0;
 
-export async function setupReportsTestBed(): Promise<ReportsTestBed> {
+export async function setupReportsTestBed(overrides: Partial<ServiceFactories> = {}): Promise<ReportsTestBed> {
   const store = new LocalDocumentStore({ databaseName: `vm-reports-${++databases}`, storageManager: null });
   await store.open();
-  setupTestLocator({ firestoreService: () => new FirestoreService(store, fixedSessionOwner(ownerId)) });
+  setupTestLocator({ firestoreService: () => new FirestoreService(store, fixedSessionOwner(ownerId)), ...overrides });
   locator.get(AuthenticationService).currentUser = new User({ id: ownerId, fullName: '王', email: 'o@example.com' });
   return {
     store,

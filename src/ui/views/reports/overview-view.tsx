@@ -1,3 +1,4 @@
+import { IonButton } from '../../shared/ionic/ion-button';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonPage } from '../../shared/ionic/ion-page';
 import { OverviewViewModel } from '../../../viewmodels/reports/overview-view-model';
@@ -15,7 +16,13 @@ export default function OverviewView() {
   );
   return (
     <IonPage>
-      {commonAppBar(model.title)}
+      {commonAppBar(model.title, {
+        actions: (
+          <IonButton className="common-app-bar__rental-income" onClick={() => model.openRentalIncome()}>
+            年度所得
+          </IonButton>
+        ),
+      })}
       <IonContent className="white-background">
         {model.hasStatements ? (
           <div className="report-scroll">
