@@ -116,6 +116,7 @@ describe('Settings and About', () => {
       '收款資訊',
       '備份與匯出',
       '電價表',
+      '稅率與公益出租人',
     ]);
     await expectAccessible(page, 'Settings');
 

@@ -24,6 +24,8 @@ describe('SettingsViewModel', () => {
     ['navigateToPaymentNotificationManagementView', 'NotificationManagementView', NotifyType.payment],
     ['navigateToBackupView', 'BackupView', undefined],
     ['navigateToPayeeDetailsView', 'PayeeDetailsView', undefined],
+    ['navigateToElectricityTariffView', 'ElectricityTariffView', undefined],
+    ['navigateToRentalIncomeSettingsView', 'RentalIncomeSettingsView', String(new Date().getFullYear() - 1)],
   ] as const)('%s opens %s with %s over Settings, and resolves when it closes', async (operation, route, argument) => {
     navigation.navigationKey.push(navigation.navigationKey.build({ name: 'SettingsView' }), () => {});
     const model = new SettingsViewModel();

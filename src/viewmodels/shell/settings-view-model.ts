@@ -41,6 +41,11 @@ export class SettingsViewModel extends BaseModel {
     return this.open('PayeeDetailsView');
   }
 
+  /** The tax year's rates and the 公益出租人 rooms; the return filed in May is for the year before. */
+  navigateToRentalIncomeSettingsView(): Promise<void> {
+    return this.open('RentalIncomeSettingsView', String(new Date().getFullYear() - 1));
+  }
+
   /** Opens the screen on top of Settings; resolves when it closes. */
   private async open<R extends RouteName>(route: R, ...argument: RouteArgs<R>): Promise<void> {
     try {

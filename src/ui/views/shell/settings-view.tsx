@@ -23,6 +23,7 @@ const rows: readonly SettingsRow[] = [
   { title: '收款資訊', open: (model) => model.navigateToPayeeDetailsView() },
   { title: '備份與匯出', open: (model) => model.navigateToBackupView() },
   { title: '電價表', open: (model) => model.navigateToElectricityTariffView() },
+  { title: '稅率與公益出租人', open: (model) => model.navigateToRentalIncomeSettingsView() },
 ];
 
 /**
