@@ -29,7 +29,7 @@ export default function RentalIncomeSettingsView({ year }: { year: string }) {
         />
         <AmountField controller={model.standardDeduction} placeholder="必要損耗及費用標準（%）" />
         <AmountField controller={model.publicInterestExempt} placeholder="公益出租人每屋每月免稅額" />
-        <p className="income-figures">{model.defaultsNote}</p>
+        <p className="income-note">{model.defaultsNote}</p>
         <IonButton className="raised-button" color="light" onClick={() => model.restoreDefaults()}>
           恢復預設值
         </IonButton>
@@ -38,8 +38,8 @@ export default function RentalIncomeSettingsView({ year }: { year: string }) {
         <h2 id="income-settings-rooms" className="income-card__heading">
           公益出租人
         </h2>
-        <p className="income-figures">出租給領有租金補貼的房客，並經直轄市、縣（市）政府認定的房間。</p>
-        {model.entries.length === 0 && <p className="income-figures">還沒有房間。</p>}
+        <p className="income-note">出租給領有租金補貼的房客，並經直轄市、縣（市）政府認定的房間。</p>
+        {model.entries.length === 0 && <p className="income-note">還沒有房間。</p>}
         {model.entries.map((entry, index) => (
           <div key={entry.room.documentId ?? index} className="income-settings-room">
             <label className="income-switch">
