@@ -11,6 +11,7 @@ import {
   type YearIncome,
 } from '../../models/rental-income';
 import type { Revenue } from '../../models/revenue';
+import { type StatementContents, type StatementSection, statementLine } from '../../models/statement-contents';
 import type { Room } from '../../models/room';
 import { defaultTaxFigures, rateText, type TaxYearFigures, type TaxYearSettings } from '../../models/tax-year-settings';
 import type { TenantHistoryItem } from '../../models/tenant-history-item';
@@ -182,6 +183,44 @@ export class RentalIncomeViewModel extends BaseModel {
       ...summary.addresses.map((address) => this.card(address.address || '（未填地址）', address, percent, address)),
       this.card('全部合計', summary.totals, percent, null),
     ];
+  }
+
+  /**
+   * The summary as a statement to draw (the PDF): the notice and the figures first, then each card as on the
+   * screen, its rooms, its sums and both counts, the smaller marked.
+   */
+  get statement(): StatementContents {
+    const sections: StatementSection[] = this.cards.flatMap((card) => [
+      { heading: card.heading, lines: [] },
+      ...card.rooms.map((room) => ({
+        heading: room.name,
+        lines: room.lines.map((line) => statementLine(line.label, line.amount)),
+      })),
+      { heading: null, lines: card.sums.map((line) => statementLine(line.label, line.amount)) },
+      ...card.counts.map((count) => ({
+        heading: count.lower ? `${count.title}（較低）` : count.title,
+        lines: [
+          statementLine(count.deduction.label, count.deduction.amount),
+          statementLine(count.taxable.label, count.taxable.amount, { strong: count.lower }),
+        ],
+      })),
+    ]);
+    return {
+      title: this.title,
+      subtitle: this.yearLabel,
+      fields: [],
+      notes: [this.notice, ...this.figuresLines.slice(0, 3), this.utilitiesLine],
+      sections,
+      closing: [],
+      madeOn: dayText(this.now()),
+    };
+  }
+
+  /** Whether the utilities were counted in, as the files say it. */
+  get utilitiesLine(): string {
+    return this.includeUtilities
+      ? '代收代付的水電瓦斯費計入收入，付的水電瓦斯費計入費用'
+      : '代收代付的水電瓦斯費不計入收入，付的水電瓦斯費不計入費用';
   }
 
   /** Opens the year's rates and the 公益出租人 rooms. */

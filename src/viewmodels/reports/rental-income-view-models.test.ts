@@ -86,6 +86,20 @@ describe('RentalIncomeViewModel', () => {
       ['$38,016', false],
     ]);
     expect(totals.heading).toBe('全部合計');
+    // The statement drawn for the PDF says the notice first and the same cards, the smaller count marked.
+    const statement = model.statement;
+    expect(statement.notes[0]).toBe(estimateNotice);
+    expect(statement.sections.map((section) => section.heading).slice(0, 5)).toEqual([
+      '台北市和平東路一段1號',
+      '101',
+      null,
+      '標準扣除（必要費用 43%）（較低）',
+      '列舉扣除（記錄的付款）',
+    ]);
+    expect(statement.sections[3].lines.map((line) => [line.amount, line.strong])).toEqual([
+      ['−$20,217', false],
+      ['$26,799', true],
+    ]);
 
     // Counting the utilities in.
     model.setIncludeUtilities(true);
