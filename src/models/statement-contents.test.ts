@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DepositSettlement } from './deposit-settlement';
-import { settlementStatement, type StatementContents } from './statement-contents';
+import { settlementStatement, type StatementContents, statementText } from './statement-contents';
 import { TenantHistoryItem } from './tenant-history-item';
 
 const tenancy = new TenantHistoryItem({
@@ -65,6 +65,24 @@ describe('the settlement statement', () => {
       closing: ['退還日期 2024-04-25', '退還方式 轉帳'],
     });
     expect(contents.sections.at(-1)?.lines[0].strong).toBe(true);
+    // The same as a text message.
+    expect(statementText(contents).split('\n')).toEqual([
+      '押金結算單 台北市大安區和平東路一段1號 101',
+      '房客：王小明',
+      '地址：台北市大安區和平東路一段1號',
+      '房間：101',
+      '租期：2024-01-10 至 2024-04-20',
+      '押金 $24,000',
+      '未收款項（2024/03） −$500',
+      '2024/04 租金按日計算：$12,000 ÷ 30 × 20 天 −$8,000',
+      '2024/04 已收租金退回 +$12,000',
+      '【扣款】',
+      '清潔費 −$1,500（廚房油污）',
+      '扣款合計 −$1,500',
+      '應退還押金 $26,000',
+      '退還日期：2024-04-25',
+      '退還方式：轉帳',
+    ]);
   });
 
   it('with deductions beyond the deposit, says what the tenant still owes and no way of return', () => {

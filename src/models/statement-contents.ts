@@ -116,3 +116,17 @@ export function settlementStatement(
     madeOn,
   };
 }
+
+/** The statement as a text message: its title, fields, every line and the closing fields, one a line. */
+export function statementText(contents: StatementContents): string {
+  const field = (one: StatementField) => `${one.label}：${one.value}`;
+  return [
+    [contents.title, contents.subtitle].filter(Boolean).join(' '),
+    ...contents.fields.map(field),
+    ...contents.sections.flatMap((section) => [
+      ...(section.heading ? [`【${section.heading}】`] : []),
+      ...section.lines.map((line) => `${line.label} ${line.amount}${line.note ? `（${line.note}）` : ''}`),
+    ]),
+    ...contents.closing.map(field),
+  ].join('\n');
+}
