@@ -118,8 +118,10 @@ describe('the year’s rental income', () => {
     await pressRoundButton(page, '儲存');
     await closeDialog(page, '儲存設定', /.+/);
     await expectTopRoute(page, 'RentalIncomeView');
-    const [figures] = await storedDocuments(page, email, 'taxYearSettings');
-    expect(figures.data).toMatchObject({ y: String(year), dr: 1500, sdp: 43, pie: 15000 });
+    // On Firebase the server may hold it a moment after the screen has gone back.
+    await expect
+      .poll(async () => (await storedDocuments(page, email, 'taxYearSettings'))[0]?.data)
+      .toMatchObject({ y: String(year), dr: 1500, sdp: 43, pie: 15000 });
 
     // 信義路: 37,500 + 30,000 rent income, and 24,000 × 1.5 % = 360 of deposit interest: 67,860; 43 % of
     // it is 29,180, which leaves 38,680, below the 67,860 − 15,000 of recorded expenses (the water bill apart).
