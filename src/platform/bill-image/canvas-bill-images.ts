@@ -1,6 +1,6 @@
 import type { BillLayout } from '../../ui/drawing/bill-layout';
 import type { FontSpec } from '../../ui/drawing/text-wrap';
-import type { BillImages, PixelSize } from './port';
+import type { BillImages, DrawnPicture, PixelSize } from './port';
 
 // The system's CJK sans-serif: Noto Sans CJK on Android and Linux, PingFang on iOS and macOS, JhengHei on
 // Windows. Nothing is downloaded or embedded.
@@ -75,11 +75,16 @@ export class CanvasBillImages implements BillImages {
     return { blob: await toPng(canvas), size: { width: canvas.width, height: canvas.height } };
   }
 
-  async pdf(png: Blob, size: PixelSize): Promise<Blob> {
+  async pdf(pages: readonly DrawnPicture[]): Promise<Blob> {
     const { jsPDF } = await import('jspdf');
     const document = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
-    const place = placeOnA4(size);
-    document.addImage(new Uint8Array(await png.arrayBuffer()), 'PNG', place.x, place.y, place.width, place.height);
+    for (const [index, page] of pages.entries()) {
+      if (index > 0) document.addPage('a4', 'portrait');
+      const place = placeOnA4(page.size);
+      const png = new Uint8Array(await page.blob.arrayBuffer());
+      document.addImage(png, 'PNG', place.x, place.y, place.width, place.height);
+    }
     return document.output('blob');
   }
+
 }

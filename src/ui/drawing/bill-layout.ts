@@ -59,7 +59,8 @@ export interface BillLayout {
   readonly boxes: readonly DrawnBox[];
 }
 
-const fonts = {
+/** The fonts of a drawn page: of a bill or receipt, and of the statements drawn the same way. */
+export const billFonts = {
   title: { size: 28, bold: true },
   subtitle: { size: 15, bold: false },
   label: { size: 15, bold: false },
@@ -68,11 +69,12 @@ const fonts = {
   section: { size: 15, bold: true },
   strong: { size: 20, bold: true },
 } satisfies Record<string, FontSpec>;
+const fonts = billFonts;
 
 const lineHeightOf = (font: FontSpec) => Math.round(font.size * 1.5);
 
 /** Lays out the page from top to bottom. */
-class PageWriter {
+export class PageWriter {
   private y: number;
   readonly texts: DrawnText[] = [];
   readonly rules: DrawnRule[] = [];
@@ -80,7 +82,7 @@ class PageWriter {
 
   constructor(
     private readonly measure: TextMeasure,
-    top: number,
+    top: number = margin + 4,
   ) {
     this.y = top;
   }
@@ -166,7 +168,7 @@ class PageWriter {
 
 /** The page of a bill or receipt. */
 export function layoutBill(contents: BillContents, measure: TextMeasure): BillLayout {
-  const page = new PageWriter(measure, margin + 4);
+  const page = new PageWriter(measure);
   const money = dollarText;
   const isBill = contents.kind === 'bill';
   if (contents.reissue) page.stamp('補發');
@@ -219,6 +221,11 @@ export function layoutBill(contents: BillContents, measure: TextMeasure): BillLa
     if (contents.ownerName) page.field('收款人', contents.ownerName);
     page.field('開立日期', contents.madeOn);
   }
+  return finishedLayout(page);
+}
+
+/** The page as drawn: what was written, with the bottom margin below it. */
+export function finishedLayout(page: PageWriter): BillLayout {
   page.space(margin);
   return {
     width: billPageWidth,

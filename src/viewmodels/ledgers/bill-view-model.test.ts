@@ -28,7 +28,7 @@ const images: BillImages = {
     blob: new Blob([JSON.stringify(layout.texts.map((text) => text.text))], { type: 'image/png' }),
     size: { width: layout.width * scale, height: layout.height * scale },
   }),
-  pdf: async (png) => new Blob(['%PDF ', png], { type: 'application/pdf' }),
+  pdf: async (pages) => new Blob(['%PDF ', ...pages.map((page) => page.blob)], { type: 'application/pdf' }),
 };
 
 async function record(yearMonth = '2024/03', roomId = 'r1'): Promise<Revenue> {

@@ -47,7 +47,7 @@ export const nothingCollectedText = '這個月還沒有收到款項，無法開�
 export const collectedOnRequiredText = '請填寫收款日期。';
 
 /** A name fit for a file on every platform. */
-function fileNamePart(text: string): string {
+export function fileNamePart(text: string): string {
   return text.replace(/[\\/:*?"<>|\s]+/g, '_');
 }
 
@@ -335,7 +335,7 @@ export class BillViewModel extends BaseModel {
     if (!picture || !this.canHandOver) return false;
     let handed = false;
     const done = await this.runAction('無法分享', async () => {
-      if (as === 'pdf') this.pdf ??= await this.images.pdf(picture.blob, picture.size);
+      if (as === 'pdf') this.pdf ??= await this.images.pdf([picture]);
       const file =
         as === 'image'
           ? { name: `${this.fileName}.png`, blob: picture.blob }
