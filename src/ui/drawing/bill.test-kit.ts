@@ -3,11 +3,22 @@ import { type BillBase, billContents, receiptContents } from '../../models/bill-
 import { dueDateOf, monthBalance } from '../../models/lease-balance';
 import { LeaseTerms } from '../../models/lease-terms';
 import { Revenue } from '../../models/revenue';
+import type { BillImages } from '../../platform/bill-image/port';
 import type { TextMeasure } from './text-wrap';
 
 /** Widths as a CJK font draws them: a Chinese character one em, anything else a little over half of one. */
 export const fixtureMeasure: TextMeasure = (text, font) =>
   [...text].reduce((width, char) => width + (/[\u2E80-\uFFEF]/.test(char) ? 1 : 0.55) * font.size, 0);
+
+/** Pictures as the painter would make them, their bytes the page's lines; PDFs that say which pictures they hold. */
+export const fixtureImages: BillImages = {
+  measure: fixtureMeasure,
+  png: async (layout, scale) => ({
+    blob: new Blob([JSON.stringify(layout.texts.map((text) => text.text))], { type: 'image/png' }),
+    size: { width: layout.width * scale, height: layout.height * scale },
+  }),
+  pdf: async (pages) => new Blob(['%PDF ', ...pages.map((page) => page.blob)], { type: 'application/pdf' }),
+};
 
 export const fixtureTerms = new LeaseTerms({
   uid: 'owner1',

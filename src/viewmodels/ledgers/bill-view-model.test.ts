@@ -6,11 +6,10 @@ import { MeterReading } from '../../models/meter-reading';
 import { PayeeDetails } from '../../models/payee-details';
 import { Revenue } from '../../models/revenue';
 import { Room } from '../../models/room';
-import type { BillImages } from '../../platform/bill-image/port';
 import type { StoreData } from '../../platform/document-store/port';
 import { RecordingDeviceFiles } from '../../services/backup-service.test-kit';
 import { revenueDocumentId } from '../../services/firestore-service';
-import { fixtureMeasure } from '../../ui/drawing/bill.test-kit';
+import { fixtureImages } from '../../ui/drawing/bill.test-kit';
 import { PayeeDetailsViewModel } from '../shell/payee-details-view-model';
 import { BillViewModel, collectedOnRequiredText, noBillText, nothingCollectedText } from './bill-view-model';
 import { type LedgerTestBed, prepareMonth, setupLedgerTestBed, until } from './ledgers.test-kit';
@@ -21,15 +20,7 @@ let bed: LedgerTestBed;
 let files: RecordingDeviceFiles;
 const march10 = () => new Date(2024, 2, 10, 14, 5);
 
-/** Pictures as the painter would make them, their bytes the page's lines; PDFs that say which picture they hold. */
-const images: BillImages = {
-  measure: fixtureMeasure,
-  png: async (layout, scale) => ({
-    blob: new Blob([JSON.stringify(layout.texts.map((text) => text.text))], { type: 'image/png' }),
-    size: { width: layout.width * scale, height: layout.height * scale },
-  }),
-  pdf: async (pages) => new Blob(['%PDF ', ...pages.map((page) => page.blob)], { type: 'application/pdf' }),
-};
+const images = fixtureImages;
 
 async function record(yearMonth = '2024/03', roomId = 'r1'): Promise<Revenue> {
   const document = await bed.store.get(Collections.revenues, revenueDocumentId(bed.uid, yearMonth, roomId));

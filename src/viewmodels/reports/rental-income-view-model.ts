@@ -15,11 +15,16 @@ import { type StatementContents, type StatementSection, statementLine } from '..
 import type { Room } from '../../models/room';
 import { defaultTaxFigures, rateText, type TaxYearFigures, type TaxYearSettings } from '../../models/tax-year-settings';
 import type { TenantHistoryItem } from '../../models/tenant-history-item';
+import { billImages } from '../../platform/bill-image/create-bill-images';
+import type { BillImages } from '../../platform/bill-image/port';
+import { createDeviceFiles } from '../../platform/device-files/create-device-files';
+import type { DeviceFiles } from '../../platform/device-files/port';
 import { BackupService } from '../../services/backup-service';
 import { FirestoreService } from '../../services/firestore-service';
 import { csvText, rentalIncomeRows } from '../../services/ledger-csv';
 import { BaseModel } from '../base-model';
 import { dollarText } from '../ledgers/ledger-texts';
+import { statementPdf } from '../ledgers/statement-pdf';
 
 /** The notice the screen and its files carry: the figures are the app's estimate. */
 export const estimateNotice =
@@ -80,7 +85,11 @@ export class RentalIncomeViewModel extends BaseModel {
   private worked: YearIncome | null = null;
   private readonly firestoreService = locator.get(FirestoreService);
 
-  constructor(private readonly now: () => Date = () => new Date()) {
+  constructor(
+    private readonly now: () => Date = () => new Date(),
+    /** What the PDF is drawn with and handed over through; the device's own unless a test gives its own. */
+    private readonly device: { readonly images?: BillImages; readonly files?: DeviceFiles } = {},
+  ) {
     super();
     // The return is filed in May for the year before: that year first.
     this.year = now().getFullYear() - 1;
@@ -238,6 +247,21 @@ export class RentalIncomeViewModel extends BaseModel {
       };
       await locator.get(BackupService).saveFiles([file]);
     });
+  }
+
+  /**
+   * "分享 PDF": the summary drawn as the bills are, on as many A4 pages as it takes, to the share sheet (or a
+   * download where there is none).
+   */
+  async sharePdf(): Promise<boolean> {
+    let handed = false;
+    const done = await this.runAction('無法製作 PDF', async () => {
+      const blob = await statementPdf(this.statement, this.device.images ?? billImages());
+      const file = { name: `租賃所得-${this.year}.pdf`, blob };
+      const files = this.device.files ?? createDeviceFiles();
+      handed = (await files.shareFile(file, `${this.title} ${this.yearLabel}`)) !== 'cancelled';
+    });
+    return done && handed;
   }
 
   private get storedSettings(): TaxYearSettings | null {

@@ -6,8 +6,10 @@ import { Room } from '../../models/room';
 import { TaxYearSettings } from '../../models/tax-year-settings';
 import type { ExportFile } from '../../platform/device-files/port';
 import type { BackupService } from '../../services/backup-service';
+import { RecordingDeviceFiles } from '../../services/backup-service.test-kit';
 import { DialogService } from '../../services/dialog-service';
 import { NavigationService } from '../../services/navigation-service';
+import { fixtureImages } from '../../ui/drawing/bill.test-kit';
 import {
   estate,
   ownerId,
@@ -123,6 +125,26 @@ describe('RentalIncomeViewModel', () => {
     expect(text.startsWith('\uFEFF2025 年租賃所得\r\n')).toBe(true);
     expect(text).toContain(estimateNotice);
     expect(text).toContain('\r\n全部合計,,45000,1500,1800,46500,,');
+    model.dispose();
+  });
+
+  it('shares the summary as a PDF drawn as the bills are: the notice, the figures, the cards and the totals', async () => {
+    const files = new RecordingDeviceFiles();
+    const model = new RentalIncomeViewModel(today, { images: fixtureImages, files });
+    model.listenToYear();
+    await until(model, () => model.summary.totals.rent === 45000 && model.summary.totals.depositInterest > 0);
+    expect(await model.sharePdf()).toBe(true);
+    expect(files.shared.map(({ file, title }) => [file.name, file.blob.type, title])).toEqual([
+      ['租賃所得-2025.pdf', 'application/pdf', '年度租賃所得 114 年度（2025 年）'],
+    ]);
+    // The fixture's PDF holds the drawn pages' texts.
+    const drawn = await files.shared[0].file.blob.text();
+    for (const text of ['年度租賃所得', '以下金額是依本程式', '台北市和平東路一段1號', '全部合計', '$26,799', '製表日期']) {
+      expect(drawn).toContain(text);
+    }
+    files.shareOutcome = 'cancelled';
+    expect(await model.sharePdf()).toBe(false);
+    expect(dialogs).toEqual([]);
     model.dispose();
   });
 

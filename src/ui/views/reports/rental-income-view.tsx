@@ -103,6 +103,7 @@ export default function RentalIncomeView() {
           {model.hasIncome && (
             <div className="income-exports">
               <BusyButton title="匯出 CSV" busy={model.busy} onPressed={() => void model.exportCsv()} />
+              <BusyButton title="分享 PDF" busy={model.busy} onPressed={() => void model.sharePdf()} />
             </div>
           )}
         </div>
