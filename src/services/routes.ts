@@ -82,6 +82,7 @@ export const routes = {
   TenantHistoryView: instanceOf(Room),
   CreateTenantHistoryItemView: instanceOf(TenantHistoryItem),
   DepositSettlementView: instanceOf(DepositSettlementViewArguments),
+  SettlementStatementView: instanceOf(TenantHistoryItem),
   AboutViewRoute: none,
   BackupView: none,
   CalendarEventPage: optional(instanceOf(DeviceCalendar)),

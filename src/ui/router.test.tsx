@@ -12,7 +12,7 @@ import { generateRoute, screens, UnknownRouteScreen } from './router';
 describe('generateRoute', () => {
   it('holds every route of the system', () => {
     const names = Object.keys(screens);
-    expect(names).toHaveLength(42);
+    expect(names).toHaveLength(43);
     expect(names).toEqual(
       expect.arrayContaining([
         'LoginView',

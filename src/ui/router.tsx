@@ -64,6 +64,7 @@ const CreateTenantScreen = lazyScreen(() => import('./views/properties/create-te
 const TenantHistoryScreen = lazyScreen(() => import('./views/properties/tenant-history-view'));
 const CreateTenantHistoryItemScreen = lazyScreen(() => import('./views/properties/create-tenant-history-item-view'));
 const DepositSettlementScreen = lazyScreen(() => import('./views/properties/deposit-settlement-view'));
+const SettlementStatementScreen = lazyScreen(() => import('./views/properties/settlement-statement-view'));
 const OverviewScreen = lazyScreen(() => import('./views/reports/overview-view'));
 const RentalIncomeScreen = lazyScreen(() => import('./views/reports/rental-income-view'));
 const RentalIncomeSettingsScreen = lazyScreen(() => import('./views/reports/rental-income-settings-view'));
@@ -123,6 +124,7 @@ export const screens: ScreenTable = {
   DepositSettlementView: (argument) => (
     <DepositSettlementScreen tenancy={argument.tenancy} afterMoveOut={argument.afterMoveOut} />
   ),
+  SettlementStatementView: (tenancy) => <SettlementStatementScreen tenancy={tenancy} />,
   AboutViewRoute: () => <AboutScreen />,
   BackupView: () => <BackupScreen />,
   CalendarEventPage: (argument) => <CalendarEventScreen calendar={argument} />,

@@ -389,6 +389,18 @@ export class DepositSettlementViewModel extends BaseModel {
   }
 
   /** Removes the stored settlement once the owner confirms; the deposit counts as not returned again. */
+  /**
+   * "押金結算單": the stored settlement drawn for the tenant. Changes not yet saved would not be on it, so the
+   * owner is asked to save them first.
+   */
+  async openStatement(): Promise<void> {
+    if (this.hasUnsavedChanges) {
+      await this.dialogService.showDialog({ title: '押金結算單', description: '結算單依已儲存的結算製作，請先儲存變更。' });
+      return;
+    }
+    await this.navigationService.navigateTo('SettlementStatementView', this.tenancy);
+  }
+
   async deleteSettlement(): Promise<void> {
     const stored = this.stored;
     if (this.busy || !stored) return;

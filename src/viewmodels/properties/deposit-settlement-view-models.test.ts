@@ -18,6 +18,9 @@ import {
   setupPropertiesTestBed,
   storedHistory,
 } from './property-view-models.test-kit';
+import { RecordingDeviceFiles } from '../../services/backup-service.test-kit';
+import { fixtureImages } from '../../ui/drawing/bill.test-kit';
+import { noSettlementText, SettlementStatementViewModel } from './settlement-statement-view-model';
 import { TenantHistoryViewModel } from './tenant-history-view-model';
 
 let bed: PropertiesTestBed;
@@ -224,5 +227,46 @@ describe('DepositSettlementViewModel', () => {
     ]).toEqual(['請填寫扣款項目。', '扣款金額不可為空', '退還日期不可早於退租日。']);
     expect(await storedSettlements()).toEqual([]);
     expect(bed.routes()).toEqual(['/', 'TenantView', 'DepositSettlementView']);
+  });
+
+  it('draws the saved settlement as the tenant’s statement and shares it as a picture, a PDF or LINE text', async () => {
+    const tenancy = await moveOut();
+    const files = new RecordingDeviceFiles();
+    const device = { images: fixtureImages, files, now: moveOutDay };
+    const none = new SettlementStatementViewModel(tenancy, device);
+    await none.ready();
+    expect([none.problem, none.picture]).toEqual([noSettlementText, null]);
+
+    const model = new DepositSettlementViewModel(tenancy, true, moveOutDay);
+    await model.load();
+    model.addDeduction();
+    model.deductions[0].amount.text = '1500';
+    model.deductions[0].comment.text = '廚房油污';
+    // Not before the change is saved.
+    await model.openStatement();
+    expect(dialogTexts(bed.dialogs).at(-1)).toEqual(['押金結算單', '結算單依已儲存的結算製作，請先儲存變更。']);
+    await model.save();
+    const opened = new DepositSettlementViewModel(tenancy, false, moveOutDay);
+    await opened.load();
+    void opened.openStatement();
+    expect([bed.opened.at(-1)?.name, bed.opened.at(-1)?.arguments]).toEqual(['SettlementStatementView', tenancy]);
+
+    const statement = new SettlementStatementViewModel(tenancy, device);
+    await statement.ready();
+    expect(statement.problem).toBeNull();
+    expect(statement.subtitle).toBe('台北市和平東路二段3號 101 張美玲');
+    expect(statement.picture?.lines).toEqual(
+      expect.arrayContaining(['押金結算單', '押金 $24,000', '清潔費 −$1,500', '廚房油污', '應退還押金 $22,500']),
+    );
+    expect(decodeURIComponent(statement.lineUrl)).toContain('應退還押金 $22,500');
+    expect(await statement.share('image')).toBe(true);
+    expect(await statement.share('pdf')).toBe(true);
+    expect(files.shared.map(({ file, title }) => [file.name, file.blob.type, title])).toEqual([
+      ['押金結算單-101-2024-04-10.png', 'image/png', '押金結算單 台北市和平東路二段3號 101 張美玲'],
+      ['押金結算單-101-2024-04-10.pdf', 'application/pdf', '押金結算單 台北市和平東路二段3號 101 張美玲'],
+    ]);
+    model.dispose();
+    opened.dispose();
+    statement.dispose();
   });
 });

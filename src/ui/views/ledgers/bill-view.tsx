@@ -1,32 +1,17 @@
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonPage } from '../../shared/ionic/ion-page';
-import { useEffect, useState } from 'react';
 import { datePattern } from '../../../forms/date-controller';
 import type { BillKind } from '../../../models/bill-contents';
 import type { Revenue } from '../../../models/revenue';
 import { BillViewModel, pictureScale } from '../../../viewmodels/ledgers/bill-view-model';
 import { commonAppBar } from '../../shared/ui-helpers';
+import { useObjectUrl } from '../../shared/use-object-url';
 import { useViewModel } from '../../shared/use-view-model';
 import { BasicDateField } from '../../widgets/basic-date-field';
 import { BusyButton } from '../../widgets/busy-button';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { TextLink } from '../../widgets/text-link';
 import './bill-views.css';
-
-/** An object address for the blob while it is shown, let go of when another replaces it or the screen goes. */
-function useObjectUrl(blob: Blob | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!blob) {
-      setUrl(null);
-      return;
-    }
-    const address = URL.createObjectURL(blob);
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [blob]);
-  return url;
-}
 
 /** A room's bill or receipt of one month: the drawn page and the ways to hand it to the tenant. */
 export default function BillView({ revenue, kind }: { revenue: Revenue; kind: BillKind }) {

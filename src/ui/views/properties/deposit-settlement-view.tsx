@@ -166,6 +166,11 @@ export default function DepositSettlementView({
           </IonButton>
         )}
         {model.stored && (
+          <IonButton className="raised-button" color="light" onClick={() => void model.openStatement()}>
+            押金結算單
+          </IonButton>
+        )}
+        {model.stored && (
           <IonButton className="raised-button" color="light" onClick={() => void model.deleteSettlement()}>
             刪除結算
           </IonButton>
