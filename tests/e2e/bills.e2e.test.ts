@@ -3,8 +3,7 @@
 // this Chromium has no share sheet for files), LINE's share address, the receipt given its number once the
 // month is collected and made again with it, and every send listed on the month. The bill's code, and the PDF
 // library, are fetched only when a bill is made and a PDF asked for.
-import { readFileSync } from 'node:fs';
-import type { Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './accessibility';
 import {
@@ -21,39 +20,10 @@ import {
   topPage,
 } from './app-steps';
 import { saveScreenshot, useApp } from './harness';
+import { downloaded, pdfPages, pngSize } from './drawn-files';
 import { addProperties, cardTexts, storedDocuments } from './ledger-steps';
 
 const app = useApp({ backends: ['local', 'firebase'] });
-
-/** The width and height a PNG file declares (its IHDR chunk). */
-function pngSize(bytes: Buffer): { width: number; height: number } {
-  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
-}
-
-/**
- * The pages a PDF file holds (its /Type /Page objects, not the /Pages tree), and the first one's MediaBox in
- * points, to the hundredth.
- */
-function pdfPages(bytes: Buffer): { pages: number; mediaBox: number[] } {
-  const text = bytes.toString('latin1');
-  expect(text.startsWith('%PDF-')).toBe(true);
-  const box = /\/MediaBox\s*\[([^\]]*)\]/.exec(text)?.[1].trim().split(/\s+/) ?? [];
-  return {
-    pages: [...text.matchAll(/\/Type\s*\/Page(?![a-zA-Z])/g)].length,
-    mediaBox: box.map((value) => Math.round(Number(value) * 100) / 100),
-  };
-}
-
-async function downloaded(page: Page, button: string): Promise<{ name: string; bytes: Buffer }> {
-  const [download] = await Promise.all([
-    page.waitForEvent('download') as Promise<Download>,
-    topPage(page).getByRole('button', { name: button, exact: true }).click(),
-  ]);
-  const path = await download.path();
-  return { name: download.suggestedFilename(), bytes: readFileSync(path) };
-}
 
 /** What the drawn page says, as the screen reader hears it. */
 const pictureText = (page: Page) => topPage(page).locator('img.bill-page__picture').getAttribute('alt');

@@ -17,6 +17,7 @@ import {
   signUpToRevenueList,
   topPage,
 } from './app-steps';
+import { downloaded, pdfPages } from './drawn-files';
 import { screenshotDir, useApp } from './harness';
 import { type Amounts, fillLedgers, type MonthPlan, roomKey } from './ledger-seed';
 import { storedDocuments } from './ledger-steps';
@@ -171,13 +172,20 @@ describe('the year’s rental income', () => {
     expect((await cardLines(page, '全部合計'))[0]).toEqual(['租金收入', '$116,400']);
 
     // The CSV of the summary.
-    const downloaded = new Promise<Download>((resolve) => page.once('download', resolve));
+    const csvDownload = new Promise<Download>((resolve) => page.once('download', resolve));
     await topPage(page).getByRole('button', { name: '匯出 CSV', exact: true }).click();
-    const download = await downloaded;
+    const download = await csvDownload;
     expect(download.suggestedFilename()).toBe(`租賃所得-${year}.csv`);
     const csv = readFileSync(await download.path(), 'utf8');
     expect(csv).toContain('申報時請以國稅局提供的資料與當年度公告為準');
     expect(csv).toContain('\r\n全部合計,,114000,1500,900,116400,,360,45000,');
+
+    // The PDF of the summary, drawn as the bills are, on A4 pages.
+    const pdf = await downloaded(page, '分享 PDF');
+    expect(pdf.name).toBe(`租賃所得-${year}.pdf`);
+    const pages = pdfPages(pdf.bytes);
+    expect(pages.mediaBox).toEqual([0, 0, 595.28, 841.89]);
+    expect(pages.pages).toBeGreaterThanOrEqual(2);
     expect(errors).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import {
   signUpToRevenueList,
   topPage,
 } from './app-steps';
+import { downloaded, pdfPages, pngSize } from './drawn-files';
 import { screenshotDir, useApp } from './harness';
 import { addProperties, choosePhoto, receiptJpeg, storedDocuments } from './ledger-steps';
 
@@ -112,6 +113,24 @@ describe('deposit settlement', () => {
     await expectTopRoute(page, 'DepositSettlementView');
     await expect.poll(() => field(page, '清潔費金額').inputValue()).toBe('1500');
     await topPage(page).getByRole('button', { name: '刪除結算' }).waitFor();
+
+    // The statement for the tenant, drawn as a bill is, and handed over as a picture and as a PDF.
+    await topPage(page).getByRole('button', { name: '押金結算單', exact: true }).click();
+    await expectTopRoute(page, 'SettlementStatementView');
+    await expectTitle(page, '押金結算單');
+    const picture = topPage(page).locator('img.bill-page__picture');
+    await picture.waitFor();
+    expect((await picture.getAttribute('alt'))?.split('\n')).toEqual(
+      expect.arrayContaining(['押金 $24,000', '清潔費 −$1,500', '廚房油污', '應退還押金 $22,500', '退還方式 轉帳']),
+    );
+    await expectAccessible(page, 'settlement statement');
+    await shot(page, 'settlement-statement');
+    const image = await downloaded(page, '分享圖片');
+    expect(image.name).toBe(`押金結算單-101-${today}.png`);
+    expect(pngSize(image.bytes).width).toBe(1170);
+    const pdf = await downloaded(page, '分享 PDF');
+    expect(pdf.name).toBe(`押金結算單-101-${today}.pdf`);
+    expect(pdfPages(pdf.bytes)).toEqual({ pages: 1, mediaBox: [0, 0, 595.28, 841.89] });
     expect(errors).toEqual([]);
   });
 });
