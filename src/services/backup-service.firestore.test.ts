@@ -205,7 +205,7 @@ describe.skipIf(!available)('BackupService on Firebase', () => {
         );
         expect(await snapshotAccount(cut.second, cut.bruno)).toEqual(cut.before);
         // With the connection back, the same file restores whole.
-        expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toEqual({ records: 17, photos: 4 });
+        expect(await cut.second.backup.restoreBackup(cut.contents, cut.bruno)).toEqual({ records: 18, photos: 5 });
         expect(canonicalAccount(await snapshotAccount(cut.second, cut.bruno), cut.bruno, withoutToken)).toEqual(
           cut.expected,
         );
