@@ -30,6 +30,11 @@ export class RevenueDetailViewModel extends LedgerDetailViewModel {
   private leaseTerms: readonly LeaseTerms[] = [];
   private bills: readonly ElectricityBill[] = [];
   private tariffs: readonly ElectricityTariff[] = [];
+  /**
+   * The facts of a charge whose first delivery has come: the charge is told only once all have, as one
+   * worked without the bills would say there is none ("尚未輸入這個地址的台電帳單…") or let a refused price through.
+   */
+  private readonly delivered = new Set<'leaseTerms' | 'bills' | 'tariffs'>();
   /** The bills and receipts handed to the tenant for this month, oldest first. */
   sends: readonly BillSend[] = [];
 
@@ -53,9 +58,15 @@ export class RevenueDetailViewModel extends LedgerDetailViewModel {
   /** Reads the room's readings, its lease terms, the address's bills and the tariffs (the ready hook). */
   async loadMeters(): Promise<void> {
     const revenue = this.revenue;
-    if (!revenue?.roomId) return;
+    if (!revenue?.roomId) {
+      // No room, so no terms, readings or bills to wait for.
+      for (const fact of ['leaseTerms', 'bills', 'tariffs'] as const) this.delivered.add(fact);
+      this.notifyListeners();
+      return;
+    }
     this.listen('leaseTerms', this.firestoreService.listenToLeaseTermsRealTime(this.ownerId), (terms) => {
       this.leaseTerms = terms;
+      this.delivered.add('leaseTerms');
     });
     if (revenue.estateId) {
       this.listen(
@@ -63,11 +74,15 @@ export class RevenueDetailViewModel extends LedgerDetailViewModel {
         this.firestoreService.listenToElectricityBillsRealTime(this.ownerId, revenue.estateId),
         (bills) => {
           this.bills = bills;
+          this.delivered.add('bills');
         },
       );
+    } else {
+      this.delivered.add('bills');
     }
     this.listen('tariffs', this.firestoreService.listenToElectricityTariffsRealTime(this.ownerId), (tariffs) => {
       this.tariffs = tariffs;
+      this.delivered.add('tariffs');
     });
     const readings = await this.firestoreService.getMeterReadingsOfRoom(this.ownerId, revenue.roomId);
     if (typeof readings === 'string' || this.disposed) return;
@@ -92,6 +107,7 @@ export class RevenueDetailViewModel extends LedgerDetailViewModel {
   private get balance(): MonthBalance | null {
     const revenue = this.revenue;
     if (!revenue?.yearMonth) return null;
+    if (this.delivered.size < 3) return null;
     const terms = termsForMonth(this.leaseTerms, revenue.roomId, revenue.yearMonth);
     if (!terms) return null;
     const metered = meteredChargesOf(terms, revenue.roomId, revenue.yearMonth, {
@@ -104,14 +120,15 @@ export class RevenueDetailViewModel extends LedgerDetailViewModel {
   }
 
   /**
-   * "傳送帳單" for a month its lease terms owe something of; "開立收據" once something is collected and nothing
-   * owed is left (or a receipt was issued before, which can always be made again).
+   * "傳送帳單" while the month's lease terms leave something unpaid, as on its card; "開立收據" once something is
+   * collected and nothing owed is left (or a receipt was issued before, which can always be made again).
    */
   get billKinds(): BillKind[] {
     const revenue = this.revenue;
-    if (!revenue) return [];
+    // Until the terms and bills are read, what the month owes is not known.
+    if (!revenue || this.delivered.size < 3) return [];
     const kinds: BillKind[] = [];
-    if (this.balance) kinds.push('bill');
+    if ((this.balance?.unpaid ?? 0) > 0) kinds.push('bill');
     const collected = ITEM_TYPES.some((item) => (revenue[item.amountField] ?? 0) >= 1);
     const issued = this.sends.some((send) => send.kind === 'receipt');
     if (issued || (collected && (this.balance?.unpaid ?? 0) === 0)) kinds.push('receipt');
@@ -168,6 +185,7 @@ export class RevenueDetailViewModel extends LedgerDetailViewModel {
         `${meter}${replaced} ${readingText(usage.from ?? 0)}→${readingText(usage.to)}，共 ${degreesText(usage.usage)} 度`,
       );
     }
+    if (this.delivered.size < 3) return lines;
     const terms = termsForMonth(this.leaseTerms, revenue.roomId, revenue.yearMonth);
     const charge = terms
       ? meteredChargesOf(terms, revenue.roomId, revenue.yearMonth, {
