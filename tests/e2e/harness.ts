@@ -38,12 +38,13 @@ function isRefusalByFirebaseAuth(message: ConsoleMessage): boolean {
 }
 
 /**
- * Two answers of Firestore that Chromium logs as console errors although nothing failed:
+ * Answers of Firestore that Chromium logs as console errors although nothing failed:
  * - HTTP 400 to the closing request (`TYPE=terminate`) of a channel that the emulator dropped under load (a
  *   known emulator limit); the SDK opens a new channel and sends again what was not acknowledged;
- * - HTTP 409 to a transaction's commit that lost a race with another (two recomputations of one month's
- *   totals, say); the SDK runs the transaction again, and only a transaction that fails every time reaches
- *   the app, which reports it.
+ * - HTTP 409 (ABORTED) or 400 (FAILED_PRECONDITION, a read the commit was built on that is outdated) to a
+ *   transaction's commit that lost a race with another (two recomputations of one month's totals, say); the
+ *   SDK runs the transaction again on both, and only a transaction that fails every time reaches the app,
+ *   which reports it. Only transactions use this request: single writes and batches go by the channel.
  * Whether the data arrived and the totals are right is what the tests check.
  */
 function isRetriedFirestoreRequest(message: ConsoleMessage): boolean {
@@ -52,7 +53,7 @@ function isRetriedFirestoreRequest(message: ConsoleMessage): boolean {
   if (!url.includes('/google.firestore.v1.Firestore/') && !url.includes('/documents:commit')) return false;
   return (
     (url.includes('TYPE=terminate') && text.includes('status of 400')) ||
-    (url.includes('/documents:commit') && text.includes('status of 409'))
+    (url.includes('/documents:commit') && (text.includes('status of 409') || text.includes('status of 400')))
   );
 }
 
