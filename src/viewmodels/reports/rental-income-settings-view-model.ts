@@ -108,7 +108,7 @@ export class RentalIncomeSettingsViewModel extends BaseModel {
     };
     this.listen('settings', this.firestoreService.listenToTaxYearSettingsRealTime(this.ownerId), (settings) => {
       this.stored = settings.find((one) => one.year === this.year) ?? null;
-      if (!settingsRead) this.fillFigures(this.stored ?? defaultTaxFigures(Number(this.year)));
+      if (!settingsRead) this.fillUntyped(this.stored ?? defaultTaxFigures(Number(this.year)));
       settingsRead = true;
       filled();
     });
@@ -193,6 +193,21 @@ export class RentalIncomeSettingsViewModel extends BaseModel {
     }
     if (this.stored && entered === JSON.stringify(this.stored.toMap())) return undefined;
     return this.firestoreService.updateTaxYearSettings(settings);
+  }
+
+  /**
+   * The year's figures in the entries that still hold the defaults they opened with: one typed into before
+   * the stored figures came (on Firebase they can come after the first keystrokes) keeps what was typed.
+   */
+  private fillUntyped(figures: TaxYearFigures): void {
+    const defaults = defaultTaxFigures(Number(this.year));
+    if (this.depositRate.thousandths === defaults.depositRate) this.depositRate.setThousandths(figures.depositRate);
+    if (this.standardDeduction.amount === defaults.standardDeductionPercent) {
+      this.standardDeduction.setAmount(figures.standardDeductionPercent);
+    }
+    if (this.publicInterestExempt.amount === defaults.publicInterestExempt) {
+      this.publicInterestExempt.setAmount(figures.publicInterestExempt);
+    }
   }
 
   private fillFigures(figures: TaxYearFigures): void {

@@ -139,7 +139,14 @@ describe('RentalIncomeViewModel', () => {
     ]);
     // The fixture's PDF holds the drawn pages' texts.
     const drawn = await files.shared[0].file.blob.text();
-    for (const text of ['年度租賃所得', '以下金額是依本程式', '台北市和平東路一段1號', '全部合計', '$26,799', '製表日期']) {
+    for (const text of [
+      '年度租賃所得',
+      '以下金額是依本程式',
+      '台北市和平東路一段1號',
+      '全部合計',
+      '$26,799',
+      '製表日期',
+    ]) {
       expect(drawn).toContain(text);
     }
     files.shareOutcome = 'cancelled';
@@ -190,5 +197,23 @@ describe('RentalIncomeViewModel', () => {
     expect(await bed.store.query({ collection: Collections.taxYearSettings })).toEqual([]);
     expect(new TaxYearSettings({ year: '2025' }).depositRate).toBe(1720);
     model.dispose();
+  });
+
+  it('keeps a figure typed before the stored ones arrive, and fills the others from them', async () => {
+    await bed.save(
+      Collections.taxYearSettings,
+      `${ownerId}_2025`,
+      new TaxYearSettings({ uid: ownerId, year: '2025', depositRate: 1600, standardDeductionPercent: 40 }),
+    );
+    const settings = new RentalIncomeSettingsViewModel('2025');
+    settings.load();
+    // The entries open on the app's defaults; on Firebase the stored figures can come after a keystroke.
+    settings.depositRate.text = '1.5';
+    await until(settings, () => settings.entries.length === 1);
+    expect([settings.depositRate.text, settings.standardDeduction.text]).toEqual(['1.5', '40']);
+    await settings.save();
+    const stored = await bed.store.query({ collection: Collections.taxYearSettings });
+    expect(stored.map((document) => [document.data.dr, document.data.sdp])).toEqual([[1500, 40]]);
+    settings.dispose();
   });
 });
