@@ -1,22 +1,36 @@
 // Cold loads on the phone: how long until the first screen is visible and which scripts and styles the
 // page fetched until then (from the browser's resource log, bytes as transferred), for the blank page, a
-// new user's login screen and a signed-in owner's revenue list. In the revenue list's page save-to-redraw
-// and its store floor are measured too.
+// new user's login screen and a signed-in owner's revenue list, on the local build and on the Firebase
+// build against the emulators. In the local revenue list's page the owner then saves twice (see
+// save-answer.mjs), beside the store's bare write and the blank page's alert.
 import { newPhoneContext, openColdPage, visibleAt, watchVisibility } from './browser.mjs';
-import { interleaved, medianOf } from './repetitions.mjs';
-import { measureSaveToRedraw } from './save-to-redraw.mjs';
+import { interleaved, median, medianOf } from './repetitions.mjs';
+import { measureAlertFloor, measureSaves, watchDrawnCards } from './save-answer.mjs';
 import { screenProbes } from './screens.mjs';
 
-/** Runs in the page: the scripts and styles whose responses were complete by `until`. */
+/**
+ * Runs in the page: the scripts and styles whose responses were complete by `until`, and every request
+ * the page had made by then (its timeline, which `--trace` prints).
+ */
 function scriptAndStyleBytes(until) {
   let bytes = 0;
   let requests = 0;
+  const timeline = [];
   for (const entry of performance.getEntriesByType('resource')) {
-    if (entry.responseEnd > until || !/\.(js|css)$/.test(new URL(entry.name).pathname)) continue;
+    const url = new URL(entry.name);
+    if (entry.startTime <= until) {
+      timeline.push({
+        name: url.origin === location.origin ? url.pathname.replace(/^\//, '') : `${url.host}${url.pathname}`,
+        start: Math.round(entry.startTime),
+        end: Math.round(entry.responseEnd),
+        bytes: entry.transferSize,
+      });
+    }
+    if (entry.responseEnd > until || !/\.(js|css)$/.test(url.pathname)) continue;
     bytes += entry.transferSize;
     requests += 1;
   }
-  return { bytes, requests };
+  return { bytes, requests, timeline };
 }
 
 /**
@@ -56,9 +70,10 @@ async function storeWriteAndRead() {
   return times[Math.floor(times.length / 2)];
 }
 
-async function coldLoad(context, url, probes, inPage = async () => ({})) {
+async function coldLoad(context, url, probes, inPage = async () => ({}), prepare = async () => {}) {
   const { page } = await openColdPage(context, { throttled: true });
   try {
+    await prepare(page);
     await watchVisibility(page, probes);
     await page.goto(url, { waitUntil: 'commit' });
     const seen = await visibleAt(page);
@@ -79,30 +94,76 @@ async function onNewPhone(browser, load) {
   }
 }
 
-export async function measureFirstScreens({ browser, runs, blankUrl, appUrl, revenueOwner }) {
-  const samples = await interleaved(runs, {
+/** The owner's two saves on the shown list, and the store's bare write and read after them. */
+async function savesOnShownList(page) {
+  const saves = await measureSaves(page);
+  await page.waitForLoadState('networkidle');
+  return { saves, storeFloorMs: await page.evaluate(storeWriteAndRead) };
+}
+
+const savesOf = (samples, which, field) => median(samples.map((sample) => sample.saves?.[which][field]));
+
+/**
+ * `firebase` (when the emulators run) is the Firebase build's address and its owner with 100 rooms;
+ * `owners` the local owners with 100 and 1000 rooms.
+ */
+export async function measureFirstScreens({ browser, runs, blankUrl, alertUrl, appUrl, owners, firebase }) {
+  const scenarios = {
     blank: () => onNewPhone(browser, (context) => coldLoad(context, blankUrl, screenProbes.blank)),
+    alert: () => onNewPhone(browser, (context) => coldLoad(context, alertUrl, screenProbes.alert, measureAlertFloor)),
     login: () => onNewPhone(browser, (context) => coldLoad(context, appUrl, screenProbes.login)),
     revenueList: () =>
-      coldLoad(revenueOwner.context, appUrl, screenProbes.revenueList, async (page) => {
-        // As a save would be: on the shown list, once its loading is over.
-        await page.waitForLoadState('networkidle');
-        const storeFloorMs = await page.evaluate(storeWriteAndRead);
-        return { storeFloorMs, saveToRedrawMs: await measureSaveToRedraw(page) };
-      }),
-  });
-  const summary = (name) => ({
-    ms: medianOf(samples[name], 'ms'),
-    bytes: medianOf(samples[name], 'bytes'),
-    requests: medianOf(samples[name], 'requests'),
-  });
-  return {
+      coldLoad(owners[100].context, appUrl, screenProbes.revenueList, savesOnShownList, watchDrawnCards),
+    revenueList1000: () =>
+      coldLoad(
+        owners[1000].context,
+        appUrl,
+        screenProbes.revenueList,
+        async (page) => ({ saves: await measureSaves(page) }),
+        watchDrawnCards,
+      ),
+  };
+  if (firebase) {
+    scenarios.firebaseRevenueList = () => coldLoad(firebase.owner.context, firebase.url, screenProbes.revenueList);
+  }
+  const samples = await interleaved(runs, scenarios);
+  const summary = (name) => {
+    const list = samples[name];
+    const ms = medianOf(list, 'ms');
+    // The timeline of the round nearest the median.
+    const typical = [...list].sort((a, b) => Math.abs(a.ms - ms) - Math.abs(b.ms - ms))[0];
+    return {
+      ms,
+      bytes: medianOf(list, 'bytes'),
+      requests: medianOf(list, 'requests'),
+      timeline: typical?.timeline ?? [],
+    };
+  };
+  const saves = (name) => {
+    const figures = (which) => ({
+      dialogMs: savesOf(samples[name], which, 'dialogMs'),
+      totalMs: savesOf(samples[name], which, 'totalMs'),
+      framesToTotal: savesOf(samples[name], which, 'framesToTotal'),
+      cardsDrawnAgain: savesOf(samples[name], which, 'cardsDrawnAgain'),
+      cardsDrawn: savesOf(samples[name], which, 'cardsDrawn'),
+    });
+    return { first: figures('first'), later: figures('later') };
+  };
+  const result = {
     blank: summary('blank'),
+    alert: {
+      ...summary('alert'),
+      firstMs: medianOf(samples.alert, 'firstMs'),
+      laterMs: medianOf(samples.alert, 'laterMs'),
+    },
     login: summary('login'),
     revenueList: {
       ...summary('revenueList'),
       storeFloorMs: medianOf(samples.revenueList, 'storeFloorMs'),
-      saveToRedrawMs: medianOf(samples.revenueList, 'saveToRedrawMs'),
+      saves: saves('revenueList'),
     },
+    revenueList1000: { ...summary('revenueList1000'), saves: saves('revenueList1000') },
   };
+  if (firebase) result.firebaseRevenueList = summary('firebaseRevenueList');
+  return result;
 }

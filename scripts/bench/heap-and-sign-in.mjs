@@ -44,7 +44,7 @@ export async function measureHeap({ browser, runs, blankUrl, appUrl, owners }) {
     });
     const summary = (name) => ({
       bytes: medianOf(samples[name], 'bytes'),
-      });
+    });
     return { blank: summary('blank'), rooms100: summary('rooms100'), rooms1000: summary('rooms1000') };
   } finally {
     await blankPhone.close();

@@ -41,3 +41,8 @@ export function roundsAsked(argv) {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of rounds, 1 or more');
   return runs;
 }
+
+/** `--trace`: print the requests of the owners' reloads after the table. */
+export function traceAsked(argv) {
+  return argv.includes('--trace');
+}

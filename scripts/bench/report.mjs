@@ -34,8 +34,11 @@ function row({
   return { figure, app, reference, ratio: shown, budget: budget.text, met, note };
 }
 
-function firstScreenRows({ blank, login, revenueList }) {
+const frames = (count) => `${count} frame${Math.abs(count) === 1 ? '' : 's'}`;
+
+function firstScreenRows({ blank, login, revenueList, firebaseRevenueList }, firebaseMissing) {
   const requests = (summary) => `${kib(summary.bytes)} in ${summary.requests} requests`;
+  const fetched = (summary) => `JS+CSS until then: ${requests(summary)}`;
   return [
     row({
       figure: 'JS+CSS fetched until the first screen shows (gzip, as transferred)',
@@ -52,19 +55,92 @@ function firstScreenRows({ blank, login, revenueList }) {
       budget: atMost(1.5),
     }),
     row({
-      figure: 'revenue list with 100 rooms showing its cards',
+      figure: 'revenue list with 100 rooms showing its cards (reload, signed in)',
       app: seconds(revenueList.ms),
       reference: seconds(blank.ms),
       value: revenueList.ms / blank.ms,
-      budget: atMost(2),
+      budget: atMost(1.6),
+      note: fetched(revenueList),
+    }),
+    firebaseRevenueList
+      ? row({
+          figure: 'revenue list with 100 rooms showing its cards, Firebase build (reload, signed in)',
+          app: seconds(firebaseRevenueList.ms),
+          reference: seconds(blank.ms),
+          value: firebaseRevenueList.ms / blank.ms,
+          budget: atMost(2),
+          note: `against the emulators; ${fetched(firebaseRevenueList)}`,
+        })
+      : row({
+          figure: 'revenue list with 100 rooms showing its cards, Firebase build (reload, signed in)',
+          app: 'not measured',
+          value: Number.NaN,
+          shown: '—',
+          budget: atMost(2),
+          note: `no ${firebaseMissing.join(', ')} emulator`,
+        }),
+  ];
+}
+
+function saveRows({ alert, revenueList, revenueList1000 }) {
+  const floor = (ms, press) => `${millis(ms)} ${press} Ionic alert on the blank page`;
+  const owner100 = revenueList.saves;
+  const owner1000 = revenueList1000.saves;
+  const drawnAgain = (figures) => `${figures.cardsDrawnAgain} of ${figures.cardsDrawn} drawn`;
+  return [
+    row({
+      figure: 'save: press until the success dialog is painted, first save of the session',
+      app: millis(owner100.first.dialogMs),
+      reference: floor(alert.firstMs, 'first'),
+      value: owner100.first.dialogMs / alert.firstMs,
+      budget: atMost(1.5),
+      note: 'owner with 100 rooms, the editor opened once the list shows',
     }),
     row({
-      figure: 'save-to-redraw (editor save until the list shows the new total)',
-      app: millis(revenueList.saveToRedrawMs),
-      reference: `${millis(revenueList.storeFloorMs)} IndexedDB write+read`,
-      value: revenueList.saveToRedrawMs / revenueList.storeFloorMs,
-      budget: atMost(5),
-      note: 'owner with 100 rooms; until the list under the editor has redrawn (the success dialog not counted)',
+      figure: 'save: press until the success dialog is painted, a later save',
+      app: millis(owner100.later.dialogMs),
+      reference: floor(alert.laterMs, 'later'),
+      value: owner100.later.dialogMs / alert.laterMs,
+      budget: atMost(1.5),
+      note: 'owner with 100 rooms, the second save',
+    }),
+    row({
+      figure: "save: the list's new total after the dialog, first / later save",
+      app: `${frames(owner100.first.framesToTotal)} / ${frames(owner100.later.framesToTotal)}`,
+      value: Math.max(owner100.first.framesToTotal, owner100.later.framesToTotal),
+      shown: '—',
+      budget: atMost(1, '≤ 1 frame'),
+      note: 'owner with 100 rooms; the list under the editor',
+    }),
+    row({
+      figure: 'save: cards drawn again, 100 rooms, first / later save',
+      app: `${drawnAgain(owner100.first)} / ${drawnAgain(owner100.later)}`,
+      value: Math.max(owner100.first.cardsDrawnAgain, owner100.later.cardsDrawnAgain),
+      shown: '—',
+      budget: atMost(1, '1 (the changed card)'),
+    }),
+    row({
+      figure: 'save: cards drawn again, 1000 rooms, first / later save',
+      app: `${drawnAgain(owner1000.first)} / ${drawnAgain(owner1000.later)}`,
+      value: Math.max(owner1000.first.cardsDrawnAgain, owner1000.later.cardsDrawnAgain),
+      shown: '—',
+      budget: atMost(1, '1 (the changed card)'),
+    }),
+    row({
+      figure: 'save: press until the success dialog is painted, 1000 rooms, first / later save',
+      app: `${millis(owner1000.first.dialogMs)} / ${millis(owner1000.later.dialogMs)}`,
+      reference: `${millis(alert.firstMs)} / ${millis(alert.laterMs)}`,
+      value: owner1000.later.dialogMs / alert.laterMs,
+      shown: `${times(owner1000.first.dialogMs / alert.firstMs)} / ${times(owner1000.later.dialogMs / alert.laterMs)}`,
+      budget: noBudget,
+    }),
+    row({
+      figure: "save: press until the list's new total, a later save",
+      app: millis(owner100.later.totalMs),
+      reference: `${millis(revenueList.storeFloorMs)} bare IndexedDB write+read`,
+      value: owner100.later.totalMs / revenueList.storeFloorMs,
+      budget: noBudget,
+      note: 'owner with 100 rooms: the write, the live list, its totals and the redraw',
     }),
   ];
 }
@@ -244,9 +320,11 @@ export function buildReport({
   iterations,
   lighthouse,
   sampleDataModules,
+  firebaseMissing = [],
 }) {
   const rows = [
-    ...firstScreenRows(firstScreens),
+    ...firstScreenRows(firstScreens, firebaseMissing),
+    ...saveRows(firstScreens),
     sessionRow(session),
     ...growthRows(growth),
     ...heapAndSignInRows(heap, signIn, iterations),

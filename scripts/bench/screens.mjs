@@ -9,6 +9,8 @@ export const revenuePage = '.app-page[data-route="RevenueView"]:not([hidden])';
 export const screenProbes = {
   /** The text of blank-page/main.tsx. */
   blank: { blank: { selector: 'ion-content p', text: '空白頁' } },
+  /** The button of alert-page/main.tsx. */
+  alert: { button: { selector: 'ion-content ion-button', text: '儲存' } },
   login: { login: { selector: '.app-page:not([hidden]) .sign-in-button--email' } },
   /** The revenue list shows its cards once a card's "收款" button is visible. */
   revenueList: {

@@ -32,7 +32,10 @@ function drawerScreen(entry, route, explore = async () => null) {
 
 async function revenueEditor({ page }) {
   // A card's button reads "收款" and is named after its room ("收款 101").
-  const collect = page.locator(topPage).getByRole('button', { name: /^收款 / }).first();
+  const collect = page
+    .locator(topPage)
+    .getByRole('button', { name: /^收款 / })
+    .first();
   try {
     await collect.waitFor({ timeout: 10_000 });
   } catch {

@@ -1,8 +1,8 @@
-// The page that fills the signed-in local account with a sample owner: `/?sample=100` on the development
-// server (see vite.config.ts), or the copy the benchmarks build beside the app. The production build does
-// not contain it.
+// The page that fills the signed-in account with a sample owner: `/?sample=100` on the development server
+// (see vite.config.ts), or the copy the benchmarks build beside the app (the local one, and the one built for
+// the Firebase emulators). The production build does not contain it.
 import { locator, setupLocator } from '../locator';
-import { getFirebaseConfig } from '../platform/backend-config';
+import { getEmulatorHosts, getFirebaseConfig } from '../platform/backend-config';
 import { initDocumentStore } from '../platform/document-store';
 import { AuthenticationService } from '../services/authentication-service';
 import { CloudStorageService } from '../services/cloud-storage-service';
@@ -53,8 +53,10 @@ async function fillSignedInAccount(): Promise<void> {
     show(`房間數必須是 1 到 ${maxRooms} 的整數。`, 'failed');
     return;
   }
-  if (getFirebaseConfig()) {
-    show('範例資料只加入本機資料庫；目前設定的是 Firebase。', 'failed');
+  // On Firebase only into the emulators (the benchmarks' Firebase build), never into a real project.
+  const emulators = getEmulatorHosts();
+  if (getFirebaseConfig() && !(emulators.firestore && emulators.auth && emulators.storage)) {
+    show('範例資料只加入本機資料庫或 Firebase 模擬器；目前設定的是 Firebase 專案。', 'failed');
     return;
   }
   await initDocumentStore();

@@ -218,12 +218,26 @@ function applyItems(record: Revenue | Payment, items: Items): void {
   }
 }
 
-/** The first complete list a live query delivers. */
-export function firstList<T>(stream: RecordStream<T>, what: string): Promise<T[]> {
+/**
+ * The first list a live query delivers that `complete` accepts (by default the first one). Firestore may
+ * first deliver what its cache holds, which lacks what transactions wrote on the server.
+ */
+export function firstList<T>(
+  stream: RecordStream<T>,
+  what: string,
+  complete: (records: T[]) => boolean = () => true,
+): Promise<T[]> {
   return new Promise((resolve, reject) => {
     let answered = false;
     let unsubscribe: (() => void) | null = null;
-    const timer = setTimeout(() => finish(() => reject(new Error(`No answer from the store for ${what}`))), 60_000);
+    let last: T[] | null = null;
+    const timer = setTimeout(
+      () =>
+        finish(() =>
+          reject(new Error(`No complete answer from the store for ${what} (last: ${last?.length ?? 'none'})`)),
+        ),
+      60_000,
+    );
     function finish(settle: () => void): void {
       if (answered) return;
       answered = true;
@@ -231,13 +245,26 @@ export function firstList<T>(stream: RecordStream<T>, what: string): Promise<T[]
       unsubscribe?.();
       settle();
     }
-    unsubscribe = stream.subscribe((records) => finish(() => resolve(records)));
+    unsubscribe = stream.subscribe((records) => {
+      last = records;
+      if (complete(records)) finish(() => resolve(records));
+    });
     if (answered) unsubscribe();
   });
 }
 
 function saved(result: void | true | string, what: string): void {
   if (typeof result === 'string') throw new Error(`${what}: ${result}`);
+}
+
+/**
+ * A month's batch, run again when it answers a failure, as an owner presses the add button again: on a busy
+ * emulator a transaction can take longer than the data service allows it.
+ */
+async function prepared(batch: () => Promise<true | string>, what: string): Promise<void> {
+  let result = await batch();
+  for (let retry = 0; retry < 2 && result !== true; retry += 1) result = await batch();
+  saved(result, what);
 }
 
 /** Runs `work` over the items with at most `limit` of them under way at a time. */
@@ -280,7 +307,8 @@ export async function fillSampleOwner(
     report('地址', index + 1, plan.estates.length);
   }
   const estateIds = new Map<string, string>();
-  for (const estate of await firstList(firestore.listenToEstatesRealTime(uid), 'addresses')) {
+  const allEstates = (list: readonly Estate[]) => list.length >= plan.estates.length;
+  for (const estate of await firstList(firestore.listenToEstatesRealTime(uid), 'addresses', allEstates)) {
     if (estate.address && estate.documentId) estateIds.set(estate.address, estate.documentId);
   }
   const estateIdOf = (index: number): string => {
@@ -307,7 +335,8 @@ export async function fillSampleOwner(
     }
   });
   const storedRooms = new Map<string, Room>();
-  for (const room of await firstList(firestore.listenToRoomsRealTime(uid), 'rooms')) {
+  const allRooms = (list: readonly Room[]) => list.length >= plan.rooms.length;
+  for (const room of await firstList(firestore.listenToRoomsRealTime(uid), 'rooms', allRooms)) {
     storedRooms.set(`${room.eid}/${room.name}`, room);
   }
   const roomOf = (planned: PlannedRoom): Room => {
@@ -353,11 +382,15 @@ export async function fillSampleOwner(
     const month = subMonths(lastMonth, monthCount - 1 - monthIndex);
     const ym = monthKey(month);
     const isLastMonth = monthIndex === monthCount - 1;
-    await firestore.addRevenueBatch(uid, ym);
-    await firestore.addPaymentBatch(uid, ym);
+    await prepared(() => firestore.addRevenueBatch(uid, ym), `revenues of ${ym}`);
+    await prepared(() => firestore.addPaymentBatch(uid, ym), `payments of ${ym}`);
     await firestore.whenIdle();
 
-    const monthRevenues = await firstList(firestore.listenToRevenuesRealTime({ uid, yearMonth: ym }), `revenues ${ym}`);
+    const monthRevenues = await firstList(
+      firestore.listenToRevenuesRealTime({ uid, yearMonth: ym }),
+      `revenues ${ym}`,
+      (list) => list.length >= plan.rooms.length,
+    );
     await eachLimited(monthRevenues, 32, async (revenue) => {
       const planned = plannedByRoomId.get(revenue.roomId);
       if (!planned) throw new Error(`The revenue ${revenue.documentId} belongs to no sample room`);
@@ -373,7 +406,11 @@ export async function fillSampleOwner(
       }
       saved(await firestore.updateRevenue(revenue), `revenue ${ym} ${revenue.roomName}`);
     });
-    const monthPayments = await firstList(firestore.listenToPaymentsRealTime({ uid, yearMonth: ym }), `payments ${ym}`);
+    const monthPayments = await firstList(
+      firestore.listenToPaymentsRealTime({ uid, yearMonth: ym }),
+      `payments ${ym}`,
+      (list) => list.length >= plan.estates.length,
+    );
     await eachLimited(monthPayments, 32, async (payment) => {
       const estateIndex = estateIndexById.get(payment.estateId ?? '');
       if (estateIndex === undefined) throw new Error(`The payment ${payment.documentId} belongs to no sample address`);
@@ -396,7 +433,11 @@ export async function fillSampleOwner(
     report('月份', monthIndex + 1, monthCount);
   }
 
-  const statements = await firstList(firestore.listenToIncomeStatementRealTime({ uid }), 'income statements');
+  const statements = await firstList(
+    firestore.listenToIncomeStatementRealTime({ uid }),
+    'income statements',
+    (list) => list.length >= months.length,
+  );
   return {
     estates: plan.estates.length,
     rooms: plan.rooms.length,
