@@ -25,46 +25,59 @@ const hashedAssetName = /^assets\/[^/]+-[\w-]{8}\.(js|css)$/;
 type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
 
 /**
- * A build for the local back end never runs the Firebase SDK, so its service worker must not download the
- * SDK's chunks either: they are left out of the offline copy unless a Firebase configuration is built in.
- * Those are the chunks that hold a module of the SDK or of its Capacitor plugins, and the chunks of the
- * app's own adapters that only load them.
+ * Each build runs one back end, so its service worker must not download the other's code either: a build
+ * for the local back end leaves the Firebase SDK's chunks out of the offline copy, a build for Firebase the
+ * local back end's (Dexie and the local adapters). Firebase's chunks are those that hold a module of the
+ * SDK or of its Capacitor plugins, and those of the app's own modules that only load them; the local
+ * back end's, those that hold Dexie or a module that imports it, unless a chunk kept imports them.
  */
-function firebaseChunksOutsideLocalBuilds(): { plugin: Plugin; transform: ManifestTransform } {
-  const firebaseChunks = new Set<string>();
+function otherBackEndOutOfOfflineCopy(): { plugin: Plugin; transform: ManifestTransform } {
+  const chunksOf = { firebase: new Set<string>(), local: new Set<string>() };
   let firebaseConfigured = false;
   const firebaseModule = /[\\/]node_modules[\\/](firebase|@firebase|@capacitor-firebase)[\\/]/;
+  const dexieModule = /[\\/]node_modules[\\/]dexie[\\/]/;
   const packageModule = /[\\/]node_modules[\\/]|^\0/;
   return {
     plugin: {
-      name: 'firebase-chunks',
+      name: 'back-end-chunks',
       configResolved(config) {
         firebaseConfigured = isFirebaseConfigured(config.env);
       },
       generateBundle(_options, bundle) {
-        const loadsFirebase = (id: string) => {
+        const loads = (id: string, backEnd: RegExp) => {
           const info = this.getModuleInfo(id);
           return [...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? [])].some((imported) =>
-            firebaseModule.test(imported),
+            backEnd.test(imported),
           );
         };
-        for (const [file, output] of Object.entries(bundle)) {
-          if (output.type !== 'chunk') continue;
-          const modules = Object.keys(output.modules);
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        for (const chunk of chunks) {
+          const modules = Object.keys(chunk.modules);
           const ownModules = modules.filter((id) => !packageModule.test(id));
           if (
             modules.some((id) => firebaseModule.test(id)) ||
-            (ownModules.length > 0 && ownModules.every(loadsFirebase))
+            (ownModules.length > 0 && ownModules.every((id) => loads(id, firebaseModule)))
           ) {
-            firebaseChunks.add(file);
+            chunksOf.firebase.add(chunk.fileName);
+          }
+          if (!chunk.isEntry && modules.some((id) => dexieModule.test(id) || loads(id, dexieModule))) {
+            chunksOf.local.add(chunk.fileName);
+          }
+        }
+        // A chunk that a kept chunk imports is kept too.
+        for (let changed = true; changed;) {
+          changed = false;
+          for (const chunk of chunks) {
+            if (chunksOf.local.has(chunk.fileName)) continue;
+            for (const imported of chunk.imports) changed = chunksOf.local.delete(imported) || changed;
           }
         }
       },
     },
-    transform: async (entries) => ({
-      manifest: firebaseConfigured ? entries : entries.filter((entry) => !firebaseChunks.has(entry.url)),
-      warnings: [],
-    }),
+    transform: async (entries) => {
+      const unused = firebaseConfigured ? chunksOf.local : chunksOf.firebase;
+      return { manifest: entries.filter((entry) => !unused.has(entry.url)), warnings: [] };
+    },
   };
 }
 
@@ -128,7 +141,7 @@ const sampleDataPage: Plugin = {
 
 /** The app's build; the build tests give it other first-screen modules. */
 export function appConfig(firstScreens?: FirstScreenModules): UserConfig {
-  const firebaseChunks = firebaseChunksOutsideLocalBuilds();
+  const backEndChunks = otherBackEndOutOfOfflineCopy();
   return {
     // Relative asset addresses, so the same build runs from a web server and inside the native shell.
     base: './',
@@ -136,7 +149,7 @@ export function appConfig(firstScreens?: FirstScreenModules): UserConfig {
       iconModules(),
       react(),
       sampleDataPage,
-      firebaseChunks.plugin,
+      backEndChunks.plugin,
       firstScreenFetching(firstScreens),
       testCodeGuard(),
       // Installable web app: a manifest, and a service worker that keeps every file of the build so the app
@@ -168,7 +181,7 @@ export function appConfig(firstScreens?: FirstScreenModules): UserConfig {
           globPatterns: ['**/*.{js,css,html,svg,png}'],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
-          manifestTransforms: [firebaseChunks.transform],
+          manifestTransforms: [backEndChunks.transform],
         },
       }),
       // Last: the policy holds the hashes of the scripts that the plugins above put into the page.

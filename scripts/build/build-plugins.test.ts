@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -13,10 +13,17 @@ import { testCodeGuard } from './test-code-guard';
 const folders: string[] = [];
 afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
-/** Builds the app into a new folder (without the settings of a developer's .env files); gives the folder. */
-async function buildApp(modules?: FirstScreenModules): Promise<string> {
+/** A Firebase project's settings, as a build reads them from an .env file. */
+const firebaseSettings = 'VITE_FIREBASE_API_KEY=demo-api-key\nVITE_FIREBASE_PROJECT_ID=demo-build-test\n';
+
+/**
+ * Builds the app into a new folder, with the settings of an .env file of `env` there (none by default: a
+ * local build, whatever a developer's .env files say); gives the build's folder.
+ */
+async function buildApp(modules?: FirstScreenModules, env = ''): Promise<string> {
   const folder = mkdtempSync(join(tmpdir(), 'first-screen-build-'));
   folders.push(folder);
+  writeFileSync(join(folder, '.env'), env);
   await build(
     mergeConfig(appConfig(modules), {
       configFile: false,
@@ -51,22 +58,49 @@ function builtApp(): Promise<string> {
 // A build takes a few seconds, more on a busy machine.
 const buildTimeout = { timeout: 120_000 };
 
+/** The files that the build's service worker keeps for use without a network ("./assets/dexie-….js"). */
+function offlineCopy(dist: string): string[] {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  // Minified ({url:"…"}) or not ({"url": "…"}, as under the tests).
+  return [...worker.matchAll(/"?url"?\s*:\s*"([^"]+)"/g)].map((match) => `./${match[1]}`);
+}
+
+const firebasePrefixes = ['firestore-document-store', 'firebase-accounts', 'firebase-app'];
+const localPrefixes = ['local-back-end'];
+
 describe('the first screen fetched from index.html', buildTimeout, () => {
-  it("lists each first screen's chunks, all of them in the build", async () => {
+  it("lists each first screen's chunks with the local adapters on a local build, all of them in the build", async () => {
     const dist = await builtApp();
     const { entry, files } = fetchedFiles(dist);
     expect(existsSync(join(dist, entry))).toBe(true);
-    for (const file of [...files.newUser, ...files.owner, ...files.firebase])
-      expect(existsSync(join(dist, file))).toBe(true);
+    for (const file of [...files.newUser, ...files.owner]) expect(existsSync(join(dist, file))).toBe(true);
     expect(named(files.newUser, 'login-view')).toBe(true);
     // The local adapters come in one chunk with the database library (local-back-end).
-    for (const prefix of ['revenue-view', 'firestore-service', 'local-back-end'])
+    for (const prefix of ['revenue-view', 'firestore-service', ...localPrefixes])
       expect(named(files.owner, prefix), prefix).toBe(true);
-    // A new user's login screen waits for no database code.
+    // A new user's login screen waits for no database code; an owner's list for no login code.
     expect(named(files.newUser, 'local-back-end')).toBe(false);
     expect(named(files.newUser, 'dexie')).toBe(false);
-    for (const prefix of ['firestore-document-store', 'firebase-accounts', 'firebase-app'])
-      expect(named(files.firebase, prefix), prefix).toBe(true);
+    expect(named(files.owner, 'login-view')).toBe(false);
+    for (const prefix of firebasePrefixes)
+      expect(named([...files.newUser, ...files.owner], prefix), prefix).toBe(false);
+    // Nor does the service worker keep the Firebase SDK.
+    const kept = offlineCopy(dist);
+    for (const prefix of localPrefixes) expect(named(kept, prefix), prefix).toBe(true);
+    for (const prefix of ['firestore-document-store', 'firebase-accounts'])
+      expect(named(kept, prefix), prefix).toBe(false);
+  });
+
+  it('lists the Firebase adapters with either screen on a Firebase build, and no local adapter', async () => {
+    const dist = await buildApp(undefined, firebaseSettings);
+    const { files } = fetchedFiles(dist);
+    for (const prefix of firebasePrefixes) {
+      expect(named(files.newUser, prefix), prefix).toBe(true);
+      expect(named(files.owner, prefix), prefix).toBe(true);
+    }
+    expect(named(files.owner, 'revenue-view')).toBe(true);
+    expect(named(files.owner, 'login-view')).toBe(false);
+    for (const prefix of localPrefixes) expect(named([...files.newUser, ...files.owner], prefix), prefix).toBe(false);
   });
 
   it('fails the build when a listed module is not in it (renamed or moved)', async () => {

@@ -1,31 +1,33 @@
 // The build's part in start-up: index.html fetches the first screen's code while the entry still runs.
 import { resolve } from 'node:path';
 import { build, normalizePath, type Plugin, type ResolvedConfig } from 'vite';
+import { isFirebaseConfigured } from '../../src/platform/backend-config.ts';
 import type { FirstScreenFiles } from '../../src/platform/page/first-screen-fetch';
 
 /** Source files under src/ whose chunks (with the chunks these import) the first screen needs. */
 export interface FirstScreenModules {
   /** A new user's login screen. */
   readonly newUser: readonly string[];
-  /** A signed-in owner's revenue list, with the data service and the adapters start-up opens for it. */
+  /** A signed-in owner's revenue list, with the data service start-up loads for it. */
   readonly owner: readonly string[];
+  /** On local builds, with the owner's: the adapters of the store and the accounts start-up opens for it. */
+  readonly local: readonly string[];
   /** On Firebase builds, with either: the adapters of the store and the accounts, opened in either case. */
   readonly firebase: readonly string[];
 }
 
 export const firstScreenModules: FirstScreenModules = {
   newUser: ['ui/views/accounts/login-view.tsx'],
-  owner: [
-    'ui/views/ledgers/revenue-view.tsx',
-    'services/firestore-service.ts',
+  owner: ['ui/views/ledgers/revenue-view.tsx', 'services/firestore-service.ts'],
+  local: [
     'platform/local-back-end.ts',
     'platform/document-store/local-document-store.ts',
     'platform/accounts/local-accounts.ts',
   ],
   firebase: [
     'platform/firebase/firebase-app.ts',
-    'platform/document-store/firestore-document-store.ts',
     'platform/accounts/firebase-accounts.ts',
+    'platform/document-store/firestore-document-store.ts',
   ],
 };
 
@@ -62,7 +64,8 @@ async function bundlePageModule(config: ResolvedConfig): Promise<string> {
 
 /**
  * Puts into index.html a script that fetches the first screen's chunks (and the chunks they import) early:
- * the login screen's for a new user, the revenue list's for an owner who may be signed in. The build fails
+ * the login screen's for a new user, the revenue list's for an owner who may be signed in, each with the
+ * adapters of the build's back end that start-up opens for it. The build fails
  * when a listed module is in no chunk (renamed or moved), rather than leaving the first screen to load its
  * code late without a word.
  */
@@ -91,7 +94,7 @@ export function firstScreenFetching(modules: FirstScreenModules = firstScreenMod
         const sourcePath = (file: string) => normalizePath(resolve(root, 'src', file));
         // Only the app's own page (not the benchmarks' blank page or the sample-data page).
         if (!(sourcePath('main.tsx') in entry.modules)) return;
-        const listed = [...modules.newUser, ...modules.owner, ...modules.firebase];
+        const listed = [...modules.newUser, ...modules.owner, ...modules.local, ...modules.firebase];
         const chunkOf = (file: string) => chunks.find((chunk) => sourcePath(file) in chunk.modules);
         const missing = listed.filter((file) => !chunkOf(file));
         if (missing.length > 0) {
@@ -118,11 +121,15 @@ export function firstScreenFetching(modules: FirstScreenModules = firstScreenMod
           for (const chunk of chunks) if (Object.keys(chunk.modules).some((id) => wanted.has(id))) add(chunk.fileName);
           return [...files].map((file) => `./${file}`);
         };
-        const files: FirstScreenFiles = {
-          newUser: filesOf(modules.newUser),
-          owner: filesOf(modules.owner),
-          firebase: filesOf(modules.firebase),
-        };
+        // Only the build's own back end: a local build never loads the Firebase SDK, a Firebase build never
+        // loads the local adapters or their database library.
+        const firebase = isFirebaseConfigured(config.env);
+        const files: FirstScreenFiles = firebase
+          ? {
+              newUser: filesOf([...modules.firebase, ...modules.newUser]),
+              owner: filesOf([...modules.firebase, ...modules.owner]),
+            }
+          : { newUser: filesOf(modules.newUser), owner: filesOf([...modules.local, ...modules.owner]) };
         const args = [`./${entry.fileName}`, files].map((arg) => JSON.stringify(arg)).join(', ');
         const call = `(() => {${await pageScript}\n${pageModuleName}.fetchFirstScreen(${args});})();`;
         return [{ tag: 'script', children: call, injectTo: 'body' }];

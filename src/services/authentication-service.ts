@@ -29,6 +29,9 @@ export type { Account, AccountCredential, SignInResult };
 /** What this service needs of the data service: the profile document of an account. */
 export type ProfileStore = Pick<FirestoreService, 'createUser' | 'getUser'>;
 
+/** Where a profile is read from: the server's when it can be reached, or the device's copy where it has one. */
+type ProfileSource = 'default' | 'device';
+
 /** An authentication or platform failure as the translation tables see it. */
 export interface CodedError {
   readonly code: string;
@@ -118,8 +121,8 @@ export class AuthenticationService implements SessionOwner {
   }
 
   /** The profile of an account, or why it could not be read; the profiles' store may load first. */
-  private async readProfile(uid: string): ReturnType<ProfileStore['getUser']> {
-    return (await this.profileStore()).getUser(uid);
+  private async readProfile(uid: string, source: ProfileSource = 'default'): ReturnType<ProfileStore['getUser']> {
+    return (await this.profileStore()).getUser(uid, { source });
   }
 
   private async writeProfile(user: User): ReturnType<ProfileStore['createUser']> {
@@ -147,11 +150,15 @@ export class AuthenticationService implements SessionOwner {
     }
   }
 
+  /**
+   * Whether an account is signed in (restored after a reload), with its profile. This is start-up's look-up,
+   * which the first screen waits for: the device's copy of the profile will do.
+   */
   async isUserLoggedIn(): Promise<boolean> {
     try {
       const account = await this.accounts.currentAccount();
       this.sessionUid = account?.uid ?? null;
-      await this.populateCurrentUser(account);
+      await this.populateCurrentUser(account, 'device');
       return account !== null;
     } catch (error) {
       debugLog(`isUserLoggedIn() return ${String(error)}`);
@@ -159,7 +166,8 @@ export class AuthenticationService implements SessionOwner {
     }
   }
 
-  async populateCurrentUser(account: Account | null): Promise<void> {
+  /** Reads the account's profile into `currentUser` (from `source`, the server's by default). */
+  async populateCurrentUser(account: Account | null, source: ProfileSource = 'default'): Promise<void> {
     if (!account) {
       debugLog('_populateCurrentUser(user=null)');
       return;
@@ -173,7 +181,7 @@ export class AuthenticationService implements SessionOwner {
       debugLog(`  Email: ${info.email}`);
       debugLog(`  Photo URL: ${info.photoURL}`);
     }
-    const result = await this.readProfile(account.uid);
+    const result = await this.readProfile(account.uid, source);
     if (typeof result === 'string') {
       debugLog(`firestoreService getUser return ${result}`);
       throw new Error(profileReadFailure);

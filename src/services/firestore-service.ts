@@ -19,7 +19,7 @@ import type { Room } from '../models/room';
 import type { TaxYearSettings } from '../models/tax-year-settings';
 import type { TenantHistoryItem } from '../models/tenant-history-item';
 import type { User } from '../models/user';
-import type { DocumentStore, Unsubscribe } from '../platform/document-store/port';
+import type { DocumentStore, ReadOptions, Unsubscribe } from '../platform/document-store/port';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
 import * as bills from './data/bills';
 import { DataContext, type RecordStream } from './data/data-context';
@@ -92,8 +92,9 @@ export class FirestoreService {
     return this.forOwner(user.id, () => profiles.createUser(this.data, user));
   }
 
-  getUser(id: string): Promise<User | string> {
-    return this.forOwner(id, () => profiles.getUser(this.data, id));
+  /** The profile; `options.source` 'device' takes the device's copy where it has one (see ReadOptions). */
+  getUser(id: string, options: ReadOptions = {}): Promise<User | string> {
+    return this.forOwner(id, () => profiles.getUser(this.data, id, options));
   }
 
   // ---- estates: data/estates.ts ----

@@ -8,6 +8,7 @@ import {
   expectTopRoute,
   field,
   onLoginScreen,
+  onRevenueList,
   openPasswordReset,
   signUpToRevenueList,
   topPage,
@@ -28,6 +29,22 @@ it('a sign-up is an account of the Auth emulator with its profile in Firestore u
   expect(profiles).toEqual([
     { id: account?.localId, data: { id: account?.localId, fullName: '周房東', email, userRole: 'User' } },
   ]);
+  expect(errors).toEqual([]);
+});
+
+it("an owner signed in on this device reloads into the revenue list without fetching the login screen's code", async () => {
+  const { page, appUrl, errors } = app();
+  await signUpToRevenueList(page, { name: '周房東', email: 'firebase-reload@example.com', password: 'secret-123' });
+  await page.goto(appUrl);
+  await onRevenueList(page);
+  // Told by the Auth SDK's own copy of the signed-in user, read before the SDK has loaded.
+  const screenChunks = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => /\/(login-view|revenue-view)-[^/]*\.js$/.exec(entry.name)?.[1])
+      .filter((name) => name !== undefined),
+  );
+  expect(screenChunks).toEqual(['revenue-view']);
   expect(errors).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { getEmulatorHosts, getFirebaseConfig } from '../backend-config';
 import { DeferredAccounts } from './deferred-accounts';
+import { firebaseSessionMayBeStored } from './firebase-session';
 import { localSessionMayBeStored } from './local-session';
 import type { AccountsPort } from './port';
 
@@ -26,6 +27,12 @@ async function loadLocalAccounts(): Promise<AccountsPort> {
  * adapter is loaded when the first account operation is made, so the first screen's script stays small.
  */
 export function createAccounts(): AccountsPort {
-  if (getFirebaseConfig()) return new DeferredAccounts('firebase', loadFirebaseAccounts);
-  return new DeferredAccounts('local', loadLocalAccounts, () => localSessionMayBeStored());
+  const firebase = getFirebaseConfig();
+  if (firebase) {
+    // The SDK's own copy of the signed-in user tells start-up which first screen to prepare; the SDK,
+    // once loaded, tells who is signed in.
+    const hint = { read: () => firebaseSessionMayBeStored(firebase.apiKey), conclusive: false };
+    return new DeferredAccounts('firebase', loadFirebaseAccounts, hint);
+  }
+  return new DeferredAccounts('local', loadLocalAccounts, { read: () => localSessionMayBeStored(), conclusive: true });
 }

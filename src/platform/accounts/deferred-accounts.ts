@@ -2,23 +2,33 @@ import type { AccountCredential } from './account-credential';
 import type { Account, AccountsPort, SignInResult } from './port';
 
 /**
+ * A read of where the back end keeps the signed-in account, made without loading its adapter. A conclusive
+ * one answers false only when nobody is signed in; a hint may be wrong either way, and only tells start-up
+ * which first screen to prepare.
+ */
+export interface SessionRead {
+  readonly read: () => Promise<boolean>;
+  readonly conclusive: boolean;
+}
+
+/**
  * Forwards to an adapter that is loaded on first use, so the Firebase SDK is downloaded only when a Firebase
  * project is configured, and only once an account operation is actually made.
  */
 export class DeferredAccounts implements AccountsPort {
   private adapter: Promise<AccountsPort> | null = null;
-  /** The first answer of `sessionMayBeStored`: until the adapter has loaded, nothing can sign in or out. */
+  /** The first answer of the session read: until the adapter has loaded, nothing can sign in or out. */
   private sessionProbe: Promise<boolean> | null = null;
 
   /**
-   * `sessionMayBeStored` answers false when the back end certainly has no signed-in account on this device,
-   * without loading the adapter: the first screen of a new user then waits for no adapter at all. Without
-   * one (a back end whose session cannot be read ahead), the adapter is asked.
+   * A conclusive `session` read answering false, before the adapter has loaded, means that nobody is signed
+   * in: the first screen of a new user then waits for no adapter at all. A hint answers only
+   * `mayBeSignedIn`. Without a read (a back end whose session cannot be read ahead), the adapter is asked.
    */
   constructor(
     readonly kind: AccountsPort['kind'],
     private readonly load: () => Promise<AccountsPort>,
-    private readonly sessionMayBeStored: (() => Promise<boolean>) | null = null,
+    private readonly session: SessionRead | null = null,
   ) {}
 
   private get ready(): Promise<AccountsPort> {
@@ -33,16 +43,20 @@ export class DeferredAccounts implements AccountsPort {
   }
 
   async currentAccount(): Promise<Account | null> {
-    if (!this.adapter && this.sessionMayBeStored && !(await this.probeSession(this.sessionMayBeStored))) return null;
+    // A hint never decides that nobody is signed in: the adapter is asked.
+    if (!this.adapter && this.session?.conclusive && !(await this.probeSession(this.session))) return null;
     return (await this.ready).currentAccount();
   }
-  /** Before the adapter has loaded, the plain read's answer: that read is all it is for, so it loads nothing. */
+  /**
+   * The plain read's answer, which is all that start-up asks this for, so it loads nothing: a conclusive
+   * read's until the adapter has loaded, a hint's always (asking the adapter would mean waiting for it).
+   */
   async mayBeSignedIn(): Promise<boolean> {
-    if (this.adapter || !this.sessionMayBeStored) return (await this.ready).mayBeSignedIn();
-    return this.probeSession(this.sessionMayBeStored);
+    if (!this.session || (this.adapter && this.session.conclusive)) return (await this.ready).mayBeSignedIn();
+    return this.probeSession(this.session);
   }
-  private probeSession(read: () => Promise<boolean>): Promise<boolean> {
-    this.sessionProbe ??= read();
+  private probeSession(session: SessionRead): Promise<boolean> {
+    this.sessionProbe ??= session.read();
     return this.sessionProbe;
   }
   async signInWithEmail(email: string, password: string): Promise<SignInResult> {

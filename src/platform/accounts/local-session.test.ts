@@ -42,7 +42,7 @@ describe('the signed-in account looked up before the accounts adapter loads', ()
         loads += 1;
         return accountsOn(name);
       },
-      () => localSessionMayBeStored(name),
+      { read: () => localSessionMayBeStored(name), conclusive: true },
     );
     expect(await accounts.mayBeSignedIn()).toBe(false);
     expect(await accounts.currentAccount()).toBeNull();
@@ -55,16 +55,29 @@ describe('the signed-in account looked up before the accounts adapter loads', ()
 
   it('reads the device once for start-up and the first account look-up', async () => {
     let reads = 0;
-    const accounts = new DeferredAccounts(
-      'local',
-      async () => accountsOn(`session-probe-${++count}`),
-      async () => {
+    const accounts = new DeferredAccounts('local', async () => accountsOn(`session-probe-${++count}`), {
+      read: async () => {
         reads += 1;
         return false;
       },
-    );
+      conclusive: true,
+    });
     expect(await Promise.all([accounts.mayBeSignedIn(), accounts.currentAccount()])).toEqual([false, null]);
     expect(reads).toBe(1);
+  });
+
+  it('takes a hint only for the first screen: the adapter says who is signed in', async () => {
+    const name = `session-probe-${++count}`;
+    const signedIn = accountsOn(name);
+    await signedIn.createAccountWithEmail('owner@example.com', 'secret-password');
+    const accounts = new DeferredAccounts('local', async () => signedIn, {
+      read: async () => false,
+      conclusive: false,
+    });
+    expect(await accounts.mayBeSignedIn()).toBe(false);
+    expect((await accounts.currentAccount())?.email).toBe('owner@example.com');
+    // Still the hint: start-up asks before the adapter has answered.
+    expect(await accounts.mayBeSignedIn()).toBe(false);
   });
 
   it('leaves it to the adapter when the database cannot be read', async () => {

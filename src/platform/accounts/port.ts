@@ -27,8 +27,9 @@ export interface AccountsPort {
   /** The account signed in on this device (restored after a reload), or null. */
   currentAccount(): Promise<Account | null>;
   /**
-   * False only when no account is certainly signed in on this device, answered as cheaply as the back end
-   * can (before its code has loaded, where it can): which first screen to prepare.
+   * Whether an account may be signed in on this device, answered as cheaply as the back end can (before
+   * its code has loaded, where it can): which first screen to prepare. The local back end answers false
+   * only when none is; Firebase's answer is a hint read from the SDK's own copy of the session.
    */
   mayBeSignedIn(): Promise<boolean>;
   signInWithEmail(email: string, password: string): Promise<SignInResult>;

@@ -51,8 +51,8 @@ export class DeferredDocumentStore implements DocumentStore {
     return generateDocumentId();
   }
 
-  async get(collection: string, id: string): Promise<StoredDocument | null> {
-    return (await this.ready()).get(collection, id);
+  async get(collection: string, id: string, options?: ReadOptions): Promise<StoredDocument | null> {
+    return (await this.ready()).get(collection, id, options);
   }
 
   async query(query: StoreQuery, options?: ReadOptions): Promise<StoredDocument[]> {

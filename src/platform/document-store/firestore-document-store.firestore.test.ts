@@ -5,6 +5,7 @@ import { FirestoreDocumentStore, openFirestore } from './firestore-document-stor
 import {
   clearFirestore,
   emulatorHost,
+  openEmulatorClient,
   emulatorProjectId,
   firestoreEmulatorAvailable,
   loadFirestoreRules,
@@ -55,6 +56,23 @@ describe.skipIf(!available)('FirestoreDocumentStore', () => {
     // Once the server has the write, the read is the server's again.
     expect(await client.store.get('users', 'u1')).toEqual({ id: 'u1', data: profile });
     await client.close();
+  });
+
+  it("answers from the device's copy when asked to, though the server holds a newer document", async () => {
+    // Start-up's profile read: the first screen need not wait for the server.
+    const device = openEmulatorClient('u2');
+    const elsewhere = openEmulatorClient('u2');
+    const profile = (fullName: string) => ({ id: 'u2', fullName, email: 'a@b.c', userRole: 'User' });
+    await device.store.set('users', 'u2', profile('林'));
+    await device.store.whenWritesSettled();
+    await elsewhere.store.set('users', 'u2', profile('王'));
+    await elsewhere.store.whenWritesSettled();
+    expect(await device.store.get('users', 'u2', { source: 'device' })).toEqual({ id: 'u2', data: profile('林') });
+    expect(await device.store.get('users', 'u2')).toEqual({ id: 'u2', data: profile('王') });
+    // Without a copy on the device, the server answers.
+    const newDevice = openEmulatorClient('u2');
+    expect(await newDevice.store.get('users', 'u2', { source: 'device' })).toEqual({ id: 'u2', data: profile('王') });
+    await Promise.all([device.close(), elsewhere.close(), newDevice.close()]);
   });
 
   it('reads from the server as soon as the connection is back (a query, a document), rather than saying that there is none', async () => {

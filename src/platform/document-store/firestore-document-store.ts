@@ -205,18 +205,18 @@ export class FirestoreDocumentStore implements DocumentStore {
   /**
    * The device's copy while it holds a write of this device that the server has not acknowledged yet (the
    * server can only hold the document as it was before: a profile read back right after its sign-up
-   * write); otherwise the server's document when it can be reached, else the device's copy (failing when
-   * it has none).
+   * write), or whenever it holds the document when `source` is 'device'; otherwise the server's document
+   * when it can be reached, else the device's copy (failing when it has none).
    *
    * Asking the server in that moment costs a round trip for nothing and is a race besides: the Firestore
    * emulator can answer such a read with the document as it was before the write, in a snapshot dated
    * after the write, which the SDK then keeps in place of the written document.
    */
-  async get(collectionName: string, id: string): Promise<StoredDocument | null> {
+  async get(collectionName: string, id: string, options: ReadOptions = {}): Promise<StoredDocument | null> {
     const ref = this.ref(collectionName, id);
     try {
       const local = await getDocFromCache(ref);
-      if (local.metadata.hasPendingWrites) return toStored(local);
+      if (local.metadata.hasPendingWrites || (options.source === 'device' && local.exists())) return toStored(local);
     } catch {
       // Not in the device's copy.
     }

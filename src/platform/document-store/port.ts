@@ -49,10 +49,11 @@ export type Unsubscribe = () => void;
 /**
  * Where a read is answered from. 'server' answers only with what the back end holds now and fails (with
  * `networkRequiredText`) when it cannot be reached, where the default may answer from an offline copy that
- * can be incomplete. The local store is its own server.
+ * can be incomplete. 'device' answers a document read from the offline copy when it holds the document
+ * (it may be older than the server's), without waiting for the server. The local store is its own server.
  */
 export interface ReadOptions {
-  readonly source?: 'default' | 'server';
+  readonly source?: 'default' | 'server' | 'device';
 }
 
 /** A single write that the store had accepted (and answered as done) and that the server refused later. */
@@ -103,7 +104,7 @@ export interface StoreWrite {
 export interface DocumentStore {
   /** A new unique document id for the collection, without writing anything. */
   newId(collection: string): string;
-  get(collection: string, id: string): Promise<StoredDocument | null>;
+  get(collection: string, id: string, options?: ReadOptions): Promise<StoredDocument | null>;
   query(query: StoreQuery, options?: ReadOptions): Promise<StoredDocument[]>;
   /**
    * Delivers the complete current result once it is known and again after every change that touches it

@@ -1,15 +1,17 @@
 // Runs in the page from index.html, before the app's entry has run: the build bundles this module on its own
 // into an inline script (scripts/build/first-screen-plugin.ts), so it must not import the app's other code
 // beyond the plain reads it shares with start-up.
+import { firebaseSessionMayBeStored } from '../accounts/firebase-session';
 import { localSessionMayBeStored } from '../accounts/local-session';
-import { isFirebaseConfigured } from '../backend-config';
+import { getFirebaseConfig } from '../backend-config';
 
-/** The chunks and styles of each first screen, as the build names them ("./assets/revenue-view-….js"). */
+/**
+ * The chunks and styles of each first screen on the build's back end, with the adapters start-up opens for
+ * it, as the build names them ("./assets/revenue-view-….js").
+ */
 export interface FirstScreenFiles {
   readonly newUser: readonly string[];
   readonly owner: readonly string[];
-  /** With either screen on Firebase builds: the adapters that start-up opens in either case. */
-  readonly firebase: readonly string[];
 }
 
 function fetchFiles(files: readonly string[]): void {
@@ -58,14 +60,13 @@ function whenStartUpScreenShown(): Promise<void> {
  * Fetches the first screen's chunks and styles once the start-up screen is shown and the entry has arrived,
  * so that they take nothing from either and are there by the time the entry, still running, asks for them.
  * Which first screen it is, the login screen or the revenue list, is told by the same plain read of where
- * the local accounts keep the signed-in account as start-up makes; anything unclear counts as signed in.
- * On Firebase the SDK keeps the account, and the login screen's files are fetched.
+ * the accounts keep the signed-in account as start-up makes (the local accounts' database, or the Firebase
+ * Auth SDK's own copy of its user); anything unclear counts as signed in.
  */
 export function fetchFirstScreen(entry: string, files: FirstScreenFiles): void {
-  const onFirebase = isFirebaseConfigured();
-  const signedIn = onFirebase ? Promise.resolve(false) : localSessionMayBeStored();
+  const firebase = getFirebaseConfig();
+  const signedIn = firebase ? firebaseSessionMayBeStored(firebase.apiKey) : localSessionMayBeStored();
   void Promise.all([signedIn, whenArrived(entry), whenStartUpScreenShown()]).then(([ownerMayBeSignedIn]) => {
-    const screen = ownerMayBeSignedIn ? files.owner : files.newUser;
-    fetchFiles([...new Set([...screen, ...(onFirebase ? files.firebase : [])])]);
+    fetchFiles(ownerMayBeSignedIn ? files.owner : files.newUser);
   });
 }

@@ -3,6 +3,7 @@ import { Collections } from '../../constants/collections';
 import { failureMessage } from '../../models/failure-message';
 import { FormatError } from '../../models/format-error';
 import { malformedProfilePrefix, missingProfileText, User } from '../../models/user';
+import type { ReadOptions } from '../../platform/document-store/port';
 import { type DataContext, findInvalid } from './data-context';
 
 export async function createUser({ store }: DataContext, user: User): Promise<void | string> {
@@ -16,9 +17,10 @@ export async function createUser({ store }: DataContext, user: User): Promise<vo
   }
 }
 
-export async function getUser({ store }: DataContext, id: string): Promise<User | string> {
+/** The profile; `options.source` 'device' takes the device's copy where it has one (see ReadOptions). */
+export async function getUser({ store }: DataContext, id: string, options: ReadOptions = {}): Promise<User | string> {
   try {
-    const document = await store.get(Collections.users, id);
+    const document = await store.get(Collections.users, id, options);
     if (!document) return missingProfileText(id);
     const data: Record<string, unknown> = { ...document.data };
     if (!Object.hasOwn(data, 'id')) data.id = id;

@@ -3,6 +3,7 @@ import { monthText } from '../../models/date-texts';
 import { failureMessage } from '../../models/failure-message';
 import type { LedgerItemFields } from '../../models/item-types';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import { firstScreenShown } from '../../platform/page/when-page-settled';
 import { FirestoreService, networkRequiredText, type RecordStream } from '../../services/firestore-service';
 import { BaseModel } from '../base-model';
 import {
@@ -120,6 +121,8 @@ export abstract class MonthLedgerViewModel<
       this.totals = totalsOf(records);
       this.records = records;
       this.setBusy(false);
+      // The revenue list is the first screen of an owner who is signed in.
+      firstScreenShown();
     });
     // Opening a month finishes what a batch cut short left undone; without a network that waits for the
     // next opening or the add button, which say why.

@@ -5,6 +5,7 @@ import { StartUpService } from '../../services/start-up-service';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
 import { checkDocumentStore } from '../../platform/document-store';
 import { debugLog } from '../../platform/log/debug-log';
+import { firstScreenShown } from '../../platform/page/when-page-settled';
 import { BaseModel } from '../base-model';
 
 /** What the start-up screen says when the store on this device cannot be opened, and what to do about it. */
@@ -72,6 +73,7 @@ export class StartUpViewModel extends BaseModel {
       this.failure =
         this.authenticationService.backEnd === 'local' ? localStoreUnavailableText : cloudStoreUnavailableText;
       this.notifyListeners();
+      firstScreenShown();
       this.startPushHandling();
       return;
     }
@@ -87,6 +89,8 @@ export class StartUpViewModel extends BaseModel {
     // Opened with its code there, the screen is drawn at once, without a loading frame before it.
     await this.startUp.whenFirstScreenCodeLoaded();
     const firstScreen = this.navigationService.navigateToWithoutCurrent(hasLoggedInUser ? 'RevenueView' : 'LoginView');
+    // The login form is drawn with its page; the revenue list says so once its month has arrived.
+    if (!hasLoggedInUser) firstScreenShown();
     this.startPushHandling();
     if (finished !== null) void this.dialogService.showDialog(finishedRestoreDialog(finished));
     await firstScreen;
