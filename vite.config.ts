@@ -194,6 +194,8 @@ export function appConfig(firstScreens?: FirstScreenModules): UserConfig {
         dexie: 'dexie/dist/modern/dexie.mjs',
         // jspdf's optional packages draw HTML and SVG, which the app never asks it for (it places a PNG).
         ...Object.fromEntries(['html2canvas', 'dompurify', 'canvg'].map((name) => [name, pdfLeftOut])),
+        // Only the Firestore SDK's pipeline queries use this regular-expression engine; the app has none.
+        re2js: fileURLToPath(new URL('./src/platform/firebase/re2js-left-out.ts', import.meta.url)),
       },
     },
     server: { port: 5173, strictPort: true },

@@ -1,7 +1,7 @@
 // Static servers for the builds: Vite's preview server, which sends scripts and styles gzipped as a web
 // server would, with the headers of firebase.json, over HTTP/2 with TLS as Firebase Hosting does (over HTTP/1.1 the browser would open at most
 // six connections to the server, and a page of many small chunks would wait for them in turns, as no
-// phone that loads the app from its hosting does).
+// phone that loads the app from its hosting does), with the Cache-Control headers that Hosting sends.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -11,6 +11,32 @@ import { hostingHeaders } from '../build/hosting-headers.mjs';
 import { projectRoot } from './builds.mjs';
 
 let certificate = null;
+
+const hostingRules = JSON.parse(readFileSync(path.join(projectRoot, 'firebase.json'), 'utf8')).hosting.headers;
+/** What Firebase Hosting sends for a file that no rule of firebase.json names. */
+const hostingDefaultCacheControl = 'max-age=3600';
+
+/** The Cache-Control that Firebase Hosting sends for `pathname`, by the rules of firebase.json. */
+function hostingCacheControl(pathname) {
+  const rule = hostingRules.find((candidate) => new RegExp(candidate.regex).test(pathname));
+  const header = rule?.headers.find((entry) => entry.key.toLowerCase() === 'cache-control');
+  return header?.value ?? hostingDefaultCacheControl;
+}
+
+/** Makes the preview server send Hosting's Cache-Control (it sends no-cache for every file itself). */
+export const hostingHeaders = {
+  name: 'bench-hosting-headers',
+  configurePreviewServer(server) {
+    server.middlewares.use((request, response, next) => {
+      const cacheControl = hostingCacheControl(new URL(request.url ?? '/', 'https://localhost').pathname);
+      const setHeader = response.setHeader.bind(response);
+      response.setHeader = (name, value) =>
+        setHeader(name, String(name).toLowerCase() === 'cache-control' ? cacheControl : value);
+      setHeader('Cache-Control', cacheControl);
+      next();
+    });
+  },
+};
 
 /** A self-signed certificate for 127.0.0.1, made once per run (the browser is told to accept it). */
 function localCertificate() {
@@ -45,6 +71,7 @@ export async function serveFolder(dir) {
     configFile: path.join(projectRoot, 'vite.config.ts'),
     logLevel: 'error',
     build: { outDir: dir },
+    plugins: [hostingHeaders],
     preview: { port: 0, host: '127.0.0.1', strictPort: false, https: localCertificate() },
     // With the headers Firebase Hosting sends (its Content-Security-Policy among them).
     plugins: [hostingHeaders()],
