@@ -2,6 +2,7 @@
 // screen becomes visible.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../find-chromium.mjs';
+import { certificateFingerprint } from './servers.mjs';
 
 export const phone = {
   viewport: { width: 390, height: 844 },
@@ -27,8 +28,9 @@ export const launchArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // The benchmark's servers use a certificate of their own (servers.mjs).
-  '--ignore-certificate-errors',
+  // The benchmark's servers use a certificate of their own (servers.mjs), trusted as a valid one would be:
+  // a browser keeps nothing in its cache from a server whose certificate it only lets pass.
+  `--ignore-certificate-errors-spki-list=${certificateFingerprint()}`,
 ];
 
 export function launchBrowser() {

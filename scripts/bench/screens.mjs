@@ -1,5 +1,6 @@
 // The screens the benchmarks wait for, and the steps that bring an owner to them.
 import { randomBytes } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 import { samplePagePath } from './builds.mjs';
 import { newPhoneContext } from './browser.mjs';
 
@@ -46,13 +47,21 @@ export async function addSampleData(page, appUrl, rooms) {
   return text;
 }
 
-/** A phone whose signed-in owner has `rooms` sample rooms; the account is returned with it. */
+/**
+ * A phone whose signed-in owner has `rooms` sample rooms and has looked at the month's revenue list once,
+ * as an owner who reloads the app has; the account is returned with it.
+ */
 export async function phoneWithSampleOwner(browser, appUrl, appSteps, rooms) {
   const context = await newPhoneContext(browser);
   const account = newAccount(`${rooms}-rooms`);
   const page = await context.newPage();
   await signUpNewOwner(page, appUrl, appSteps, account);
   await addSampleData(page, appUrl, rooms);
+  await page.goto(appUrl);
+  await page.locator(screenProbes.revenueList.cards.selector, { hasText: '收款' }).first().waitFor({ timeout: 60_000 });
+  // What the app keeps of the screen for its next start is written when the page is idle.
+  await page.waitForLoadState('networkidle');
+  await delay(3000);
   await page.close();
   return { context, account };
 }

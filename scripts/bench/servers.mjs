@@ -3,6 +3,7 @@
 // six connections to the server, and a page of many small chunks would wait for them in turns, as no
 // phone that loads the app from its hosting does), with the Cache-Control headers that Hosting sends.
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,8 +39,8 @@ export const hostingHeaders = {
   },
 };
 
-/** A self-signed certificate for 127.0.0.1, made once per run (the browser is told to accept it). */
-function localCertificate() {
+/** A self-signed certificate for 127.0.0.1, made once per run (the browser is told to trust it). */
+export function localCertificate() {
   if (certificate) return certificate;
   const folder = mkdtempSync(path.join(os.tmpdir(), 'bench-tls-'));
   try {
@@ -62,6 +63,15 @@ function localCertificate() {
     rmSync(folder, { recursive: true, force: true });
   }
   return certificate;
+}
+
+/**
+ * The base64 SHA-256 of the certificate's public key, by which the browser is told to trust it
+ * (`--ignore-certificate-errors-spki-list`): a page of a certificate with errors would not be cached.
+ */
+export function certificateFingerprint() {
+  const key = new X509Certificate(localCertificate().cert).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(key).digest('base64');
 }
 
 /** Serves a build folder on a free local port; each server is an origin of its own (its own IndexedDB). */

@@ -94,10 +94,10 @@ describe('the first screen fetched from index.html', buildTimeout, () => {
   it('lists the Firebase adapters with either screen on a Firebase build, and no local adapter', async () => {
     const dist = await buildApp(undefined, firebaseSettings);
     const { files } = fetchedFiles(dist);
-    for (const prefix of firebasePrefixes) {
-      expect(named(files.newUser, prefix), prefix).toBe(true);
-      expect(named(files.owner, prefix), prefix).toBe(true);
-    }
+    for (const prefix of firebasePrefixes) expect(named(files.newUser, prefix), prefix).toBe(true);
+    // The owner's list is drawn from the start-up copy while Firestore loads, after the list's code.
+    for (const prefix of ['firebase-accounts', 'firebase-app']) expect(named(files.owner, prefix), prefix).toBe(true);
+    expect(named(files.owner, 'firestore-document-store')).toBe(false);
     expect(named(files.owner, 'revenue-view')).toBe(true);
     expect(named(files.owner, 'login-view')).toBe(false);
     for (const prefix of localPrefixes) expect(named([...files.newUser, ...files.owner], prefix), prefix).toBe(false);

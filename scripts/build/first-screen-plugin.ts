@@ -12,8 +12,13 @@ export interface FirstScreenModules {
   readonly owner: readonly string[];
   /** On local builds, with the owner's: the adapters of the store and the accounts start-up opens for it. */
   readonly local: readonly string[];
-  /** On Firebase builds, with either: the adapters of the store and the accounts, opened in either case. */
+  /** On Firebase builds, with either: the accounts' adapter, which start-up asks in either case. */
   readonly firebase: readonly string[];
+  /**
+   * On Firebase builds, with the new user's: the store's adapter, whose initialisation is the start-up
+   * screen's check. An owner's list is drawn from the start-up copy first; the SDK loads after its code.
+   */
+  readonly firebaseStore: readonly string[];
 }
 
 export const firstScreenModules: FirstScreenModules = {
@@ -24,11 +29,8 @@ export const firstScreenModules: FirstScreenModules = {
     'platform/document-store/local-document-store.ts',
     'platform/accounts/local-accounts.ts',
   ],
-  firebase: [
-    'platform/firebase/firebase-app.ts',
-    'platform/accounts/firebase-accounts.ts',
-    'platform/document-store/firestore-document-store.ts',
-  ],
+  firebase: ['platform/firebase/firebase-app.ts', 'platform/accounts/firebase-accounts.ts'],
+  firebaseStore: ['platform/document-store/firestore-document-store.ts'],
 };
 
 /** The module run in the page, bundled on its own into the inline script. */
@@ -94,7 +96,13 @@ export function firstScreenFetching(modules: FirstScreenModules = firstScreenMod
         const sourcePath = (file: string) => normalizePath(resolve(root, 'src', file));
         // Only the app's own page (not the benchmarks' blank page or the sample-data page).
         if (!(sourcePath('main.tsx') in entry.modules)) return;
-        const listed = [...modules.newUser, ...modules.owner, ...modules.local, ...modules.firebase];
+        const listed = [
+          ...modules.newUser,
+          ...modules.owner,
+          ...modules.local,
+          ...modules.firebase,
+          ...modules.firebaseStore,
+        ];
         const chunkOf = (file: string) => chunks.find((chunk) => sourcePath(file) in chunk.modules);
         const missing = listed.filter((file) => !chunkOf(file));
         if (missing.length > 0) {
@@ -126,7 +134,7 @@ export function firstScreenFetching(modules: FirstScreenModules = firstScreenMod
         const firebase = isFirebaseConfigured(config.env);
         const files: FirstScreenFiles = firebase
           ? {
-              newUser: filesOf([...modules.firebase, ...modules.newUser]),
+              newUser: filesOf([...modules.firebase, ...modules.firebaseStore, ...modules.newUser]),
               owner: filesOf([...modules.firebase, ...modules.owner]),
             }
           : { newUser: filesOf(modules.newUser), owner: filesOf([...modules.local, ...modules.owner]) };

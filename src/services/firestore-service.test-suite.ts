@@ -83,9 +83,9 @@ function watch<T>(stream: RecordStream<T>) {
 export function delegatingStore(store: DocumentStore, overrides: Partial<DocumentStore>): DocumentStore {
   return {
     newId: (collection) => store.newId(collection),
-    get: (collection, id) => store.get(collection, id),
+    get: (collection, id, options) => store.get(collection, id, options),
     query: (query, options) => store.query(query, options),
-    listen: (query, observer) => store.listen(query, observer),
+    listen: (query, observer, options) => store.listen(query, observer, options),
     add: (collection, data) => store.add(collection, data),
     set: (collection, id, data) => store.set(collection, id, data),
     update: (collection, id, data) => store.update(collection, id, data),
@@ -677,6 +677,23 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(first.lists).toHaveLength(delivered);
         expect(second.lists.every((list) => list.every((room) => room.eid === other.estateId))).toBe(true);
         second.stop();
+      });
+
+      it('hands on the record of a document that did not change as it was, and a new one for the changed', async () => {
+        await seedEstateWithRooms('台北市', ['101', '102', '103']);
+        await service.addRevenueBatch(owner, '2024/05');
+        await service.whenIdle();
+        const revenues = watch(service.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/05' }));
+        const before = await revenues.until((list) => list.length === 3);
+        const changed = before[1].clone();
+        changed.rental = 9000;
+        expect(await service.updateRevenue(changed)).toBeUndefined();
+        const after = await revenues.until((list) => list[1]?.rental === 9000);
+        expect(after[0]).toBe(before[0]);
+        expect(after[2]).toBe(before[2]);
+        expect(after[1]).not.toBe(before[1]);
+        expect(before[1].rental).toBe(0);
+        revenues.stop();
       });
 
       it('keeps the previous list when a document does not fit its layout, and reports it', async () => {

@@ -20,10 +20,12 @@ export interface StartUpFacilities {
 /**
  * The work of start-up, begun as soon as the app starts while the start-up screen is still being drawn, and
  * asked for by that screen: the signed-in account is looked up, and when an owner may be signed in, the
- * store and the data service load beside it, since the owner's first screen reads them. The login screen
- * needs neither: the store is then opened once the page has settled, so that its code is there when the
- * owner signs in. The first screen's code is loaded as soon as it is known which screen that is (the
- * revenue list when an owner may be signed in, else the login screen).
+ * store and the data service load beside it, since the owner's first screen reads them (on Firebase the
+ * store once that screen's code is there: the screen can be drawn from the device's start-up copy, and
+ * the SDK's download would only slow its code). The login screen needs neither: the store is then opened
+ * once the page has settled, so that its code is there when the owner signs in (on Firebase at once, as
+ * the start-up screen's check). The first screen's code is loaded as soon as it is known which screen that
+ * is (the revenue list when an owner may be signed in, else the login screen).
  */
 export class StartUpService {
   private accountLookUp: Promise<boolean> | null = null;
@@ -42,19 +44,23 @@ export class StartUpService {
     // A failure is reported by the start-up screen, whose own check meets the same failure.
     const openStore = () => void this.facilities.openStore().catch(() => {});
     this.accountLookUp = this.authentication.isUserLoggedIn();
-    // On Firebase the start-up screen's check is Firestore's initialisation itself: it begins at once.
-    if (this.authentication.backEnd === 'firebase') openStore();
+    const onFirebase = this.authentication.backEnd === 'firebase';
     const ownerMayBeSignedIn = this.authentication.ownerMayBeSignedIn();
-    void ownerMayBeSignedIn.then((signedIn) => {
-      if (!signedIn) return;
-      openStore();
-      // A failed load is tried again by the first screen that uses the service.
-      void this.facilities.loadDataService().catch(() => {});
-    });
     this.firstScreenCode = ownerMayBeSignedIn.then(loadFirstScreenCode).then(
       () => {},
       () => {},
     );
+    void ownerMayBeSignedIn.then((signedIn) => {
+      if (!signedIn) {
+        // On Firebase the start-up screen's check is Firestore's initialisation itself.
+        if (onFirebase) openStore();
+        return;
+      }
+      if (onFirebase) void this.firstScreenCode.then(openStore);
+      else openStore();
+      // A failed load is tried again by the first screen that uses the service.
+      void this.facilities.loadDataService().catch(() => {});
+    });
     this.facilities.whenPageSettled(openStore);
   }
 

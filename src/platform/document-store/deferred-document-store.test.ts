@@ -1,7 +1,9 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { DeferredDocumentStore } from './deferred-document-store';
 import { LocalDocumentStore } from './local-document-store';
 import type { DocumentStore, WriteRefusal } from './port';
+import { StartUpCopy } from './start-up-copy';
 
 describe('DeferredDocumentStore', () => {
   it('loads the adapter once, passes calls and batches to it, and tries a failed load again', async () => {
@@ -45,5 +47,76 @@ describe('DeferredDocumentStore', () => {
     arrive({ listen, onWriteRefused: () => () => {} } as unknown as DocumentStore);
     await store.ready();
     expect(listen).not.toHaveBeenCalled();
+  });
+});
+
+describe('DeferredDocumentStore with a start-up copy', () => {
+  const month = { collection: 'revenues', where: { uid: 'u1', ym: '2024/05' } };
+  const kept = [{ id: 'r1', data: { uid: 'u1', ym: '2024/05', r: 8000 } }];
+  const live = [{ id: 'r1', data: { uid: 'u1', ym: '2024/05', r: 9000 } }];
+
+  /** A store whose adapter arrives when `arrive` is called, over a copy holding `kept`. */
+  function storeOverCopy(database: string) {
+    const copy = new StartUpCopy(database, new IDBFactory());
+    let arrive: () => void = () => {};
+    const local = new LocalDocumentStore({
+      databaseName: `${database}-store`,
+      storageManager: null,
+      indexedDB: new IDBFactory(),
+    });
+    const adapter = new Promise<DocumentStore>(
+      (resolve) => (arrive = () => void local.open().then(() => resolve(local))),
+    );
+    const store = new DeferredDocumentStore(() => adapter, copy);
+    return { copy, local, store, arrive };
+  }
+
+  it("draws a first screen's list from the copy until the adapter delivers, and keeps that for the next start", async () => {
+    const { copy, local, store, arrive } = storeOverCopy('copy-list');
+    copy.keepList(month, kept);
+    await copy.whenWritten();
+    const lists: unknown[] = [];
+    const stop = store.listen(
+      month,
+      { next: (documents) => lists.push(documents), error: () => {} },
+      { firstScreen: true },
+    );
+    await vi.waitFor(() => expect(lists).toEqual([kept]));
+    // A list that is not a first screen's waits for the adapter.
+    const other: unknown[] = [];
+    store.listen({ collection: 'payments' }, { next: (documents) => other.push(documents), error: () => {} });
+
+    arrive();
+    await store.ready();
+    await local.set('revenues', 'r1', live[0].data);
+    await vi.waitFor(() => expect(lists.at(-1)).toEqual(live));
+    expect(other).toEqual([[]]);
+    stop();
+    await copy.whenWritten();
+    expect(await copy.query(month)).toEqual(live);
+    // Another month is not this one.
+    expect(await copy.query({ ...month, where: { ym: '2024/05', uid: 'u1' } })).toEqual(live);
+    expect(await copy.query({ ...month, where: { uid: 'u1', ym: '2024/06' } })).toBeUndefined();
+    local.close();
+  });
+
+  it("answers a read from the device's copy at once, and refreshes the copy once the adapter is there", async () => {
+    const { copy, local, store, arrive } = storeOverCopy('copy-document');
+    expect(await copy.holdsAny()).toBe(false);
+    copy.keepDocument('users', 'u1', { id: 'u1', data: { fullName: '林' } });
+    await copy.whenWritten();
+    expect(await copy.holdsAny()).toBe(true);
+    expect(await store.get('users', 'u1', { source: 'device' })).toEqual({ id: 'u1', data: { fullName: '林' } });
+
+    // Without a copy of it, the read waits for the adapter; other reads always do.
+    const uncopied = store.get('users', 'u2', { source: 'device' });
+    arrive();
+    await local.set('users', 'u1', { fullName: '王' });
+    expect(await uncopied).toBeNull();
+    expect(await store.get('users', 'u1', { source: 'device' })).toEqual({ id: 'u1', data: { fullName: '王' } });
+    await copy.whenWritten();
+    expect(await copy.get('users', 'u1')).toEqual({ id: 'u1', data: { fullName: '王' } });
+    expect(await copy.get('users', 'u2')).toBeNull();
+    local.close();
   });
 });

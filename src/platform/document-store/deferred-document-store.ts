@@ -1,5 +1,7 @@
+import type { EarlyReads } from './early-reads';
 import type {
   DocumentStore,
+  ListenOptions,
   QueryObserver,
   ReadOptions,
   StoreData,
@@ -17,13 +19,25 @@ import { generateDocumentId } from './query-matching';
  * A document store whose adapter is loaded on first use (its module, the SDK behind it, the opening of the
  * database), so that building the data service costs nothing at start-up. Every call waits for the adapter
  * and then goes to it; a failed load fails the calls and is tried again by the next one.
+ *
+ * With `early` reads (the Firebase build's start-up copy), an owner's first screen does not wait for the
+ * adapter: a read from the device's copy and a first screen's live list are answered from what the device
+ * kept, until the adapter answers itself; its answers are kept for the next start.
  */
 export class DeferredDocumentStore implements DocumentStore {
   private loading: Promise<DocumentStore> | null = null;
   private loaded: DocumentStore | null = null;
   private readonly refusalListeners = new Set<(refusal: WriteRefusal) => void>();
 
-  constructor(private readonly load: () => Promise<DocumentStore>) {}
+  constructor(
+    private readonly load: () => Promise<DocumentStore>,
+    private readonly early: EarlyReads | null = null,
+  ) {}
+
+  /** Whether the device holds a start-up copy that the first screen can be drawn from before the adapter. */
+  holdsStartUpCopy(): Promise<boolean> {
+    return this.early?.holdsAny() ?? Promise.resolve(false);
+  }
 
   /** The loaded adapter; start-up awaits this so the first screen finds the store ready. */
   ready(): Promise<DocumentStore> {
@@ -52,19 +66,51 @@ export class DeferredDocumentStore implements DocumentStore {
   }
 
   async get(collection: string, id: string, options?: ReadOptions): Promise<StoredDocument | null> {
-    return (await this.ready()).get(collection, id, options);
+    const early = options?.source === 'device' ? this.early : null;
+    if (!early) return (await this.ready()).get(collection, id, options);
+    const fromAdapter = async () => {
+      const document = await (await this.ready()).get(collection, id, options);
+      early.keepDocument(collection, id, document);
+      return document;
+    };
+    if (!this.loaded) {
+      const kept = await early.get(collection, id);
+      if (kept !== undefined) {
+        // Kept up to date for the next start once the adapter is there.
+        fromAdapter().catch(() => {});
+        return kept;
+      }
+    }
+    return fromAdapter();
   }
 
   async query(query: StoreQuery, options?: ReadOptions): Promise<StoredDocument[]> {
     return (await this.ready()).query(query, options);
   }
 
-  listen(query: StoreQuery, observer: QueryObserver): Unsubscribe {
+  listen(query: StoreQuery, observer: QueryObserver, options?: ListenOptions): Unsubscribe {
     let cancelled = false;
     let stop: Unsubscribe | null = null;
+    let delivered = false;
+    const early = options?.firstScreen ? this.early : null;
+    if (early && !this.loaded) {
+      void early.query(query).then((kept) => {
+        if (kept && !cancelled && !delivered) observer.next(kept);
+      });
+    }
+    const listening: QueryObserver = early
+      ? {
+          next: (documents) => {
+            delivered = true;
+            early.keepList(query, documents);
+            observer.next(documents);
+          },
+          error: (error) => observer.error(error),
+        }
+      : observer;
     this.ready().then(
       (store) => {
-        if (!cancelled) stop = store.listen(query, observer);
+        if (!cancelled) stop = store.listen(query, listening, options);
       },
       (error: unknown) => {
         if (!cancelled) observer.error(error);

@@ -3,6 +3,7 @@ import { openExistingDatabase } from '../indexed-db/existing-database';
 import { DeferredDocumentStore } from './deferred-document-store';
 import { localDatabaseName } from './local-database-name';
 import type { DocumentStore } from './port';
+import { StartUpCopy } from './start-up-copy';
 
 export * from './port';
 
@@ -28,7 +29,8 @@ let shared: DeferredDocumentStore | null = null;
  * is loaded on first use or by `initDocumentStore`.
  */
 export function createDocumentStore(): DocumentStore {
-  shared ??= new DeferredDocumentStore(openConfiguredStore);
+  // Only Firestore needs a start-up copy: the local store's own database is read as quickly.
+  shared ??= new DeferredDocumentStore(openConfiguredStore, getFirebaseConfig() ? new StartUpCopy() : null);
   return shared;
 }
 
@@ -39,12 +41,17 @@ export async function initDocumentStore(): Promise<void> {
 }
 
 /**
- * What the start-up screen waits for before the first screen: on Firebase, Firestore initialised; on the
- * local back end, that the browser lets the site store data, shown by a plain open of the database as it is,
- * so that the login screen does not wait for the database library. The local store opens with its first use
- * (or `initDocumentStore`).
+ * What the start-up screen waits for before the first screen: on Firebase, Firestore initialised, or a
+ * start-up copy on the device to draw the owner's first screen from while it loads; on the local back end,
+ * that the browser lets the site store data, shown by a plain open of the database as it is, so that the
+ * login screen does not wait for the database library. The local store opens with its first use (or
+ * `initDocumentStore`).
  */
 export async function checkDocumentStore(): Promise<void> {
-  if (getFirebaseConfig()) return initDocumentStore();
+  if (getFirebaseConfig()) {
+    // With a copy to start from, Firestore loads with the first screen's reads, after the screen's code.
+    if (await (createDocumentStore() as DeferredDocumentStore).holdsStartUpCopy()) return;
+    return initDocumentStore();
+  }
   (await openExistingDatabase(localDatabaseName))?.close();
 }

@@ -69,6 +69,14 @@ export interface QueryObserver {
   error(error: unknown): void;
 }
 
+export interface ListenOptions {
+  /**
+   * The live list of an owner's first screen: where the store keeps a start-up copy (see EarlyReads), it is
+   * delivered first, before the adapter has loaded, and each delivery is kept for the next start.
+   */
+  readonly firstScreen?: boolean;
+}
+
 /** Writes committed together: all of them take effect or none does. */
 export interface WriteBatch {
   /** Creates or replaces the document whole. */
@@ -111,7 +119,7 @@ export interface DocumentStore {
    * (also changes made by another tab or device). Deliveries stop when the returned function is called or
    * after an error.
    */
-  listen(query: StoreQuery, observer: QueryObserver): Unsubscribe;
+  listen(query: StoreQuery, observer: QueryObserver, options?: ListenOptions): Unsubscribe;
   // The single writes below (and a batch's commit) resolve once the store has taken the write in: at once
   // on the local store; on Firestore when its SDK has applied it to the device's copy, which it sends when
   // there is a network. A refusal by the server after that goes to the `onWriteRefused` listeners.

@@ -67,3 +67,18 @@ export function generateDocumentId(): string {
   }
   return id;
 }
+
+/**
+ * Whether two documents' data hold the same values under the same keys (values of other kinds, which the
+ * cloud can hand back, compared by their JSON).
+ */
+export function sameData(a: StoreData, b: StoreData): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    if (!Object.hasOwn(b, key)) return false;
+    const [left, right]: unknown[] = [a[key], b[key]];
+    if (Object.is(left, right)) return true;
+    return typeof left === 'object' && left !== null && JSON.stringify(left) === JSON.stringify(right);
+  });
+}

@@ -6,11 +6,14 @@ import { reportError } from '../../platform/crash-reporter/crash-reporter';
 import {
   DocumentStoreError,
   type DocumentStore,
+  type ListenOptions,
+  type StoreData,
   type StoredDocument,
   type StoreQuery,
   type Unsubscribe,
   type WriteRefusal,
 } from '../../platform/document-store/port';
+import { sameData } from '../../platform/document-store/query-matching';
 import { ownerRefusal, type SessionOwner } from '../session-owner';
 
 /**
@@ -133,34 +136,49 @@ export class DataContext {
     this.background.add(task);
   }
 
-  /** The records of `query`, each read by `read`, put in order by `arrange`; `context` names its crash reports. */
+  /**
+   * The records of `query`, each read by `read`, put in order by `arrange`; `context` names its crash
+   * reports. A record whose document is as it was in the delivery before is handed on as the same object,
+   * so that a screen can tell what changed and redraw only that (records are shared: a screen copies one
+   * before changing it).
+   */
   live<T>(
     context: string,
     query: StoreQuery,
     read: (document: StoredDocument) => T,
     arrange: (records: T[]) => T[] = (records) => records,
     afterPublish: (records: T[]) => void = () => {},
+    options: ListenOptions = {},
   ): RecordStream<T> {
     return {
-      subscribe: (listener) =>
-        this.store.listen(query, {
-          next: (documents) => {
-            let records: T[];
-            try {
-              records = arrange(documents.map(read));
-            } catch (error) {
-              reportError(error, context);
-              return;
-            }
-            try {
-              listener(records);
-            } catch (error) {
-              reportError(error, context);
-            }
-            afterPublish(records);
-          },
-          error: (error) => reportError(error, context),
-        }),
+      subscribe: (listener) => {
+        let delivered = new Map<string, { data: StoreData; record: T }>();
+        const next = (documents: StoredDocument[]) => {
+          const reading = new Map<string, { data: StoreData; record: T }>();
+          let records: T[];
+          try {
+            records = arrange(
+              documents.map((document) => {
+                const before = delivered.get(document.id);
+                const record = before && sameData(before.data, document.data) ? before.record : read(document);
+                reading.set(document.id, { data: document.data, record });
+                return record;
+              }),
+            );
+          } catch (error) {
+            reportError(error, context);
+            return;
+          }
+          delivered = reading;
+          try {
+            listener(records);
+          } catch (error) {
+            reportError(error, context);
+          }
+          afterPublish(records);
+        };
+        return this.store.listen(query, { next, error: (error) => reportError(error, context) }, options);
+      },
     };
   }
 }

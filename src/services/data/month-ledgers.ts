@@ -121,6 +121,8 @@ export function listenToRevenuesRealTime(
     (records) => {
       if (records.length > 0) debugLog(`revenues.length=${records.length}`);
     },
+    // The revenue list is an owner's first screen: the store may answer it first from its start-up copy.
+    { firstScreen: true },
   );
 }
 

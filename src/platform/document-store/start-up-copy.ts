@@ -1,0 +1,158 @@
+import { openExistingDatabase, readStoredValue } from '../indexed-db/existing-database';
+import { debugLog } from '../log/debug-log';
+import type { EarlyReads } from './early-reads';
+import type { StoredDocument, StoreQuery } from './port';
+
+/** The database of the start-up copy, and its one store. */
+export const startUpCopyDatabase = 'dwelmora-start-up';
+const copies = 'copies';
+
+interface KeptList {
+  readonly query: string;
+  readonly documents: readonly StoredDocument[];
+}
+
+interface KeptDocument {
+  readonly document: StoredDocument | null;
+}
+
+/** A query as text, the same for the same query whatever the order of its filters. */
+function queryKey(query: StoreQuery): string {
+  const where = Object.fromEntries(Object.entries(query.where ?? {}).sort(([a], [b]) => (a < b ? -1 : 1)));
+  return JSON.stringify({ ...query, where });
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/**
+ * The start-up copy of the Firebase build: the owner's first screen (the profile, the month's revenue
+ * list) as Firestore last answered it, kept with plain IndexedDB in a small database of its own, so that
+ * the next start draws that screen while the SDK is still loading. Firestore keeps the same documents on
+ * the device, but only its SDK can read them. One list is kept per collection (a month replaces the month
+ * before), one document per path; what is kept is written when the page is idle, the newest answer last.
+ */
+export class StartUpCopy implements EarlyReads {
+  private readonly pending = new Map<string, KeptList | KeptDocument>();
+  private flushing: Promise<void> | null = null;
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly databaseName = startUpCopyDatabase,
+    private readonly factory: IDBFactory = globalThis.indexedDB,
+  ) {}
+
+  async holdsAny(): Promise<boolean> {
+    try {
+      const db = await openExistingDatabase(this.databaseName, this.factory);
+      if (!db) return false;
+      try {
+        if (!db.objectStoreNames.contains(copies)) return false;
+        return (await done(db.transaction(copies).objectStore(copies).count())) > 0;
+      } finally {
+        db.close();
+      }
+    } catch {
+      return false;
+    }
+  }
+
+  private async read(key: string): Promise<unknown> {
+    const waiting = this.pending.get(key);
+    if (waiting) return waiting;
+    try {
+      const db = await openExistingDatabase(this.databaseName, this.factory);
+      if (!db) return undefined;
+      try {
+        return await readStoredValue(db, copies, key);
+      } finally {
+        db.close();
+      }
+    } catch (error) {
+      debugLog('start-up copy not read:', error);
+      return undefined;
+    }
+  }
+
+  async get(collection: string, id: string): Promise<StoredDocument | null | undefined> {
+    const kept = (await this.read(`document:${collection}/${id}`)) as KeptDocument | undefined;
+    return kept?.document;
+  }
+
+  async query(query: StoreQuery): Promise<StoredDocument[] | undefined> {
+    const kept = (await this.read(`list:${query.collection}`)) as KeptList | undefined;
+    return kept?.query === queryKey(query) ? [...kept.documents] : undefined;
+  }
+
+  keepDocument(collection: string, id: string, document: StoredDocument | null): void {
+    this.keep(`document:${collection}/${id}`, { document });
+  }
+
+  keepList(query: StoreQuery, documents: readonly StoredDocument[]): void {
+    this.keep(`list:${query.collection}`, { query: queryKey(query), documents });
+  }
+
+  /** Resolves once what was kept so far is written (tests). */
+  async whenWritten(): Promise<void> {
+    while (this.flushing) await this.flushing;
+  }
+
+  private keep(key: string, value: KeptList | KeptDocument): void {
+    this.pending.set(key, value);
+    this.flushing ??= new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 0);
+    })
+      .then(() => this.flush())
+      .finally(() => {
+        this.flushing = null;
+        // Kept while the last write was finishing.
+        const [next] = this.pending;
+        if (next) this.keep(...next);
+      });
+  }
+
+  private async flush(): Promise<void> {
+    while (this.pending.size > 0) {
+      const entries = [...this.pending];
+      this.pending.clear();
+      try {
+        const db = await this.open();
+        await new Promise<void>((resolve, reject) => {
+          const transaction = db.transaction(copies, 'readwrite');
+          for (const [key, value] of entries) transaction.objectStore(copies).put(value, key);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+          transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+        });
+      } catch (error) {
+        // Only a start-up is the slower for it: it waits for the store.
+        debugLog('start-up copy not written:', error);
+      }
+    }
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.databaseName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(copies);
+      request.onsuccess = () => {
+        // Another tab deleting or upgrading the database is not held up by this one.
+        request.result.onversionchange = () => {
+          request.result.close();
+          this.db = null;
+        };
+        resolve(request.result);
+      };
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+    });
+    this.db.catch(() => {
+      this.db = null;
+    });
+    return this.db;
+  }
+}
