@@ -1,4 +1,4 @@
-import { openExistingDatabase, readStoredValue } from '../indexed-db/existing-database';
+import { openExistingDatabase } from '../indexed-db/existing-database';
 import { debugLog } from '../log/debug-log';
 import type { EarlyReads } from './early-reads';
 import type { StoredDocument, StoreQuery } from './port';
@@ -34,48 +34,49 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
  * list) as Firestore last answered it, kept with plain IndexedDB in a small database of its own, so that
  * the next start draws that screen while the SDK is still loading. Firestore keeps the same documents on
  * the device, but only its SDK can read them. One list is kept per collection (a month replaces the month
- * before), one document per path; what is kept is written when the page is idle, the newest answer last.
+ * before), one document per path; it is read whole at the first read, and what is kept is written when
+ * the page is idle, the newest answer last.
  */
 export class StartUpCopy implements EarlyReads {
   private readonly pending = new Map<string, KeptList | KeptDocument>();
   private flushing: Promise<void> | null = null;
   private db: Promise<IDBDatabase> | null = null;
+  private entries: Promise<Map<string, unknown>> | null = null;
 
   constructor(
     private readonly databaseName = startUpCopyDatabase,
     private readonly factory: IDBFactory = globalThis.indexedDB,
   ) {}
 
-  async holdsAny(): Promise<boolean> {
-    try {
-      const db = await openExistingDatabase(this.databaseName, this.factory);
-      if (!db) return false;
+  /** Everything kept, read once in one transaction (the first screen asks for all of it). */
+  private readAll(): Promise<Map<string, unknown>> {
+    this.entries ??= (async () => {
+      const entries = new Map<string, unknown>();
       try {
-        if (!db.objectStoreNames.contains(copies)) return false;
-        return (await done(db.transaction(copies).objectStore(copies).count())) > 0;
-      } finally {
-        db.close();
+        const db = await openExistingDatabase(this.databaseName, this.factory);
+        if (!db) return entries;
+        try {
+          if (!db.objectStoreNames.contains(copies)) return entries;
+          const store = db.transaction(copies).objectStore(copies);
+          const [keys, values] = await Promise.all([done(store.getAllKeys()), done(store.getAll())]);
+          keys.forEach((key, index) => entries.set(String(key), values[index]));
+        } finally {
+          db.close();
+        }
+      } catch (error) {
+        debugLog('start-up copy not read:', error);
       }
-    } catch {
-      return false;
-    }
+      return entries;
+    })();
+    return this.entries;
+  }
+
+  async holdsAny(): Promise<boolean> {
+    return (await this.readAll()).size > 0;
   }
 
   private async read(key: string): Promise<unknown> {
-    const waiting = this.pending.get(key);
-    if (waiting) return waiting;
-    try {
-      const db = await openExistingDatabase(this.databaseName, this.factory);
-      if (!db) return undefined;
-      try {
-        return await readStoredValue(db, copies, key);
-      } finally {
-        db.close();
-      }
-    } catch (error) {
-      debugLog('start-up copy not read:', error);
-      return undefined;
-    }
+    return this.pending.get(key) ?? (await this.readAll()).get(key);
   }
 
   async get(collection: string, id: string): Promise<StoredDocument | null | undefined> {
@@ -103,6 +104,7 @@ export class StartUpCopy implements EarlyReads {
 
   private keep(key: string, value: KeptList | KeptDocument): void {
     this.pending.set(key, value);
+    void this.entries?.then((entries) => entries.set(key, value));
     this.flushing ??= new Promise<void>((resolve) => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
       else setTimeout(resolve, 0);

@@ -29,6 +29,9 @@ export function WindowedRowList({ count, rowKey, estimatedRowHeight, renderRow, 
   const [measured] = useState(() => new Map<string, number>());
   const [, setMeasureCount] = useState(0);
   const [scrollTop, setScrollTop] = useState(0);
+  // The first drawing holds only the rows on screen, so that they show as soon as can be; the margin is
+  // drawn in the frame after.
+  const [margin, setMargin] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(() =>
     typeof window === 'undefined' ? 800 : window.innerHeight,
   );
@@ -36,7 +39,7 @@ export function WindowedRowList({ count, rowKey, estimatedRowHeight, renderRow, 
 
   const keys = Array.from({ length: count }, (_, index) => rowKey(index));
   const heights = keys.map((key) => measured.get(key) ?? estimatedRowHeight);
-  const window_ = rowWindow(heights, scrollTop, viewportHeight, marginPx);
+  const window_ = rowWindow(heights, scrollTop, viewportHeight, margin);
 
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
@@ -66,12 +69,18 @@ export function WindowedRowList({ count, rowKey, estimatedRowHeight, renderRow, 
     if (changed) setMeasureCount((value) => value + 1);
   });
 
-  useLayoutEffect(
-    () => () => {
+  useLayoutEffect(() => {
+    // A task queued from the next frame's callbacks runs once that frame is painted.
+    let widening: ReturnType<typeof setTimeout> | undefined;
+    const next = requestAnimationFrame(() => {
+      widening = setTimeout(() => setMargin(marginPx));
+    });
+    return () => {
+      cancelAnimationFrame(next);
+      clearTimeout(widening);
       if (frame.current !== null) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const target = event.currentTarget;

@@ -39,6 +39,8 @@ export const overwriteTitle = '改寫已收金額？';
 export class CollectionSheetModel extends BaseModel {
   private readonly firestoreService = locator.get(FirestoreService);
   isOpen = false;
+  /** Whether the sheet has been opened on this screen: until then its code need not be there. */
+  hasOpened = false;
   revenue: Revenue | null = null;
   lines: readonly CollectionLine[] = [];
   /** The charges by the degree that owe nothing yet, and why ("電費（按度計費）：本月尚未抄表"). */
@@ -84,6 +86,7 @@ export class CollectionSheetModel extends BaseModel {
     );
     if (!this.isOpen) {
       this.isOpen = true;
+      this.hasOpened = true;
       // The platform's back action closes the sheet rather than the screen beneath it.
       this.releaseBackAction = this.navigationService.registerOverlay(() => this.close());
     }

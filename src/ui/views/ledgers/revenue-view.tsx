@@ -8,13 +8,20 @@ import { RevenueViewModel } from '../../../viewmodels/ledgers/revenue-view-model
 import { commonAppBar, commonDrawer } from '../../shared/ui-helpers';
 import { useViewModel } from '../../shared/use-view-model';
 import { BackupReminder } from '../../widgets/backup-reminder';
-import { CollectionSheet } from '../../widgets/ledgers/collection-sheet';
 import { EmptyListText } from '../../widgets/empty-list-text';
 import { LedgerSummary } from '../../widgets/ledgers/ledger-summary';
 import { RevenueItem } from '../../widgets/ledgers/revenue-item';
 import { RoundActionButton } from '../../widgets/round-action-button';
 import { WindowedRowList } from '../../widgets/windowed-row-list';
+import { lazy, Suspense } from 'react';
+import { whenPageSettled } from '../../../platform/page/when-page-settled';
 import './ledger-views.css';
+
+// The sheet (with Ionic's modal) is no part of the list as it first shows: its code comes once the page
+// has settled, or with the first sheet opened before.
+const loadCollectionSheet = () => import('../../widgets/ledgers/collection-sheet');
+const CollectionSheet = lazy(() => loadCollectionSheet().then((module) => ({ default: module.CollectionSheet })));
+whenPageSettled(() => void loadCollectionSheet().catch(() => {}));
 
 /** The monthly revenue list: the month's totals and one card per room. */
 export default function RevenueView() {
@@ -80,7 +87,11 @@ export default function RevenueView() {
           onPressed={() => void model.addBatchRevenue()}
         />
       </IonContent>
-      <CollectionSheet model={model.collectionSheet} />
+      {model.collectionSheet.hasOpened && (
+        <Suspense fallback={null}>
+          <CollectionSheet model={model.collectionSheet} />
+        </Suspense>
+      )}
       {commonDrawer(model)}
     </IonPage>
   );
