@@ -78,6 +78,10 @@ describe('the first screen fetched from index.html', buildTimeout, () => {
     // The local adapters come in one chunk with the database library (local-back-end).
     for (const prefix of ['revenue-view', 'firestore-service', ...localPrefixes])
       expect(named(files.owner, prefix), prefix).toBe(true);
+    // The accounts' and the store's adapters are fetched first, beside the entry.
+    expect(files.ownerFirst.every((file) => files.owner.includes(file))).toBe(true);
+    for (const prefix of localPrefixes) expect(named(files.ownerFirst, prefix), prefix).toBe(true);
+    expect(named(files.ownerFirst, 'revenue-view')).toBe(false);
     // A new user's login screen waits for no database code; an owner's list for no login code.
     expect(named(files.newUser, 'local-back-end')).toBe(false);
     expect(named(files.newUser, 'dexie')).toBe(false);
@@ -98,6 +102,8 @@ describe('the first screen fetched from index.html', buildTimeout, () => {
     // The owner's list is drawn from the start-up copy while Firestore loads, after the list's code.
     for (const prefix of ['firebase-accounts', 'firebase-app']) expect(named(files.owner, prefix), prefix).toBe(true);
     expect(named(files.owner, 'firestore-document-store')).toBe(false);
+    expect(named(files.ownerFirst, 'firebase-accounts')).toBe(true);
+    expect(named(files.ownerFirst, 'revenue-view')).toBe(false);
     expect(named(files.owner, 'revenue-view')).toBe(true);
     expect(named(files.owner, 'login-view')).toBe(false);
     for (const prefix of localPrefixes) expect(named([...files.newUser, ...files.owner], prefix), prefix).toBe(false);

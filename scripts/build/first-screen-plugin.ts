@@ -132,12 +132,14 @@ export function firstScreenFetching(modules: FirstScreenModules = firstScreenMod
         // Only the build's own back end: a local build never loads the Firebase SDK, a Firebase build never
         // loads the local adapters or their database library.
         const firebase = isFirebaseConfigured(config.env);
-        const files: FirstScreenFiles = firebase
-          ? {
-              newUser: filesOf([...modules.firebase, ...modules.firebaseStore, ...modules.newUser]),
-              owner: filesOf([...modules.firebase, ...modules.owner]),
-            }
-          : { newUser: filesOf(modules.newUser), owner: filesOf([...modules.local, ...modules.owner]) };
+        const adapters = firebase ? modules.firebase : modules.local;
+        const files: FirstScreenFiles = {
+          newUser: filesOf(
+            firebase ? [...modules.firebase, ...modules.firebaseStore, ...modules.newUser] : modules.newUser,
+          ),
+          owner: filesOf([...adapters, ...modules.owner]),
+          ownerFirst: filesOf(adapters),
+        };
         const args = [`./${entry.fileName}`, files].map((arg) => JSON.stringify(arg)).join(', ');
         const call = `(() => {${await pageScript}\n${pageModuleName}.fetchFirstScreen(${args});})();`;
         return [{ tag: 'script', children: call, injectTo: 'body' }];

@@ -12,6 +12,12 @@ import { getFirebaseConfig } from '../backend-config';
 export interface FirstScreenFiles {
   readonly newUser: readonly string[];
   readonly owner: readonly string[];
+  /**
+   * Of the owner's, the adapters of the accounts and the store that start-up asks first (the local
+   * database library, or Firebase Auth's SDK): fetched at once, beside the entry, so that the account is
+   * known by the time the screen's own code has arrived.
+   */
+  readonly ownerFirst: readonly string[];
 }
 
 function fetchFiles(files: readonly string[]): void {
@@ -66,7 +72,11 @@ function whenStartUpScreenShown(): Promise<void> {
 export function fetchFirstScreen(entry: string, files: FirstScreenFiles): void {
   const firebase = getFirebaseConfig();
   const signedIn = firebase ? firebaseSessionMayBeStored(firebase.apiKey) : localSessionMayBeStored();
+  void signedIn.then((ownerMayBeSignedIn) => {
+    if (ownerMayBeSignedIn) fetchFiles(files.ownerFirst);
+  });
   void Promise.all([signedIn, whenArrived(entry), whenStartUpScreenShown()]).then(([ownerMayBeSignedIn]) => {
-    fetchFiles(ownerMayBeSignedIn ? files.owner : files.newUser);
+    if (!ownerMayBeSignedIn) fetchFiles(files.newUser);
+    else fetchFiles(files.owner.filter((file) => !files.ownerFirst.includes(file)));
   });
 }
