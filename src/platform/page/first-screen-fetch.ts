@@ -64,10 +64,11 @@ function whenStartUpScreenShown(): Promise<void> {
 
 /**
  * Fetches the first screen's chunks and styles once the start-up screen is shown and the entry has arrived,
- * so that they take nothing from either and are there by the time the entry, still running, asks for them.
- * Which first screen it is, the login screen or the revenue list, is told by the same plain read of where
- * the accounts keep the signed-in account as start-up makes (the local accounts' database, or the Firebase
- * Auth SDK's own copy of its user); anything unclear counts as signed in.
+ * so that they take nothing from either and are there by the time the entry, still running, asks for them;
+ * for an owner, the adapters that start-up asks first come at once, beside the entry. Which first screen it
+ * is, the login screen or the revenue list, is told by the same plain read of where the accounts keep the
+ * signed-in account as start-up makes (the local accounts' database, or the Firebase Auth SDK's own copy of
+ * its user); anything unclear counts as signed in.
  */
 export function fetchFirstScreen(entry: string, files: FirstScreenFiles): void {
   const firebase = getFirebaseConfig();
