@@ -7,15 +7,24 @@ import { DialogService, type OpenDialog } from '../../services/dialog-service';
 type DialogAlertComponent = ComponentType<{ open: OpenDialog; dialogService: DialogService }>;
 
 let alertLoading: Promise<DialogAlertComponent> | null = null;
+let alertLoaded: (component: DialogAlertComponent) => void = () => {};
+/** Resolves once the alert's code is there, whoever asked for it first. */
+const alertArrived = new Promise<DialogAlertComponent>((resolve) => {
+  alertLoaded = resolve;
+});
 
 /**
  * The alert's code: not in the first screen's script, so that the first screen does not wait for it, but
- * fetched soon after start-up (or by the first dialog, if sooner), so that a dialog still shows when the
- * network is gone by then: a save that the device keeps until it is back is reported like any other.
+ * fetched once the first screen has settled (or when an editor opens, or by the first dialog, if sooner), so
+ * that a dialog shows at once, and still shows when the network is gone by then: a save that the device
+ * keeps until it is back is reported like any other.
  */
 function loadDialogAlert(): Promise<DialogAlertComponent> {
   alertLoading ??= import('./dialog-alert').then(
-    (module) => module.DialogAlert,
+    (module) => {
+      alertLoaded(module.DialogAlert);
+      return module.DialogAlert;
+    },
     (error: unknown) => {
       // Not kept: the next dialog tries again.
       alertLoading = null;
@@ -23,6 +32,16 @@ function loadDialogAlert(): Promise<DialogAlertComponent> {
     },
   );
   return alertLoading;
+}
+
+/** Fetches the dialogs' code now, if it is not there yet. */
+export function prepareDialogs(): void {
+  loadDialogAlert().catch(() => {});
+}
+
+/** For a screen whose work ends in a dialog (an editor's save): the dialogs' code is fetched as it opens. */
+export function usePreparedDialogs(): void {
+  useEffect(prepareDialogs, []);
 }
 
 /**
@@ -41,13 +60,15 @@ export function DialogManager({ children }: { children: ReactNode }) {
   const alertNeeded = open !== null && DialogAlert === null;
 
   useEffect(() => {
-    whenPageSettled(() => {
-      loadDialogAlert().then(
-        (component) => setDialogAlert(() => component),
-        // The first dialog tries again and reports it if it fails then too.
-        () => {},
-      );
+    let mounted = true;
+    void alertArrived.then((component) => {
+      if (mounted) setDialogAlert(() => component);
     });
+    // A failure is tried again by the first dialog, which reports it if it fails then too.
+    whenPageSettled(prepareDialogs);
+    return () => {
+      mounted = false;
+    };
   }, []);
 
   useEffect(() => {

@@ -10,10 +10,10 @@ import { useViewModel } from '../../shared/use-view-model';
 import { BackupReminder } from '../../widgets/backup-reminder';
 import { EmptyListText } from '../../widgets/empty-list-text';
 import { LedgerSummary } from '../../widgets/ledgers/ledger-summary';
-import { RevenueItem } from '../../widgets/ledgers/revenue-item';
+import { type RevenueCardActions, RevenueItem } from '../../widgets/ledgers/revenue-item';
 import { RoundActionButton } from '../../widgets/round-action-button';
 import { WindowedRowList } from '../../widgets/windowed-row-list';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import { whenPageSettled } from '../../../platform/page/when-page-settled';
 import './ledger-views.css';
 
@@ -30,10 +30,16 @@ export default function RevenueView() {
     (ready) => ready.listenToRevenues(),
   );
   const revenues = model.revenues;
-  const billOf = (index: number) => {
-    const text = model.billActionAt(index);
-    return text ? { text, onPress: () => model.openBill(index) } : null;
-  };
+  // One object for all cards and every drawing, so a card whose record did not change is not drawn again.
+  const cardActions = useMemo<RevenueCardActions>(
+    () => ({
+      open: (index) => model.editRevenue(index),
+      collect: (index) => model.updateRevenue(index),
+      collectOwed: (index) => model.collectOwed(index),
+      openBill: (index) => model.openBill(index),
+    }),
+    [model],
+  );
   return (
     <IonPage>
       {commonAppBar(model.appBarTitle, {
@@ -63,18 +69,18 @@ export default function RevenueView() {
             count={revenues.length}
             rowKey={(index) => revenues[index].documentId ?? String(index)}
             estimatedRowHeight={158}
-            renderRow={(position) => (
+            renderRow={({ index, count }) => (
               <RevenueItem
-                key={revenues[position.index].documentId ?? position.index}
-                revenue={revenues[position.index]}
-                marks={model.markPartsAt(position.index)}
-                position={position}
-                onPressed={() => model.editRevenue(position.index)}
-                onCollect={() => model.updateRevenue(position.index)}
-                owed={model.owedAt(position.index)}
-                meterNote={model.meterNoteAt(position.index)}
-                onCollectOwed={model.canCollectAt(position.index) ? () => model.collectOwed(position.index) : null}
-                bill={billOf(position.index)}
+                key={revenues[index].documentId ?? index}
+                revenue={revenues[index]}
+                marks={model.markPartsAt(index)}
+                index={index}
+                count={count}
+                actions={cardActions}
+                owed={model.owedAt(index)}
+                meterNote={model.meterNoteAt(index)}
+                canCollectOwed={model.canCollectAt(index)}
+                billText={model.billActionAt(index)}
               />
             )}
           />
