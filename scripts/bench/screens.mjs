@@ -59,8 +59,7 @@ export async function phoneWithSampleOwner(browser, appUrl, appSteps, rooms) {
   await addSampleData(page, appUrl, rooms);
   await page.goto(appUrl);
   await page.locator(screenProbes.revenueList.cards.selector, { hasText: '收款' }).first().waitFor({ timeout: 60_000 });
-  // What the app keeps of the screen for its next start is written when the page is idle.
-  await page.waitForLoadState('networkidle');
+  // What the app keeps of the screen for its next start is written when the page is idle (within 2 s).
   await delay(3000);
   await page.close();
   return { context, account };

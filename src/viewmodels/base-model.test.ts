@@ -132,6 +132,29 @@ describe('BaseModel', () => {
     expect(dialogs.map((d) => [d.title, d.description])).toEqual([shown]);
   });
 
+  it('a save draws its busy state only when it lasts: a quick one answers in its dialog before any drawing', async () => {
+    const model = new SampleModel();
+    const drawn: string[] = [];
+    model.addListener(() => drawn.push(model.busy ? 'busy' : 'idle'));
+    locator.get(DialogService).registerDialogListener((request) => {
+      drawn.push(request.title);
+      queueMicrotask(() => locator.get(DialogService).dialogComplete({ confirmed: true }));
+    });
+    expect(await model.save('更新', async () => undefined)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(drawn).toEqual(['更新', 'idle']);
+
+    drawn.length = 0;
+    const hold = latch();
+    const slow = model.save('更新', () => hold.promise);
+    expect(model.busy).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(drawn).toEqual(['busy']);
+    hold.open();
+    expect(await slow).toBe(true);
+    expect(drawn).toEqual(['busy', 'idle', '更新']);
+  });
+
   describe('runUnreported', () => {
     afterEach(() => installCrashReporter({ recordError: () => {}, records: () => [] }));
 

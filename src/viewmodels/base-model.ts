@@ -1,6 +1,7 @@
 import { locator } from '../locator';
 import { failureMessage } from '../models/failure-message';
 import { reportError } from '../platform/crash-reporter/crash-reporter';
+import { afterNextFrame } from '../platform/page/after-frame';
 import type { User } from '../models/user';
 import { AuthenticationService } from '../services/authentication-service';
 import { DialogService } from '../services/dialog-service';
@@ -22,6 +23,9 @@ export function failuresUnder(
     return true;
   };
 }
+
+/** When a user action's busy state is drawn: at once, or only when the action lasts beyond a frame. */
+type BusyDrawing = 'at once' | 'when slow';
 
 /** What a press while busy amounts to. */
 const ignored = Symbol('ignored');
@@ -148,8 +152,9 @@ export abstract class BaseModel {
     failureTitle: string,
     action: () => Promise<unknown>,
     shownAtField: FieldFailure = () => false,
+    busyDrawn: BusyDrawing = 'at once',
   ): Promise<boolean> {
-    const outcome = await this.runBusy(action);
+    const outcome = await this.runBusy(action, busyDrawn);
     if (outcome === ignored) return false;
     if (outcome === null) return true;
     if (typeof outcome.error === 'string' && shownAtField(outcome.error)) return false;
@@ -169,17 +174,38 @@ export abstract class BaseModel {
     return false;
   }
 
-  /** The action under the busy state: `ignored` while busy, else its failure, or null on success. */
-  private async runBusy(action: () => Promise<unknown>): Promise<ActionFailure | null | typeof ignored> {
+  /**
+   * The action under the busy state: `ignored` while busy, else its failure, or null on success. Presses
+   * are ignored from the start. With `busyDrawn` 'when slow' (a save) the screen draws the busy state only
+   * when the action is still running after the next frame: a quick one (a save on the device) draws nothing
+   * in between, so that what it answers (its dialog) is drawn at once, and the screen follows in the frame
+   * after.
+   */
+  private async runBusy(
+    action: () => Promise<unknown>,
+    busyDrawn: BusyDrawing = 'at once',
+  ): Promise<ActionFailure | null | typeof ignored> {
     if (this.busyFlag) return ignored;
-    this.setBusy(true);
+    let drawn = busyDrawn === 'at once';
+    let cancelBusyDrawing = () => {};
+    if (drawn) this.setBusy(true);
+    else {
+      this.busyFlag = true;
+      cancelBusyDrawing = afterNextFrame(() => {
+        drawn = true;
+        this.notifyListeners();
+      });
+    }
     try {
       const result = await action();
       return typeof result === 'string' ? { message: result, error: result } : null;
     } catch (error) {
       return { message: failureMessage(error), error };
     } finally {
-      this.setBusy(false);
+      cancelBusyDrawing();
+      this.busyFlag = false;
+      if (drawn) this.notifyListeners();
+      else afterNextFrame(() => this.notifyListeners());
     }
   }
 
@@ -194,7 +220,7 @@ export abstract class BaseModel {
     successTitle = action,
     shownAtField: FieldFailure = () => false,
   ): Promise<boolean> {
-    const saved = await this.runAction(`無法${action}`, save, shownAtField);
+    const saved = await this.runAction(`無法${action}`, save, shownAtField, 'when slow');
     if (saved) await this.dialogService.showDialog({ title: successTitle, description: `已經${action}` });
     return saved;
   }
