@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../locator';
 import type { DialogRequest } from '../models/dialog-request';
 import { installCrashReporter } from '../platform/crash-reporter/crash-reporter';
@@ -145,14 +145,21 @@ describe('BaseModel', () => {
     expect(drawn).toEqual(['更新', 'idle']);
 
     drawn.length = 0;
-    const hold = latch();
-    const slow = model.save('更新', () => hold.promise);
-    expect(model.busy).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(drawn).toEqual(['busy']);
-    hold.open();
-    expect(await slow).toBe(true);
-    expect(drawn).toEqual(['busy', 'idle', '更新']);
+    vi.useFakeTimers();
+    try {
+      const hold = latch();
+      const slow = model.save('更新', () => hold.promise);
+      expect(model.busy).toBe(true);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(drawn).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(drawn).toEqual(['busy']);
+      hold.open();
+      expect(await slow).toBe(true);
+      expect(drawn).toEqual(['busy', 'idle', '更新']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('runUnreported', () => {

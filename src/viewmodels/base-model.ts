@@ -24,8 +24,11 @@ export function failuresUnder(
   };
 }
 
-/** When a user action's busy state is drawn: at once, or only when the action lasts beyond a frame. */
+/** When a user action's busy state is drawn: at once, or only when the action lasts (see `slowActionMs`). */
 type BusyDrawing = 'at once' | 'when slow';
+
+/** How long a save runs before its busy state is drawn: a save on the device is done well before. */
+const slowActionMs = 100;
 
 /** What a press while busy amounts to. */
 const ignored = Symbol('ignored');
@@ -152,9 +155,8 @@ export abstract class BaseModel {
     failureTitle: string,
     action: () => Promise<unknown>,
     shownAtField: FieldFailure = () => false,
-    busyDrawn: BusyDrawing = 'at once',
   ): Promise<boolean> {
-    const outcome = await this.runBusy(action, busyDrawn);
+    const outcome = await this.runBusy(action);
     if (outcome === ignored) return false;
     if (outcome === null) return true;
     if (typeof outcome.error === 'string' && shownAtField(outcome.error)) return false;
@@ -177,7 +179,7 @@ export abstract class BaseModel {
   /**
    * The action under the busy state: `ignored` while busy, else its failure, or null on success. Presses
    * are ignored from the start. With `busyDrawn` 'when slow' (a save) the screen draws the busy state only
-   * when the action is still running after the next frame: a quick one (a save on the device) draws nothing
+   * when the action is still running after `slowActionMs`: a quick one (a save on the device) draws nothing
    * in between, so that what it answers (its dialog) is drawn at once, and the screen follows in the frame
    * after.
    */
@@ -191,10 +193,11 @@ export abstract class BaseModel {
     if (drawn) this.setBusy(true);
     else {
       this.busyFlag = true;
-      cancelBusyDrawing = afterNextFrame(() => {
+      const timer = setTimeout(() => {
         drawn = true;
         this.notifyListeners();
-      });
+      }, slowActionMs);
+      cancelBusyDrawing = () => clearTimeout(timer);
     }
     try {
       const result = await action();
@@ -212,17 +215,40 @@ export abstract class BaseModel {
   /**
    * Runs a save as a user action and reports it the way every editor does: a failure in the dialog
    * "無法<action>" with the failure text, a success in the dialog "<successTitle>" / "已經<action>"
-   * (新增地址 / 已經新增地址; 更新成功 / 已經更新). True when it was saved.
+   * (新增地址 / 已經新增地址; 更新成功 / 已經更新), once its dialog is closed. True when it was saved.
+   *
+   * A save whose last step is one write that the device takes in (a record's, after its photos are up)
+   * calls `answerNow` as it starts that write: the success dialog is shown at once, while the write
+   * finishes. Should the write still fail, the failure takes the dialog's place (or shows under its field,
+   * the dialog closed) and the save counts as failed, so the screen keeps what was entered.
    */
   protected async runSave(
     action: string,
-    save: () => Promise<unknown>,
+    save: (answerNow: () => void) => Promise<unknown>,
     successTitle = action,
     shownAtField: FieldFailure = () => false,
   ): Promise<boolean> {
-    const saved = await this.runAction(`無法${action}`, save, shownAtField, 'when slow');
-    if (saved) await this.dialogService.showDialog({ title: successTitle, description: `已經${action}` });
-    return saved;
+    const success = { title: successTitle, description: `已經${action}` };
+    let answered: Promise<unknown> | null = null;
+    const outcome = await this.runBusy(
+      () =>
+        save(() => {
+          answered ??= this.dialogService.showDialog(success);
+        }),
+      'when slow',
+    );
+    if (outcome === ignored) return false;
+    if (outcome === null) {
+      await (answered ?? this.dialogService.showDialog(success));
+      return true;
+    }
+    if (typeof outcome.error === 'string' && shownAtField(outcome.error)) {
+      if (answered) this.dialogService.dismissOpenDialog();
+      return false;
+    }
+    // In place of a success dialog already shown.
+    await this.dialogService.showDialog({ title: `無法${action}`, description: outcome.message });
+    return false;
   }
 
   /**

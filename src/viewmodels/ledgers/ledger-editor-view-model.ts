@@ -138,7 +138,7 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
 
   /**
    * Saves one item: uploads the photos picked for it where it has none stored, writes the whole record and
-   * reports the result (修改 / 已經修改, or 無法修改 with the failure). After a write, successful or not, the
+   * reports the result (修改 / 已經修改 as the write starts, or 無法修改 with the failure in its place). After a write, successful or not, the
    * month's statement is recomputed; on success the editor closes. A failed upload writes nothing, and the
    * photos already uploaded for a save that then fails are deleted again.
    */
@@ -147,7 +147,7 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
     const updated = this.copy(this.record);
     const uploads = this.photosToUpload(item);
     let written = false;
-    const saved = await this.runSave('修改', async () => {
+    const saved = await this.runSave('修改', async (answerNow) => {
       const stored: CloudStorageResult[] = [];
       try {
         for (const { place, file } of uploads) {
@@ -163,7 +163,10 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
       fields[item.amountField] = amount;
       fields[item.commentField] = comment;
       written = true;
-      const failure = await this.writeRecord(updated);
+      const writing = this.writeRecord(updated);
+      // The photos are stored and the write is the device's to take in: the owner is answered at once.
+      answerNow();
+      const failure = await writing;
       if (typeof failure === 'string') await this.deleteUploads(stored);
       else this.closingAfterSavedChanges();
       return failure;
