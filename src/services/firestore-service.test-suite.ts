@@ -696,6 +696,49 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         revenues.stop();
       });
 
+      it("shows a saved record in the month's live list before the store has answered, and the store's again when the save fails", async () => {
+        await seedEstateWithRooms('台北市', ['101', '102']);
+        await service.addRevenueBatch(owner, '2024/05');
+        await service.whenIdle();
+        let answer: (failure?: Error) => void = () => {};
+        const held = new FirestoreService(
+          delegatingStore(store, {
+            update: (collection, id, data) =>
+              new Promise<void>((resolve, reject) => {
+                answer = (failure) =>
+                  failure ? reject(failure) : void store.update(collection, id, data).then(resolve);
+              }),
+          }),
+          fixedSessionOwner(owner),
+        );
+        const revenues = watch(held.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/05' }));
+        const before = await revenues.until((list) => list.length === 2);
+        const changed = before[0].clone();
+        changed.rental = 9000;
+        const saving = held.updateRevenue(changed);
+        const shownFirst = await revenues.until((list) => list[0]?.rental === 9000);
+        // The other room's record is handed on as it was.
+        expect(shownFirst[1]).toBe(before[1]);
+        answer(new Error('磁碟已滿'));
+        expect(await saving).toEqual(expect.stringContaining('磁碟已滿'));
+        expect(revenues.lists.at(-1)?.map((revenue) => revenue.rental)).toEqual([0, 0]);
+
+        const saved = held.updateRevenue(changed);
+        await revenues.until((list) => list[0]?.rental === 9000);
+        const shown = revenues.lists.length;
+        answer();
+        expect(await saved).toBeUndefined();
+        // The store's delivery of the same record is not handed on again: after it, a write made beside the
+        // service (a marker) is the only delivery more.
+        const marker = before[1].clone();
+        marker.water = 120;
+        await store.update(Collections.revenues, marker.documentId ?? '', marker.toMap());
+        await revenues.until((list) => list[1]?.water === 120);
+        expect(revenues.lists).toHaveLength(shown + 1);
+        expect(revenues.lists.at(-1)?.map((revenue) => revenue.rental)).toEqual([9000, 0]);
+        revenues.stop();
+      });
+
       it('keeps the previous list when a document does not fit its layout, and reports it', async () => {
         const { estateId, roomIds } = await seedEstateWithRooms('台北市', ['101']);
         const rooms = watch(service.listenToRoomsRealTime(owner));

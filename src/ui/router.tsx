@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 'react';
 import type { BuiltPage, RouteSettings } from '../services/page-stack';
 import { checkedRouteArgument, isRouteName, type RouteArgument, type RouteName } from '../services/routes';
+import { prepareDialogs } from './shared/dialog-manager';
 import { PageLoading } from './shared/page-loading';
 
 /**
@@ -29,10 +30,21 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   return Object.assign(LazyScreen, { load: loadAndKeep });
 }
 
+/**
+ * An editor's screen, whose save answers in a dialog: the dialogs' code is fetched with the screen's, so
+ * that even the session's first save shows its answer at once.
+ */
+function editorScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  return lazyScreen(() => {
+    prepareDialogs();
+    return load();
+  });
+}
+
 /** The page of a route that the table does not serve; rare, so its code is loaded only when needed. */
 export const UnknownRouteScreen = lazyScreen(() => import('./views/shell/unknown-route-view'));
 const RevenueScreen = lazyScreen(() => import('./views/ledgers/revenue-view'));
-const CreateRevenueScreen = lazyScreen(() => import('./views/ledgers/create-revenue-view'));
+const CreateRevenueScreen = editorScreen(() => import('./views/ledgers/create-revenue-view'));
 const RevenueDetailScreen = lazyScreen(() => import('./views/ledgers/revenue-detail-view'));
 const ArrearsScreen = lazyScreen(() => import('./views/ledgers/arrears-view'));
 const MeterRoundScreen = lazyScreen(() => import('./views/meters/meter-round-view'));
@@ -40,7 +52,7 @@ const ElectricityBillScreen = lazyScreen(() => import('./views/meters/electricit
 const ElectricityTariffScreen = lazyScreen(() => import('./views/meters/electricity-tariff-view'));
 const BillScreen = lazyScreen(() => import('./views/ledgers/bill-view'));
 const PaymentScreen = lazyScreen(() => import('./views/ledgers/payment-view'));
-const CreatePaymentScreen = lazyScreen(() => import('./views/ledgers/create-payment-view'));
+const CreatePaymentScreen = editorScreen(() => import('./views/ledgers/create-payment-view'));
 const PaymentDetailScreen = lazyScreen(() => import('./views/ledgers/payment-detail-view'));
 const LoginScreen = lazyScreen(() => import('./views/accounts/login-view'));
 const SignUpScreen = lazyScreen(() => import('./views/accounts/sign-up-view'));
@@ -56,14 +68,14 @@ const CalendarEventsScreen = lazyScreen(() => import('./views/reminders/calendar
 const CalendarEventScreen = lazyScreen(() => import('./views/reminders/calendar-event-page'));
 const HomeScreen = lazyScreen(() => import('./views/properties/home-view'));
 const EstateScreen = lazyScreen(() => import('./views/properties/estate-view'));
-const CreateEstateScreen = lazyScreen(() => import('./views/properties/create-estate-view'));
+const CreateEstateScreen = editorScreen(() => import('./views/properties/create-estate-view'));
 const RoomScreen = lazyScreen(() => import('./views/properties/room-view'));
-const CreateRoomScreen = lazyScreen(() => import('./views/properties/create-room-view'));
+const CreateRoomScreen = editorScreen(() => import('./views/properties/create-room-view'));
 const TenantScreen = lazyScreen(() => import('./views/properties/tenant-view'));
-const CreateTenantScreen = lazyScreen(() => import('./views/properties/create-tenant-view'));
+const CreateTenantScreen = editorScreen(() => import('./views/properties/create-tenant-view'));
 const TenantHistoryScreen = lazyScreen(() => import('./views/properties/tenant-history-view'));
-const CreateTenantHistoryItemScreen = lazyScreen(() => import('./views/properties/create-tenant-history-item-view'));
-const DepositSettlementScreen = lazyScreen(() => import('./views/properties/deposit-settlement-view'));
+const CreateTenantHistoryItemScreen = editorScreen(() => import('./views/properties/create-tenant-history-item-view'));
+const DepositSettlementScreen = editorScreen(() => import('./views/properties/deposit-settlement-view'));
 const SettlementStatementScreen = lazyScreen(() => import('./views/properties/settlement-statement-view'));
 const OverviewScreen = lazyScreen(() => import('./views/reports/overview-view'));
 const RentalIncomeScreen = lazyScreen(() => import('./views/reports/rental-income-view'));

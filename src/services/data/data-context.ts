@@ -13,7 +13,7 @@ import {
   type Unsubscribe,
   type WriteRefusal,
 } from '../../platform/document-store/port';
-import { sameData } from '../../platform/document-store/query-matching';
+import { applyQuery, sameData } from '../../platform/document-store/query-matching';
 import { ownerRefusal, type SessionOwner } from '../session-owner';
 
 /**
@@ -57,6 +57,7 @@ function refusedWriteText(refusal: WriteRefusal): string {
 export class DataContext {
   private readonly background = new Set<Promise<void>>();
   private readonly failureListeners = new Set<(text: string) => void>();
+  private readonly liveLists = new Set<LiveList>();
 
   /** `owner` is the account signed in now: the only one whose records the data service reads and writes. */
   constructor(
@@ -137,10 +138,29 @@ export class DataContext {
   }
 
   /**
+   * Writes one document of the owner's, as `update` (a failure when it is missing) or whole, and shows it in
+   * this service's live lists before the store has answered, as Firestore shows its own device's writes: in
+   * the task after, so that what a save answers (its dialog) is drawn first and the list beneath it in the
+   * same frame or the next. Should the write fail, the lists show the store's documents again.
+   */
+  async writeDocument(collection: string, id: string, data: StoreData, kind: 'update' | 'set'): Promise<void> {
+    const writing = kind === 'update' ? this.store.update(collection, id, data) : this.store.set(collection, id, data);
+    const shown = new Promise<LiveList[]>((resolve) =>
+      setTimeout(() => resolve([...this.liveLists].filter((list) => list.showWrite(collection, id, data, kind)))),
+    );
+    try {
+      await writing;
+    } catch (error) {
+      for (const list of await shown) list.showStored();
+      throw error;
+    }
+  }
+
+  /**
    * The records of `query`, each read by `read`, put in order by `arrange`; `context` names its crash
    * reports. A record whose document is as it was in the delivery before is handed on as the same object,
    * so that a screen can tell what changed and redraw only that (records are shared: a screen copies one
-   * before changing it).
+   * before changing it); a delivery that changes no record is not handed on at all.
    */
   live<T>(
     context: string,
@@ -153,7 +173,8 @@ export class DataContext {
     return {
       subscribe: (listener) => {
         let delivered = new Map<string, { data: StoreData; record: T }>();
-        const next = (documents: StoredDocument[]) => {
+        let handedOn: readonly T[] | null = null;
+        const show = (documents: readonly StoredDocument[]) => {
           const reading = new Map<string, { data: StoreData; record: T }>();
           let records: T[];
           try {
@@ -170,6 +191,12 @@ export class DataContext {
             return;
           }
           delivered = reading;
+          const unchanged =
+            handedOn !== null &&
+            handedOn.length === records.length &&
+            records.every((record, index) => record === handedOn?.[index]);
+          if (unchanged) return;
+          handedOn = records;
           try {
             listener(records);
           } catch (error) {
@@ -177,9 +204,59 @@ export class DataContext {
           }
           afterPublish(records);
         };
-        return this.store.listen(query, { next, error: (error) => reportError(error, context) }, options);
+        const list = new LiveList(query, show);
+        this.liveLists.add(list);
+        const stop = this.store.listen(
+          query,
+          {
+            next: (documents) => list.stored(documents),
+            error: (error) => reportError(error, context),
+          },
+          options,
+        );
+        return () => {
+          this.liveLists.delete(list);
+          stop();
+        };
       },
     };
+  }
+}
+
+/** One live list of the service: the store's documents, and its own writes shown before the store has them. */
+class LiveList {
+  private fromStore: readonly StoredDocument[] | null = null;
+  private shown: readonly StoredDocument[] | null = null;
+
+  constructor(
+    readonly query: StoreQuery,
+    private readonly show: (documents: readonly StoredDocument[]) => void,
+  ) {}
+
+  stored(documents: readonly StoredDocument[]): void {
+    this.fromStore = documents;
+    this.showing(documents);
+  }
+
+  showStored(): void {
+    if (this.fromStore) this.showing(this.fromStore);
+  }
+
+  /** Shows the write where it concerns this list; tells whether it did. */
+  showWrite(collection: string, id: string, data: StoreData, kind: 'update' | 'set'): boolean {
+    const documents = this.shown;
+    if (collection !== this.query.collection || !documents) return false;
+    const before = documents.find((document) => document.id === id);
+    // An update of a document this list does not show is the store's to tell.
+    if (kind === 'update' && !before) return false;
+    const written = { id, data: kind === 'update' ? { ...before?.data, ...data } : { ...data } };
+    this.showing(applyQuery([...documents.filter((document) => document.id !== id), written], this.query));
+    return true;
+  }
+
+  private showing(documents: readonly StoredDocument[]): void {
+    this.shown = documents;
+    this.show(documents);
   }
 }
 

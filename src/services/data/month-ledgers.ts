@@ -271,23 +271,24 @@ function unreadableText(batch: MonthBatchPlan, unreadable: readonly string[]): t
   return `無法讀取以下${batch.sourceNoun}的資料，它們沒有本月的紀錄：${unreadable.join('、')}`;
 }
 
-export async function updateRevenue({ store }: DataContext, revenue: Revenue): Promise<void | string> {
+/** Writes the record whole; the month's live lists show it at once (see DataContext.writeDocument). */
+export async function updateRevenue(context: DataContext, revenue: Revenue): Promise<void | string> {
   const invalid = findInvalid(revenue);
   if (invalid) return invalid;
   if (!revenue.documentId) return missingIdText;
   try {
-    await store.update(Collections.revenues, revenue.documentId, revenue.toMap());
+    await context.writeDocument(Collections.revenues, revenue.documentId, revenue.toMap(), 'update');
   } catch (error) {
     return failureMessage(error);
   }
 }
 
-export async function updatePayment({ store }: DataContext, payment: Payment): Promise<void | string> {
+export async function updatePayment(context: DataContext, payment: Payment): Promise<void | string> {
   const invalid = findInvalid(payment);
   if (invalid) return invalid;
   if (!payment.documentId) return missingIdText;
   try {
-    await store.update(Collections.payments, payment.documentId, payment.toMap());
+    await context.writeDocument(Collections.payments, payment.documentId, payment.toMap(), 'update');
   } catch (error) {
     return failureMessage(error);
   }

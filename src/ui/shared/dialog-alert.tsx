@@ -1,5 +1,19 @@
 import type { DialogService, OpenDialog } from '../../services/dialog-service';
 import { IonAlert } from './ionic/ion-alert';
+import { overlayRoot } from './ionic/ionic-component';
+
+/**
+ * Draws one alert out of sight and removes it, so that the first dialog does not wait for what Ionic does
+ * with its first alert (its styles put into the page).
+ */
+export function warmUpAlert(): void {
+  const alert = document.createElement('ion-alert');
+  alert.hidden = true;
+  alert.setAttribute('aria-hidden', 'true');
+  overlayRoot().append(alert);
+  // Drawn within the next frame; gone in the one after.
+  requestAnimationFrame(() => requestAnimationFrame(() => alert.remove()));
+}
 
 /** The open dialog as an alert; its buttons and its dismissal answer through the dialog service. */
 export function DialogAlert({ open, dialogService }: { open: OpenDialog; dialogService: DialogService }) {

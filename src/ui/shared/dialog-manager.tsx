@@ -15,13 +15,14 @@ const alertArrived = new Promise<DialogAlertComponent>((resolve) => {
 
 /**
  * The alert's code: not in the first screen's script, so that the first screen does not wait for it, but
- * fetched once the first screen has settled (or when an editor opens, or by the first dialog, if sooner), so
- * that a dialog shows at once, and still shows when the network is gone by then: a save that the device
+ * fetched once the first screen has settled (or with an editor's code, or by the first dialog, if sooner),
+ * so that a dialog shows at once, and still shows when the network is gone by then: a save that the device
  * keeps until it is back is reported like any other.
  */
 function loadDialogAlert(): Promise<DialogAlertComponent> {
   alertLoading ??= import('./dialog-alert').then(
     (module) => {
+      module.warmUpAlert();
       alertLoaded(module.DialogAlert);
       return module.DialogAlert;
     },
@@ -37,11 +38,6 @@ function loadDialogAlert(): Promise<DialogAlertComponent> {
 /** Fetches the dialogs' code now, if it is not there yet. */
 export function prepareDialogs(): void {
   loadDialogAlert().catch(() => {});
-}
-
-/** For a screen whose work ends in a dialog (an editor's save): the dialogs' code is fetched as it opens. */
-export function usePreparedDialogs(): void {
-  useEffect(prepareDialogs, []);
 }
 
 /**

@@ -3,7 +3,6 @@ import { IonPage } from './ionic/ion-page';
 import { save } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { RoundActionButton } from '../widgets/round-action-button';
-import { usePreparedDialogs } from './dialog-manager';
 import { commonAppBar } from './ui-helpers';
 import './frame.css';
 
@@ -18,12 +17,8 @@ export interface EditorPageProps {
   readonly overlay?: ReactNode;
 }
 
-/**
- * An editor screen: the app bar with the way back, a scrolling column of entries and the round save button.
- * A save answers in a dialog: its code is fetched as the editor opens, so the first save's shows at once.
- */
+/** An editor screen: the app bar with the way back, a scrolling column of entries and the round save button. */
 export function EditorPage({ title, children, busy, onSave, overlay }: EditorPageProps) {
-  usePreparedDialogs();
   return (
     <IonPage>
       {commonAppBar(title)}

@@ -7,7 +7,6 @@ import {
   type LedgerEditorViewModel,
   type LedgerRecord,
 } from '../../../viewmodels/ledgers/ledger-editor-view-model';
-import { usePreparedDialogs } from '../../shared/dialog-manager';
 import { commonAppBar } from '../../shared/ui-helpers';
 import { useFocusNode } from '../../shared/use-controllers';
 import { AmountField } from '../../widgets/amount-field';
@@ -28,10 +27,7 @@ export interface LedgerEditorPageProps<R extends LedgerRecord> {
   readonly children?: ReactNode;
 }
 
-/**
- * The page that the revenue and payment editors share: item, amount, receipt photo, comment and save. A save
- * answers in a dialog, whose code is fetched as the editor opens, so the first save's shows at once.
- */
+/** The page that the revenue and payment editors share: item, amount, receipt photo, comment and save. */
 export function LedgerEditorPage<R extends LedgerRecord>({
   model,
   name,
@@ -40,7 +36,6 @@ export function LedgerEditorPage<R extends LedgerRecord>({
 }: LedgerEditorPageProps<R>) {
   const amountFocus = useFocusNode();
   const commentFocus = useFocusNode();
-  usePreparedDialogs();
 
   return (
     <IonPage>
