@@ -700,13 +700,19 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         await seedEstateWithRooms('台北市', ['101', '102']);
         await service.addRevenueBatch(owner, '2024/05');
         await service.whenIdle();
-        let answer: (failure?: Error) => void = () => {};
+        /** The store's answers to the writes it has been handed, in turn. */
+        const asked: ((failure?: Error) => void)[] = [];
+        const answer = async (failure?: Error) => {
+          await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
+          asked.shift()?.(failure);
+        };
         const held = new FirestoreService(
           delegatingStore(store, {
             update: (collection, id, data) =>
               new Promise<void>((resolve, reject) => {
-                answer = (failure) =>
-                  failure ? reject(failure) : void store.update(collection, id, data).then(resolve);
+                asked.push((failure) =>
+                  failure ? reject(failure) : void store.update(collection, id, data).then(resolve),
+                );
               }),
           }),
           fixedSessionOwner(owner),
@@ -716,17 +722,16 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         const changed = before[0].clone();
         changed.rental = 9000;
         const saving = held.updateRevenue(changed);
-        const shownFirst = await revenues.until((list) => list[0]?.rental === 9000);
+        expect(revenues.lists.at(-1)?.map((revenue) => revenue.rental)).toEqual([9000, 0]);
         // The other room's record is handed on as it was.
-        expect(shownFirst[1]).toBe(before[1]);
-        answer(new Error('磁碟已滿'));
+        expect(revenues.lists.at(-1)?.[1]).toBe(before[1]);
+        await answer(new Error('磁碟已滿'));
         expect(await saving).toEqual(expect.stringContaining('磁碟已滿'));
         expect(revenues.lists.at(-1)?.map((revenue) => revenue.rental)).toEqual([0, 0]);
 
         const saved = held.updateRevenue(changed);
-        await revenues.until((list) => list[0]?.rental === 9000);
         const shown = revenues.lists.length;
-        answer();
+        await answer();
         expect(await saved).toBeUndefined();
         // The store's delivery of the same record is not handed on again: after it, a write made beside the
         // service (a marker) is the only delivery more.

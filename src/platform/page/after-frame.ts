@@ -3,17 +3,25 @@
  * answers a function that cancels it.
  */
 export function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(task);
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) task();
+  };
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
+    const timer = setTimeout(run);
     return () => clearTimeout(timer);
   }
-  // A task queued from a frame's callbacks runs once that frame is painted.
+  // A message posted from a frame's callbacks is handled as soon as that frame is painted.
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
   });
   return () => {
+    cancelled = true;
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
   };
 }

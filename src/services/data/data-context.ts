@@ -3,6 +3,7 @@
 import { Collections } from '../../constants/collections';
 import { failureMessage } from '../../models/failure-message';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
+import { afterNextFrame } from '../../platform/page/after-frame';
 import {
   DocumentStoreError,
   type DocumentStore,
@@ -139,19 +140,18 @@ export class DataContext {
 
   /**
    * Writes one document of the owner's, as `update` (a failure when it is missing) or whole, and shows it in
-   * this service's live lists before the store has answered, as Firestore shows its own device's writes: in
-   * the task after, so that what a save answers (its dialog) is drawn first and the list beneath it in the
-   * same frame or the next. Should the write fail, the lists show the store's documents again.
+   * this service's live lists at once, before the store has answered, as Firestore shows its own device's
+   * writes: a save's screen and the list beneath it change together, and the store's work follows in the
+   * frame after. Should the write fail, the lists show the store's documents again.
    */
   async writeDocument(collection: string, id: string, data: StoreData, kind: 'update' | 'set'): Promise<void> {
-    const writing = kind === 'update' ? this.store.update(collection, id, data) : this.store.set(collection, id, data);
-    const shown = new Promise<LiveList[]>((resolve) =>
-      setTimeout(() => resolve([...this.liveLists].filter((list) => list.showWrite(collection, id, data, kind)))),
-    );
+    const shown = [...this.liveLists].filter((list) => list.showWrite(collection, id, data, kind));
     try {
-      await writing;
+      // The store's work (sealing, IndexedDB) waits until the lists have drawn the write.
+      if (shown.length > 0) await new Promise<void>((resolve) => afterNextFrame(resolve));
+      await (kind === 'update' ? this.store.update(collection, id, data) : this.store.set(collection, id, data));
     } catch (error) {
-      for (const list of await shown) list.showStored();
+      for (const list of shown) list.showStored();
       throw error;
     }
   }

@@ -163,10 +163,10 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
       fields[item.amountField] = amount;
       fields[item.commentField] = comment;
       written = true;
-      const writing = this.writeRecord(updated);
-      // The photos are stored and the write is the device's to take in: the owner is answered at once.
+      // The photos are stored and the write is the device's to take in: the owner is answered at once, with
+      // the list beneath showing the record (the data service hands it to the store once that is drawn).
       answerNow();
-      const failure = await writing;
+      const failure = await this.writeRecord(updated);
       if (typeof failure === 'string') await this.deleteUploads(stored);
       else this.closingAfterSavedChanges();
       return failure;

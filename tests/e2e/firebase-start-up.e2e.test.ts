@@ -1,0 +1,44 @@
+// An owner's reload on the Firebase build: the revenue list is drawn from the start-up copy on the device
+// before Firestore's SDK has arrived, and Firestore's own answer follows.
+import type { Route } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
+import { expectTopRoute, onRevenueList, signUpToRevenueList, topPage } from './app-steps';
+import { useApp } from './harness';
+import { addProperties, cardTexts, saveEditor, summaryTexts } from './ledger-steps';
+
+const app = useApp({ backends: ['firebase'] });
+
+it("draws the month's list of a signed-in owner's reload from the device's start-up copy while Firestore's code is held back", async () => {
+  const { page, appUrl, errors } = app();
+  await signUpToRevenueList(page, { name: '周房東', email: 'start-up-copy@example.com', password: 'secret-123' });
+  await addProperties(page, [{ address: '台南市中西區民族路二段5號', rooms: ['201'] }]);
+  await topPage(page).getByRole('button', { name: '新增' }).click();
+  await expect.poll(() => cardTexts(page)).toEqual([expect.stringMatching(/^201\n/)]);
+  // The copy is written once the page is idle: a reload before then would wait for Firestore.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'dwelmora-start-up')),
+    )
+    .toBe(true);
+
+  const held: Route[] = [];
+  await page.route(/\/assets\/firestore-document-store-[^/]*\.js$/, (route) => void held.push(route));
+  await page.goto(appUrl);
+  await onRevenueList(page);
+  expect(await cardTexts(page)).toEqual([expect.stringMatching(/^201\n/)]);
+  await expectAccessible(page, 'revenue list from the start-up copy');
+  // Firestore's code was asked for, and has not arrived.
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+
+  await page.unroute(/\/assets\/firestore-document-store-[^/]*\.js$/);
+  for (const route of held) await route.continue();
+  // With Firestore there, the list is live: a save reaches it, and the server.
+  await topPage(page).getByRole('button', { name: '收款 201' }).click();
+  await expectTopRoute(page, 'CreateRevenueView');
+  await topPage(page).getByLabel('金額', { exact: true }).fill('350');
+  await saveEditor(page);
+  await expectTopRoute(page, 'RevenueView');
+  await expect.poll(() => summaryTexts(page)).toContain('本月合計：$350.00');
+  expect(errors).toEqual([]);
+});
