@@ -18,6 +18,7 @@ import { createDocumentStore, initDocumentStore } from './platform/document-stor
 import { whenPageSettled } from './platform/page/when-page-settled';
 import { StartUpService } from './services/start-up-service';
 import { restoreLeftUnfinished } from './services/restore-journal-head';
+import { monthText } from './models/date-texts';
 
 /** The dialog title of a save or background work that failed after the screen had moved on. */
 export const failureReportTitle = '無法儲存';
@@ -72,6 +73,8 @@ const defaultFactories: ServiceFactories = {
     new StartUpService(locator.get(AuthenticationService), {
       openStore: initDocumentStore,
       loadDataService: loadFirestoreService,
+      prepareFirstScreen: async (uid) =>
+        (await loadFirestoreService()).prefetchRevenues({ uid, yearMonth: monthText(new Date()) }),
       whenPageSettled,
       finishInterruptedRestore: async (uid, onFound) => {
         if ((await restoreLeftUnfinished(createDocumentStore(), uid)) !== true) return null;

@@ -69,22 +69,21 @@ const firebasePrefixes = ['firestore-document-store', 'firebase-accounts', 'fire
 const localPrefixes = ['local-back-end'];
 
 describe('the first screen fetched from index.html', buildTimeout, () => {
-  it("lists each first screen's chunks with the local adapters on a local build, all of them in the build", async () => {
+  it("lists each first screen's chunks on a local build, all of them in the build, and no database code", async () => {
     const dist = await builtApp();
     const { entry, files } = fetchedFiles(dist);
     expect(existsSync(join(dist, entry))).toBe(true);
     for (const file of [...files.newUser, ...files.owner]) expect(existsSync(join(dist, file))).toBe(true);
     expect(named(files.newUser, 'login-view')).toBe(true);
-    // The local adapters come in one chunk with the database library (local-back-end).
-    for (const prefix of ['revenue-view', 'firestore-service', ...localPrefixes])
-      expect(named(files.owner, prefix), prefix).toBe(true);
-    // The accounts' and the store's adapters are fetched first, beside the entry.
+    for (const prefix of ['revenue-view', 'firestore-service']) expect(named(files.owner, prefix), prefix).toBe(true);
+    // The data service is fetched first, beside the entry.
     expect(files.ownerFirst.every((file) => files.owner.includes(file))).toBe(true);
-    for (const prefix of localPrefixes) expect(named(files.ownerFirst, prefix), prefix).toBe(true);
+    expect(named(files.ownerFirst, 'firestore-service')).toBe(true);
     expect(named(files.ownerFirst, 'revenue-view')).toBe(false);
-    // A new user's login screen waits for no database code; an owner's list for no login code.
-    expect(named(files.newUser, 'local-back-end')).toBe(false);
-    expect(named(files.newUser, 'dexie')).toBe(false);
+    // Neither first screen waits for the database library (the local adapters come in one chunk with it):
+    // an owner's list is read from the database without it. Nor does an owner's list wait for login code.
+    for (const prefix of [...localPrefixes, 'dexie'])
+      expect(named([...files.newUser, ...files.owner], prefix), prefix).toBe(false);
     expect(named(files.owner, 'login-view')).toBe(false);
     for (const prefix of firebasePrefixes)
       expect(named([...files.newUser, ...files.owner], prefix), prefix).toBe(false);

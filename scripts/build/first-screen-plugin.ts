@@ -8,11 +8,20 @@ import type { FirstScreenFiles } from '../../src/platform/page/first-screen-fetc
 export interface FirstScreenModules {
   /** A new user's login screen. */
   readonly newUser: readonly string[];
-  /** A signed-in owner's revenue list, with the data service start-up loads for it. */
+  /**
+   * A signed-in owner's revenue list, with the data service start-up loads for it. It is drawn from what
+   * the device holds, read without the store's adapter (the local database without its library, or
+   * Firebase's start-up copy): the adapters load after the list's code.
+   */
   readonly owner: readonly string[];
-  /** On local builds, with the owner's: the adapters of the store and the accounts start-up opens for it. */
-  readonly local: readonly string[];
-  /** On Firebase builds, with either: the accounts' adapter, which start-up asks in either case. */
+  /** Of the owner's, what start-up asks first: fetched beside the entry (the profile's read). */
+  readonly ownerFirst: readonly string[];
+  /** On local builds, with the owner's first: the plain reads of the session and of the store. */
+  readonly localFirst: readonly string[];
+  /**
+   * On Firebase builds, with either, and with the owner's first: the accounts' adapter and the SDK, and the
+   * start-up copy.
+   */
   readonly firebase: readonly string[];
   /**
    * On Firebase builds, with the new user's: the store's adapter, whose initialisation is the start-up
@@ -24,12 +33,13 @@ export interface FirstScreenModules {
 export const firstScreenModules: FirstScreenModules = {
   newUser: ['ui/views/accounts/login-view.tsx'],
   owner: ['ui/views/ledgers/revenue-view.tsx', 'services/firestore-service.ts'],
-  local: [
-    'platform/local-back-end.ts',
-    'platform/document-store/local-document-store.ts',
-    'platform/accounts/local-accounts.ts',
+  ownerFirst: ['services/firestore-service.ts'],
+  localFirst: ['platform/accounts/local-session-check.ts', 'platform/document-store/local-early-reads.ts'],
+  firebase: [
+    'platform/firebase/firebase-app.ts',
+    'platform/accounts/firebase-accounts.ts',
+    'platform/document-store/start-up-copy.ts',
   ],
-  firebase: ['platform/firebase/firebase-app.ts', 'platform/accounts/firebase-accounts.ts'],
   firebaseStore: ['platform/document-store/firestore-document-store.ts'],
 };
 
@@ -66,8 +76,8 @@ async function bundlePageModule(config: ResolvedConfig): Promise<string> {
 
 /**
  * Puts into index.html a script that fetches the first screen's chunks (and the chunks they import) early:
- * the login screen's for a new user, the revenue list's for an owner who may be signed in, each with the
- * adapters of the build's back end that start-up opens for it. The build fails
+ * the login screen's for a new user, the revenue list's for an owner who may be signed in, each with what
+ * start-up asks of the build's back end before that screen. The build fails
  * when a listed module is in no chunk (renamed or moved), rather than leaving the first screen to load its
  * code late without a word.
  */
@@ -99,7 +109,8 @@ export function firstScreenFetching(modules: FirstScreenModules = firstScreenMod
         const listed = [
           ...modules.newUser,
           ...modules.owner,
-          ...modules.local,
+          ...modules.ownerFirst,
+          ...modules.localFirst,
           ...modules.firebase,
           ...modules.firebaseStore,
         ];
@@ -129,16 +140,16 @@ export function firstScreenFetching(modules: FirstScreenModules = firstScreenMod
           for (const chunk of chunks) if (Object.keys(chunk.modules).some((id) => wanted.has(id))) add(chunk.fileName);
           return [...files].map((file) => `./${file}`);
         };
-        // Only the build's own back end: a local build never loads the Firebase SDK, a Firebase build never
-        // loads the local adapters or their database library.
+        // Only the build's own back end: a local build never loads the Firebase SDK, and the local adapters
+        // and their database library load after the first screen's code.
         const firebase = isFirebaseConfigured(config.env);
-        const adapters = firebase ? modules.firebase : modules.local;
+        const first = [...(firebase ? modules.firebase : modules.localFirst), ...modules.ownerFirst];
         const files: FirstScreenFiles = {
           newUser: filesOf(
             firebase ? [...modules.firebase, ...modules.firebaseStore, ...modules.newUser] : modules.newUser,
           ),
-          owner: filesOf([...adapters, ...modules.owner]),
-          ownerFirst: filesOf(adapters),
+          owner: filesOf([...first, ...modules.owner]),
+          ownerFirst: filesOf(first),
         };
         const args = [`./${entry.fileName}`, files].map((arg) => JSON.stringify(arg)).join(', ');
         const call = `(() => {${await pageScript}\n${pageModuleName}.fetchFirstScreen(${args});})();`;

@@ -415,6 +415,14 @@ export class FirestoreService {
     );
   }
 
+  /**
+   * Start-up, for an owner's first screen: reads ahead what the device can tell of the month's revenue list
+   * before the store has loaded, so that the list is drawn as soon as its code is there.
+   */
+  prefetchRevenues(month: { uid: string; yearMonth: string }): void {
+    if (!this.data.refusal(month.uid)) monthLedgers.prefetchRevenues(this.data, month);
+  }
+
   /** A month's revenue records, by address, then by room name, both in natural order. */
   listenToRevenuesRealTime(query: { uid: string; yearMonth: string; eid?: string | null }): RecordStream<Revenue> {
     return this.data.liveFor(query.uid, 'listenToRevenuesRealTime', () =>

@@ -8,6 +8,11 @@ export interface StartUpFacilities {
   readonly openStore: () => Promise<void>;
   /** Loads the data service's code and builds it. */
   readonly loadDataService: () => Promise<unknown>;
+  /**
+   * Reads ahead, for the signed-in owner `uid`, what the device can tell of the first screen's list (the
+   * month's revenues), so that it is drawn as soon as its code is there.
+   */
+  readonly prepareFirstScreen: (uid: string) => Promise<void>;
   /** Runs a task once the page has settled (never in Node). */
   readonly whenPageSettled: (task: () => void) => void;
   /**
@@ -20,12 +25,13 @@ export interface StartUpFacilities {
 /**
  * The work of start-up, begun as soon as the app starts while the start-up screen is still being drawn, and
  * asked for by that screen: the signed-in account is looked up, and when an owner may be signed in, the
- * store and the data service load beside it, since the owner's first screen reads them (on Firebase the
- * store once that screen's code is there: the screen can be drawn from the device's start-up copy, and
- * the SDK's download would only slow its code). The login screen needs neither: the store is then opened
- * once the page has settled, so that its code is there when the owner signs in (on Firebase at once, as
- * the start-up screen's check). The first screen's code is loaded as soon as it is known which screen that
- * is (the revenue list when an owner may be signed in, else the login screen).
+ * data service loads beside it and, once the account is known, reads ahead the first screen's list from
+ * what the device holds (the local store's database read without its library, or Firebase's start-up
+ * copy); the store itself loads once that screen's code is there, whose download it would only slow. The
+ * login screen needs neither: the store is then opened once the page has settled, so that its code is there
+ * when the owner signs in (on Firebase at once, as the start-up screen's check). The first screen's code is
+ * loaded as soon as it is known which screen that is (the revenue list when an owner may be signed in, else
+ * the login screen).
  */
 export class StartUpService {
   private accountLookUp: Promise<boolean> | null = null;
@@ -43,7 +49,8 @@ export class StartUpService {
     this.begun = true;
     // A failure is reported by the start-up screen, whose own check meets the same failure.
     const openStore = () => void this.facilities.openStore().catch(() => {});
-    this.accountLookUp = this.authentication.isUserLoggedIn();
+    const accountLookUp = this.authentication.isUserLoggedIn();
+    this.accountLookUp = accountLookUp;
     const onFirebase = this.authentication.backEnd === 'firebase';
     const ownerMayBeSignedIn = this.authentication.ownerMayBeSignedIn();
     this.firstScreenCode = ownerMayBeSignedIn.then(loadFirstScreenCode).then(
@@ -56,10 +63,15 @@ export class StartUpService {
         if (onFirebase) openStore();
         return;
       }
-      if (onFirebase) void this.firstScreenCode.then(openStore);
-      else openStore();
+      void this.firstScreenCode.then(openStore);
       // A failed load is tried again by the first screen that uses the service.
       void this.facilities.loadDataService().catch(() => {});
+      void accountLookUp
+        .then(async (found) => {
+          const uid = this.authentication.currentUser?.id;
+          if (found && uid) await this.facilities.prepareFirstScreen(uid);
+        })
+        .catch(() => {});
     });
     this.facilities.whenPageSettled(openStore);
   }

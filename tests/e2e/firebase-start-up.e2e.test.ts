@@ -22,6 +22,11 @@ it("draws the month's list of a signed-in owner's reload from the device's start
     )
     .toBe(true);
 
+  // The reload's files come from the network, where the route holds Firestore's code back (requests that the
+  // service worker answers pass no route).
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+  });
   const held: Route[] = [];
   await page.route(/\/assets\/firestore-document-store-[^/]*\.js$/, (route) => void held.push(route));
   await page.goto(appUrl);

@@ -34,5 +34,10 @@ export function createAccounts(): AccountsPort {
     const hint = { read: () => firebaseSessionMayBeStored(firebase.apiKey), conclusive: false };
     return new DeferredAccounts('firebase', loadFirebaseAccounts, hint);
   }
-  return new DeferredAccounts('local', loadLocalAccounts, { read: () => localSessionMayBeStored(), conclusive: true });
+  // The signed-in account is read from the accounts' database ahead of their adapter and its library.
+  return new DeferredAccounts('local', loadLocalAccounts, {
+    read: () => localSessionMayBeStored(),
+    conclusive: true,
+    account: async () => (await (await import('./local-session-check')).localSessionAtStart())?.account ?? null,
+  });
 }

@@ -9,6 +9,11 @@ import type { Account, AccountsPort, SignInResult } from './port';
 export interface SessionRead {
   readonly read: () => Promise<boolean>;
   readonly conclusive: boolean;
+  /**
+   * The signed-in account, read and checked as the adapter would (a conclusive back end's), or null when
+   * that read cannot tell: then the adapter is asked.
+   */
+  readonly account?: () => Promise<Account | null>;
 }
 
 /**
@@ -44,7 +49,12 @@ export class DeferredAccounts implements AccountsPort {
 
   async currentAccount(): Promise<Account | null> {
     // A hint never decides that nobody is signed in: the adapter is asked.
-    if (!this.adapter && this.session?.conclusive && !(await this.probeSession(this.session))) return null;
+    if (!this.adapter && this.session?.conclusive) {
+      if (!(await this.probeSession(this.session))) return null;
+      const early = await this.session.account?.().catch(() => null);
+      // Checked as the adapter checks it, and the adapter has not loaded since: nothing signed in or out.
+      if (early && !this.adapter) return early;
+    }
     return (await this.ready).currentAccount();
   }
   /**

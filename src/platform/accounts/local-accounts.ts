@@ -1,6 +1,5 @@
 import Dexie, { type Table } from 'dexie';
 import isEmail from 'validator/es/lib/isEmail';
-import type { ProviderInfo } from '../../models/provider-info';
 import { debugLog } from '../log/debug-log';
 import { accountErrorMessage } from './account-error-messages';
 import { localProviderUnavailableMessage, localResetUnavailableMessage } from './local-messages';
@@ -14,7 +13,14 @@ import {
   unwrapDataKey,
 } from '../local-vault/data-key';
 import type { LocalSessionKey } from '../local-vault/session-key';
-import { localAccountsDatabaseName, localSessionKey, localSessionStore } from './local-session';
+import {
+  localAccountsDatabaseName,
+  localAccountStore,
+  localSessionKey,
+  localSessionKeyRow,
+  localSessionStore,
+} from './local-session';
+import { isOpenSession, toLocalAccount } from './local-session-check';
 import {
   constantTimeEqual,
   hashPassword,
@@ -67,7 +73,7 @@ interface SessionKeyRow {
   dataKey: CryptoKey;
 }
 
-const sessionKeyRow = 'current-data-key';
+const sessionKeyRow = localSessionKeyRow;
 
 export { localAccountsDatabaseName, localProviderUnavailableMessage, localResetUnavailableMessage };
 
@@ -101,10 +107,7 @@ function newUid(): string {
 }
 
 function toAccount(row: AccountRow): Account {
-  const providerData: ProviderInfo[] = row.password
-    ? [{ providerId: 'password', uid: row.email, displayName: row.displayName, email: row.email, photoURL: null }]
-    : [];
-  return Object.freeze({ uid: row.uid, displayName: row.displayName, email: row.email, providerData });
+  return toLocalAccount(row);
 }
 
 /** The key of an e-mail address: without the blanks around it (a pasted address often has some), lower-cased. */
@@ -156,8 +159,8 @@ export class LocalAccounts implements AccountsPort {
     if (options.indexedDB) dependencies.indexedDB = options.indexedDB;
     if (options.IDBKeyRange) dependencies.IDBKeyRange = options.IDBKeyRange;
     this.db = new Dexie(options.databaseName ?? localAccountsDatabaseName, dependencies);
-    this.db.version(1).stores({ accounts: 'uid, &email', [localSessionStore]: 'key' });
-    this.accounts = this.db.table('accounts');
+    this.db.version(1).stores({ [localAccountStore]: 'uid, &email', [localSessionStore]: 'key' });
+    this.accounts = this.db.table(localAccountStore);
     this.session = this.db.table(localSessionStore);
     this.iterations = options.passwordHashIterations ?? PASSWORD_HASH_ITERATIONS;
     this.onSessionStarted = options.onSessionStarted ?? (async () => {});
@@ -386,12 +389,7 @@ export class LocalAccounts implements AccountsPort {
     if (row && secret && checked?.uid === row.uid && constantTimeEqual(checked.secret, secret)) return row;
     const keyRow = (await this.session.get(sessionKeyRow)) as SessionKeyRow | undefined;
     const dataKey = keyRow?.uid === session.uid && isDataKey(keyRow.dataKey) ? keyRow.dataKey : null;
-    const valid =
-      !!row &&
-      secret !== null &&
-      dataKey !== null &&
-      row.session instanceof Uint8Array &&
-      constantTimeEqual(await sessionSecretDigest(secret), row.session);
+    const valid = (await isOpenSession(row, secret, keyRow)) && row?.uid === session.uid;
     if (!valid || !row || !secret || !dataKey) {
       this.checked = null;
       await this.db.transaction('rw', this.session, async () => {

@@ -5,6 +5,10 @@ export const localAccountsDatabaseName = 'dwelmora-accounts';
 /** Where the signed-in account's id is kept in it. */
 export const localSessionStore = 'session';
 export const localSessionKey = 'current';
+/** The row of the session's data key, beside the session row. */
+export const localSessionKeyRow = 'current-data-key';
+/** The store of the accounts, by id. */
+export const localAccountStore = 'accounts';
 
 /** Where the local accounts keep the signed-in account. */
 export const localSessionPlace: StoredValuePlace = {

@@ -13,7 +13,7 @@ import type {
   WriteBatch,
   WriteRefusal,
 } from './port';
-import { generateDocumentId } from './query-matching';
+import { generateDocumentId, queryText } from './query-matching';
 
 /**
  * A document store whose adapter is loaded on first use (its module, the SDK behind it, the opening of the
@@ -28,6 +28,8 @@ export class DeferredDocumentStore implements DocumentStore {
   private loading: Promise<DocumentStore> | null = null;
   private loaded: DocumentStore | null = null;
   private readonly refusalListeners = new Set<(refusal: WriteRefusal) => void>();
+  /** The early answers to first screens' lists, read ahead (`prefetch`) or for the first listen. */
+  private readonly earlyLists = new Map<string, Promise<StoredDocument[] | undefined>>();
 
   constructor(
     private readonly load: () => Promise<DocumentStore>,
@@ -48,6 +50,7 @@ export class DeferredDocumentStore implements DocumentStore {
         (store) => {
           if (this.loaded) return;
           this.loaded = store;
+          this.earlyLists.clear();
           store.onWriteRefused((refusal) => {
             for (const listener of [...this.refusalListeners]) listener(refusal);
           });
@@ -88,14 +91,29 @@ export class DeferredDocumentStore implements DocumentStore {
     return (await this.ready()).query(query, options);
   }
 
+  /** What the device can tell of a first screen's list, read once (until the adapter has loaded). */
+  private earlyList(early: EarlyReads, query: StoreQuery): Promise<StoredDocument[] | undefined> {
+    const key = queryText(query);
+    let list = this.earlyLists.get(key);
+    if (!list) {
+      list = early.query(query).catch(() => undefined);
+      this.earlyLists.set(key, list);
+    }
+    return list;
+  }
+
+  prefetch(query: StoreQuery): void {
+    if (this.early && !this.loaded) void this.earlyList(this.early, query);
+  }
+
   listen(query: StoreQuery, observer: QueryObserver, options?: ListenOptions): Unsubscribe {
     let cancelled = false;
     let stop: Unsubscribe | null = null;
     let delivered = false;
     const early = options?.firstScreen ? this.early : null;
     if (early && !this.loaded) {
-      void early.query(query).then((kept) => {
-        if (kept && !cancelled && !delivered) observer.next(kept);
+      void this.earlyList(early, query).then((kept) => {
+        if (kept && !cancelled && !delivered) observer.next(kept.map((document) => ({ ...document })));
       });
     }
     const listening: QueryObserver = early

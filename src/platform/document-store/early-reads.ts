@@ -17,3 +17,26 @@ export interface EarlyReads {
   /** Keeps the adapter's delivery of a first screen's live list for the next start. */
   keepList(query: StoreQuery, documents: readonly StoredDocument[]): void;
 }
+
+/**
+ * Early reads whose code is loaded on their first use: only an owner's first screen needs them, and the
+ * login screen's script stays without them.
+ */
+export function lazyEarlyReads(load: () => Promise<EarlyReads>): EarlyReads {
+  let loading: Promise<EarlyReads> | null = null;
+  const reads = () => {
+    loading ??= load();
+    loading.catch(() => {
+      loading = null;
+    });
+    return loading;
+  };
+  return {
+    holdsAny: async () => (await reads()).holdsAny(),
+    get: async (collection, id) => (await reads()).get(collection, id),
+    query: async (query) => (await reads()).query(query),
+    keepDocument: (collection, id, document) =>
+      void reads().then((early) => early.keepDocument(collection, id, document)),
+    keepList: (query, documents) => void reads().then((early) => early.keepList(query, documents)),
+  };
+}

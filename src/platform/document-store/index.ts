@@ -3,7 +3,7 @@ import { openExistingDatabase } from '../indexed-db/existing-database';
 import { DeferredDocumentStore } from './deferred-document-store';
 import { localDatabaseName } from './local-database-name';
 import type { DocumentStore } from './port';
-import { StartUpCopy } from './start-up-copy';
+import { lazyEarlyReads } from './early-reads';
 
 export * from './port';
 
@@ -29,8 +29,20 @@ let shared: DeferredDocumentStore | null = null;
  * is loaded on first use or by `initDocumentStore`.
  */
 export function createDocumentStore(): DocumentStore {
-  // Only Firestore needs a start-up copy: the local store's own database is read as quickly.
-  shared ??= new DeferredDocumentStore(openConfiguredStore, getFirebaseConfig() ? new StartUpCopy() : null);
+  // An owner's first screen comes from a start-up copy on Firebase, and from the local store's own database,
+  // read without Dexie under the session's key, on the local back end.
+  shared ??= new DeferredDocumentStore(
+    openConfiguredStore,
+    getFirebaseConfig()
+      ? lazyEarlyReads(async () => new (await import('./start-up-copy')).StartUpCopy())
+      : lazyEarlyReads(async () => {
+          const [{ LocalEarlyReads }, { localSessionAtStart }] = await Promise.all([
+            import('./local-early-reads'),
+            import('../accounts/local-session-check'),
+          ]);
+          return new LocalEarlyReads(async () => (await localSessionAtStart())?.session ?? null);
+        }),
+  );
   return shared;
 }
 

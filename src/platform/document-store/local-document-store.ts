@@ -1,4 +1,5 @@
 import { localDatabaseName } from './local-database-name';
+import { bestIndex, localIndexes, localSchemaVersions } from './local-schema';
 import Dexie, { liveQuery, type Table } from 'dexie';
 import {
   DocumentStoreError,
@@ -35,47 +36,7 @@ const rowsPerRead = 1000;
 /** How often a transaction runs again when documents it read were written meanwhile (as Firestore does). */
 const maxTransactionAttempts = 5;
 
-/**
- * The schema versions of the local database, oldest first. A later version names only the tables it adds
- * or changes (Dexie carries the rest over, and upgrades keep the stored rows); a released version is never
- * edited. The indexes only speed up reads: every filter is applied to the rows again after the lookup.
- */
-export const localSchemaVersions: readonly Readonly<Record<string, string>>[] = [
-  {
-    users: 'id',
-    estates: 'id, data.uid',
-    rooms: 'id, [data.uid+data.eid], data.uid, data.eid',
-    revenues: 'id, [data.uid+data.ym], data.uid',
-    payments: 'id, [data.uid+data.ym], data.uid',
-    incomeStatements: 'id, [data.uid+data.ym], data.uid',
-    tenantHistoryItems: 'id, [data.uid+data.rid], data.uid',
-  },
-  {
-    monthBatches: 'id, [data.uid+data.ym], data.uid',
-  },
-  // The lease terms of the tenancies.
-  { leaseTerms: 'id, data.uid' },
-  // The meter readings, the addresses' electricity bills and the tariffs an owner added.
-  {
-    meterReadings: 'id, [data.uid+data.eid], [data.uid+data.ym], [data.uid+data.rid], data.uid',
-    electricityBills: 'id, [data.uid+data.eid], data.uid',
-    electricityTariffs: 'id, data.uid',
-  },
-  { restoreJournals: 'id, data.uid' },
-  // The bills and receipts sent, each year's receipt counter, and the payment details printed on bills.
-  {
-    billSends: 'id, [data.uid+data.ym], data.uid',
-    receiptCounters: 'id, data.uid',
-    payeeDetails: 'id, data.uid',
-  },
-  // The deposit settlements of past tenancies, the tax years' figures and the 公益出租人 rooms.
-  {
-    depositSettlements: 'id, [data.uid+data.rid], data.uid',
-    taxYearSettings: 'id, data.uid',
-    publicInterestRooms: 'id, data.uid',
-  },
-];
-export { localDatabaseName };
+export { localDatabaseName, localSchemaVersions };
 
 export interface LocalDocumentStoreOptions {
   readonly databaseName?: string;
@@ -90,23 +51,6 @@ type WriteOperation =
   | { readonly kind: 'set'; readonly collection: string; readonly id: string; readonly data: StoreData }
   | { readonly kind: 'update'; readonly collection: string; readonly id: string; readonly data: StoreData }
   | { readonly kind: 'delete'; readonly collection: string; readonly id: string };
-
-interface IndexChoice {
-  readonly name: string;
-  readonly keys: readonly string[];
-}
-
-function parseIndexes(schema: string): IndexChoice[] {
-  return schema
-    .split(',')
-    .map((part) => part.trim())
-    .slice(1)
-    .filter((name) => name.length > 0)
-    .map((name) => {
-      const keyPaths = name.startsWith('[') ? name.slice(1, -1).split('+') : [name];
-      return { name, keys: keyPaths.map((path) => path.replace(/^data\./, '')) };
-    });
-}
 
 function missingDocumentError(collection: string, id: string): DocumentStoreError {
   return new DocumentStoreError('not-found', missingDocumentText(collection, id));
@@ -125,7 +69,7 @@ function revisionOf(found: Row | undefined): string | null {
 /** The embedded back end: documents in IndexedDB through Dexie, shared live by every tab of the app. */
 export class LocalDocumentStore implements DocumentStore {
   private readonly db: Dexie;
-  private readonly indexes = new Map<string, IndexChoice[]>();
+  private readonly indexes = localIndexes();
   private readonly storageManager: Pick<StorageManager, 'persist' | 'persisted'> | null;
   private opened: Promise<void> | null = null;
 
@@ -135,12 +79,7 @@ export class LocalDocumentStore implements DocumentStore {
       ...(options.indexedDB ? { indexedDB: options.indexedDB } : {}),
       ...(options.IDBKeyRange ? { IDBKeyRange: options.IDBKeyRange } : {}),
     });
-    const schema: Record<string, string> = {};
-    localSchemaVersions.forEach((version, index) => {
-      this.db.version(index + 1).stores(version);
-      Object.assign(schema, version);
-    });
-    for (const [collection, indexList] of Object.entries(schema)) this.indexes.set(collection, parseIndexes(indexList));
+    localSchemaVersions.forEach((version, index) => this.db.version(index + 1).stores(version));
     this.storageManager =
       options.storageManager !== undefined
         ? options.storageManager
@@ -215,20 +154,9 @@ export class LocalDocumentStore implements DocumentStore {
    */
   private candidateRows(table: Table<Row, string>, query: StoreQuery): Promise<Row[]> {
     if (query.afterId !== undefined) return this.rowsAfter(table, query, query.afterId);
-    const where = query.where ?? {};
-    const usable = (this.indexes.get(query.collection) ?? []).filter((index) =>
-      index.keys.every((key) => {
-        const value = where[key];
-        return typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value));
-      }),
-    );
-    const best = usable.sort((a, b) => b.keys.length - a.keys.length)[0];
+    const best = bestIndex(this.indexes.get(query.collection) ?? [], query);
     if (!best) return table.toArray();
-    const values = best.keys.map((key) => where[key] as string | number);
-    return table
-      .where(best.name)
-      .equals(values.length === 1 ? values[0] : values)
-      .toArray();
+    return table.where(best.index.name).equals(best.key).toArray();
   }
 
   private async rowsAfter(table: Table<Row, string>, query: StoreQuery, afterId: string): Promise<Row[]> {

@@ -120,6 +120,11 @@ export interface DocumentStore {
    * after an error.
    */
   listen(query: StoreQuery, observer: QueryObserver, options?: ListenOptions): Unsubscribe;
+  /**
+   * An owner's first screen is about to listen to `query` (with `firstScreen`): what the device can tell of
+   * it before the adapter has loaded is read now. Stores without such early reads have nothing to do.
+   */
+  prefetch?(query: StoreQuery): void;
   // The single writes below (and a batch's commit) resolve once the store has taken the write in: at once
   // on the local store; on Firestore when its SDK has applied it to the device's copy, which it sends when
   // there is a network. A refusal by the server after that goes to the `onWriteRefused` listeners.

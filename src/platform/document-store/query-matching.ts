@@ -82,3 +82,9 @@ export function sameData(a: StoreData, b: StoreData): boolean {
     return typeof left === 'object' && left !== null && JSON.stringify(left) === JSON.stringify(right);
   });
 }
+
+/** A query as text, the same for the same query whatever the order of its filters. */
+export function queryText(query: StoreQuery): string {
+  const where = Object.fromEntries(Object.entries(query.where ?? {}).sort(([a], [b]) => (a < b ? -1 : 1)));
+  return JSON.stringify({ ...query, where });
+}

@@ -54,6 +54,47 @@ function decodeValues(text: string): StoreData {
   return data;
 }
 
+/** A stored document's sealed text and the place it is bound to; null for a document kept in the clear. */
+function sealedPart(collection: string, document: StoredDocument): { text: string; place: string } | null {
+  const { [sealedDataKey]: sealed, ...clear } = document.data;
+  if (sealed === undefined) return null;
+  if (typeof sealed !== 'string')
+    throw new DocumentStoreError('invalid-argument', `無法讀取 ${collection}/${document.id}`);
+  return { text: sealed, place: `${collection}/${document.id}\n${encodeValues(clear)}` };
+}
+
+async function openSealed(
+  key: CryptoKey,
+  collection: string,
+  id: string,
+  sealed: { text: string; place: string },
+): Promise<StoreData> {
+  try {
+    return decodeValues(await openText(key, sealed.text, sealed.place));
+  } catch {
+    throw new DocumentStoreError('invalid-argument', `無法解開 ${collection}/${id} 的資料`);
+  }
+}
+
+/**
+ * A stored document as its owner reads it: opened under the session's key when it is sealed, as it is when
+ * it is kept in the clear (a build before sealing). For reads made without the store (an owner's first
+ * screen), which check the owner themselves.
+ */
+export async function openStoredDocument(
+  key: CryptoKey,
+  collection: string,
+  document: StoredDocument,
+): Promise<StoredDocument> {
+  const sealed = sealedPart(collection, document);
+  return sealed ? { id: document.id, data: await openSealed(key, collection, document.id, sealed) } : document;
+}
+
+/** Whose a stored document is: a profile's id, else its `uid`. */
+export function ownerOfStored(collection: string, id: string, data: StoreData): StoreValue | undefined {
+  return collection === profiles ? id : data.uid;
+}
+
 function refused(text: string): DocumentStoreError {
   return new DocumentStoreError('permission-denied', text);
 }
@@ -97,7 +138,7 @@ export class SealedDocumentStore implements DocumentStore {
   }
 
   private static ownerOf(collection: string, id: string, data: StoreData): StoreValue | undefined {
-    return collection === profiles ? id : data.uid;
+    return ownerOfStored(collection, id, data);
   }
 
   private static requireOwned(session: LocalSessionKey, collection: string, id: string, data: StoreData): void {
@@ -119,21 +160,13 @@ export class SealedDocumentStore implements DocumentStore {
   }
 
   private async open(session: LocalSessionKey, collection: string, document: StoredDocument): Promise<StoredDocument> {
-    const { [sealedDataKey]: sealed, ...clear } = document.data;
-    if (sealed === undefined) return document;
-    if (typeof sealed !== 'string')
-      throw new DocumentStoreError('invalid-argument', `無法讀取 ${collection}/${document.id}`);
-    const place = `${collection}/${document.id}\n${encodeValues(clear)}`;
-    const known = this.opened.get(place);
-    if (known?.sealed === sealed) return { id: document.id, data: { ...known.data } };
-    let data: StoreData;
-    try {
-      data = decodeValues(await openText(session.key, sealed, place));
-    } catch {
-      throw new DocumentStoreError('invalid-argument', `無法解開 ${collection}/${document.id} 的資料`);
-    }
+    const sealed = sealedPart(collection, document);
+    if (sealed === null) return document;
+    const known = this.opened.get(sealed.place);
+    if (known?.sealed === sealed.text) return { id: document.id, data: { ...known.data } };
+    const data = await openSealed(session.key, collection, document.id, sealed);
     if (this.opened.size >= maxOpenedKept) this.opened.clear();
-    this.opened.set(place, { sealed, data });
+    this.opened.set(sealed.place, { sealed: sealed.text, data });
     return { id: document.id, data: { ...data } };
   }
 

@@ -2,6 +2,7 @@ import { openExistingDatabase } from '../indexed-db/existing-database';
 import { debugLog } from '../log/debug-log';
 import type { EarlyReads } from './early-reads';
 import type { StoredDocument, StoreQuery } from './port';
+import { queryText } from './query-matching';
 
 /** The database of the start-up copy, and its one store. */
 export const startUpCopyDatabase = 'dwelmora-start-up';
@@ -14,12 +15,6 @@ interface KeptList {
 
 interface KeptDocument {
   readonly document: StoredDocument | null;
-}
-
-/** A query as text, the same for the same query whatever the order of its filters. */
-function queryKey(query: StoreQuery): string {
-  const where = Object.fromEntries(Object.entries(query.where ?? {}).sort(([a], [b]) => (a < b ? -1 : 1)));
-  return JSON.stringify({ ...query, where });
 }
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -86,7 +81,7 @@ export class StartUpCopy implements EarlyReads {
 
   async query(query: StoreQuery): Promise<StoredDocument[] | undefined> {
     const kept = (await this.read(`list:${query.collection}`)) as KeptList | undefined;
-    return kept?.query === queryKey(query) ? [...kept.documents] : undefined;
+    return kept?.query === queryText(query) ? [...kept.documents] : undefined;
   }
 
   keepDocument(collection: string, id: string, document: StoredDocument | null): void {
@@ -94,7 +89,7 @@ export class StartUpCopy implements EarlyReads {
   }
 
   keepList(query: StoreQuery, documents: readonly StoredDocument[]): void {
-    this.keep(`list:${query.collection}`, { query: queryKey(query), documents });
+    this.keep(`list:${query.collection}`, { query: queryText(query), documents });
   }
 
   /** Resolves once what was kept so far is written (tests). */

@@ -13,7 +13,12 @@ import { Revenue } from '../../models/revenue';
 import { Room } from '../../models/room';
 import { checkYearMonth } from '../../models/year-month';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
-import { maxWritesPerCommit, type StoreData, type StoredDocument } from '../../platform/document-store/port';
+import {
+  maxWritesPerCommit,
+  type StoreData,
+  type StoredDocument,
+  type StoreQuery,
+} from '../../platform/document-store/port';
 import { debugLog } from '../../platform/log/debug-log';
 import {
   compareText,
@@ -108,6 +113,15 @@ const paymentBatch: MonthBatchPlan = {
   },
 };
 
+function revenuesQuery({ uid, yearMonth, eid }: { uid: string; yearMonth: string; eid?: string | null }): StoreQuery {
+  return { collection: Collections.revenues, where: eid ? { uid, ym: yearMonth, eid } : { uid, ym: yearMonth } };
+}
+
+/** Reads ahead what the device can tell of a month's revenue list, which an owner's first screen shows. */
+export function prefetchRevenues(context: DataContext, month: { uid: string; yearMonth: string }): void {
+  context.store.prefetch?.(revenuesQuery(month));
+}
+
 export function listenToRevenuesRealTime(
   context: DataContext,
   { uid, yearMonth, eid }: { uid: string; yearMonth: string; eid?: string | null },
@@ -115,7 +129,7 @@ export function listenToRevenuesRealTime(
   debugLog(`listenToRevenuesRealTime() yearMonth=${yearMonth} uid=${uid}`);
   return context.live(
     'listenToRevenuesRealTime',
-    { collection: Collections.revenues, where: eid ? { uid, ym: yearMonth, eid } : { uid, ym: yearMonth } },
+    revenuesQuery({ uid, yearMonth, eid }),
     (document) => required(Revenue.fromMap(document.data, document.id)),
     (records) => records.sort(revenuesByAddressThenRoomName),
     (records) => {
