@@ -696,43 +696,51 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         revenues.stop();
       });
 
-      it("shows a saved record in the month's live list before the store has answered, and the store's again when the save fails", async () => {
+      it("shows a saved record in the month's live list once the store has taken it, before the store delivers it, and nothing of a failed save", async () => {
         await seedEstateWithRooms('台北市', ['101', '102']);
         await service.addRevenueBatch(owner, '2024/05');
         await service.whenIdle();
-        /** The store's answers to the writes it has been handed, in turn. */
-        const asked: ((failure?: Error) => void)[] = [];
-        const answer = async (failure?: Error) => {
-          await vi.waitFor(() => expect(asked.length).toBeGreaterThan(0));
-          asked.shift()?.(failure);
-        };
-        const held = new FirestoreService(
+        let failure: Error | null = null;
+        // The store's deliveries wait while `holding`, so that only the service's own showing can be seen.
+        let holding = false;
+        const held: (() => void)[] = [];
+        const holdingService = new FirestoreService(
           delegatingStore(store, {
-            update: (collection, id, data) =>
-              new Promise<void>((resolve, reject) => {
-                asked.push((failure) =>
-                  failure ? reject(failure) : void store.update(collection, id, data).then(resolve),
-                );
-              }),
+            update: async (collection, id, data) => {
+              if (failure) throw failure;
+              await store.update(collection, id, data);
+            },
+            listen: (query, observer, options) =>
+              store.listen(
+                query,
+                {
+                  ...observer,
+                  next: (documents) => (holding ? held.push(() => observer.next(documents)) : observer.next(documents)),
+                },
+                options,
+              ),
           }),
           fixedSessionOwner(owner),
         );
-        const revenues = watch(held.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/05' }));
+        const revenues = watch(holdingService.listenToRevenuesRealTime({ uid: owner, yearMonth: '2024/05' }));
         const before = await revenues.until((list) => list.length === 2);
         const changed = before[0].clone();
         changed.rental = 9000;
-        const saving = held.updateRevenue(changed);
+        holding = true;
+
+        failure = new Error('磁碟已滿');
+        const shownBefore = revenues.lists.length;
+        expect(await holdingService.updateRevenue(changed)).toEqual(expect.stringContaining('磁碟已滿'));
+        expect(revenues.lists).toHaveLength(shownBefore);
+
+        failure = null;
+        expect(await holdingService.updateRevenue(changed)).toBeUndefined();
         expect(revenues.lists.at(-1)?.map((revenue) => revenue.rental)).toEqual([9000, 0]);
         // The other room's record is handed on as it was.
         expect(revenues.lists.at(-1)?.[1]).toBe(before[1]);
-        await answer(new Error('磁碟已滿'));
-        expect(await saving).toEqual(expect.stringContaining('磁碟已滿'));
-        expect(revenues.lists.at(-1)?.map((revenue) => revenue.rental)).toEqual([0, 0]);
-
-        const saved = held.updateRevenue(changed);
         const shown = revenues.lists.length;
-        await answer();
-        expect(await saved).toBeUndefined();
+        holding = false;
+        for (const deliver of held.splice(0)) deliver();
         // The store's delivery of the same record is not handed on again: after it, a write made beside the
         // service (a marker) is the only delivery more.
         const marker = before[1].clone();

@@ -155,8 +155,9 @@ export abstract class BaseModel {
     failureTitle: string,
     action: () => Promise<unknown>,
     shownAtField: FieldFailure = () => false,
+    busyDrawn: BusyDrawing = 'at once',
   ): Promise<boolean> {
-    const outcome = await this.runBusy(action);
+    const outcome = await this.runBusy(action, busyDrawn);
     if (outcome === ignored) return false;
     if (outcome === null) return true;
     if (typeof outcome.error === 'string' && shownAtField(outcome.error)) return false;
@@ -215,40 +216,19 @@ export abstract class BaseModel {
   /**
    * Runs a save as a user action and reports it the way every editor does: a failure in the dialog
    * "無法<action>" with the failure text, a success in the dialog "<successTitle>" / "已經<action>"
-   * (新增地址 / 已經新增地址; 更新成功 / 已經更新), once its dialog is closed. True when it was saved.
-   *
-   * A save whose last step is one write that the device takes in (a record's, after its photos are up)
-   * calls `answerNow` as it starts that write: the success dialog is shown at once, while the write
-   * finishes. Should the write still fail, the failure takes the dialog's place (or shows under its field,
-   * the dialog closed) and the save counts as failed, so the screen keeps what was entered.
+   * (新增地址 / 已經新增地址; 更新成功 / 已經更新) once the store has taken the save, resolving when that
+   * dialog is closed. True when it was saved. Its busy state is drawn only when it lasts: a save on the
+   * device draws its dialog first.
    */
   protected async runSave(
     action: string,
-    save: (answerNow: () => void) => Promise<unknown>,
+    save: () => Promise<unknown>,
     successTitle = action,
     shownAtField: FieldFailure = () => false,
   ): Promise<boolean> {
-    const success = { title: successTitle, description: `已經${action}` };
-    let answered: Promise<unknown> | null = null;
-    const outcome = await this.runBusy(
-      () =>
-        save(() => {
-          answered ??= this.dialogService.showDialog(success);
-        }),
-      'when slow',
-    );
-    if (outcome === ignored) return false;
-    if (outcome === null) {
-      await (answered ?? this.dialogService.showDialog(success));
-      return true;
-    }
-    if (typeof outcome.error === 'string' && shownAtField(outcome.error)) {
-      if (answered) this.dialogService.dismissOpenDialog();
-      return false;
-    }
-    // In place of a success dialog already shown.
-    await this.dialogService.showDialog({ title: `無法${action}`, description: outcome.message });
-    return false;
+    const saved = await this.runAction(`無法${action}`, save, shownAtField, 'when slow');
+    if (saved) await this.dialogService.showDialog({ title: successTitle, description: `已經${action}` });
+    return saved;
   }
 
   /**

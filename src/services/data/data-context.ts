@@ -3,7 +3,6 @@
 import { Collections } from '../../constants/collections';
 import { failureMessage } from '../../models/failure-message';
 import { reportError } from '../../platform/crash-reporter/crash-reporter';
-import { afterNextFrame } from '../../platform/page/after-frame';
 import {
   DocumentStoreError,
   type DocumentStore,
@@ -140,20 +139,13 @@ export class DataContext {
 
   /**
    * Writes one document of the owner's, as `update` (a failure when it is missing) or whole, and shows it in
-   * this service's live lists at once, before the store has answered, as Firestore shows its own device's
-   * writes: a save's screen and the list beneath it change together, and the store's work follows in the
-   * frame after. Should the write fail, the lists show the store's documents again.
+   * this service's live lists as soon as the store has taken it, without waiting for the store's own
+   * delivery (a query run again): the caller's answer to the save (its dialog) and the list beneath it are
+   * drawn in the same frame. A write that fails shows nothing.
    */
   async writeDocument(collection: string, id: string, data: StoreData, kind: 'update' | 'set'): Promise<void> {
-    const shown = [...this.liveLists].filter((list) => list.showWrite(collection, id, data, kind));
-    try {
-      // The store's work (sealing, IndexedDB) waits until the lists have drawn the write.
-      if (shown.length > 0) await new Promise<void>((resolve) => afterNextFrame(resolve));
-      await (kind === 'update' ? this.store.update(collection, id, data) : this.store.set(collection, id, data));
-    } catch (error) {
-      for (const list of shown) list.showStored();
-      throw error;
-    }
+    await (kind === 'update' ? this.store.update(collection, id, data) : this.store.set(collection, id, data));
+    for (const list of [...this.liveLists]) list.showWrite(collection, id, data, kind);
   }
 
   /**
@@ -223,9 +215,8 @@ export class DataContext {
   }
 }
 
-/** One live list of the service: the store's documents, and its own writes shown before the store has them. */
+/** One live list of the service: the store's documents, and its own writes shown before the store delivers them. */
 class LiveList {
-  private fromStore: readonly StoredDocument[] | null = null;
   private shown: readonly StoredDocument[] | null = null;
 
   constructor(
@@ -234,24 +225,18 @@ class LiveList {
   ) {}
 
   stored(documents: readonly StoredDocument[]): void {
-    this.fromStore = documents;
     this.showing(documents);
   }
 
-  showStored(): void {
-    if (this.fromStore) this.showing(this.fromStore);
-  }
-
-  /** Shows the write where it concerns this list; tells whether it did. */
-  showWrite(collection: string, id: string, data: StoreData, kind: 'update' | 'set'): boolean {
+  /** Shows a write the store has taken, where it concerns this list. */
+  showWrite(collection: string, id: string, data: StoreData, kind: 'update' | 'set'): void {
     const documents = this.shown;
-    if (collection !== this.query.collection || !documents) return false;
+    if (collection !== this.query.collection || !documents) return;
     const before = documents.find((document) => document.id === id);
     // An update of a document this list does not show is the store's to tell.
-    if (kind === 'update' && !before) return false;
+    if (kind === 'update' && !before) return;
     const written = { id, data: kind === 'update' ? { ...before?.data, ...data } : { ...data } };
     this.showing(applyQuery([...documents.filter((document) => document.id !== id), written], this.query));
-    return true;
   }
 
   private showing(documents: readonly StoredDocument[]): void {

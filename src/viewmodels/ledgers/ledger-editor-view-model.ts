@@ -138,8 +138,8 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
 
   /**
    * Saves one item: uploads the photos picked for it where it has none stored, writes the whole record and
-   * reports the result (修改 / 已經修改 as the write starts, or 無法修改 with the failure in its place). After a write, successful or not, the
-   * month's statement is recomputed; on success the editor closes. A failed upload writes nothing, and the
+   * reports the result (修改 / 已經修改 once the store has it, or 無法修改 with the failure). After a write,
+   * successful or not, the month's statement is recomputed; on success the editor closes. A failed upload writes nothing, and the
    * photos already uploaded for a save that then fails are deleted again.
    */
   async addOrUpdate(itemType: ItemCode, amount: number, comment: string): Promise<void> {
@@ -147,7 +147,7 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
     const updated = this.copy(this.record);
     const uploads = this.photosToUpload(item);
     let written = false;
-    const saved = await this.runSave('修改', async (answerNow) => {
+    const saved = await this.runSave('修改', async () => {
       const stored: CloudStorageResult[] = [];
       try {
         for (const { place, file } of uploads) {
@@ -163,9 +163,6 @@ export abstract class LedgerEditorViewModel<R extends LedgerRecord> extends Base
       fields[item.amountField] = amount;
       fields[item.commentField] = comment;
       written = true;
-      // The photos are stored and the write is the device's to take in: the owner is answered at once, with
-      // the list beneath showing the record (the data service hands it to the store once that is drawn).
-      answerNow();
       const failure = await this.writeRecord(updated);
       if (typeof failure === 'string') await this.deleteUploads(stored);
       else this.closingAfterSavedChanges();

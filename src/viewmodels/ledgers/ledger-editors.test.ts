@@ -248,11 +248,7 @@ describe('editor failures', () => {
     bed.failUpdatesWith = '網路連線中斷';
     await revenue.save();
 
-    // The answer came as the write started; the failure took its place.
-    expect(dialogTexts(bed.dialogs)).toEqual([
-      ['修改', '已經修改'],
-      ['無法修改', '網路連線中斷'],
-    ]);
+    expect(dialogTexts(bed.dialogs)).toEqual([['無法修改', '網路連線中斷']]);
     expect(bed.routes().at(-1)).toBe('CreateRevenueView');
     expect([revenue.busy, revenue.amount.text, revenue.receiptFile?.name, revenue.receiptUrl]).toEqual([
       false,
