@@ -285,7 +285,7 @@ function unreadableText(batch: MonthBatchPlan, unreadable: readonly string[]): t
   return `無法讀取以下${batch.sourceNoun}的資料，它們沒有本月的紀錄：${unreadable.join('、')}`;
 }
 
-/** Writes the record whole; the month's live lists show it at once (see DataContext.writeDocument). */
+/** Writes the record whole; the month's live lists show it once the store has it (see DataContext.writeDocument). */
 export async function updateRevenue(context: DataContext, revenue: Revenue): Promise<void | string> {
   const invalid = findInvalid(revenue);
   if (invalid) return invalid;
