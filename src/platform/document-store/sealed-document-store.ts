@@ -316,26 +316,34 @@ export class SealedDocumentStore implements DocumentStore {
    * Runs on the inner store's transaction: reads open the documents, and the writes are sealed when `work`
    * is done, each update merged into what its document holds by then. Every document written is read in
    * the transaction first, so that another owner's is refused and one changed meanwhile runs it again.
+   * The session is read beside the documents, and nothing read is handed to `work` before it is known.
    */
   async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
-    const session = await this.signedIn();
+    const sessionRead = this.signedIn();
+    // Awaited by every step below; a failure is the transaction's, not an unhandled one.
+    sessionRead.catch(() => {});
     return this.inner.runTransaction(async (inner) => {
       const writes: QueuedWrite[] = [];
       // The documents as stored, by place, as this attempt read them.
-      const read = new Map<string, StoredDocument | null>();
-      const readStored = async (collection: string, id: string) => {
+      const read = new Map<string, Promise<StoredDocument | null>>();
+      const readStored = (collection: string, id: string) => {
         const place = `${collection}/${id}`;
-        if (!read.has(place)) read.set(place, await inner.get(collection, id));
-        return read.get(place) ?? null;
+        let reading = read.get(place);
+        if (!reading) {
+          reading = inner.get(collection, id);
+          read.set(place, reading);
+        }
+        return reading;
       };
       const result = await work({
         get: async (collection, id) => {
-          const document = await readStored(collection, id);
+          const [document, session] = await Promise.all([readStored(collection, id), sessionRead]);
           if (!document) return null;
           SealedDocumentStore.requireOwned(session, collection, id, document.data);
           return this.open(session, collection, document);
         },
         query: async (query) => {
+          const session = await sessionRead;
           SealedDocumentStore.requireOwnQuery(session, query);
           return this.openResult(session, query, await inner.query(this.clearQuery(query)));
         },
@@ -343,6 +351,11 @@ export class SealedDocumentStore implements DocumentStore {
         update: (collection, id, data) => void writes.push({ kind: 'update', collection, id, data: { ...data } }),
         delete: (collection, id) => void writes.push({ kind: 'delete', collection, id }),
       });
+      // The documents to write are read beside the session.
+      const [session] = await Promise.all([
+        sessionRead,
+        ...writes.map((write) => readStored(write.collection, write.id)),
+      ]);
       // What each written document holds after the writes so far (null: deleted), in order.
       const after = new Map<string, { collection: string; id: string; data: StoreData | null }>();
       for (const write of writes) {
