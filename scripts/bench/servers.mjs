@@ -1,38 +1,37 @@
 // Static servers for the builds: Vite's preview server, which sends scripts and styles gzipped as a web
 // server would, with the headers of firebase.json, over HTTP/2 with TLS as Firebase Hosting does (over HTTP/1.1 the browser would open at most
 // six connections to the server, and a page of many small chunks would wait for them in turns, as no
-// phone that loads the app from its hosting does), with the Cache-Control headers that Hosting sends.
+// phone that loads the app from its hosting does).
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { preview } from 'vite';
-import { hostingHeaders } from '../build/hosting-headers.mjs';
+import { hostingHeadersFor } from '../build/hosting-headers.mjs';
 import { projectRoot } from './builds.mjs';
 
 let certificate = null;
 
-const hostingRules = JSON.parse(readFileSync(path.join(projectRoot, 'firebase.json'), 'utf8')).hosting.headers;
-/** What Firebase Hosting sends for a file that no rule of firebase.json names. */
+/** What Firebase Hosting sends as Cache-Control for a file that no rule of firebase.json gives one. */
 const hostingDefaultCacheControl = 'max-age=3600';
 
-/** The Cache-Control that Firebase Hosting sends for `pathname`, by the rules of firebase.json. */
-function hostingCacheControl(pathname) {
-  const rule = hostingRules.find((candidate) => new RegExp(candidate.regex).test(pathname));
-  const header = rule?.headers.find((entry) => entry.key.toLowerCase() === 'cache-control');
-  return header?.value ?? hostingDefaultCacheControl;
-}
-
-/** Makes the preview server send Hosting's Cache-Control (it sends no-cache for every file itself). */
-export const hostingHeaders = {
+/**
+ * Makes the preview server send the headers of firebase.json as Hosting does (its Content-Security-Policy
+ * among them), Hosting's Cache-Control included: the preview server sends no-cache for every file itself.
+ */
+const benchHostingHeaders = {
   name: 'bench-hosting-headers',
   configurePreviewServer(server) {
     server.middlewares.use((request, response, next) => {
-      const cacheControl = hostingCacheControl(new URL(request.url ?? '/', 'https://localhost').pathname);
+      const headers = hostingHeadersFor(new URL(request.url ?? '/', 'https://localhost').pathname);
+      const cacheControl =
+        Object.entries(headers).find(([key]) => key.toLowerCase() === 'cache-control')?.[1] ??
+        hostingDefaultCacheControl;
       const setHeader = response.setHeader.bind(response);
       response.setHeader = (name, value) =>
         setHeader(name, String(name).toLowerCase() === 'cache-control' ? cacheControl : value);
+      for (const [key, value] of Object.entries(headers)) setHeader(key, value);
       setHeader('Cache-Control', cacheControl);
       next();
     });
@@ -81,10 +80,8 @@ export async function serveFolder(dir) {
     configFile: path.join(projectRoot, 'vite.config.ts'),
     logLevel: 'error',
     build: { outDir: dir },
-    plugins: [hostingHeaders],
     preview: { port: 0, host: '127.0.0.1', strictPort: false, https: localCertificate() },
-    // With the headers Firebase Hosting sends (its Content-Security-Policy among them).
-    plugins: [hostingHeaders()],
+    plugins: [benchHostingHeaders],
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error(`vite preview did not report an address for ${dir}`);

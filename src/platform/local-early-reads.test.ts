@@ -7,7 +7,9 @@ import { DeferredAccounts } from './accounts/deferred-accounts';
 import { localAccountsDatabaseName } from './accounts/local-session';
 import { readCheckedLocalSession } from './accounts/local-session-check';
 import type { AccountsPort } from './accounts/port';
+import { DeferredDocumentStore } from './document-store/deferred-document-store';
 import { LocalEarlyReads } from './document-store/local-early-reads';
+import type { DocumentStore } from './document-store/port';
 import { sharedLocalBackEnd } from './local-back-end';
 
 const backEnd = sharedLocalBackEnd();
@@ -43,7 +45,32 @@ describe('the first screen read without the database library', () => {
     // Another owner's documents are not read, and what is not there is the store's to say.
     expect(await early.query(month(other))).toBeUndefined();
     expect(await early.get('revenues', 'other-1')).toBeUndefined();
-    expect(await early.get('users', 'nobody')).toBeUndefined();
+    // What is not there is not in the store either.
+    expect(await early.get('users', 'nobody')).toBeNull();
+  });
+
+  it("answers start-up's reads of any source before the store has loaded, until a write is asked for", async () => {
+    const owner = await signedUp('journal@example.com');
+    const store = await backEnd.openDocuments();
+    let arrive: () => void = () => {};
+    const adapter = new Promise<DocumentStore>((resolve) => (arrive = () => resolve(store)));
+    const early = new LocalEarlyReads(async () => (await readCheckedLocalSession())?.session ?? null);
+    const deferred = new DeferredDocumentStore(() => adapter, early);
+    // Whether a restore was cut off: one read, answered from the database itself.
+    expect(await deferred.get('restoreJournals', owner)).toBeNull();
+    await store.set('restoreJournals', owner, { uid: owner, phase: 'writing' });
+    expect(await deferred.get('restoreJournals', owner)).toEqual(await store.get('restoreJournals', owner));
+
+    // Once a write is asked for, reads are the store's, which takes the write in.
+    const writing = deferred.set('restoreJournals', owner, { uid: owner, phase: 'done' });
+    let answered = false;
+    const read = deferred.get('restoreJournals', owner).then(() => (answered = true));
+    // An early read of its own, as long as the deferred one would have taken.
+    await early.get('restoreJournals', owner);
+    expect(answered).toBe(false);
+    arrive();
+    await Promise.all([writing, read]);
+    expect((await deferred.get('restoreJournals', owner))?.data.phase).toBe('done');
   });
 
   it('finds no session whose secret is not the one the account keeps the digest of', async () => {

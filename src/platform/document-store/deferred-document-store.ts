@@ -20,14 +20,18 @@ import { generateDocumentId, queryText } from './query-matching';
  * database), so that building the data service costs nothing at start-up. Every call waits for the adapter
  * and then goes to it; a failed load fails the calls and is tried again by the next one.
  *
- * With `early` reads (the Firebase build's start-up copy), an owner's first screen does not wait for the
- * adapter: a read from the device's copy and a first screen's live list are answered from what the device
- * kept, until the adapter answers itself; its answers are kept for the next start.
+ * With `early` reads (the Firebase build's start-up copy, or the local store's database read without its
+ * library), an owner's first screen does not wait for the adapter: a read from the device's copy and a
+ * first screen's live list are answered from what the device kept, until the adapter answers itself; its
+ * answers are kept for the next start. Reads of the store's own database answer a read of any source, until
+ * the adapter has loaded or a write has been asked for.
  */
 export class DeferredDocumentStore implements DocumentStore {
   private loading: Promise<DocumentStore> | null = null;
   private loaded: DocumentStore | null = null;
   private readonly refusalListeners = new Set<(refusal: WriteRefusal) => void>();
+  /** Whether a write has been asked for: the reads after it are the adapter's, which sees it. */
+  private writeAsked = false;
   /** The early answers to first screens' lists, read ahead (`prefetch`) or for the first listen. */
   private readonly earlyLists = new Map<string, Promise<StoredDocument[] | undefined>>();
 
@@ -63,13 +67,20 @@ export class DeferredDocumentStore implements DocumentStore {
     return this.loading;
   }
 
+  /** The adapter, for a write. */
+  private writer(): Promise<DocumentStore> {
+    this.writeAsked = true;
+    return this.ready();
+  }
+
   // Generated ids do not depend on the back end, so this needs no adapter.
   newId(): string {
     return generateDocumentId();
   }
 
   async get(collection: string, id: string, options?: ReadOptions): Promise<StoredDocument | null> {
-    const early = options?.source === 'device' ? this.early : null;
+    const early =
+      this.early && !this.writeAsked && (options?.source === 'device' || this.early.readTheStore) ? this.early : null;
     if (!early) return (await this.ready()).get(collection, id, options);
     const fromAdapter = async () => {
       const document = await (await this.ready()).get(collection, id, options);
@@ -141,19 +152,19 @@ export class DeferredDocumentStore implements DocumentStore {
   }
 
   async add(collection: string, data: StoreData): Promise<string> {
-    return (await this.ready()).add(collection, data);
+    return (await this.writer()).add(collection, data);
   }
 
   async set(collection: string, id: string, data: StoreData): Promise<void> {
-    return (await this.ready()).set(collection, id, data);
+    return (await this.writer()).set(collection, id, data);
   }
 
   async update(collection: string, id: string, data: StoreData): Promise<void> {
-    return (await this.ready()).update(collection, id, data);
+    return (await this.writer()).update(collection, id, data);
   }
 
   async delete(collection: string, id: string): Promise<void> {
-    return (await this.ready()).delete(collection, id);
+    return (await this.writer()).delete(collection, id);
   }
 
   batch(): WriteBatch {
@@ -163,7 +174,7 @@ export class DeferredDocumentStore implements DocumentStore {
       update: (collection, id, data) => void writes.push((batch) => batch.update(collection, id, { ...data })),
       delete: (collection, id) => void writes.push((batch) => batch.delete(collection, id)),
       commit: async () => {
-        const batch = (await this.ready()).batch();
+        const batch = (await this.writer()).batch();
         for (const write of writes) write(batch);
         await batch.commit();
       },
@@ -171,11 +182,11 @@ export class DeferredDocumentStore implements DocumentStore {
   }
 
   async runTransaction<T>(work: (transaction: StoreTransaction) => Promise<T>): Promise<T> {
-    return (await this.ready()).runTransaction(work);
+    return (await this.writer()).runTransaction(work);
   }
 
   async commitAll(writes: Iterable<StoreWrite>, onProgress?: (done: number) => void): Promise<boolean> {
-    return (await this.ready()).commitAll(writes, onProgress);
+    return (await this.writer()).commitAll(writes, onProgress);
   }
 
   /** Hears the adapter's refusals once it has loaded (no write can be refused before); does not load it. */

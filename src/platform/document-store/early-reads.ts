@@ -6,6 +6,11 @@ import type { StoredDocument, StoreQuery } from './port';
  * adapter's own answers follow. Every read answers undefined when the device holds nothing to tell.
  */
 export interface EarlyReads {
+  /**
+   * Whether these reads are of the store's own database (the local back end) rather than of a copy: their
+   * answer to a read of any source is the store's, so start-up's reads need not wait for the adapter.
+   */
+  readonly readTheStore: boolean;
   /** Whether the device holds anything to start from (a plain check, like the local store's open). */
   holdsAny(): Promise<boolean>;
   /** A document as the adapter last answered a read of it from the device's copy. */
@@ -22,7 +27,7 @@ export interface EarlyReads {
  * Early reads whose code is loaded on their first use: only an owner's first screen needs them, and the
  * login screen's script stays without them.
  */
-export function lazyEarlyReads(load: () => Promise<EarlyReads>): EarlyReads {
+export function lazyEarlyReads(load: () => Promise<EarlyReads>, readTheStore: boolean): EarlyReads {
   let loading: Promise<EarlyReads> | null = null;
   const reads = () => {
     loading ??= load();
@@ -32,6 +37,7 @@ export function lazyEarlyReads(load: () => Promise<EarlyReads>): EarlyReads {
     return loading;
   };
   return {
+    readTheStore,
     holdsAny: async () => (await reads()).holdsAny(),
     get: async (collection, id) => (await reads()).get(collection, id),
     query: async (query) => (await reads()).query(query),

@@ -34,14 +34,14 @@ export function createDocumentStore(): DocumentStore {
   shared ??= new DeferredDocumentStore(
     openConfiguredStore,
     getFirebaseConfig()
-      ? lazyEarlyReads(async () => new (await import('./start-up-copy')).StartUpCopy())
+      ? lazyEarlyReads(async () => new (await import('./start-up-copy')).StartUpCopy(), false)
       : lazyEarlyReads(async () => {
           const [{ LocalEarlyReads }, { localSessionAtStart }] = await Promise.all([
             import('./local-early-reads'),
             import('../accounts/local-session-check'),
           ]);
           return new LocalEarlyReads(async () => (await localSessionAtStart())?.session ?? null);
-        }),
+        }, true),
   );
   return shared;
 }

@@ -24,9 +24,11 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
  * owner's first screen (the profile, the month's revenue list) is drawn from the store itself, opened under
  * the session's key as the store opens them, and the store's live answers follow once it has loaded. Only
  * the signed-in owner's documents are read; anything this cannot tell answers undefined (the store then
- * answers), and it keeps nothing: the store is its own copy.
+ * answers), and it keeps nothing: the store is its own copy. Start-up's other reads of the owner's documents
+ * (whether a restore was cut off) are answered from it as well.
  */
 export class LocalEarlyReads implements EarlyReads {
+  readonly readTheStore = true;
   private readonly indexes = localIndexes();
 
   constructor(
@@ -63,7 +65,9 @@ export class LocalEarlyReads implements EarlyReads {
     return this.reading(async (db, key, uid) => {
       if (!db.objectStoreNames.contains(collection)) return undefined;
       const row = (await done(db.transaction(collection).objectStore(collection).get(id))) as StoredRow | undefined;
-      if (!row || ownerOfStored(collection, row.id, row.data) !== uid) return undefined;
+      // Not there is the store's answer too; another owner's document is the store's to refuse.
+      if (!row) return null;
+      if (ownerOfStored(collection, row.id, row.data) !== uid) return undefined;
       return openStoredDocument(key, collection, { id: row.id, data: row.data });
     });
   }

@@ -33,6 +33,7 @@ function done<T>(request: IDBRequest<T>): Promise<T> {
  * the page is idle, the newest answer last.
  */
 export class StartUpCopy implements EarlyReads {
+  readonly readTheStore = false;
   private readonly pending = new Map<string, KeptList | KeptDocument>();
   private flushing: Promise<void> | null = null;
   private db: Promise<IDBDatabase> | null = null;

@@ -141,6 +141,7 @@ describe('StartUpViewModel', () => {
           new StartUpService(locator.get(AuthenticationService), {
             openStore: async () => {},
             loadDataService: async () => {},
+            prepareFirstScreen: async () => {},
             whenPageSettled: () => {},
             finishInterruptedRestore: async (uid, onFound) => {
               if (!(await service.hasInterruptedRestore(uid))) return null;
