@@ -17,8 +17,9 @@ import { isFirebaseConfigured } from './platform/backend-config';
 import { createDocumentStore, initDocumentStore } from './platform/document-store';
 import { whenPageSettled } from './platform/page/when-page-settled';
 import { StartUpService } from './services/start-up-service';
-import { restoreLeftUnfinished } from './services/restore-journal-head';
+import { journalHeadId, restoreLeftUnfinished } from './services/restore-journal-head';
 import { monthText } from './models/date-texts';
+import { Collections } from './constants/collections';
 
 /** The dialog title of a save or background work that failed after the screen had moved on. */
 export const failureReportTitle = '無法儲存';
@@ -77,13 +78,31 @@ const defaultFactories: ServiceFactories = {
         (await loadFirestoreService()).prefetchRevenues({ uid, yearMonth: monthText(new Date()) }),
       whenPageSettled,
       finishInterruptedRestore: async (uid, onFound) => {
-        if ((await restoreLeftUnfinished(createDocumentStore(), uid)) !== true) return null;
+        if ((await restoreLeftUnfinishedAtStart(uid)) !== true) return null;
         onFound();
         const { BackupService } = await import('./services/backup-service');
         return locator.get(BackupService).finishInterruptedRestore(uid);
       },
     }),
 };
+
+/**
+ * Whether a restore of the owner's was cut off, asked as the first screen waits for it: on Firebase the
+ * server is asked over its REST interface first (Firestore's SDK loads after the first screen's code), the
+ * SDK only when the server does not tell; on the local back end the store's database is read without its
+ * library (see createDocumentStore).
+ */
+async function restoreLeftUnfinishedAtStart(uid: string): Promise<boolean | null> {
+  if (isFirebaseConfigured()) {
+    const token = await locator.get(AuthenticationService).idToken();
+    if (token) {
+      const { documentOnServer } = await import('./platform/document-store/start-up-copy');
+      const onServer = await documentOnServer(Collections.restoreJournals, journalHeadId(uid), token);
+      if (onServer !== null) return onServer;
+    }
+  }
+  return restoreLeftUnfinished(createDocumentStore(), uid);
+}
 
 /**
  * The data service, for the profile reads and writes of the authentication service and for start-up, which

@@ -150,6 +150,11 @@ export class AuthenticationService implements SessionOwner {
     }
   }
 
+  /** The signed-in account's ID token for the cloud's servers; null on the local back end (see AccountsPort). */
+  idToken(): Promise<string | null> {
+    return this.accounts.idToken();
+  }
+
   /**
    * Whether an account is signed in (restored after a reload), with its profile. This is start-up's look-up,
    * which the first screen waits for: the device's copy of the profile will do.

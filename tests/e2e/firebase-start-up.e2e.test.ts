@@ -22,6 +22,24 @@ it("draws the month's list of a signed-in owner's reload from the device's start
     )
     .toBe(true);
 
+  // The start-up of a reload keeps the profile as Firestore answers it: the next one starts from it too.
+  await page.reload();
+  await onRevenueList(page);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const opening = indexedDB.open('dwelmora-start-up');
+            opening.onsuccess = () => {
+              const keys = opening.result.transaction('copies').objectStore('copies').getAllKeys();
+              keys.onsuccess = () => resolve(keys.result.some((key) => String(key).startsWith('document:users/')));
+            };
+          }),
+      ),
+    )
+    .toBe(true);
+
   // The reload's files come from the network, where the route holds Firestore's code back (requests that the
   // service worker answers pass no route).
   await page.evaluate(async () => {
@@ -36,8 +54,8 @@ it("draws the month's list of a signed-in owner's reload from the device's start
   // Firestore's code was asked for, and has not arrived.
   await expect.poll(() => held.length).toBeGreaterThan(0);
 
+  for (const route of held.splice(0)) await route.continue();
   await page.unroute(/\/assets\/firestore-document-store-[^/]*\.js$/);
-  for (const route of held) await route.continue();
   // With Firestore there, the list is live: a save reaches it, and the server.
   await topPage(page).getByRole('button', { name: '收款 201' }).click();
   await expectTopRoute(page, 'CreateRevenueView');

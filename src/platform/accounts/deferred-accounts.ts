@@ -57,6 +57,10 @@ export class DeferredAccounts implements AccountsPort {
     }
     return (await this.ready).currentAccount();
   }
+  async idToken(): Promise<string | null> {
+    return (await this.ready).idToken();
+  }
+
   /**
    * The plain read's answer, which is all that start-up asks this for, so it loads nothing: a conclusive
    * read's until the adapter has loaded, a hint's always (asking the adapter would mean waiting for it).

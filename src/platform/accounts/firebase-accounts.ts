@@ -168,6 +168,16 @@ export class FirebaseAccounts implements AccountsPort {
     return (await this.currentAccount()) !== null;
   }
 
+  async idToken(): Promise<string | null> {
+    await this.auth.authStateReady();
+    try {
+      return (await this.auth.currentUser?.getIdToken()) ?? null;
+    } catch {
+      // Expired, and no network to renew it.
+      return null;
+    }
+  }
+
   /** An account made before passwords were normalised holds the password as it was typed: that is tried too. */
   signInWithEmail(email: string, password: string): Promise<SignInResult> {
     const address = trimmedEmail(email);

@@ -176,6 +176,11 @@ export class LocalAccounts implements AccountsPort {
   }
 
   /** The signed-in account's id and data key, for the local stores; null when no one is signed in. */
+  /** The device is its own server: there is no token to show one. */
+  async idToken(): Promise<string | null> {
+    return null;
+  }
+
   async currentSession(): Promise<LocalSessionKey | null> {
     const session = await this.sessionRow();
     const checked = this.checked;

@@ -27,6 +27,11 @@ export interface AccountsPort {
   /** The account signed in on this device (restored after a reload), or null. */
   currentAccount(): Promise<Account | null>;
   /**
+   * The signed-in account's ID token, by which the cloud's servers know it (Firebase); null on the local
+   * back end, when nobody is signed in, or when no token can be had now.
+   */
+  idToken(): Promise<string | null>;
+  /**
    * Whether an account may be signed in on this device, answered as cheaply as the back end can (before
    * its code has loaded, where it can): which first screen to prepare. The local back end answers false
    * only when none is; Firebase's answer is a hint read from the SDK's own copy of the session.

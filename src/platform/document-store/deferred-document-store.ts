@@ -79,19 +79,19 @@ export class DeferredDocumentStore implements DocumentStore {
   }
 
   async get(collection: string, id: string, options?: ReadOptions): Promise<StoredDocument | null> {
-    const early =
-      this.early && !this.writeAsked && (options?.source === 'device' || this.early.readTheStore) ? this.early : null;
+    const early = options?.source === 'device' || this.early?.readTheStore ? this.early : null;
     if (!early) return (await this.ready()).get(collection, id, options);
     const fromAdapter = async () => {
       const document = await (await this.ready()).get(collection, id, options);
       early.keepDocument(collection, id, document);
       return document;
     };
-    if (!this.loaded) {
+    if (!this.loaded && !this.writeAsked) {
       const kept = await early.get(collection, id);
       if (kept !== undefined) {
-        // Kept up to date for the next start once the adapter is there.
-        fromAdapter().catch(() => {});
+        // A copy is kept up to date for the next start once the adapter is there; the store's own database
+        // needs no such thing.
+        if (!early.readTheStore) fromAdapter().catch(() => {});
         return kept;
       }
     }

@@ -1,3 +1,4 @@
+import { getEmulatorHosts, getFirebaseConfig } from '../backend-config';
 import { openExistingDatabase } from '../indexed-db/existing-database';
 import { debugLog } from '../log/debug-log';
 import type { EarlyReads } from './early-reads';
@@ -152,5 +153,35 @@ export class StartUpCopy implements EarlyReads {
       this.db = null;
     });
     return this.db;
+  }
+}
+
+/**
+ * Whether a document of the signed-in owner's exists, as Firestore's server answers over its REST interface,
+ * without the SDK: read as the account of `idToken`, under the rules. Null when the server does not tell
+ * (no network, a refusal, no Firebase project); the caller then asks the SDK.
+ */
+export async function documentOnServer(collection: string, id: string, idToken: string): Promise<boolean | null> {
+  const config = getFirebaseConfig();
+  if (!config) return null;
+  const emulator = getEmulatorHosts().firestore;
+  const origin = emulator ? `http://${emulator}` : 'https://firestore.googleapis.com';
+  const database = `projects/${encodeURIComponent(config.projectId)}/databases/(default)`;
+  const name = `${database}/documents/${[collection, id].map(encodeURIComponent).join('/')}`;
+  try {
+    // A batch read answers a missing document as such (a plain read would answer 404, an error to the page).
+    const response = await fetch(`${origin}/v1/${database}/documents:batchGet`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ documents: [name], mask: { fieldPaths: ['uid'] } }),
+      cache: 'no-store',
+    });
+    if (!response.ok) return null;
+    const answers = (await response.json()) as readonly { found?: unknown; missing?: string }[];
+    if (answers.some((answer) => answer.found)) return true;
+    return answers.some((answer) => answer.missing === name) ? false : null;
+  } catch (error) {
+    debugLog('documentOnServer():', error);
+    return null;
   }
 }
