@@ -151,7 +151,7 @@ async function main() {
         serveFolder(app.dir),
         serveFolder(blank.dir),
         serveFolder(alert.dir),
-        ...(firebaseApp ? [serveFolder(firebaseApp.dir)] : []),
+        ...(firebaseApp ? [serveFolder(firebaseApp.dir, { withPolicy: false })] : []),
       ])),
     );
     const [appServer, seededAppServer, blankServer, alertServer, firebaseServer] = servers;

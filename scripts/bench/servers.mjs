@@ -18,25 +18,29 @@ const hostingDefaultCacheControl = 'max-age=3600';
 
 /**
  * Makes the preview server send the headers of firebase.json as Hosting does (its Content-Security-Policy
- * among them), Hosting's Cache-Control included: the preview server sends no-cache for every file itself.
+ * among them unless `withPolicy` is false), Hosting's Cache-Control included: the preview server sends
+ * no-cache for every file itself.
  */
-const benchHostingHeaders = {
-  name: 'bench-hosting-headers',
-  configurePreviewServer(server) {
-    server.middlewares.use((request, response, next) => {
-      const headers = hostingHeadersFor(new URL(request.url ?? '/', 'https://localhost').pathname);
-      const cacheControl =
-        Object.entries(headers).find(([key]) => key.toLowerCase() === 'cache-control')?.[1] ??
-        hostingDefaultCacheControl;
-      const setHeader = response.setHeader.bind(response);
-      response.setHeader = (name, value) =>
-        setHeader(name, String(name).toLowerCase() === 'cache-control' ? cacheControl : value);
-      for (const [key, value] of Object.entries(headers)) setHeader(key, value);
-      setHeader('Cache-Control', cacheControl);
-      next();
-    });
-  },
-};
+function benchHostingHeaders(withPolicy) {
+  return {
+    name: 'bench-hosting-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const headers = Object.entries(hostingHeadersFor(new URL(request.url ?? '/', 'https://localhost').pathname));
+        const cacheControl =
+          headers.find(([key]) => key.toLowerCase() === 'cache-control')?.[1] ?? hostingDefaultCacheControl;
+        const setHeader = response.setHeader.bind(response);
+        response.setHeader = (name, value) =>
+          setHeader(name, String(name).toLowerCase() === 'cache-control' ? cacheControl : value);
+        for (const [key, value] of headers) {
+          if (withPolicy || key.toLowerCase() !== 'content-security-policy') setHeader(key, value);
+        }
+        setHeader('Cache-Control', cacheControl);
+        next();
+      });
+    },
+  };
+}
 
 /** A self-signed certificate for 127.0.0.1, made once per run (the browser is told to trust it). */
 export function localCertificate() {
@@ -73,15 +77,19 @@ export function certificateFingerprint() {
   return createHash('sha256').update(key).digest('base64');
 }
 
-/** Serves a build folder on a free local port; each server is an origin of its own (its own IndexedDB). */
-export async function serveFolder(dir) {
+/**
+ * Serves a build folder on a free local port; each server is an origin of its own (its own IndexedDB). A
+ * build against the emulators goes out without Hosting's Content-Security-Policy (`withPolicy` false),
+ * which names no emulator, as the Firebase browser tests serve it: its page's own policy holds.
+ */
+export async function serveFolder(dir, { withPolicy = true } = {}) {
   const server = await preview({
     root: path.dirname(dir),
     configFile: path.join(projectRoot, 'vite.config.ts'),
     logLevel: 'error',
     build: { outDir: dir },
     preview: { port: 0, host: '127.0.0.1', strictPort: false, https: localCertificate() },
-    plugins: [benchHostingHeaders],
+    plugins: [benchHostingHeaders(withPolicy)],
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error(`vite preview did not report an address for ${dir}`);
