@@ -3,14 +3,13 @@ import { IonPage } from '../../shared/ionic/ion-page';
 import { datePattern } from '../../../forms/date-controller';
 import type { BillKind } from '../../../models/bill-contents';
 import type { Revenue } from '../../../models/revenue';
-import { BillViewModel, pictureScale } from '../../../viewmodels/ledgers/bill-view-model';
+import { BillViewModel } from '../../../viewmodels/ledgers/bill-view-model';
 import { commonAppBar } from '../../shared/ui-helpers';
-import { useObjectUrl } from '../../shared/use-object-url';
 import { useViewModel } from '../../shared/use-view-model';
 import { BasicDateField } from '../../widgets/basic-date-field';
 import { BusyButton } from '../../widgets/busy-button';
-import { ProgressRing } from '../../widgets/progress-ring';
 import { TextLink } from '../../widgets/text-link';
+import { DrawnPagePicture } from './drawn-page-picture';
 import './bill-views.css';
 
 /** A room's bill or receipt of one month: the drawn page and the ways to hand it to the tenant. */
@@ -19,8 +18,6 @@ export default function BillView({ revenue, kind }: { revenue: Revenue; kind: Bi
     () => new BillViewModel(revenue, kind),
     (ready) => void ready.ready(),
   );
-  const picture = model.picture;
-  const pictureUrl = useObjectUrl(picture?.blob ?? null);
   const why = model.whyNothing;
   const sendLines = model.sendLines;
   return (
@@ -105,20 +102,7 @@ export default function BillView({ revenue, kind }: { revenue: Revenue; kind: Bi
                 <TextLink text="設定收款資訊" onPressed={() => void model.openPayeeDetails()} />
               </p>
             )}
-            {why === null &&
-              (pictureUrl && picture ? (
-                <img
-                  className="bill-page__picture"
-                  src={pictureUrl}
-                  alt={picture.lines.join('\n')}
-                  width={picture.size.width / pictureScale}
-                  height={picture.size.height / pictureScale}
-                />
-              ) : (
-                <div className="bill-page__drawing">
-                  <ProgressRing size={36} strokeWidth={3} />
-                </div>
-              ))}
+            {why === null && <DrawnPagePicture picture={model.picture} />}
             {sendLines.length > 0 && (
               <section className="bill-page__sends" aria-labelledby="bill-page-sends">
                 <h2 id="bill-page-sends" className="bill-page__sends-title">

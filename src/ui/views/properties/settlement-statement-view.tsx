@@ -1,12 +1,10 @@
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonPage } from '../../shared/ionic/ion-page';
 import type { TenantHistoryItem } from '../../../models/tenant-history-item';
-import { pictureScale } from '../../../viewmodels/ledgers/bill-view-model';
 import { SettlementStatementViewModel } from '../../../viewmodels/properties/settlement-statement-view-model';
 import { commonAppBar } from '../../shared/ui-helpers';
-import { useObjectUrl } from '../../shared/use-object-url';
 import { useViewModel } from '../../shared/use-view-model';
-import { ProgressRing } from '../../widgets/progress-ring';
+import { DrawnPagePicture } from '../ledgers/drawn-page-picture';
 import '../ledgers/bill-views.css';
 
 /** An ended tenancy's 押金結算單: the drawn page and the ways to hand it to the tenant. */
@@ -16,7 +14,6 @@ export default function SettlementStatementView({ tenancy }: { tenancy: TenantHi
     (ready) => void ready.ready(),
   );
   const picture = model.picture;
-  const pictureUrl = useObjectUrl(picture?.blob ?? null);
   return (
     <IonPage>
       {commonAppBar(model.title, { subtitle: model.subtitle })}
@@ -48,23 +45,16 @@ export default function SettlementStatementView({ tenancy }: { tenancy: TenantHi
                   >
                     分享 PDF
                   </button>
-                  <a className="bill-page__action is-wide" href={model.lineUrl} target="_blank" rel="noopener noreferrer">
+                  <a
+                    className="bill-page__action is-wide"
+                    href={model.lineUrl}
+                    target="_blank"
+                    rel="noopener noreferrer"
+                  >
                     用 LINE 傳文字
                   </a>
                 </div>
-                {pictureUrl && picture ? (
-                  <img
-                    className="bill-page__picture"
-                    src={pictureUrl}
-                    alt={picture.lines.join('\n')}
-                    width={picture.size.width / pictureScale}
-                    height={picture.size.height / pictureScale}
-                  />
-                ) : (
-                  <div className="bill-page__drawing">
-                    <ProgressRing size={36} strokeWidth={3} />
-                  </div>
-                )}
+                <DrawnPagePicture picture={picture} />
               </>
             )}
           </div>
