@@ -2,6 +2,7 @@
 // the books of each account kept sealed on the device.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import {
   addAddress,
   addRoom,
@@ -111,6 +112,7 @@ it('two owners in one browser: neither’s tenants lie in the clear, and writing
   await pressRoundButton(page, '儲存');
   await closeDialog(page, '更新成功', '已經更新');
   await row(page, '陳小美').waitFor();
+  await expectAccessible(page, 'the first owner’s tenants');
   const personal = ['王大明', '甲市和平路1號', '林房東', '陳小美', '0911222333', '24680'];
   const inTheClear = async () =>
     (await storedTexts(page)).filter((text) => personal.some((item) => text.includes(item)));

@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import {
   closeDialog,
   datePicker,
@@ -116,6 +117,7 @@ describe('the electricity round', () => {
     console.log(`electricity round of ${rooms.length} rooms: ${owner.taps} taps, ${owner.keystrokes} keystrokes`);
     // The goal: a tap a room (its camera) and four more (open, the first field, save, the dialog).
     expect(counts.taps).toBeLessThanOrEqual(rooms.length + 4);
+    await expectAccessible(page, 'the round done');
     expect(errors).toEqual([]);
   });
 });

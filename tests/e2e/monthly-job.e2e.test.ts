@@ -7,6 +7,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './accessibility';
 import {
   closeDialog,
   datePicker,
@@ -188,6 +189,7 @@ describe('the monthly job', () => {
     console.log(`monthly job: ${JSON.stringify(figures)}`);
     expect(now.taps).toBeLessThanOrEqual(20);
     expect(now.taps).toBeLessThan(earlier.taps);
+    await expectAccessible(page, 'the month entered');
     expect(errors).toEqual([]);
   });
 });
