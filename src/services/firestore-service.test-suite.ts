@@ -1095,6 +1095,13 @@ export function describeFirestoreServiceContract(backend: ContractBackend): void
         expect(notes.every((note) => note.data.k === 'receipt' && note.data.pd === '2025-03-05')).toBe(true);
       });
 
+      it('gives a receipt whose commit is answered only by running the transaction again one number', async () => {
+        const answerLost = new FirestoreService(rerunAfterCommit(store), fixedSessionOwner(owner));
+        expect(await answerLost.issueReceipt(receipt('room1'), 2025)).toMatchObject({ receiptNumber: '2025-0001' });
+        expect((await docs(Collections.receiptCounters, { uid: owner })).map((counter) => counter.data.n)).toEqual([1]);
+        expect(await docs(Collections.billSends, { uid: owner })).toHaveLength(1);
+      });
+
       it('notes what was handed over and lists one room’s month, oldest first; refuses a note that cannot be stored', async () => {
         const sends = watch(service.listenToBillSendsRealTime({ uid: owner, yearMonth: '2025/03', roomId: 'room1' }));
         await sends.until((list) => list.length === 0);

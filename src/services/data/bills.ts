@@ -162,8 +162,14 @@ export async function issueReceipt(context: DataContext, send: BillSend, year: n
   const uid = send.userId;
   if (!uid) return '缺少帳號編號，無法開立收據。';
   const counterId = receiptCounterDocumentId(uid, year);
+  // Chosen once for every run of the transaction: a run that finds the note stored knows its own earlier run
+  // committed (the SDK runs the work again when a commit's answer is lost on the way back), and gives no
+  // second number.
+  const sendId = context.store.newId(Collections.billSends);
   try {
     return await context.store.runTransaction(async (transaction) => {
+      const committed = await transaction.get(Collections.billSends, sendId);
+      if (committed) return required(BillSend.fromMap(committed.data, committed.id));
       const found = await transaction.get(Collections.receiptCounters, counterId);
       const counter = found ? required(ReceiptCounter.fromMap(found.data, found.id)) : null;
       const next = new ReceiptCounter({ userId: uid, year, last: (counter?.last ?? 0) + 1 });
@@ -174,7 +180,7 @@ export async function issueReceipt(context: DataContext, send: BillSend, year: n
         kind: 'receipt',
         receiptNumber: receiptNumberText(year, next.last ?? 0),
         reissue: false,
-        documentId: context.store.newId(Collections.billSends),
+        documentId: sendId,
       });
       const invalid = issued.findInvalid();
       if (invalid) throw new Error(invalid);
